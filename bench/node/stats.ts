@@ -1,0 +1,35 @@
+/** Median and 95th percentile of repeated runs, printed as one line. */
+export interface Figures {
+  median: number;
+  p95: number;
+}
+
+export function report(label: string, times: number[]): Figures {
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+  console.log(`${label.padEnd(56)} median ${median.toFixed(3)} ms  p95 ${p95.toFixed(3)} ms  (${sorted.length} runs)`);
+  return { median, p95 };
+}
+
+export function measure(label: string, runs: number, fn: () => void): Figures {
+  for (let i = 0; i < Math.min(3, runs); i++) fn(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  return report(label, times);
+}
+
+export async function measureAsync(label: string, runs: number, fn: () => Promise<void>): Promise<Figures> {
+  await fn(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  return report(label, times);
+}

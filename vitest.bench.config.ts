@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+// @ts-expect-error plain ESM helper without types
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+
+// Canvas benchmarks in real Chromium; each file prints its figures with console.log.
+export default defineConfig({
+  test: {
+    include: ['bench/browser/**/*.bench.ts'],
+    testTimeout: 600_000,
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({
+        launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+      }),
+      instances: [{ browser: 'chromium' }],
+    },
+  },
+});
