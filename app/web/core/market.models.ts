@@ -49,6 +49,8 @@ export interface PriceQuote {
   ask: number;
   /** Spread in pips; when absent or 0 the instrument's spreadPips is shown. */
   spread?: number;
+  /** False while the server has no live quote for the symbol yet. */
+  isReady?: boolean;
 }
 
 export interface Instrument {

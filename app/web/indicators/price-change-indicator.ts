@@ -1,0 +1,23 @@
+import type { Candle } from '../core/market.models';
+import type { IndicatorResult, IndicatorSettings } from './indicator.models';
+import { MOMENTUM_SOURCES } from './momentum-settings';
+import { largestMagnitude, nanSeries, symmetricRange } from './series';
+import { readPeriod } from './settings-fields';
+import { SourceIndicator } from './source-indicator';
+
+/** An oscillator of the change of the source over `period` candles (momentum, rate of change). */
+export abstract class PriceChangeIndicator extends SourceIndicator {
+  protected readonly sources = MOMENTUM_SOURCES;
+
+  /** The value at a candle from its source value and the one `period` candles before. */
+  protected abstract change(current: number, base: number): number;
+
+  protected compute(candles: readonly Candle[], s: IndicatorSettings): IndicatorResult {
+    const period = readPeriod(s['period']);
+    if (period < 1 || !this.hasEnoughCandles(candles, period + 1)) return this.shortInput();
+    const source = this.sourceBuffer(candles, s['source']);
+    const values = nanSeries(candles.length);
+    for (let i = period; i < candles.length; i++) values[i] = this.change(source[i], source[i - period]);
+    return { values, metadata: symmetricRange(largestMagnitude(values) * 1.1) };
+  }
+}

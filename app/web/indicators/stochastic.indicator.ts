@@ -1,0 +1,65 @@
+import type { Candle } from '../core/market.models';
+import { BaseIndicator } from './base-indicator';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import { scratch } from './scratch';
+import { highs, lows, nanSeries, rollingMeans, windowExtremes } from './series';
+import {
+  colorField,
+  indicatorTexts,
+  lineWidthField,
+  numberField,
+  readPeriods,
+  referenceLineDefaults,
+  showReferenceLinesField,
+} from './settings-fields';
+
+const METADATA: IndicatorMetadata = {
+  name: 'stochastic',
+  ...indicatorTexts('STOCHASTIC'),
+  type: 'oscillator',
+  category: 'Momentum',
+  version: '1.0.0',
+  defaultSettings: {
+    kPeriod: 14,
+    dPeriod: 3,
+    smoothK: 3,
+    kColor: 0x0099ff,
+    dColor: 0xff6b6b,
+    lineWidth: 2,
+    showPrice: false,
+    ...referenceLineDefaults([20, 50, 80]),
+  },
+  settingsSchema: [
+    numberField('kPeriod', '%K Period', 14, 1, 100, 1, 'Window of the highest high and lowest low'),
+    numberField('dPeriod', '%D Period', 3, 1, 50, 1, 'Window of the %D average'),
+    numberField('smoothK', 'Smooth %K', 3, 1, 20, 1, 'Window that smooths the raw %K'),
+    colorField('kColor', '%K Color', 0x0099ff, 'Colour of the %K line'),
+    colorField('dColor', '%D Color', 0xff6b6b, 'Colour of the %D line'),
+    lineWidthField(2, 1, 4),
+    showReferenceLinesField(),
+  ],
+};
+
+export class StochasticIndicator extends BaseIndicator {
+  readonly metadata = METADATA;
+
+  protected compute(candles: readonly Candle[], s: IndicatorSettings): IndicatorResult {
+    const range = { min: 0, max: 100 };
+    const periods = readPeriods(s, ['kPeriod', 'dPeriod', 'smoothK']);
+    if (!periods) return this.shortInput(range);
+    const [kPeriod, dPeriod, smoothK] = periods;
+    if (!this.hasEnoughCandles(candles, kPeriod + dPeriod + smoothK)) return this.shortInput(range);
+
+    const n = candles.length;
+    const highest = windowExtremes(highs(candles), kPeriod, true, scratch(n));
+    const lowest = windowExtremes(lows(candles), kPeriod, false, scratch(n));
+    const raw = scratch(n);
+    for (let i = kPeriod - 1; i < n; i++) {
+      const span = highest[i] - lowest[i];
+      raw[i] = highest[i] === lowest[i] ? 50 : ((candles[i].close - lowest[i]) / span) * 100;
+    }
+    const k = rollingMeans(raw, kPeriod - 1, smoothK, nanSeries(n));
+    const d = rollingMeans(k, kPeriod + smoothK - 2, dPeriod, nanSeries(n));
+    return { values: k, lines: { k, d }, metadata: range };
+  }
+}
