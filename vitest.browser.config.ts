@@ -8,6 +8,8 @@ export default defineConfig({
     browser: {
       enabled: true,
       headless: true,
+      // Own loopback address, so parallel runs never share (or steal) one server port.
+      api: { host: '127.0.0.1', port: 63315, strictPort: false },
       provider: playwright({
         launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
       }),
