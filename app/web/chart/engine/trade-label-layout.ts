@@ -1,0 +1,64 @@
+import { Instrument, Position, PriceLevel, SlTpType } from '../../core/market.models';
+import { LabelBox, measureLabel } from '../renderers/canvas-fonts';
+import { TranslateFn, formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
+import { LABEL_MARGINS, LABEL_METRICS } from './trade-overlay-metrics';
+
+/**
+ * Text and box of each kind of trade label at a line's y. The layers draw from these and the
+ * hit tests measure with them, so a button is hit where it is seen. Each leaves the label font set.
+ */
+export interface TradeLabel {
+  text: string;
+  box: LabelBox;
+}
+
+function label(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  y: number,
+  x: number,
+  kind: 'main' | 'slTp',
+  margin: number,
+): TradeLabel {
+  return { text, box: measureLabel(ctx, text, y, x, kind, margin) };
+}
+
+/** The box as measured from START_X_MAIN; the layer draws it one triangle width further right. */
+export function positionLabel(ctx: CanvasRenderingContext2D, position: Position, y: number): TradeLabel {
+  return label(ctx, formatPositionLabel(position), y, LABEL_METRICS.START_X_MAIN, 'main', LABEL_MARGINS.MAIN);
+}
+
+export function positionSlTpLabel(
+  ctx: CanvasRenderingContext2D,
+  slTpType: SlTpType,
+  price: number,
+  pnl: number,
+  y: number,
+): TradeLabel {
+  const text = formatSlTpLabel(slTpType, price, pnl);
+  return label(ctx, text, y, LABEL_METRICS.START_X_SLTP, 'slTp', LABEL_MARGINS.SL_TP);
+}
+
+export function levelLabel(
+  ctx: CanvasRenderingContext2D,
+  level: PriceLevel,
+  instrument: Instrument | null | undefined,
+  translate: TranslateFn | null | undefined,
+  y: number,
+): TradeLabel {
+  const text = formatLevelLabel(level, instrument, translate);
+  return label(ctx, text, y, LABEL_METRICS.START_X_SLTP, 'main', LABEL_MARGINS.MAIN);
+}
+
+/** A pending order's SL or TP label, which shows the price. */
+export function levelSlTpLabel(
+  ctx: CanvasRenderingContext2D,
+  slTpType: SlTpType,
+  price: number,
+  pnl: number,
+  instrument: Instrument | null | undefined,
+  y: number,
+): TradeLabel {
+  const text = formatSlTpLabel(slTpType, price, pnl, instrument, true);
+  return label(ctx, text, y, LABEL_METRICS.START_X_SLTP, 'slTp', LABEL_MARGINS.SL_TP);
+}
