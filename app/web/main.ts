@@ -1,7 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { appConfig } from './app.config';
 import { RootComponent } from './shell/root.component';
 
-bootstrapApplication(RootComponent, {
-  providers: [provideZonelessChangeDetection(), provideBrowserGlobalErrorListeners()],
-}).catch((err) => console.error(err));
+bootstrapApplication(RootComponent, appConfig).catch((err) => console.error(err));

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** One screen: no routes. */
+export const routes: Routes = [];

@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CANDLE_DB_NAME, CANDLE_INDEX, CANDLE_STORE, CandleCacheService } from './candle-cache.service';
+import { Candle } from './market.models';
+import { PAGE_RELOAD } from './page-reload';
+
+const candle = (time: number, close: number): Candle => ({ time, open: 1, high: 2, low: 0.5, close, volume: 4 });
+
+/** A new service over the same database, as the next page load would create it. */
+async function freshService(): Promise<CandleCacheService> {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [{ provide: PAGE_RELOAD, useValue: vi.fn() }] });
+  const cache = TestBed.inject(CandleCacheService);
+  await cache.getCandles('WARMUP', '1m');
+  return cache;
+}
+
+describe('CandleCacheService in Chromium', () => {
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Services of earlier tests close on the version change that the deletion raises.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(CANDLE_DB_NAME);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    });
+  });
+
+  it('keeps candles across a reload, read back in time order', async () => {
+    const first = await freshService();
+    await first.updateCandles('EURUSD', '15m', [candle(1_800_000, 1.2), candle(0, 1.1), candle(900_000, 1.15)]);
+    await first.updateCandles('EURUSD', '1h', [candle(0, 9)]);
+
+    const second = await freshService();
+    expect(await second.getCandles('EURUSD', '15m')).toEqual([candle(0, 1.1), candle(900_000, 1.15), candle(1_800_000, 1.2)]);
+    expect(await second.getCandles('EURUSD', '1h')).toEqual([candle(0, 9)]);
+
+    await second.updateCandles('EURUSD', '15m', [candle(900_000, 1.16)]);
+    await second.clearCache('EURUSD', '1h');
+    const third = await freshService();
+    expect((await third.getCandles('EURUSD', '15m')).map((c) => c.close)).toEqual([1.1, 1.16, 1.2]);
+    expect(await third.getCandles('EURUSD', '1h')).toEqual([]);
+  });
+
+  it('creates the real database with its compound key and index', async () => {
+    await freshService();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(CANDLE_DB_NAME);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const store = db.transaction(CANDLE_STORE).objectStore(CANDLE_STORE);
+    expect([db.version, store.keyPath, store.index(CANDLE_INDEX).keyPath]).toEqual([
+      4,
+      ['symbol', 'timeframe', 'time'],
+      ['symbol', 'timeframe'],
+    ]);
+    db.close();
+  });
+});

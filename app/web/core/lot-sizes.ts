@@ -1,0 +1,40 @@
+/** Lot sizes remembered per symbol in local storage, read afresh each time they are needed. */
+
+export const LOT_SIZES_STORAGE_KEY = 'ketravo_lot_sizes';
+export const MIN_LOT_SIZE = 0.01;
+
+/** Lots rounded half up to two decimals and raised to 0.01; no upper bound (screens apply their own). */
+export function normalizeLotSize(lots: number): number {
+  // toPrecision drops the binary noise of lots × 100, so 0.015 rounds up like the decimal it stands for.
+  const hundredths = Math.round(Number((lots * 100).toPrecision(12)));
+  return Math.max(MIN_LOT_SIZE, hundredths / 100);
+}
+
+/** The stored map; missing, unreadable or malformed storage counts as an empty map. */
+function readLotSizes(): Record<string, unknown> {
+  try {
+    const text = localStorage.getItem(LOT_SIZES_STORAGE_KEY);
+    if (text === null) return {};
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch (err) {
+    console.error('Failed to parse persisted lot sizes', err);
+    return {};
+  }
+}
+
+export function storedLotSize(symbol: string): number | undefined {
+  const map = readLotSizes();
+  const value = Object.hasOwn(map, symbol) ? map[symbol] : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+export function storeLotSize(symbol: string, lots: number): void {
+  try {
+    localStorage.setItem(LOT_SIZES_STORAGE_KEY, JSON.stringify({ ...readLotSizes(), [symbol]: lots }));
+  } catch (err) {
+    console.error('Failed to persist lot size', err);
+  }
+}

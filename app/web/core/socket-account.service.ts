@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  Account,
+  AccountStatsUpdate,
+  AnnouncedAccount,
+  LoadAllUserAccountsRequest,
+  SelectAccountData,
+} from './account.models';
+import { SelectAccountRequest } from './socket.models';
+import { SocketService } from './socket.service';
+
+const ACCOUNTS_UPDATE = 'allAccountsUpdate';
+
+/** The account messages on the page's real-time connection. */
+@Injectable({ providedIn: 'root' })
+export class SocketAccountService {
+  private readonly socketService = inject(SocketService);
+
+  /** Tells the server which account the following orders act on. */
+  selectAccount(accountId: string, accountData: SelectAccountData): void {
+    const socket = this.socketService.socket;
+    if (!socket) {
+      console.warn('Socket not connected, cannot select account');
+      return;
+    }
+    const request: SelectAccountRequest = { accountId, accountData: definedOnly(accountData) };
+    socket.emit('select_account', request);
+  }
+
+  loadAllUserAccounts(userId: string | number, accounts: readonly Account[]): void {
+    const socket = this.socketService.socket;
+    if (!socket) return;
+    const request: LoadAllUserAccountsRequest = { userId, accounts: accounts.map(announced) };
+    socket.emit('load_all_user_accounts', request);
+  }
+
+  /** Attaches the handler of the pushed account figures, unless the connection already has one. */
+  setupListeners(handler: (updates: AccountStatsUpdate[]) => void): void {
+    const socket = this.socketService.socket;
+    if (!socket || socket.hasListeners(ACCOUNTS_UPDATE)) return;
+    socket.on(ACCOUNTS_UPDATE, handler);
+  }
+}
+
+function announced(a: Account): AnnouncedAccount {
+  return definedOnly({
+    id: a.id,
+    userChallengeId: a.userChallengeId,
+    name: a.name,
+    initialBalance: a.initialBalance,
+    balance: a.balance,
+    equity: a.equity,
+    status: a.status,
+    rules: definedOnly({ profitTarget: a.profitTarget, maxDrawdown: a.maxDrawdown, dailyDrawdown: a.dailyDrawdown }),
+  });
+}
+
+/** The record without its absent fields. */
+function definedOnly<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}

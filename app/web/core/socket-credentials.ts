@@ -1,0 +1,34 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { API_URL } from './api-url';
+import { AuthService } from './auth.service';
+
+/** What a new real-time connection tells the server about its user: the access token, nothing for a guest. */
+export interface SocketHandshakeAuth {
+  token?: string;
+}
+
+/**
+ * The handshake credentials of the real-time connection. The trading server learns the user only from them,
+ * so an account named in "select_account" can be checked against the user who holds the token.
+ */
+@Injectable({ providedIn: 'root' })
+export class SocketCredentials {
+  private readonly injector = inject(Injector);
+  private readonly apiUrl = inject(API_URL);
+
+  /** Read at every (re)connection. The connection is created before AuthService, so that is only reached here. */
+  async handshake(): Promise<SocketHandshakeAuth> {
+    const auth = this.injector.get(AuthService);
+    if (!auth.token()) return {};
+    // A stored token may have expired while the page was closed; one authenticated request renews it first,
+    // so that the server does not take a signed-in page for a guest for the whole life of the connection.
+    try {
+      const response = await auth.authenticatedFetch(`${this.apiUrl}/me`);
+      await response.body?.cancel();
+    } catch {
+      // Nothing better to send: the server judges the token as it is.
+    }
+    const token = auth.token();
+    return token ? { token } : {};
+  }
+}

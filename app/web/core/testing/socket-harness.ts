@@ -1,0 +1,69 @@
+/** A SocketService talking to a real local trading server on loopback, for jsdom unit tests. */
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
+import type { Socket } from 'socket.io-client';
+import type { LocalServer } from '../../../../tools/local-server/local-server';
+import type { DesktopBridge } from '../desktop-bridge';
+import { SocketService } from '../socket.service';
+
+/** Empty storages and a fresh in-memory object database, as a new window has. */
+export function freshPageStorage(): void {
+  globalThis.indexedDB = new IDBFactory();
+  globalThis.IDBKeyRange = FakeKeyRange as unknown as typeof IDBKeyRange;
+  localStorage.clear();
+  sessionStorage.clear();
+}
+
+/** Undoes `connectedSocketService`: the connection and the bridge go. */
+export function closePage(): void {
+  TestBed.inject(SocketService).disconnect();
+  delete (globalThis as { desktopBridge?: unknown }).desktopBridge;
+}
+
+/** The next event of that name on a connection; registered after the service's own handler, so it runs after it. */
+export function nextEvent<T = unknown>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+}
+
+/** The service pointed at the server through the desktop bridge, connected, with the greeting handled. */
+export async function connectedSocketService(server: LocalServer): Promise<SocketService> {
+  (globalThis as { desktopBridge?: Partial<DesktopBridge> }).desktopBridge = {
+    getSocketUrl: () => Promise.resolve(server.url),
+  };
+  const service = TestBed.inject(SocketService);
+  // The bridge's answer arrives two promise turns after the service asked for it.
+  await Promise.resolve();
+  await Promise.resolve();
+  service.connect();
+  await nextEvent(service.socket!, 'positions');
+  return service;
+}
+
+/** Sends an event from the server and waits until the service has handled it. */
+export async function fromServer(server: LocalServer, service: SocketService, event: string, payload?: unknown): Promise<void> {
+  const handled = nextEvent(service.socket!, event);
+  server.inject(event, payload);
+  await handled;
+}
+
+/** How many messages the server has received, once everything the service sent so far has arrived. */
+export async function receivedCount(server: LocalServer, service: SocketService): Promise<number> {
+  const flushed = server.nextReceived('testSentinel');
+  service.socket!.emit('testSentinel');
+  await flushed;
+  return server.received.length;
+}
+
+/** Payloads of these events that the server received since `mark`, after a round trip that flushes the line. */
+export async function receivedSince(
+  server: LocalServer,
+  service: SocketService,
+  mark: number,
+  ...events: string[]
+): Promise<unknown[]> {
+  await receivedCount(server, service);
+  return server.received
+    .slice(mark)
+    .filter((m) => events.includes(m.event))
+    .map((m) => m.payload);
+}

@@ -1,0 +1,143 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+/** The user record that GET /api/me answers. */
+export interface LocalUser {
+  id: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  fullName: string;
+  locale: string;
+  country: string;
+}
+
+/** A password kept only as a salted scrypt hash (both base64). */
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
+export interface UserRecord {
+  user: LocalUser;
+  password: PasswordHash;
+}
+
+export interface TokenPair {
+  token: string;
+  refresh_token: string;
+}
+
+export interface AuthStoreOptions {
+  users: readonly UserRecord[];
+  /** Lifetime of an access token; short in tests so that refresh is exercised. */
+  accessTtlMs?: number;
+  refreshTtlMs?: number;
+  /** Clock of token expiry; tests move it instead of waiting. */
+  now?: () => number;
+}
+
+export const DEFAULT_ACCESS_TTL_MS = 15 * 60_000;
+export const DEFAULT_REFRESH_TTL_MS = 7 * 24 * 3_600_000;
+
+const KEY_LENGTH = 64;
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  const hash = await derive(password, salt);
+  return { salt: salt.toString('base64'), hash: hash.toString('base64') };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'base64');
+  const actual = await derive(password, Buffer.from(stored.salt, 'base64'));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+interface Grant {
+  userId: number;
+  expiresAt: number;
+}
+
+/** Users, passwords and opaque random tokens of one server instance; nothing survives a restart. */
+export class AuthStore {
+  private readonly byEmail = new Map<string, UserRecord>();
+  private readonly byId = new Map<number, LocalUser>();
+  private readonly accessTokens = new Map<string, Grant>();
+  private readonly refreshTokens = new Map<string, Grant>();
+  private readonly accessTtlMs: number;
+  private readonly refreshTtlMs: number;
+  private readonly now: () => number;
+  /** Checked for unknown e-mails, so that an unknown address costs as long as a wrong password. */
+  private readonly decoy: Promise<PasswordHash>;
+
+  constructor(options: AuthStoreOptions) {
+    for (const record of options.users) {
+      this.byEmail.set(normaliseEmail(record.user.email), record);
+      this.byId.set(record.user.id, record.user);
+    }
+    this.accessTtlMs = options.accessTtlMs ?? DEFAULT_ACCESS_TTL_MS;
+    this.refreshTtlMs = options.refreshTtlMs ?? DEFAULT_REFRESH_TTL_MS;
+    this.now = options.now ?? Date.now;
+    this.decoy = hashPassword(randomBytes(16).toString('hex'));
+  }
+
+  /** A fresh token pair, or null for an unknown e-mail or a wrong password. */
+  async login(email: string, password: string): Promise<TokenPair | null> {
+    const record = this.byEmail.get(normaliseEmail(email));
+    const ok = await verifyPassword(password, record?.password ?? (await this.decoy));
+    return record && ok ? this.issue(record.user.id) : null;
+  }
+
+  /** The token's user while the token is known and not expired. */
+  verifyAccessToken(token: string): LocalUser | null {
+    const grant = this.valid(this.accessTokens, token);
+    return grant ? (this.byId.get(grant.userId) ?? null) : null;
+  }
+
+  /** A new pair for a valid refresh token; the old refresh token is spent. */
+  refresh(refreshToken: string): TokenPair | null {
+    const grant = this.valid(this.refreshTokens, refreshToken);
+    if (!grant) return null;
+    this.refreshTokens.delete(refreshToken);
+    return this.issue(grant.userId);
+  }
+
+  private issue(userId: number): TokenPair {
+    const now = this.now();
+    prune(this.accessTokens, now);
+    prune(this.refreshTokens, now);
+    const token = newToken();
+    const refresh = newToken();
+    this.accessTokens.set(token, { userId, expiresAt: now + this.accessTtlMs });
+    this.refreshTokens.set(refresh, { userId, expiresAt: now + this.refreshTtlMs });
+    return { token, refresh_token: refresh };
+  }
+
+  private valid(grants: Map<string, Grant>, token: string): Grant | null {
+    const grant = grants.get(token);
+    if (!grant) return null;
+    if (grant.expiresAt <= this.now()) {
+      grants.delete(token);
+      return null;
+    }
+    return grant;
+  }
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function prune(grants: Map<string, Grant>, now: number): void {
+  for (const [token, grant] of grants) if (grant.expiresAt <= now) grants.delete(token);
+}

@@ -1,0 +1,301 @@
+import type { AddressInfo } from 'node:net';
+import { Server, Socket } from 'socket.io';
+import type { GetCandlesRequest } from '../../app/web/core/socket.models';
+import { getMaxCandlesForTimeframe } from '../../app/web/core/timeframes';
+import { HistoryHoles, HistoryRepair } from './gap-repair';
+import { DEV_PAGE_ORIGINS, HttpMethod, RouteHandler, createHttpApp } from './http-server';
+import { toPageInstrument } from './instruments';
+import { Market } from './market';
+import { OrderRejection, TradingState } from './trading-state';
+import { ChallengeAccounts } from './accounts';
+import type { AuthStore, AuthStoreOptions } from './auth';
+import { registerAccountRoutes } from './rest-accounts';
+import { installAuth } from './rest-auth';
+import { type AccountConnection, createAccountSide, handshakeUser, tradingAccount } from './socket-accounts';
+
+export const DEFAULT_PORT = 4100;
+export const LOOPBACK = '127.0.0.1';
+/** The most candles one answer carries, whatever count the page asks for. */
+const MAX_CANDLES_PER_ANSWER = 50_000;
+/** Received messages kept for inspection; a long manual session drops the oldest. */
+const MAX_RECORDED = 10_000;
+
+export interface LocalServerOptions {
+  /** 4100 unless given; 0 takes a free port. */
+  port?: number;
+  /** Seed of the simulated market; one seed always gives the same candles and price walk. */
+  seed?: number;
+  /** Milliseconds between price ticks; 0 stops the stream (call tick() yourself). */
+  tickMs?: number;
+  /** The server's clock. */
+  now?: () => number;
+  /** Completed bars of history per market key. */
+  historyBars?: (symbol: string, timeframe: string) => number;
+  /** Stretches [from, to) of a key's history left out of candle answers until a page reports them. */
+  holes?: HistoryHoles;
+  /** Browser origins allowed to call the server. */
+  allowedOrigins?: readonly string[];
+  /** Where the server writes what it does; silent when absent. */
+  log?: (line: string) => void;
+  /** Sign-in: the demo users unless others are given; tests set short token lifetimes and their own clock. */
+  auth?: Partial<AuthStoreOptions>;
+}
+
+/** A message the server received from a page. */
+export interface ReceivedMessage {
+  socketId: string;
+  event: string;
+  payload: unknown;
+}
+
+export interface LocalServer {
+  port: number;
+  /** Socket.IO address, as the page's environment names it. */
+  url: string;
+  /** Base of the REST side. */
+  httpUrl: string;
+  io: Server;
+  market: Market;
+  trading: TradingState;
+  /** Users and tokens; REST routes and socket handshakes are checked against it. */
+  auth: AuthStore;
+  /** The users' challenge accounts. */
+  accounts: ChallengeAccounts;
+  /** Every message received, in order of arrival. */
+  received: ReceivedMessage[];
+  addRoute(method: HttpMethod, path: string, handler: RouteHandler): void;
+  /** Sends any event to every connected page. */
+  inject(event: string, payload?: unknown): void;
+  /** Cuts every connection at the transport, as a network drop would; pages reconnect on their own. */
+  dropConnections(): void;
+  /** One step of the market: prices move, levels and stops fire, subscribers get prices and live candles. */
+  tick(): void;
+  /** Puts a symbol's bid where a test or a manual run needs it; levels and stops fire as on a tick. */
+  setPrice(symbol: string, bid: number): void;
+  /** Resolves with the payload of the next message of that event (matching the predicate) to arrive. */
+  nextReceived(event: string, predicate?: (payload: unknown) => boolean): Promise<unknown>;
+  /** Messages of a held event are recorded but handled only on release, in their order. */
+  hold(event: string): void;
+  release(event: string): void;
+  /** Broadcasts a new cache version of a symbol. */
+  bumpCacheVersion(symbol: string): number;
+  close(): Promise<void>;
+}
+
+interface ConnectionState extends AccountConnection {
+  symbols: Set<string>;
+}
+
+type InboundHandler = (socket: Socket, state: ConnectionState, payload: unknown) => void;
+
+export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const log = options.log ?? (() => undefined);
+  const market = new Market({
+    seed: options.seed ?? 1,
+    now: options.now ?? Date.now,
+    historyBars: options.historyBars,
+    tickSeconds: (options.tickMs ?? 1000) / 1000 || 1,
+  });
+  const app = createHttpApp(options.allowedOrigins ?? DEV_PAGE_ORIGINS);
+  const io = new Server(app.server, {
+    cors: { origin: [...(options.allowedOrigins ?? DEV_PAGE_ORIGINS)], credentials: true },
+  });
+  const accountRoom = (accountId: string) => `account:${accountId}`;
+  const repair = new HistoryRepair(market, options.holes);
+  const trading = new TradingState(market, (accountId, event, payload) => {
+    io.to(accountRoom(accountId)).emit(event, payload);
+    accountSide.accountChanged(accountId);
+  });
+  const auth = installAuth(app, options.auth);
+  const accounts = new ChallengeAccounts(trading, market);
+  registerAccountRoutes(app, auth, accounts);
+  const accountSide = createAccountSide({ io, accounts, trading, accountRoom, log });
+  const states = new Map<string, ConnectionState>();
+  const received: ReceivedMessage[] = [];
+  const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
+  const held = new Map<string, (() => void)[]>();
+
+  const inbound: Record<string, InboundHandler> = {
+    subscribeSymbols: (_socket, state, payload) => {
+      for (const symbol of symbolList(payload)) if (market.instrument(symbol)) state.symbols.add(symbol);
+    },
+    unsubscribeSymbols: (_socket, state, payload) => {
+      for (const symbol of symbolList(payload)) state.symbols.delete(symbol);
+    },
+    getCandles: (socket, _state, payload) => {
+      const req = (payload ?? {}) as Partial<GetCandlesRequest>;
+      const { symbol, timeframe, fromTimestamp } = req;
+      if (typeof symbol !== 'string' || !market.instrument(symbol)) {
+        socket.emit('error', { message: `Unknown symbol: ${symbol}` });
+        return;
+      }
+      if (typeof timeframe !== 'string' || !market.isTimeframe(timeframe)) {
+        socket.emit('error', { message: `Unknown timeframe: ${timeframe}` });
+        return;
+      }
+      const count = positiveInt(req.count) ?? getMaxCandlesForTimeframe(timeframe);
+      const from = typeof fromTimestamp === 'number' && Number.isFinite(fromTimestamp) ? fromTimestamp : undefined;
+      const candles = market.candles(symbol, timeframe, Math.min(count, MAX_CANDLES_PER_ANSWER), from);
+      socket.emit('candles', { symbol, timeframe, candles: repair.visible(symbol, timeframe, candles) });
+    },
+    gapsDetected: (socket, _state, payload) => {
+      const answer = repair.answer(payload);
+      if ('refused' in answer) {
+        socket.emit('error', { message: answer.refused });
+        return;
+      }
+      const { symbol, timeframe, count, candles } = answer.payload;
+      log(`🩹 gapsDetected ${symbol} ${timeframe}: ${count} missing, ${candles?.length ?? 0} sent`);
+      socket.emit('gapFilled', answer.payload);
+    },
+    openPosition: (_s, state, p) => trading.openPosition(tradingAccount(state), p as never),
+    closePosition: (_s, state, p) => trading.closePosition(tradingAccount(state), p as never),
+    closeAllPositions: (_s, state) => trading.closeAllPositions(tradingAccount(state)),
+    modifySlTp: (_s, state, p) => trading.modifySlTp(tradingAccount(state), p as never),
+    removeSlTp: (_s, state, p) => trading.removeSlTp(tradingAccount(state), p as never),
+    createPriceLevel: (_s, state, p) => trading.createPriceLevel(tradingAccount(state), p as never),
+    modifyPriceLevel: (_s, state, p) => trading.modifyPriceLevel(tradingAccount(state), p as never),
+    deletePriceLevel: (_s, state, p) => trading.deletePriceLevel(tradingAccount(state), p as never),
+    ...accountSide.handlers,
+  };
+
+  const dispatch = (socket: Socket, state: ConnectionState, event: string, payload: unknown) => {
+    const handler = inbound[event];
+    if (!handler) return;
+    try {
+      handler(socket, state, payload);
+    } catch (err) {
+      if (err instanceof OrderRejection) {
+        log(`✋ ${event} refused: ${err.message}`);
+        socket.emit('orderRejected', { message: err.message });
+        return;
+      }
+      console.error(`[LocalServer] ${event} failed:`, err);
+      socket.emit('error', { message: `Internal error while handling ${event}` });
+    }
+  };
+
+  io.on('connection', (socket) => {
+    const user = handshakeUser(auth, socket.handshake.auth, log);
+    const state: ConnectionState = { ...accountSide.open(socket, user), symbols: new Set() };
+    states.set(socket.id, state);
+    log(`🔌 Page connected (${socket.id})${user ? ` as user ${user.id}` : ''}`);
+
+    socket.onAny((event: string, payload: unknown) => {
+      received.push({ socketId: socket.id, event, payload });
+      if (received.length > MAX_RECORDED) received.splice(0, received.length - MAX_RECORDED);
+      for (let i = waiters.length - 1; i >= 0; i--) {
+        const w = waiters[i];
+        if (w.event === event && (!w.predicate || w.predicate(payload))) {
+          waiters.splice(i, 1);
+          w.resolve(payload);
+        }
+      }
+      const queue = held.get(event);
+      if (queue) queue.push(() => dispatch(socket, state, event, payload));
+      else dispatch(socket, state, event, payload);
+    });
+    socket.on('disconnect', () => {
+      states.delete(socket.id);
+      log(`🔌 Page disconnected (${socket.id})`);
+    });
+
+    // A signed-in page has no account until it selects one.
+    const own = state.accountId;
+    socket.emit('init', {
+      account: own === null ? undefined : trading.summary(own),
+      instruments: market.instruments.map(toPageInstrument),
+      prices: market.quotes(),
+      priceLevels: own === null ? [] : trading.priceLevels(own),
+    });
+    socket.emit('dataStatus', { connected: true, marketStatus: market.marketStatus() });
+    socket.emit('cacheVersions', market.cacheVersions());
+    socket.emit('positions', own === null ? [] : trading.positions(own));
+  });
+
+  const afterPricesMoved = () => {
+    trading.onPricesMoved();
+    for (const [id, state] of states) {
+      if (state.symbols.size === 0) continue;
+      const socket = io.sockets.sockets.get(id);
+      if (!socket) continue;
+      const prices = market.quotes(state.symbols);
+      const live: Record<string, Record<string, unknown>> = {};
+      for (const symbol of state.symbols) live[symbol] = { ...market.liveCandles(symbol), quote: prices[symbol] };
+      socket.emit('prices', prices);
+      socket.emit('liveCandles', live);
+    }
+  };
+  const tick = () => {
+    market.tick();
+    afterPricesMoved();
+  };
+
+  const tickMs = options.tickMs ?? 1000;
+  const ticker = tickMs > 0 ? setInterval(tick, tickMs) : null;
+  ticker?.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    app.server.once('error', reject);
+    app.server.listen(options.port ?? DEFAULT_PORT, LOOPBACK, () => {
+      app.server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (app.server.address() as AddressInfo).port;
+  log(`🚀 Local trading server on http://${LOOPBACK}:${port} (seed ${options.seed ?? 1})`);
+
+  return {
+    port,
+    url: `ws://${LOOPBACK}:${port}`,
+    httpUrl: `http://${LOOPBACK}:${port}`,
+    io,
+    market,
+    trading,
+    auth,
+    accounts,
+    received,
+    addRoute: app.addRoute,
+    inject: (event, payload) => {
+      if (payload === undefined) io.emit(event);
+      else io.emit(event, payload);
+    },
+    dropConnections: () => {
+      for (const socket of io.sockets.sockets.values()) socket.conn.close();
+    },
+    tick,
+    setPrice: (symbol, bid) => {
+      market.setBid(symbol, bid);
+      afterPricesMoved();
+    },
+    nextReceived: (event, predicate) =>
+      new Promise((resolve) => waiters.push({ event, predicate, resolve })),
+    hold: (event) => {
+      if (!held.has(event)) held.set(event, []);
+    },
+    release: (event) => {
+      const queue = held.get(event);
+      held.delete(event);
+      for (const run of queue ?? []) run();
+    },
+    bumpCacheVersion: (symbol) => {
+      const version = market.bumpCacheVersion(symbol);
+      io.emit('cacheVersion', { symbol, version });
+      return version;
+    },
+    close: async () => {
+      if (ticker) clearInterval(ticker);
+      await new Promise<void>((resolve) => {
+        io.close(() => resolve());
+      });
+    },
+  };
+}
+
+function symbolList(payload: unknown): string[] {
+  return Array.isArray(payload) ? payload.filter((s): s is string => typeof s === 'string') : [];
+}
+
+function positiveInt(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+}

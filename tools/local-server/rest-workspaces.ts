@@ -1,0 +1,70 @@
+import type { AuthStore } from './auth';
+import { HttpError, type HttpApp } from './http-server';
+import { requireUser } from './rest-auth';
+
+type RouteTable = Pick<HttpApp, 'addRoute'>;
+
+/** One entry of GET /api/workspaces: the page reads only `payload`. */
+export interface WorkspaceEntry {
+  id: string;
+  payload: Record<string, unknown>;
+  updatedAt: number;
+}
+
+/** Workspaces per user id, in the order they were first stored; nothing survives a restart. */
+export class WorkspaceRepository {
+  private readonly byUser = new Map<number, Map<string, WorkspaceEntry>>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  list(userId: number): WorkspaceEntry[] {
+    return [...(this.byUser.get(userId)?.values() ?? [])];
+  }
+
+  /** Inserts or replaces by the payload's id; true when it was new. */
+  put(userId: number, payload: Record<string, unknown> & { id: string }): boolean {
+    let own = this.byUser.get(userId);
+    if (!own) {
+      own = new Map();
+      this.byUser.set(userId, own);
+    }
+    const created = !own.has(payload.id);
+    own.set(payload.id, { id: payload.id, payload, updatedAt: this.now() });
+    return created;
+  }
+
+  /** True when the user had it. */
+  remove(userId: number, id: string): boolean {
+    return this.byUser.get(userId)?.delete(id) ?? false;
+  }
+}
+
+/** GET, POST /api/workspaces and DELETE /api/workspaces/:id, each for the token's own user only. */
+export function registerWorkspaceRoutes(app: RouteTable, auth: AuthStore, repo: WorkspaceRepository): void {
+  app.addRoute('GET', '/api/workspaces', (req) => ({ status: 200, body: repo.list(requireUser(req, auth).id) }));
+
+  app.addRoute('POST', '/api/workspaces', (req) => {
+    const user = requireUser(req, auth);
+    const payload = req.body;
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+      throw new HttpError(400, 'A workspace object is required');
+    }
+    const { id } = payload as { id?: unknown };
+    if (typeof id !== 'string' || id === '') throw new HttpError(400, 'Workspace id is required');
+    const created = repo.put(user.id, payload as Record<string, unknown> & { id: string });
+    return { status: created ? 201 : 200, body: { id } };
+  });
+
+  // Deleting a workspace the user does not have succeeds: the page deletes local-only ones too.
+  app.addRoute('DELETE', '/api/workspaces/:id', (req) => {
+    repo.remove(requireUser(req, auth).id, req.params['id']);
+    return { status: 204 };
+  });
+}
+
+/** Adds the workspace routes to a server that already has sign-in; the repository is for inspection. */
+export function installWorkspaces(server: RouteTable, auth: AuthStore, now?: () => number): WorkspaceRepository {
+  const repo = new WorkspaceRepository(now);
+  registerWorkspaceRoutes(server, auth, repo);
+  return repo;
+}

@@ -1,0 +1,415 @@
+import { OrderType, PriceLevelType, SlTpType } from '../../app/web/core/market.models';
+import type { Position, PriceLevel } from '../../app/web/core/market.models';
+import type {
+  AccountSelectedPayload,
+  ClosePositionRequest,
+  CreatePriceLevelRequest,
+  DeletePriceLevelRequest,
+  ModifyPriceLevelRequest,
+  ModifySlTpRequest,
+  OpenPositionRequest,
+  RemoveSlTpRequest,
+  ServerClosedTrade,
+} from '../../app/web/core/socket.models';
+import { roundPrice } from './candle-history';
+import type { Market } from './market';
+
+export const DEFAULT_ACCOUNT_ID = 'local-demo';
+export const INITIAL_BALANCE = 100_000;
+export const MIN_LOTS = 0.01;
+export const MAX_LOTS = 100;
+
+/** Sends one event to every connection of an account. */
+export type AccountNotifier = (accountId: string, event: string, payload: unknown) => void;
+
+/** A refusal of the request, sent to the page as orderRejected with this message. */
+export class OrderRejection extends Error {}
+
+interface Account {
+  id: string | number;
+  initialBalance: number;
+  balance: number;
+  positions: Position[];
+  levels: SimulatedLevel[];
+  trades: ServerClosedTrade[];
+}
+
+/** A price level and the side of the market it waits for. */
+interface SimulatedLevel extends PriceLevel {
+  /** Alerts: whether the bid was below the level when it was set, so the alert fires when it rises to it. */
+  fromBelow?: boolean;
+}
+
+type CloseReason = 'MANUAL' | 'SL' | 'TP';
+
+const PENDING_TYPES: readonly string[] = [
+  PriceLevelType.BUY_LIMIT,
+  PriceLevelType.SELL_LIMIT,
+  PriceLevelType.BUY_STOP,
+  PriceLevelType.SELL_STOP,
+];
+const LEVEL_TYPES: readonly string[] = [PriceLevelType.ALERT, ...PENDING_TYPES];
+
+/**
+ * Accounts with their positions, price levels and closed trades, and the rules by which orders are filled,
+ * refused and triggered. Knows nothing of sockets: every outcome goes through the notifier.
+ */
+export class TradingState {
+  private readonly accounts = new Map<string, Account>();
+  private nextPositionId = 1;
+  private nextLevelId = 1;
+  private nextTradeId = 1;
+
+  constructor(
+    private readonly market: Market,
+    private readonly notify: AccountNotifier,
+  ) {}
+
+  /** The account of an id, opened with the starting balance on first use. */
+  account(id: string | number): Account {
+    const key = String(id);
+    let account = this.accounts.get(key);
+    if (!account) {
+      account = { id, initialBalance: INITIAL_BALANCE, balance: INITIAL_BALANCE, positions: [], levels: [], trades: [] };
+      this.accounts.set(key, account);
+    }
+    return account;
+  }
+
+  summary(id: string | number): AccountSelectedPayload {
+    const a = this.account(id);
+    const floating = a.positions.reduce((sum, p) => sum + p.pnl - p.commission, 0);
+    return { id: a.id, balance: round2(a.balance), equity: round2(a.balance + floating), initialBalance: a.initialBalance };
+  }
+
+  positions(id: string | number): Position[] {
+    return this.account(id).positions.map((p) => ({ ...p }));
+  }
+
+  priceLevels(id: string | number): PriceLevel[] {
+    return this.account(id).levels.map(toPageLevel);
+  }
+
+  trades(id: string | number): ServerClosedTrade[] {
+    return this.account(id).trades.map((t) => ({ ...t }));
+  }
+
+  openPosition(accountId: string, req: OpenPositionRequest): void {
+    const { symbol, type, lotSize } = objectOf<OpenPositionRequest>(req);
+    this.requireTradable(symbol);
+    if (type !== OrderType.BUY && type !== OrderType.SELL) throw new OrderRejection(`Invalid order type: ${type}`);
+    checkLots(lotSize, 'lot size');
+    const position = this.fill(symbol, type, lotSize, null, null);
+    this.account(accountId).positions.push(position);
+    this.notify(accountId, 'positionOpened', { ...position });
+  }
+
+  closePosition(accountId: string, req: ClosePositionRequest): void {
+    const { positionId } = objectOf<ClosePositionRequest>(req);
+    const position = this.findPosition(accountId, positionId);
+    this.requireOpen(position.symbol);
+    const trade = this.close(accountId, position, 'MANUAL');
+    this.notify(accountId, 'positionClosed', { trade, positionId: position.id, pnl: trade.pnl });
+  }
+
+  closeAllPositions(accountId: string): void {
+    const account = this.account(accountId);
+    const results = [...account.positions].map((p) => {
+      const trade = this.close(accountId, p, 'MANUAL');
+      return { positionId: p.id, pnl: trade.pnl, closePrice: trade.closePrice };
+    });
+    const totalPnL = round2(results.reduce((sum, r) => sum + (r.pnl ?? 0), 0));
+    this.notify(accountId, 'allPositionsClosed', { success: true, results, totalPnL });
+  }
+
+  modifySlTp(accountId: string, req: ModifySlTpRequest): void {
+    const { positionId, stopLoss, takeProfit } = objectOf<ModifySlTpRequest>(req);
+    const position = this.findPosition(accountId, positionId);
+    const sl = optionalPrice(stopLoss, 'stop loss');
+    const tp = optionalPrice(takeProfit, 'take profit');
+    this.checkPositionProtection(position, sl, tp);
+    position.stopLoss = sl;
+    position.takeProfit = tp;
+    this.notify(accountId, 'slTpModified', { ...position });
+  }
+
+  removeSlTp(accountId: string, req: RemoveSlTpRequest): void {
+    const { positionId, type } = objectOf<RemoveSlTpRequest>(req);
+    const position = this.findPosition(accountId, positionId);
+    if (type === SlTpType.SL) position.stopLoss = null;
+    else if (type === SlTpType.TP) position.takeProfit = null;
+    else throw new OrderRejection(`Invalid SL/TP type: ${type}`);
+    this.notify(accountId, 'slTpModified', { ...position });
+  }
+
+  createPriceLevel(accountId: string, req: CreatePriceLevelRequest): void {
+    const { type, symbol, price, quantity } = objectOf<CreatePriceLevelRequest>(req);
+    if (!LEVEL_TYPES.includes(type)) throw new OrderRejection(`Invalid price level type: ${type}`);
+    const spec = this.requireSymbol(symbol);
+    checkPrice(price, 'price');
+    const level: SimulatedLevel = { id: this.nextLevelId++, type, symbol, price: roundPrice(spec, price), status: 'active' };
+    const quote = this.market.quote(symbol)!;
+    if (type === PriceLevelType.ALERT) {
+      level.fromBelow = quote.bid < level.price;
+    } else {
+      checkLots(quantity, 'quantity');
+      checkEntry(type, level.price, quote.bid, quote.ask, spec.decimals);
+      level.quantity = quantity;
+      level.stopLoss = null;
+      level.takeProfit = null;
+    }
+    this.account(accountId).levels.push(level);
+    this.notify(accountId, 'priceLevelCreated', toPageLevel(level));
+  }
+
+  modifyPriceLevel(accountId: string, req: ModifyPriceLevelRequest): void {
+    const patch = objectOf<ModifyPriceLevelRequest>(req);
+    const level = this.findLevel(accountId, patch.id);
+    const spec = this.requireSymbol(level.symbol);
+    const next: SimulatedLevel = { ...level };
+    if (patch.price !== undefined) {
+      checkPrice(patch.price, 'price');
+      next.price = roundPrice(spec, patch.price);
+    }
+    if (level.type === PriceLevelType.ALERT) {
+      if (patch.stopLoss != null || patch.takeProfit != null) {
+        throw new OrderRejection('Alerts have no stop loss or take profit');
+      }
+      next.fromBelow = this.market.quote(level.symbol)!.bid < next.price;
+    } else {
+      if (patch.quantity !== undefined) {
+        checkLots(patch.quantity, 'quantity');
+        next.quantity = patch.quantity;
+      }
+      if (patch.stopLoss !== undefined) next.stopLoss = optionalPrice(patch.stopLoss, 'stop loss');
+      if (patch.takeProfit !== undefined) next.takeProfit = optionalPrice(patch.takeProfit, 'take profit');
+      const quote = this.market.quote(level.symbol)!;
+      if (patch.price !== undefined) checkEntry(level.type, next.price, quote.bid, quote.ask, spec.decimals);
+      checkProtection(isBuyType(level.type), next.price, next.stopLoss ?? null, next.takeProfit ?? null, 'order price');
+    }
+    Object.assign(level, next);
+    this.notify(accountId, 'priceLevelModified', toPageLevel(level));
+  }
+
+  deletePriceLevel(accountId: string, req: DeletePriceLevelRequest): void {
+    const { id } = objectOf<DeletePriceLevelRequest>(req);
+    const level = this.findLevel(accountId, id);
+    const account = this.account(accountId);
+    account.levels = account.levels.filter((l) => l !== level);
+    this.notify(accountId, 'priceLevelDeleted', { levelId: level.id });
+  }
+
+  /** After prices moved: stop-losses, take-profits, alerts and pending orders fire; open profits follow. */
+  onPricesMoved(): void {
+    for (const [accountId, account] of this.accounts) {
+      if (account.positions.length === 0 && account.levels.length === 0) continue;
+      for (const level of [...account.levels]) this.checkLevel(accountId, account, level);
+      for (const position of [...account.positions]) {
+        const reason = this.protectionHit(position);
+        if (!reason) continue;
+        const trade = this.close(accountId, position, reason);
+        this.notify(accountId, 'positionClosed', { trade, positionId: position.id, pnl: trade.pnl, reason });
+      }
+      for (const position of account.positions) this.reprice(position);
+      if (account.positions.length > 0) this.notify(accountId, 'positionsUpdate', this.positions(accountId));
+    }
+  }
+
+  private checkLevel(accountId: string, account: Account, level: SimulatedLevel): void {
+    if (!this.market.isOpen(level.symbol)) return;
+    const { bid, ask } = this.market.quote(level.symbol)!;
+    const remove = () => {
+      account.levels = account.levels.filter((l) => l !== level);
+      this.notify(accountId, 'priceLevelDeleted', { levelId: level.id });
+    };
+    if (level.type === PriceLevelType.ALERT) {
+      const reached = level.fromBelow ? bid >= level.price : bid <= level.price;
+      if (!reached) return;
+      this.notify(accountId, 'alertTriggered', { symbol: level.symbol, price: level.price });
+      remove();
+      return;
+    }
+    const triggered =
+      (level.type === PriceLevelType.BUY_LIMIT && ask <= level.price) ||
+      (level.type === PriceLevelType.SELL_LIMIT && bid >= level.price) ||
+      (level.type === PriceLevelType.BUY_STOP && ask >= level.price) ||
+      (level.type === PriceLevelType.SELL_STOP && bid <= level.price);
+    if (!triggered) return;
+    const side = isBuyType(level.type) ? OrderType.BUY : OrderType.SELL;
+    const position = this.fill(level.symbol, side, level.quantity ?? MIN_LOTS, level.stopLoss ?? null, level.takeProfit ?? null);
+    account.positions.push(position);
+    this.notify(accountId, 'pendingOrderExecuted', { type: level.type, symbol: level.symbol, price: position.openPrice });
+    remove();
+  }
+
+  private protectionHit(p: Position): CloseReason | null {
+    if (!this.market.isOpen(p.symbol)) return null;
+    const { bid, ask } = this.market.quote(p.symbol)!;
+    if (p.type === OrderType.BUY) {
+      if (p.stopLoss != null && bid <= p.stopLoss) return 'SL';
+      if (p.takeProfit != null && bid >= p.takeProfit) return 'TP';
+    } else {
+      if (p.stopLoss != null && ask >= p.stopLoss) return 'SL';
+      if (p.takeProfit != null && ask <= p.takeProfit) return 'TP';
+    }
+    return null;
+  }
+
+  private fill(symbol: string, type: OrderType, lotSize: number, stopLoss: number | null, takeProfit: number | null): Position {
+    const spec = this.requireSymbol(symbol);
+    const { bid, ask } = this.market.quote(symbol)!;
+    const quoteCurrency = spec.quoteCurrency ?? 'USD';
+    const position: Position = {
+      id: this.nextPositionId++,
+      symbol,
+      type,
+      lotSize,
+      openPrice: type === OrderType.BUY ? ask : bid,
+      currentPrice: type === OrderType.BUY ? bid : ask,
+      pnl: 0,
+      stopLoss,
+      takeProfit,
+      openTime: this.market.now(),
+      commission: round2((spec.commission ?? 0) * lotSize * this.market.usdRate(quoteCurrency)),
+    };
+    this.reprice(position);
+    return position;
+  }
+
+  private reprice(p: Position): void {
+    const spec = this.requireSymbol(p.symbol);
+    const { bid, ask } = this.market.quote(p.symbol)!;
+    p.currentPrice = p.type === OrderType.BUY ? bid : ask;
+    const move = p.type === OrderType.BUY ? p.currentPrice - p.openPrice : p.openPrice - p.currentPrice;
+    p.pnl = round2(move * p.lotSize * (spec.contractSize ?? 100) * this.market.usdRate(spec.quoteCurrency ?? 'USD'));
+  }
+
+  private close(accountId: string, position: Position, reason: CloseReason): ServerClosedTrade {
+    this.reprice(position);
+    const account = this.account(accountId);
+    account.positions = account.positions.filter((p) => p !== position);
+    account.balance = round2(account.balance + position.pnl - position.commission);
+    const trade: ServerClosedTrade = {
+      id: this.nextTradeId++,
+      positionId: position.id,
+      symbol: position.symbol,
+      type: position.type,
+      lotSize: position.lotSize,
+      openPrice: position.openPrice,
+      closePrice: position.currentPrice,
+      pnl: position.pnl,
+      openTime: position.openTime,
+      closeTime: this.market.now(),
+      stopLoss: position.stopLoss,
+      takeProfit: position.takeProfit,
+      closeReason: reason,
+      commission: position.commission,
+    };
+    account.trades.unshift(trade);
+    return { ...trade };
+  }
+
+  private checkPositionProtection(p: Position, sl: number | null, tp: number | null): void {
+    const { bid, ask } = this.market.quote(p.symbol)!;
+    const decimals = this.requireSymbol(p.symbol).decimals;
+    const buy = p.type === OrderType.BUY;
+    const reference = buy ? bid : ask;
+    checkProtection(buy, reference, sl, tp, `current price (${reference.toFixed(decimals)})`);
+  }
+
+  private findPosition(accountId: string, positionId: unknown): Position {
+    const position = this.account(accountId).positions.find((p) => String(p.id) === String(positionId));
+    if (!position) throw new OrderRejection(`Position not found: ${positionId}`);
+    return position;
+  }
+
+  private findLevel(accountId: string, id: unknown): SimulatedLevel {
+    const level = this.account(accountId).levels.find((l) => String(l.id) === String(id));
+    if (!level) throw new OrderRejection(`Price level not found: ${id}`);
+    return level;
+  }
+
+  private requireSymbol(symbol: unknown) {
+    const spec = typeof symbol === 'string' ? this.market.instrument(symbol) : undefined;
+    if (!spec) throw new OrderRejection(`Unknown symbol: ${symbol}`);
+    return spec;
+  }
+
+  private requireOpen(symbol: string): void {
+    if (this.market.isOpen(symbol)) return;
+    const reason = this.market.closedReason(symbol);
+    throw new OrderRejection(`Market closed for ${symbol}${reason ? `: ${reason}` : ''}`);
+  }
+
+  private requireTradable(symbol: unknown): void {
+    this.requireSymbol(symbol);
+    this.requireOpen(symbol as string);
+  }
+}
+
+function objectOf<T>(payload: unknown): T {
+  if (!payload || typeof payload !== 'object') throw new OrderRejection('Invalid request: expected an object');
+  return payload as T;
+}
+
+function checkLots(lots: unknown, what: string): asserts lots is number {
+  if (typeof lots !== 'number' || !Number.isFinite(lots) || lots < MIN_LOTS) {
+    throw new OrderRejection(`Invalid ${what}: must be at least ${MIN_LOTS} lots`);
+  }
+  if (lots > MAX_LOTS) throw new OrderRejection(`Invalid ${what}: at most ${MAX_LOTS} lots`);
+}
+
+function checkPrice(price: unknown, what: string): asserts price is number {
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) {
+    throw new OrderRejection(`Invalid ${what}: must be a positive number`);
+  }
+}
+
+function optionalPrice(value: unknown, what: string): number | null {
+  if (value === null || value === undefined) return null;
+  checkPrice(value, what);
+  return value;
+}
+
+function isBuyType(type: string): boolean {
+  return type === PriceLevelType.BUY_LIMIT || type === PriceLevelType.BUY_STOP;
+}
+
+/** A buy's stop-loss lies below the reference and its take-profit above; a sell's the other way round. */
+function checkProtection(buy: boolean, reference: number, sl: number | null, tp: number | null, what: string): void {
+  const below = buy ? 'below' : 'above';
+  const above = buy ? 'above' : 'below';
+  const side = buy ? 'buy' : 'sell';
+  if (sl !== null && (buy ? sl >= reference : sl <= reference)) {
+    throw new OrderRejection(`Stop loss must be ${below} the ${what} for a ${side}`);
+  }
+  if (tp !== null && (buy ? tp <= reference : tp >= reference)) {
+    throw new OrderRejection(`Take profit must be ${above} the ${what} for a ${side}`);
+  }
+}
+
+/** Limits wait for a better price than the market's, stops for a worse one. */
+function checkEntry(type: string, price: number, bid: number, ask: number, decimals: number): void {
+  const fmt = (n: number) => n.toFixed(decimals);
+  if (type === PriceLevelType.BUY_LIMIT && price >= ask) {
+    throw new OrderRejection(`Buy limit price must be below the current ask (${fmt(ask)})`);
+  }
+  if (type === PriceLevelType.SELL_LIMIT && price <= bid) {
+    throw new OrderRejection(`Sell limit price must be above the current bid (${fmt(bid)})`);
+  }
+  if (type === PriceLevelType.BUY_STOP && price <= ask) {
+    throw new OrderRejection(`Buy stop price must be above the current ask (${fmt(ask)})`);
+  }
+  if (type === PriceLevelType.SELL_STOP && price >= bid) {
+    throw new OrderRejection(`Sell stop price must be below the current bid (${fmt(bid)})`);
+  }
+}
+
+function toPageLevel(level: SimulatedLevel): PriceLevel {
+  const { fromBelow: _fromBelow, ...page } = level;
+  return page;
+}
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
