@@ -76,9 +76,13 @@ export function roundToStep(value: number, step: number): number {
   return Math.round(value / step) * step;
 }
 
+/** The instrument's tick size, 0.00001 when it has none. */
+export function tickSizeOf(instrument: Instrument | null | undefined): number {
+  return instrument?.tickSize ? instrument.tickSize : DEFAULT_TICK;
+}
+
 export function roundToTick(price: number, instrument?: Instrument | null): number {
-  const tick = instrument?.tickSize ? instrument.tickSize : DEFAULT_TICK;
-  return roundToStep(price, tick);
+  return roundToStep(price, tickSizeOf(instrument));
 }
 
 /** A buy's SL and a sell's TP lie below the entry; the other two above. */
