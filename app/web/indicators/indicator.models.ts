@@ -48,6 +48,9 @@ export interface IndicatorMetadata {
   settingsSchema: readonly SettingsSchemaField[];
 }
 
+/** One number per candle, oldest first, NaN while warming up; readers only index it and read its length. */
+export type IndicatorSeries = Float64Array | readonly number[];
+
 export interface IndicatorBands {
   upper: number[];
   middle: number[];

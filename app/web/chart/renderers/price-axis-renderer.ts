@@ -22,7 +22,7 @@ const DEFAULT_OVERLAY_COLOR = 0x00d4aa;
 const OVERLAY_BADGE = { shadowAlpha: 0.15, outlineAlpha: 0.2 };
 
 /** Last value that is a number, searching from the end. */
-export function lastFiniteValue(values: readonly number[]): number | null {
+export function lastFiniteValue(values: ArrayLike<number>): number | null {
   for (let i = values.length - 1; i >= 0; i--) if (!Number.isNaN(values[i])) return values[i];
   return null;
 }

@@ -1,0 +1,347 @@
+import { Candle, Instrument, Position, PriceLevel } from '../../core/market.models';
+import type { AppSettings } from '../../core/settings.models';
+import type { ChartSettingsOverride } from '../../core/workspace.models';
+import type { IndicatorInstance } from '../../indicators/indicator-instance.models';
+import type { IndicatorResult } from '../../indicators/indicator.models';
+import { ChartViewportEngine } from '../engine/chart-viewport-engine';
+import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
+import { DragState, LevelPnlFn, PositionPnlFn } from '../engine/drag-state.models';
+import { HoverHitResult } from '../engine/hover-hit-result.models';
+import { TranslateFn } from '../engine/trade-labels';
+import { CandlesRenderer } from './candles-renderer';
+import { CountdownRenderer } from './countdown-renderer';
+import { CrosshairContext, CrosshairRenderer } from './crosshair-renderer';
+import { ColorReader } from './css-variables';
+import { DrawingRenderContext } from './drawing-render-context';
+import { GridRenderer } from './grid-renderer';
+import { OverlayIndicatorsRenderer } from './indicator-overlay-renderer';
+import { LevelsRenderContext, LevelsRenderer } from './levels-renderer';
+import { OscillatorPanelRenderer, OscillatorRenderContext } from './oscillator-panel-renderer';
+import { PositionsRenderContext, PositionsRenderer } from './positions-renderer';
+import { PriceAxisRenderer } from './price-axis-renderer';
+import { CurrentPrice, PriceLineRenderer } from './price-line-renderer';
+import { RenderData, buildRenderData } from './render-data';
+import { renderSlTpCreationBlock } from './sltp-creation-renderer';
+import { TimeAxisRenderer } from './time-axis-renderer';
+
+/** What the chart hands its render service for every frame. */
+export interface ChartRenderRequest {
+  /** Already scaled by the device pixel ratio; none means no frame. */
+  ctx: CanvasRenderingContext2D | null | undefined;
+  engine: ChartViewportEngine;
+  /** Oldest first, history merged with the live candle. */
+  candles: readonly Candle[];
+  positions: readonly Position[];
+  levels: readonly PriceLevel[];
+  instrument: Instrument | null | undefined;
+  currentPrice: CurrentPrice;
+  timeframe: string;
+  indicatorResultsCache: ReadonlyMap<string, IndicatorResult>;
+  dragState: DragState | null;
+  crosshairX: number;
+  crosshairY: number;
+  showCrosshair: boolean;
+  hoveredCandle: Candle | null;
+  hoveredDrawingId: string | null;
+  calculateSlTpPnl: PositionPnlFn;
+  calculateSlTpPnlForLevel: LevelPnlFn;
+  timeToX: (time: number) => number;
+  getPriceDecimals: () => number;
+  getColor: ColorReader;
+  isHoveringResizer: boolean;
+  chartSpecificSettings?: ChartSettingsOverride | null;
+  chartId?: string | null;
+  translate: TranslateFn;
+}
+
+/** What a frame reads of the chart's hover store. */
+export interface HoverStateSource {
+  positionId(): HoverHitResult['hoveredPositionId'];
+  levelId(): HoverHitResult['hoveredLevelId'];
+  slTp(): HoverHitResult['hoveredSlTp'];
+  closeButton(): HoverHitResult['hoveredCloseBtn'];
+  deleteButton(): HoverHitResult['hoveredDeleteBtn'];
+  indicatorId(): HoverHitResult['hoveredIndicatorId'];
+}
+
+/** The chart's parts and application state a frame reads; each is read anew on every frame. */
+export interface ChartFrameSources {
+  drawingRenderer: { renderAll(ctx: CanvasRenderingContext2D, context: DrawingRenderContext): void };
+  hover: HoverStateSource;
+  indicatorInstances: IndicatorInstanceSource;
+  indicatorRegistry: IndicatorLookup;
+  settings: { settings(): Pick<AppSettings, 'chart' | 'language'> };
+  theme: { isDark(): boolean };
+  /** Lookup in the current language. */
+  translate: TranslateFn;
+}
+
+/** Bar lengths for placing drawing points; unlike the gap and countdown tables, "2h" and "1M" take the default. */
+const BAR_MS: Readonly<Record<string, number>> = Object.freeze({
+  '1m': 60_000,
+  '5m': 300_000,
+  '15m': 900_000,
+  '30m': 1_800_000,
+  '1h': 3_600_000,
+  '4h': 14_400_000,
+  '1d': 86_400_000,
+  '1w': 604_800_000,
+});
+const DEFAULT_BAR_MS = 60_000;
+
+/** Results of the listed instances that the chart has computed; the others are left out. */
+function cachedResults(
+  instances: readonly IndicatorInstance[],
+  cache: ReadonlyMap<string, IndicatorResult>,
+): Map<string, IndicatorResult> {
+  const out = new Map<string, IndicatorResult>();
+  for (const instance of instances) {
+    const result = cache.get(instance.id);
+    if (result) out.set(instance.id, result);
+  }
+  return out;
+}
+
+function hasPrice(price: CurrentPrice): boolean {
+  return typeof price === 'number' ? price > 0 : price.bid > 0 || price.ask > 0;
+}
+
+/**
+ * Draws one whole frame of one chart from its render request, layer by layer in a fixed order:
+ * grid, candles, axes, countdown, price lines, levels, positions, overlay indicators, oscillator
+ * panels, crosshair, drawings. Later layers paint over earlier ones. Keeps no frame state.
+ */
+export class ChartFrameRenderer {
+  readonly gridRenderer = new GridRenderer();
+  readonly candlesRenderer = new CandlesRenderer();
+  readonly priceAxisRenderer = new PriceAxisRenderer();
+  readonly timeAxisRenderer = new TimeAxisRenderer();
+  readonly priceLineRenderer = new PriceLineRenderer();
+  readonly crosshairRenderer = new CrosshairRenderer();
+  readonly positionsRenderer = new PositionsRenderer();
+  readonly levelsRenderer = new LevelsRenderer();
+  readonly overlayIndicatorsRenderer = new OverlayIndicatorsRenderer();
+  readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
+  readonly countdownRenderer = new CountdownRenderer();
+
+  constructor(private readonly sources: ChartFrameSources) {}
+
+  render(request: ChartRenderRequest): void {
+    const { ctx, engine, candles } = request;
+    if (!ctx) return;
+    const W = engine.getChartWidth();
+    const H = engine.getChartHeight();
+    const M = engine.getPriceMargin();
+    const T = engine.getTimeMargin();
+
+    const { overlays, oscillators } = chartIndicators(
+      this.sources.indicatorInstances,
+      this.sources.indicatorRegistry,
+      request.chartId,
+    );
+    const P = this.sources.settings.settings().chart.oscillatorPanelHeight;
+    const S = this.oscillatorPanelRenderer.calculateHeight(oscillators, P);
+    const totalHeight = H + T + S;
+    if (W <= 0 || H <= 0) return;
+
+    const { getColor } = request;
+    const background = getColor('--chart-bg', '#0c1018');
+    const grid = getColor('--chart-grid', '#1a222d');
+    const muted = getColor('--text-muted', '#5a6578');
+    ctx.clearRect(0, 0, W + M, totalHeight);
+    ctx.fillStyle = background;
+    ctx.fillRect(0, 0, W + M, totalHeight);
+
+    const data = this.prepareRenderData(W, H, M, T, getColor, request.chartSpecificSettings);
+    const hasCandles = candles.length > 0;
+    const overlayResults = overlays.length > 0 ? cachedResults(overlays, request.indicatorResultsCache) : null;
+
+    this.gridRenderer.render(ctx, data, engine, candles);
+    if (hasCandles) this.candlesRenderer.render(ctx, data, engine, candles);
+    this.priceAxisRenderer.render(
+      ctx,
+      data,
+      engine,
+      request.instrument ?? null,
+      overlayResults ? { instances: overlays, results: overlayResults } : null,
+      request.positions,
+    );
+    if (hasCandles) {
+      this.timeAxisRenderer.render(ctx, data, engine, candles, request.timeframe);
+      this.countdownRenderer.render(ctx, data, engine, candles, request.timeframe);
+    }
+    if (hasPrice(request.currentPrice)) {
+      this.priceLineRenderer.render(ctx, data, engine, request.currentPrice, request.instrument ?? null);
+    }
+    if (request.levels.length > 0) this.levelsRenderer.render(ctx, data, engine, this.buildLevelsContext(request));
+    if (request.positions.length > 0) {
+      this.positionsRenderer.render(ctx, data, engine, this.buildPositionsContext(request));
+    }
+    if (overlayResults && hasCandles) {
+      this.overlayIndicatorsRenderer.render(ctx, data, engine, {
+        instances: overlays,
+        results: overlayResults,
+        hoveredIndicatorId: this.sources.hover.indicatorId(),
+        candles,
+      });
+    }
+
+    let panels: OscillatorRenderContext | null = null;
+    const panelsTop = H + T;
+    if (S > 0 && oscillators.length > 0) {
+      const results = cachedResults(oscillators, request.indicatorResultsCache);
+      panels = this.buildOscillatorContext(oscillators, results, candles, request.instrument);
+      this.oscillatorPanelRenderer.render(ctx, data, engine, panels, panelsTop, background, grid, muted, P);
+      const accent = getColor('--accent-primary', '#00d4aa');
+      this.renderPanelResizer(ctx, W, panelsTop, background, grid, request.isHoveringResizer, accent);
+    }
+
+    const { crosshairX, crosshairY } = request;
+    if (request.showCrosshair && crosshairX >= 0 && crosshairY >= 0 && crosshairY <= totalHeight) {
+      const cross: CrosshairContext = {
+        showCrosshair: true,
+        crosshairX,
+        crosshairY,
+        hoveredCandle: request.hoveredCandle,
+        timeframe: request.timeframe,
+        instrument: request.instrument ?? null,
+        language: this.sources.settings.settings().language,
+      };
+      const whole = this.prepareRenderData(W, totalHeight, M, T, getColor, request.chartSpecificSettings);
+      this.crosshairRenderer.render(ctx, whole, engine, cross, H, panels, S > 0 ? panelsTop : null, P);
+    }
+
+    this.renderDrawings(ctx, request);
+  }
+
+  prepareRenderData(
+    chartWidth: number,
+    chartHeight: number,
+    priceMargin: number,
+    timeMargin: number,
+    getColor: ColorReader,
+    chartSpecificSettings?: ChartSettingsOverride | null,
+  ): RenderData {
+    const settings = this.sources.settings.settings();
+    return buildRenderData({
+      chartWidth,
+      chartHeight,
+      priceMargin,
+      timeMargin,
+      getColor,
+      chartSettings: settings.chart,
+      chartSpecificSettings,
+      language: settings.language,
+    });
+  }
+
+  buildPositionsContext(request: ChartRenderRequest): PositionsRenderContext {
+    const { hover } = this.sources;
+    const ctx = request.ctx!;
+    return {
+      positions: request.positions,
+      hoverState: {
+        hoveredPositionId: hover.positionId(),
+        hoveredSlTp: hover.slTp(),
+        hoveredCloseBtn: hover.closeButton(),
+        hoveredDeleteBtn: hover.deleteButton(),
+      },
+      dragState: request.dragState,
+      calculateSlTpPnl: request.calculateSlTpPnl,
+      renderSlTpCreationBlock: (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color),
+    };
+  }
+
+  buildLevelsContext(request: ChartRenderRequest): LevelsRenderContext {
+    const { hover } = this.sources;
+    const ctx = request.ctx!;
+    return {
+      levels: request.levels,
+      instrument: request.instrument ?? null,
+      hoverState: {
+        hoveredLevelId: hover.levelId(),
+        hoveredSlTp: hover.slTp(),
+        hoveredDeleteBtn: hover.deleteButton(),
+      },
+      // An order's SL and TP labels show the amounts the hover test measures.
+      calculateSlTpPnl: request.calculateSlTpPnlForLevel,
+      renderSlTpCreationBlock: (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color),
+      translate: request.translate,
+    };
+  }
+
+  buildOscillatorContext(
+    instances: readonly IndicatorInstance[],
+    results: ReadonlyMap<string, IndicatorResult>,
+    candles: readonly Candle[],
+    instrument: Instrument | null | undefined,
+  ): OscillatorRenderContext {
+    const { indicatorRegistry: registry, translate } = this.sources;
+    return {
+      instances,
+      results,
+      hoveredIndicatorId: this.sources.hover.indicatorId(),
+      candles,
+      instrument: instrument ?? undefined,
+      getIndicatorDisplayName: (name) => {
+        const key = registry.get(name)?.metadata.displayName;
+        return key ? translate(key) : name.toUpperCase();
+      },
+    };
+  }
+
+  /** The band between the price pane and the panels, with a grip in the middle; accented while hovered. */
+  renderPanelResizer(
+    ctx: CanvasRenderingContext2D,
+    chartWidth: number,
+    y: number,
+    background: string,
+    grid: string,
+    hovered: boolean,
+    accent: string,
+  ): void {
+    this.oscillatorPanelRenderer.renderPanelResizer(ctx, chartWidth, y, background, grid, hovered, accent);
+  }
+
+  renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): void {
+    const { engine, candles } = request;
+    const context: DrawingRenderContext = {
+      engine: {
+        priceToY: (price) => engine.priceToY(price),
+        yToPrice: (y) => engine.yToPrice(y),
+        getChartWidth: () => engine.getChartWidth(),
+        getChartHeight: () => engine.getChartHeight(),
+        getPriceMargin: () => engine.getPriceMargin(),
+      },
+      timeToX: request.timeToX,
+      xToTime: (x) => this.slotTimeAt(request, x),
+      hoveredDrawingId: request.hoveredDrawingId,
+      crosshairX: request.crosshairX,
+      crosshairY: request.crosshairY,
+      showCrosshair: request.showCrosshair,
+      getPriceDecimals: request.getPriceDecimals,
+      pipSize: request.instrument?.pipSize ?? null,
+      isDarkTheme: this.sources.theme.isDark(),
+      candles,
+      translate: request.translate,
+    };
+    this.sources.drawingRenderer.renderAll(ctx, context);
+  }
+
+  /** Bar length of a timeframe for placing drawing points beyond the candles. */
+  getIntervalDuration(timeframe: string): number {
+    return Object.hasOwn(BAR_MS, timeframe) ? BAR_MS[timeframe] : DEFAULT_BAR_MS;
+  }
+
+  /** Start of the candle slot under x, extrapolated by whole bars beyond the candles. */
+  private slotTimeAt(request: ChartRenderRequest, x: number): number {
+    const { candles } = request;
+    const n = candles.length;
+    if (n === 0) return Date.now();
+    const index = request.engine.xToCandleIndex(x);
+    if (index >= 0 && index < n) return candles[index].time;
+    const bar = this.getIntervalDuration(request.timeframe);
+    if (index > n - 1) return candles[n - 1].time + (index - (n - 1)) * bar;
+    return candles[0].time - -index * bar;
+  }
+}

@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { SettingsService } from '../../core/settings.service';
+import { ThemeService } from '../../core/theme.service';
+import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
+import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
+import { HoverManager } from '../stores/hover-manager';
+import { ChartFrameRenderer } from './chart-frame';
+import { DrawingRenderer } from './drawing-renderer';
+
+/**
+ * One chart's frame drawing, provided by the chart component next to its drawing renderer and
+ * hover store; the frame itself is drawn by the plain ChartFrameRenderer.
+ */
+@Injectable()
+export class ChartRenderService extends ChartFrameRenderer {
+  constructor() {
+    const translations = inject(TranslateService);
+    super({
+      drawingRenderer: inject(DrawingRenderer),
+      hover: inject(HoverManager),
+      indicatorInstances: inject(IndicatorInstanceService),
+      indicatorRegistry: inject(IndicatorRegistry),
+      settings: inject(SettingsService),
+      theme: inject(ThemeService),
+      translate: (key) => translations.instant(key),
+    });
+  }
+}
