@@ -17,6 +17,7 @@ const AREA_STRIP = 128;
 interface DirectionPaths {
   wicks: Path2D;
   outlines: Path2D;
+  /** Body rectangles as vertical centre lines, stroked as wide as a body. */
   bodies: Path2D;
 }
 
@@ -27,6 +28,18 @@ function directionPaths(): DirectionPaths {
 /** A rectangle with its size made positive, so batched fills cannot cancel each other out. */
 function addRect(path: Path2D, x: number, y: number, w: number, h: number): void {
   path.rect(w < 0 ? x + w : x, h < 0 ? y + h : y, Math.abs(w), Math.abs(h));
+}
+
+/**
+ * The rectangle (x, y, |w|, |h|) as its vertical centre line, for a stroke |w| wide with butt
+ * ends: on whole pixels it covers exactly the rectangle's pixels, and thousands of thin
+ * rectangles stroke far faster this way than they fill.
+ */
+function addBodyLine(path: Path2D, x: number, y: number, w: number, h: number): void {
+  const cx = (w < 0 ? x + w : x) + Math.abs(w) / 2;
+  const top = h < 0 ? y + h : y;
+  path.moveTo(cx, top);
+  path.lineTo(cx, top + Math.abs(h));
 }
 
 /** The candle series in one of the five styles; only the visible index range is visited. */
@@ -211,14 +224,16 @@ export class CandlesRenderer extends BaseRenderer {
       const h = this.round(Math.max(Math.abs(yOpen - yClose), 1));
       if (borders) {
         addRect(paths.outlines, x + 0.5, y + 0.5, w - 1, h - 1);
-        addRect(paths.bodies, x + 1, y + 1, w - 2, h - 2);
+        addBodyLine(paths.bodies, x + 1, y + 1, w - 2, h - 2);
       } else {
-        addRect(paths.bodies, x, y, w, h);
+        addBodyLine(paths.bodies, x, y, w, h);
       }
     }
+    // Every body of the frame is as wide as this (the rounded body width, less the borders).
+    const bodyWidth = Math.abs(this.round(bodyW) - (borders ? 2 : 0));
     const light = isLightMode(data.colors.background);
-    this.paintDirection(ctx, bull, data.colors.bull, light, wickWidth, borders);
-    this.paintDirection(ctx, bear, data.colors.bear, light, wickWidth, borders);
+    this.paintDirection(ctx, bull, data.colors.bull, light, wickWidth, borders, bodyWidth);
+    this.paintDirection(ctx, bear, data.colors.bear, light, wickWidth, borders, bodyWidth);
   }
 
   private paintDirection(
@@ -228,23 +243,27 @@ export class CandlesRenderer extends BaseRenderer {
     light: boolean,
     wickWidth: number,
     borders: boolean,
+    bodyWidth: number,
   ): void {
     // Bodies keep their colour in both themes; wicks and borders darken on light backgrounds.
     const dark = darkenCandleColor(base);
     ctx.lineWidth = wickWidth;
     ctx.strokeStyle = getWickColor(light ? dark : base);
     ctx.stroke(paths.wicks);
+    ctx.save();
     if (borders) {
-      ctx.save();
       ctx.lineWidth = 1;
       ctx.strokeStyle = dark;
       ctx.stroke(paths.outlines);
-      ctx.fillStyle = base;
-      ctx.fill(paths.bodies);
-      ctx.restore();
-    } else {
-      ctx.fillStyle = base;
-      ctx.fill(paths.bodies);
     }
+    // A zero width would leave the previous line width in force; such bodies fill nothing.
+    if (bodyWidth > 0) {
+      ctx.lineCap = 'butt';
+      ctx.setLineDash([]);
+      ctx.lineWidth = bodyWidth;
+      ctx.strokeStyle = base;
+      ctx.stroke(paths.bodies);
+    }
+    ctx.restore();
   }
 }

@@ -96,3 +96,80 @@ export function drawRoundedRect(
   ctx.quadraticCurveTo(rx, ry, rx + r, ry);
   ctx.closePath();
 }
+
+/**
+ * The context's scale when its transform is a whole-number scale plus a whole-pixel shift
+ * (whole CSS pixels then land on whole device pixels), else 0.
+ */
+export function wholePixelScale(ctx: CanvasRenderingContext2D): number {
+  const m = ctx.getTransform();
+  const exact =
+    Number.isInteger(m.a) && m.a >= 1 && m.d === m.a && m.b === 0 && m.c === 0 && Number.isInteger(m.e) && Number.isInteger(m.f);
+  return exact ? m.a : 0;
+}
+
+/** The cached value of `key`, made on first use; a full cache is emptied rather than tracked. */
+export function memoized<T>(cache: Map<string, T>, limit: number, key: string, make: () => T): T {
+  if (cache.has(key)) return cache.get(key) as T;
+  const value = make();
+  if (cache.size >= limit) cache.clear();
+  cache.set(key, value);
+  return value;
+}
+
+const DASH_PATTERN_LIMIT = 64;
+const dashPatterns = new Map<string, CanvasPattern | null>();
+
+/** One period of the dash pattern at device resolution: `dash` painted, `gap` clear, 1 px tall. */
+function dashPattern(ctx: CanvasRenderingContext2D, color: string, dash: number, gap: number, scale: number): CanvasPattern | null {
+  return memoized(dashPatterns, DASH_PATTERN_LIMIT, `${color}|${dash}|${gap}|${scale}`, () => {
+    const tile = document.createElement('canvas');
+    tile.width = (dash + gap) * scale;
+    tile.height = 1;
+    const tileCtx = tile.getContext('2d');
+    if (!tileCtx) return null;
+    tileCtx.fillStyle = color;
+    tileCtx.fillRect(0, 0, dash * scale, 1);
+    return ctx.createPattern(tile, 'repeat');
+  });
+}
+
+/**
+ * The same dashes as drawDashedLineHorizontal in the current stroke colour and width, painted as
+ * one patterned rectangle: a plot-wide line has hundreds of dashes, each costly as a path segment.
+ * Used where the transform is a whole-number scale (the pattern then lands on device pixels
+ * exactly); anywhere else the dashes are stroked as segments.
+ */
+export function fillDashedLineHorizontal(
+  ctx: CanvasRenderingContext2D,
+  x1: number,
+  y: number,
+  x2: number,
+  dash = 6,
+  gap = 4,
+): void {
+  const start = round(Math.min(x1, x2));
+  const end = round(Math.max(x1, x2));
+  const color = ctx.strokeStyle;
+  const width = ctx.lineWidth;
+  const scale = wholePixelScale(ctx);
+  const exact =
+    typeof color === 'string' &&
+    scale > 0 &&
+    Number.isInteger(dash) &&
+    Number.isInteger(gap) &&
+    dash > 0 &&
+    gap > 0 &&
+    width * scale >= 1;
+  const pattern = exact && Number.isFinite(start) && Number.isFinite(end) ? dashPattern(ctx, color, dash, gap, scale) : null;
+  if (!pattern) {
+    drawDashedLineHorizontal(ctx, x1, y, x2, dash, gap);
+    return;
+  }
+  if (end <= start) return;
+  pattern.setTransform(new DOMMatrix([1 / scale, 0, 0, 1 / scale, start, 0]));
+  const fill = ctx.fillStyle;
+  ctx.fillStyle = pattern;
+  ctx.fillRect(start, round(y) - width / 2, end - start, width);
+  ctx.fillStyle = fill;
+}

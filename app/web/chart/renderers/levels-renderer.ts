@@ -9,6 +9,7 @@ import { levelLabel, levelSlTpLabel } from '../engine/trade-label-layout';
 import { TranslateFn } from '../engine/trade-labels';
 import { LABEL_METRICS } from '../engine/trade-overlay-metrics';
 import { BaseRenderer } from './base-renderer';
+import { fillDashedLineHorizontal } from './canvas-helpers';
 import { ensureReadableColor } from './colors';
 import { LEVEL_DASH, LEVEL_DOT_STEP, LevelStyle, levelStyle } from './level-style';
 import { RenderData } from './render-data';
@@ -97,19 +98,20 @@ export class LevelsRenderer extends BaseRenderer {
 
   private drawLevelLine(ctx: CanvasRenderingContext2D, chartWidth: number, y: number, style: LevelStyle): void {
     if (style.line === 'dashed') {
-      this.drawDashedLineHorizontal(ctx, 0, y, chartWidth, LEVEL_DASH.DASH, LEVEL_DASH.GAP);
+      fillDashedLineHorizontal(ctx, 0, y, chartWidth, LEVEL_DASH.DASH, LEVEL_DASH.GAP);
+      return;
+    }
+    if (style.line === 'dotted') {
+      // A 1 px dot every step from 0 while the dot starts inside the plot: dashes of 1 with
+      // gaps of step − 1 ending one pixel after the last dot's start.
+      if (chartWidth <= 0) return;
+      const lastDot = (Math.ceil(chartWidth / LEVEL_DOT_STEP) - 1) * LEVEL_DOT_STEP;
+      fillDashedLineHorizontal(ctx, 0, y, lastDot + 1, 1, LEVEL_DOT_STEP - 1);
       return;
     }
     ctx.beginPath();
-    if (style.line === 'dotted') {
-      for (let x = 0; x < chartWidth; x += LEVEL_DOT_STEP) {
-        ctx.moveTo(this.round(x), y);
-        ctx.lineTo(this.round(x + 1), y);
-      }
-    } else {
-      ctx.moveTo(0, y);
-      ctx.lineTo(chartWidth, y);
-    }
+    ctx.moveTo(0, y);
+    ctx.lineTo(chartWidth, y);
     ctx.stroke();
   }
 
@@ -131,7 +133,7 @@ export class LevelsRenderer extends BaseRenderer {
     if (lineHovered) drawLineGlow(ctx, data.chartWidth, y, color);
     ctx.strokeStyle = color;
     ctx.lineWidth = lineHovered ? 2 : 1;
-    this.drawDashedLineHorizontal(ctx, 0, y, data.chartWidth, SLTP_LINE_DASH.DASH, SLTP_LINE_DASH.GAP);
+    fillDashedLineHorizontal(ctx, 0, y, data.chartWidth, SLTP_LINE_DASH.DASH, SLTP_LINE_DASH.GAP);
 
     const pnl = context.calculateSlTpPnl(level, price, slTpType);
     const { text, box } = levelSlTpLabel(ctx, slTpType, price, pnl, context.instrument, y);

@@ -8,6 +8,7 @@ import { getCloseButtonBox, getDeleteButtonBox } from '../engine/trade-buttons';
 import { positionLabel, positionSlTpLabel } from '../engine/trade-label-layout';
 import { LABEL_METRICS } from '../engine/trade-overlay-metrics';
 import { BaseRenderer } from './base-renderer';
+import { fillDashedLineHorizontal } from './canvas-helpers';
 import { ensureReadableColor } from './colors';
 import { RenderData } from './render-data';
 import { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
@@ -75,7 +76,7 @@ export class PositionsRenderer extends BaseRenderer {
     if (isYInPane(y, data.chartHeight)) {
       ctx.strokeStyle = colors.direction;
       ctx.lineWidth = hovered ? 2 : 1;
-      this.drawDashedLineHorizontal(ctx, 0, y, data.chartWidth, ENTRY_DASH.DASH, ENTRY_DASH.GAP);
+      fillDashedLineHorizontal(ctx, 0, y, data.chartWidth, ENTRY_DASH.DASH, ENTRY_DASH.GAP);
     }
 
     const { text, box } = positionLabel(ctx, position, y);
@@ -145,7 +146,7 @@ export class PositionsRenderer extends BaseRenderer {
     else if (lineHovered) drawLineGlow(ctx, data.chartWidth, y, color);
     ctx.strokeStyle = color;
     ctx.lineWidth = emphasised ? 2 : 1;
-    this.drawDashedLineHorizontal(ctx, 0, y, data.chartWidth, SLTP_LINE_DASH.DASH, SLTP_LINE_DASH.GAP);
+    fillDashedLineHorizontal(ctx, 0, y, data.chartWidth, SLTP_LINE_DASH.DASH, SLTP_LINE_DASH.GAP);
     if (emphasised) drawLineEndCircle(ctx, data.chartWidth, y, color);
 
     const pnl = context.calculateSlTpPnl(position, price, slTpType);

@@ -1,7 +1,7 @@
 import { SlTpType } from '../../core/market.models';
 import { getSlTpCreationBlockY } from '../engine/trade-buttons';
 import { BUTTON_METRICS, LINE_WIDTHS } from '../engine/trade-overlay-metrics';
-import { drawRoundedRect, round } from './canvas-helpers';
+import { drawRoundedRect, memoized, round, wholePixelScale } from './canvas-helpers';
 import { LabelBox } from './canvas-fonts';
 import { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
 
@@ -24,6 +24,46 @@ const END_CIRCLE_RADIUS = 6;
 const END_CIRCLE_INSET = 15;
 const GLOW_ALPHA = 0.2;
 
+/** Room around a label sprite for the blur and the offset of its shadow. */
+const LABEL_SPRITE_PAD = 12;
+const LABEL_SPRITE_LIMIT = 256;
+const labelSprites = new Map<string, HTMLCanvasElement | null>();
+
+/** The shadowed, filled and outlined rounded box of a label at (x, y), with the context's alpha and shadow state set by the caller. */
+function paintLabelBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, color: string, emphasised: boolean): void {
+  ctx.shadowColor = `rgba(0, 0, 0, ${emphasised ? 0.25 : 0.15})`;
+  ctx.shadowBlur = emphasised ? 6 : 4;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 2;
+  ctx.globalAlpha = emphasised ? 1 : 0.9;
+  drawRoundedRect(ctx, x, y, w, h, LABEL_RADIUS);
+  ctx.fillStyle = color;
+  ctx.fill();
+  ctx.shadowColor = 'transparent';
+  ctx.shadowBlur = 0;
+  ctx.shadowOffsetY = 0;
+  ctx.strokeStyle = LABEL_OUTLINE;
+  ctx.lineWidth = 1;
+  ctx.stroke();
+}
+
+/**
+ * The label box painted once on its own canvas at device resolution: a blurred shadow costs far
+ * more than copying it, and the boxes of a frame repeat from frame to frame.
+ */
+function labelSprite(w: number, h: number, color: string, emphasised: boolean, scale: number): HTMLCanvasElement | null {
+  return memoized(labelSprites, LABEL_SPRITE_LIMIT, `${color}|${w}|${h}|${emphasised}|${scale}`, () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = (w + 2 * LABEL_SPRITE_PAD) * scale;
+    canvas.height = (h + 2 * LABEL_SPRITE_PAD) * scale;
+    const spriteCtx = canvas.getContext('2d');
+    if (!spriteCtx) return null;
+    spriteCtx.scale(scale, scale);
+    paintLabelBox(spriteCtx, LABEL_SPRITE_PAD, LABEL_SPRITE_PAD, w, h, color, emphasised);
+    return canvas;
+  });
+}
+
 /** A shadowed, outlined box in `color` with white text; `dx` shifts the measured box right. */
 export function drawTradeLabel(
   ctx: CanvasRenderingContext2D,
@@ -34,20 +74,18 @@ export function drawTradeLabel(
   dx = 0,
 ): void {
   ctx.save();
-  ctx.shadowColor = `rgba(0, 0, 0, ${emphasised ? 0.25 : 0.15})`;
-  ctx.shadowBlur = emphasised ? 6 : 4;
-  ctx.shadowOffsetX = 0;
-  ctx.shadowOffsetY = 2;
-  ctx.globalAlpha = emphasised ? 1 : 0.9;
-  drawRoundedRect(ctx, box.labelX + dx, box.labelY, box.labelWidth, box.labelHeight, LABEL_RADIUS);
-  ctx.fillStyle = color;
-  ctx.fill();
-  ctx.shadowColor = 'transparent';
-  ctx.shadowBlur = 0;
-  ctx.shadowOffsetY = 0;
-  ctx.strokeStyle = LABEL_OUTLINE;
-  ctx.lineWidth = 1;
-  ctx.stroke();
+  const x = round(box.labelX + dx);
+  const y = round(box.labelY);
+  const w = round(box.labelWidth);
+  const h = round(box.labelHeight);
+  const scale = ctx.globalCompositeOperation === 'source-over' ? wholePixelScale(ctx) : 0;
+  const sprite = scale > 0 && w > 0 && h > 0 ? labelSprite(w, h, color, emphasised, scale) : null;
+  if (sprite) {
+    ctx.globalAlpha = 1;
+    ctx.drawImage(sprite, x - LABEL_SPRITE_PAD, y - LABEL_SPRITE_PAD, sprite.width / scale, sprite.height / scale);
+  } else {
+    paintLabelBox(ctx, x, y, w, h, color, emphasised);
+  }
   ctx.globalAlpha = 1;
   ctx.fillStyle = TRADE_COLORS.TEXT;
   ctx.font = box.font;
