@@ -15,11 +15,13 @@ import { measure } from '../node/stats';
  * The overlay layer (all 7 overlays) and the oscillator panels (all 11 oscillators, 120 px each)
  * for 150, 1,000 and 5,000 visible candles of a 15m history of 35,040 bars, and the same views
  * over a history barely longer than the view: a frame's cost should follow the visible candles.
+ * Then each instance alone at 1,000 and 5,000 visible, to show which one the time goes to.
  * Results are computed once, as the chart's cache holds them.
  */
 
 const HISTORY = 35_040;
 const RUNS = 40;
+const BREAKDOWN_RUNS = 10;
 const FIFTEEN_MINUTES = 900_000;
 const PANEL_HEIGHT = 120;
 
@@ -58,10 +60,10 @@ function scene(visible: number, candles: readonly Candle[]): Scene {
 const overlayLayer = new OverlayIndicatorsRenderer();
 const panelLayer = new OscillatorPanelRenderer();
 
-function overlayFrame(s: Scene, candles: readonly Candle[]): void {
+function overlayFrame(s: Scene, candles: readonly Candle[], instances = s.overlays): void {
   const data = renderDataFor(s.engine);
   overlayLayer.render(s.frame.ctx, data, s.engine, {
-    instances: s.overlays,
+    instances,
     results: s.results,
     hoveredIndicatorId: null,
     candles,
@@ -69,14 +71,14 @@ function overlayFrame(s: Scene, candles: readonly Candle[]): void {
   s.frame.ctx.getImageData(0, 0, 1, 1);
 }
 
-function panelFrame(s: Scene, candles: readonly Candle[]): void {
+function panelFrame(s: Scene, candles: readonly Candle[], instances = s.oscillators): void {
   const data = renderDataFor(s.engine);
   const top = s.engine.getChartHeight() + s.engine.getTimeMargin();
   panelLayer.render(
     s.frame.ctx,
     data,
     s.engine,
-    { instances: s.oscillators, results: s.results, hoveredIndicatorId: null, candles },
+    { instances, results: s.results, hoveredIndicatorId: null, candles },
     top,
     data.colors.background,
     data.colors.grid,
@@ -97,5 +99,16 @@ it('indicator layers: overlays and oscillator panels per frame', async () => {
       measure(`  ${s.oscillators.length} oscillator panels`, RUNS, () => panelFrame(s, candles));
       s.frame.destroy();
     }
+  }
+  for (const visible of [1000, 5000]) {
+    const s = scene(visible, history);
+    console.log(`\n${visible} visible of ${history.length}, one instance at a time`);
+    for (const inst of s.overlays) {
+      measure(`  overlay ${inst.indicatorName}`, BREAKDOWN_RUNS, () => overlayFrame(s, history, [inst]));
+    }
+    for (const inst of s.oscillators) {
+      measure(`  panel ${inst.indicatorName}`, BREAKDOWN_RUNS, () => panelFrame(s, history, [inst]));
+    }
+    s.frame.destroy();
   }
 });

@@ -3,14 +3,17 @@ import { IndicatorInstance } from '../../indicators/indicator-instance.models';
 import { IndicatorBands, IndicatorResult, IndicatorSeries } from '../../indicators/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { BaseRenderer } from './base-renderer';
-import { forEachPairedPoint } from './indicator-series-geometry';
+import { SeriesPoints, collectPairedPoints } from './indicator-series-geometry';
 import {
   SeriesPlacement,
   colorSetting,
+  fillBetween,
   lineDash,
   numberSetting,
+  placeSeries,
+  strokeGlow,
+  strokePoints,
   strokeSeries,
-  strokeSeriesGlow,
   textSetting,
 } from './indicator-stroke';
 import { renderIchimoku, renderParabolicSAR, renderSupertrend } from './indicator-overlay-trend';
@@ -51,6 +54,8 @@ const BAND_DEFAULTS = Object.freeze({
   BAND_STYLE: 'dashed',
   FILL_OPACITY: 0.08,
 });
+
+const BAND_POINTS = new SeriesPoints();
 
 /** Placement of a price-pane series: the engine's price scale, points near the pane only. */
 function pricePlacement(data: RenderData, engine: ChartViewportEngine, candleCount: number): SeriesPlacement {
@@ -105,8 +110,10 @@ export class OverlayIndicatorsRenderer extends BaseRenderer {
   ): void {
     const color = instance.color ?? DEFAULT_COLOR;
     const width = (instance.lineWidth ?? DEFAULT_LINE_WIDTH) + (hovered ? HOVER_EXTRA_WIDTH : 0);
-    if (hovered) strokeSeriesGlow(ctx, place, values, color, width);
-    this.renderSingleLine(ctx, place, values, this.numberToRgb(color), width, instance.lineStyle);
+    const points = placeSeries(place, values);
+    if (hovered) strokeGlow(ctx, points, color, width);
+    const dash = lineDash(instance.lineStyle);
+    strokePoints(ctx, points, 0, points.count, { color: this.numberToRgb(color), width, dash });
   }
 
   renderBands(
@@ -151,23 +158,13 @@ export class OverlayIndicatorsRenderer extends BaseRenderer {
     color: number,
     opacity: number,
   ): void {
-    const xs: number[] = [];
-    const upperYs: number[] = [];
-    const lowerYs: number[] = [];
-    forEachPairedPoint(place.engine, place.candleCount, upper, lower, place.toY, place.limits.width, (x, yu, yl) => {
-      xs.push(x);
-      upperYs.push(yu);
-      lowerYs.push(yl);
-    });
-    if (xs.length <= 2) return;
+    const { engine, candleCount, toY, limits } = place;
+    const points = collectPairedPoints(engine, candleCount, upper, lower, toY, limits.width, BAND_POINTS);
+    if (points.count <= 2) return;
     const { r, g, b } = this.extractRgb(color);
     ctx.save();
-    ctx.beginPath();
-    for (let k = 0; k < xs.length; k++) ctx.lineTo(xs[k], upperYs[k]);
-    for (let k = xs.length - 1; k >= 0; k--) ctx.lineTo(xs[k], lowerYs[k]);
-    ctx.closePath();
     ctx.fillStyle = `rgba(${r}, ${g}, ${b}, ${opacity})`;
-    ctx.fill();
+    fillBetween(ctx, points, 0, points.count);
     ctx.restore();
   }
 

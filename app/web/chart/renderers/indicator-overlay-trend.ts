@@ -1,7 +1,16 @@
 import { IndicatorInstance } from '../../indicators/indicator-instance.models';
 import { IndicatorResult, IndicatorSeries } from '../../indicators/indicator.models';
-import { forEachPairedPoint, forEachSeriesPoint } from './indicator-series-geometry';
-import { SeriesPlacement, colorSetting, lineDash, numberSetting, strokeSeries } from './indicator-stroke';
+import { SeriesPoints, collectPairedPoints } from './indicator-series-geometry';
+import {
+  SeriesPlacement,
+  colorSetting,
+  fillBetween,
+  lineDash,
+  numberSetting,
+  placeSeries,
+  strokePoints,
+  strokeSeries,
+} from './indicator-stroke';
 
 /** The overlay paths with a look of their own: Ichimoku lines and cloud, SAR dots, supertrend segments. */
 
@@ -21,6 +30,7 @@ const KUMO_FILL = Object.freeze({
 
 const TREND_COLORS = Object.freeze({ BULL: 0x26a69a, BEAR: 0xef5350 });
 const SAR_POINT_SIZE = 3;
+const CLOUD_POINTS = new SeriesPoints();
 const SUPERTREND_LINE_WIDTH = 2;
 
 interface TrendLook {
@@ -83,30 +93,23 @@ export function renderKumoCloud(
   senkouA: IndicatorSeries,
   senkouB: IndicatorSeries,
 ): void {
-  const xs: number[] = [];
-  const ays: number[] = [];
-  const bys: number[] = [];
-  const bull: boolean[] = [];
   const { engine, candleCount, toY, limits } = place;
-  forEachPairedPoint(engine, candleCount, senkouA, senkouB, toY, limits.width, (x, ya, yb, a, b) => {
-    xs.push(x);
-    ays.push(ya);
-    bys.push(yb);
-    bull.push(a > b);
-  });
-  if (xs.length < 2) return;
+  const points = collectPairedPoints(engine, candleCount, senkouA, senkouB, toY, limits.width, CLOUD_POINTS);
+  const n = points.count;
+  if (n < 2) return;
+  const at = points.indexes;
+  const bullish = (k: number) => senkouA[at[k]] > senkouB[at[k]];
   let runStart = 0;
-  for (let k = 1; k <= xs.length; k++) {
-    if (k < xs.length && bull[k] === bull[runStart]) continue;
+  let runBull = bullish(0);
+  for (let k = 1; k <= n; k++) {
+    const bull = k < n && bullish(k);
+    if (k < n && bull === runBull) continue;
     if (k - runStart >= 2) {
-      ctx.beginPath();
-      for (let j = runStart; j < k; j++) ctx.lineTo(xs[j], ays[j]);
-      for (let j = k - 1; j >= runStart; j--) ctx.lineTo(xs[j], bys[j]);
-      ctx.closePath();
-      ctx.fillStyle = bull[runStart] ? KUMO_FILL.BULL : KUMO_FILL.BEAR;
-      ctx.fill();
+      ctx.fillStyle = runBull ? KUMO_FILL.BULL : KUMO_FILL.BEAR;
+      fillBetween(ctx, points, runStart, k);
     }
     runStart = k;
+    runBull = bull;
   }
 }
 
@@ -119,24 +122,22 @@ export function renderParabolicSAR(
 ): void {
   const { bullColor, bearColor, trend } = trendLook(instance, result);
   const radius = numberSetting(instance.settings, 'pointSize', SAR_POINT_SIZE);
+  const points = placeSeries(place, result.values);
+  const { xs, ys, indexes } = points;
   // Consecutive dots of one colour share a fill; the drawing order stays that of the indexes.
-  let pathColor: string | null = null;
-  const flush = () => {
-    if (pathColor === null) return;
-    ctx.fillStyle = pathColor;
-    ctx.fill();
-  };
-  forEachSeriesPoint(place.engine, place.candleCount, result.values, place.toY, place.limits, (x, y, i) => {
-    const color = trendAt(trend, i) > 0 ? bullColor : bearColor;
-    if (color !== pathColor) {
-      flush();
-      pathColor = color;
+  let pathBull: boolean | null = null;
+  for (let k = 0; k < points.count; k++) {
+    const bull = trendAt(trend, indexes[k]) > 0;
+    if (bull !== pathBull) {
+      if (pathBull !== null) ctx.fill();
+      pathBull = bull;
+      ctx.fillStyle = bull ? bullColor : bearColor;
       ctx.beginPath();
     }
-    ctx.moveTo(x + radius, y);
-    ctx.arc(x, y, radius, 0, Math.PI * 2);
-  });
-  flush();
+    ctx.moveTo(xs[k] + radius, ys[k]);
+    ctx.arc(xs[k], ys[k], radius, 0, Math.PI * 2);
+  }
+  if (pathBull !== null) ctx.fill();
 }
 
 /** One solid polyline per stretch of equal trend, never joined across a flip; hovering changes nothing. */
@@ -147,28 +148,19 @@ export function renderSupertrend(
   result: IndicatorResult,
 ): void {
   const { bullColor, bearColor, trend } = trendLook(instance, result);
-  ctx.lineWidth = instance.lineWidth ?? SUPERTREND_LINE_WIDTH;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  ctx.setLineDash([]);
+  const width = instance.lineWidth ?? SUPERTREND_LINE_WIDTH;
+  const points = placeSeries(place, result.values);
+  const { count, indexes } = points;
   let current = 0;
-  let points = 0;
-  const strokeSegment = () => {
-    if (points < 2) return;
-    ctx.strokeStyle = current > 0 ? bullColor : bearColor;
-    ctx.stroke();
-  };
-  ctx.beginPath();
-  forEachSeriesPoint(place.engine, place.candleCount, result.values, place.toY, place.limits, (x, y, i) => {
-    const t = trendAt(trend, i);
-    if (t !== current && points > 0) {
-      strokeSegment();
-      ctx.beginPath();
-      points = 0;
+  let segmentStart = 0;
+  for (let k = 0; k <= count; k++) {
+    const t = k < count ? trendAt(trend, indexes[k]) : NaN;
+    if (k < count && (t === current || k === segmentStart)) {
+      current = t;
+      continue;
     }
+    strokePoints(ctx, points, segmentStart, k, { color: current > 0 ? bullColor : bearColor, width, dash: [] });
+    segmentStart = k;
     current = t;
-    ctx.lineTo(x, y);
-    points++;
-  });
-  strokeSegment();
+  }
 }

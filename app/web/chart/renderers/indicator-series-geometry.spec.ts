@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import {
-  forEachSeriesPoint,
+  SeriesPoints,
+  collectPairedPoints,
+  collectSeriesPoints,
   nearestSeriesPointDistance,
   oscillatorIndicatorDistance,
   oscillatorPanelTop,
@@ -23,10 +25,15 @@ function engine(offsetX = 0): ChartViewportEngine {
   return e;
 }
 
+/** [index, x, y] of each kept point (y2 too for paired points). */
+function rows(buffer: SeriesPoints, paired = false): number[][] {
+  return Array.from({ length: buffer.count }, (_, k) =>
+    paired ? [buffer.indexes[k], buffer.xs[k], buffer.ys[k], buffer.ys2[k]] : [buffer.indexes[k], buffer.xs[k], buffer.ys[k]],
+  );
+}
+
 function points(e: ChartViewportEngine, candleCount: number, series: number[], height?: number): number[][] {
-  const out: number[][] = [];
-  forEachSeriesPoint(e, candleCount, series, (v) => e.priceToY(v), { width: 530, height }, (x, y, i) => out.push([i, x, y]));
-  return out;
+  return rows(collectSeriesPoints(e, candleCount, series, (v) => e.priceToY(v), { width: 530, height }, new SeriesPoints()));
 }
 
 describe('visibleSeriesSpan', () => {
@@ -41,7 +48,7 @@ describe('visibleSeriesSpan', () => {
   });
 });
 
-describe('forEachSeriesPoint', () => {
+describe('collectSeriesPoints', () => {
   it('keeps finite values only, at the left edge of the slot, rounded', () => {
     const e = engine(0.4);
     const pts = points(e, 4, [NaN, 101.26, Infinity, 102]);
@@ -64,6 +71,30 @@ describe('forEachSeriesPoint', () => {
     const pts = points(engine(), 30, Array(30).fill(115));
     expect(pts.map((p) => p[1]).at(-1)).toBe(520);
     expect(pts.length).toBe(21);
+  });
+
+  it('reuses its buffer, growing it past its first size', () => {
+    const buffer = new SeriesPoints();
+    const e = engine();
+    e.setScaleX(0.1); // 1.3 px slots: the visible indexes 0 to 408
+    collectSeriesPoints(e, 600, Array(600).fill(115), (v) => e.priceToY(v), { width: 530 }, buffer);
+    expect(buffer.count).toBe(409);
+    expect([buffer.indexes[408], buffer.xs[408], buffer.ys[408]]).toEqual([408, 530, 150]);
+    collectSeriesPoints(e, 600, new Float64Array([NaN, 115]), (v) => e.priceToY(v), { width: 530 }, buffer);
+    expect(rows(buffer)).toEqual([[1, 1, 150]]);
+  });
+});
+
+describe('collectPairedPoints', () => {
+  it('keeps the indexes where both values are finite, y not limited', () => {
+    const e = engine();
+    const upper = [120, NaN, 140, 120];
+    const lower = [110, 110, 90, Infinity];
+    const got = collectPairedPoints(e, 4, upper, lower, (v) => e.priceToY(v), 530, new SeriesPoints());
+    expect(rows(got, true)).toEqual([
+      [0, 0, 100, 200],
+      [2, 52, -100, 400],
+    ]);
   });
 });
 

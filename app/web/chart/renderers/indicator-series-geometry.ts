@@ -45,19 +45,56 @@ function isYKept(y: number, height: number | undefined): boolean {
 }
 
 /**
- * Calls `visit` with the rounded point of every finite value of the visible span that lies within
- * the limits, in index order; returns how many points were visited.
+ * Kept points of a series in index order: rounded x and y, the second y of a paired series and the
+ * index of each. The arrays grow as needed and are reused from frame to frame.
  */
-export function forEachSeriesPoint(
+export class SeriesPoints {
+  count = 0;
+  xs = new Float64Array(256);
+  ys = new Float64Array(256);
+  ys2 = new Float64Array(256);
+  indexes = new Int32Array(256);
+
+  clear(): void {
+    this.count = 0;
+  }
+
+  push(x: number, y: number, y2: number, index: number): void {
+    if (this.count === this.xs.length) this.grow();
+    const k = this.count++;
+    this.xs[k] = x;
+    this.ys[k] = y;
+    this.ys2[k] = y2;
+    this.indexes[k] = index;
+  }
+
+  private grow(): void {
+    const size = this.xs.length * 2;
+    const grown = <T extends Float64Array | Int32Array>(old: T, next: T): T => {
+      next.set(old);
+      return next;
+    };
+    this.xs = grown(this.xs, new Float64Array(size));
+    this.ys = grown(this.ys, new Float64Array(size));
+    this.ys2 = grown(this.ys2, new Float64Array(size));
+    this.indexes = grown(this.indexes, new Int32Array(size));
+  }
+}
+
+/**
+ * Fills `out` with the rounded point of every finite value of the visible span that lies within
+ * the limits, in index order; returns `out`.
+ */
+export function collectSeriesPoints(
   engine: SeriesEngine,
   candleCount: number,
   series: IndicatorSeries,
   toY: ValueToY,
   limits: PointLimits,
-  visit: (x: number, y: number, index: number) => void,
-): number {
+  out: SeriesPoints,
+): SeriesPoints {
+  out.clear();
   const { from, to } = visibleSeriesSpan(engine, candleCount, series.length);
-  let count = 0;
   for (let i = from; i < to; i++) {
     const v = series[i];
     if (!Number.isFinite(v)) continue;
@@ -65,37 +102,35 @@ export function forEachSeriesPoint(
     if (!isXKept(x, limits.width)) continue;
     const y = toY(v);
     if (!isYKept(y, limits.height)) continue;
-    visit(round(x), round(y), i);
-    count++;
+    out.push(round(x), round(y), NaN, i);
   }
-  return count;
+  return out;
 }
 
 /**
- * Like `forEachSeriesPoint` for two series at once (band edges, cloud spans): the indexes where
- * both values are finite and x is kept, y not limited; returns how many were visited.
+ * Like `collectSeriesPoints` for two series at once (band edges, cloud spans): the indexes where
+ * both values are finite and x is kept, y not limited; the second series' y goes to `ys2`.
  */
-export function forEachPairedPoint(
+export function collectPairedPoints(
   engine: SeriesEngine,
   candleCount: number,
   a: IndicatorSeries,
   b: IndicatorSeries,
   toY: ValueToY,
   width: number,
-  visit: (x: number, ya: number, yb: number, va: number, vb: number) => void,
-): number {
+  out: SeriesPoints,
+): SeriesPoints {
+  out.clear();
   const { from, to } = visibleSeriesSpan(engine, candleCount, Math.min(a.length, b.length));
-  let count = 0;
   for (let i = from; i < to; i++) {
     const va = a[i];
     const vb = b[i];
     if (!Number.isFinite(va) || !Number.isFinite(vb)) continue;
     const x = engine.candleIndexToX(i);
     if (!isXKept(x, width)) continue;
-    visit(round(x), round(toY(va)), round(toY(vb)), va, vb);
-    count++;
+    out.push(round(x), round(toY(va)), round(toY(vb)), i);
   }
-  return count;
+  return out;
 }
 
 /** Value-to-y of an oscillator panel: min on its bottom edge, max on its top edge. */

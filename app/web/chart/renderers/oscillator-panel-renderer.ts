@@ -10,8 +10,10 @@ import {
   colorSetting,
   lineDash,
   numberSetting,
+  placeSeries,
+  strokeGlow,
+  strokePoints,
   strokeSeries,
-  strokeSeriesGlow,
   textSetting,
 } from './indicator-stroke';
 import {
@@ -274,23 +276,33 @@ export class OscillatorPanelRenderer extends BaseRenderer {
     const { engine, place } = panel;
     const y0 = place.toY(0);
     const barWidth = Math.max(1, HISTOGRAM.BODY_SHARE * engine.getCandleWidth());
-    const up = new Path2D();
-    const down = new Path2D();
     const { from, to } = visibleSeriesSpan(engine, place.candleCount, series.length);
+    // Bars never overlap, so one rectangle each paints what one path of them all would, far faster.
+    ctx.fillStyle = HISTOGRAM.UP;
+    this.fillBars(ctx, panel, series, from, to, barWidth, y0, true);
+    ctx.fillStyle = HISTOGRAM.DOWN;
+    this.fillBars(ctx, panel, series, from, to, barWidth, y0, false);
+  }
+
+  private fillBars(
+    ctx: CanvasRenderingContext2D,
+    panel: Panel,
+    series: IndicatorSeries,
+    from: number,
+    to: number,
+    barWidth: number,
+    y0: number,
+    up: boolean,
+  ): void {
+    const { engine, place } = panel;
     for (let i = from; i < to; i++) {
       const v = series[i];
-      if (!Number.isFinite(v)) continue;
+      if (!Number.isFinite(v) || (v >= 0) !== up) continue;
       const x = engine.candleIndexToX(i);
       if (!isXKept(x, place.limits.width)) continue;
       const y = place.toY(v);
-      const left = x - barWidth / 2;
-      if (v >= 0) up.rect(left, this.round(y), barWidth, Math.abs(y - y0));
-      else down.rect(left, this.round(y0), barWidth, Math.abs(y - y0));
+      ctx.fillRect(x - barWidth / 2, this.round(up ? y : y0), barWidth, Math.abs(y - y0));
     }
-    ctx.fillStyle = HISTOGRAM.UP;
-    ctx.fill(up);
-    ctx.fillStyle = HISTOGRAM.DOWN;
-    ctx.fill(down);
   }
 
   private renderLine(ctx: CanvasRenderingContext2D, panel: Panel): void {
@@ -298,8 +310,9 @@ export class OscillatorPanelRenderer extends BaseRenderer {
     const color = instance.color ?? DEFAULT_COLOR;
     const css = this.numberToRgb(color);
     const width = (instance.lineWidth ?? DEFAULT_LINE_WIDTH) + (panel.hovered ? 2 : 0);
-    if (panel.hovered) strokeSeriesGlow(ctx, place, result.values, color, width);
-    strokeSeries(ctx, place, result.values, { color: css, width, dash: lineDash(instance.lineStyle) });
+    const points = placeSeries(place, result.values);
+    if (panel.hovered) strokeGlow(ctx, points, color, width);
+    strokePoints(ctx, points, 0, points.count, { color: css, width, dash: lineDash(instance.lineStyle) });
     if (instance.settings?.['showLinePrice'] === true) this.renderLinePrice(ctx, panel, css);
   }
 
