@@ -41,11 +41,26 @@ function largestPeriods(indicator: BaseIndicator): IndicatorSettings {
 const candles = syntheticCandles(COUNT);
 const indicators = createIndicators();
 
-// What the 35 result lists of the default run cost to allocate and fill on this machine alone: a list
-// this long is a large heap object, mapped afresh each time, and bounds the figures below.
-measure(`reference: 35 fresh lists of ${COUNT} entries`, RUNS, () => {
+// The distinct result series of one default run: their allocation alone bounds the figures below.
+const seriesCount = new Set(
+  indicators.flatMap((indicator) => {
+    const { values, lines = {}, bands } = indicator.calculate(candles);
+    return [values, ...Object.values(lines), ...(bands ? [bands.upper, bands.middle, bands.lower] : [])].map((series) =>
+      ArrayBuffer.isView(series) ? series.buffer : series,
+    );
+  }),
+).size;
+
+// What that many fresh series cost to allocate and fill on this machine: as the typed arrays the
+// indicators return and, for comparison, as plain lists, which V8 keeps as large heap objects
+// mapped afresh each time.
+measure(`reference: ${seriesCount} fresh Float64Array of ${COUNT} NaN`, RUNS, () => {
+  const series: Float64Array[] = [];
+  for (let k = 0; k < seriesCount; k++) series.push(new Float64Array(COUNT).fill(NaN));
+});
+measure(`reference: ${seriesCount} fresh lists of ${COUNT} NaN`, RUNS, () => {
   const lists: number[][] = [];
-  for (let k = 0; k < 35; k++) lists.push(new Array<number>(COUNT).fill(NaN));
+  for (let k = 0; k < seriesCount; k++) lists.push(new Array<number>(COUNT).fill(NaN));
 });
 
 for (const [label, settingsOf] of [

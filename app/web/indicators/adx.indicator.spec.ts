@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdxIndicator } from './adx.indicator';
 import { flatBars, SWING } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const adx = new AdxIndicator();
 const candles = SWING;
@@ -28,8 +28,8 @@ describe('AdxIndicator', () => {
 
   it('reads 0 everywhere when the candles never move', () => {
     const result = adx.calculate(flatBars(Array(8).fill(5)), { period: 2 });
-    expect(result.values.slice(3)).toEqual([0, 0, 0, 0, 0]);
-    expect(result.lines?.['plusDI'].slice(2)).toEqual([0, 0, 0, 0, 0, 0]);
-    expect(result.lines?.['minusDI'].slice(2)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(asList(result.values.slice(3))).toEqual([0, 0, 0, 0, 0]);
+    expect(asList(result.lines?.['plusDI'].slice(2))).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(asList(result.lines?.['minusDI'].slice(2))).toEqual([0, 0, 0, 0, 0, 0]);
   });
 });

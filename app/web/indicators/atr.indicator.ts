@@ -1,7 +1,7 @@
 import type { Candle } from '../core/market.models';
 import { BaseIndicator } from './base-indicator';
 import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
-import { definedRange, nanSeries, trueRanges, wilderAverage } from './series';
+import { highestAbove, nanSeries, priceColumns, trueRanges, wilderAverage } from './series';
 import { indicatorTexts, periodField, readPeriod, showPriceField, singleLineDefaults, singleLineFields } from './settings-fields';
 
 const METADATA: IndicatorMetadata = {
@@ -20,7 +20,7 @@ export class AtrIndicator extends BaseIndicator {
   protected compute(candles: readonly Candle[], s: IndicatorSettings): IndicatorResult {
     const period = readPeriod(s['period']);
     if (period < 1 || !this.hasEnoughCandles(candles, period + 1)) return this.shortInput({ min: 0 });
-    const values = wilderAverage(trueRanges(candles), period, nanSeries(candles.length));
-    return { values, metadata: { min: 0, max: definedRange(values).max * 1.1 } };
+    const values = wilderAverage(trueRanges(priceColumns(candles)), period, nanSeries(candles.length));
+    return { values, metadata: { min: 0, max: highestAbove(values) * 1.1 } };
   }
 }

@@ -89,7 +89,7 @@ export abstract class BaseIndicator implements Indicator {
   /** Exponential average over `period`, one entry per value from index period − 1 on. */
   ema(values: readonly number[], period: number): number[] {
     if (period < 1 || values.length < period) return [];
-    return Array.from(emaSeries(values, 0, period, scratch(values.length)).subarray(period - 1));
+    return Array.from(emaSeries(Float64Array.from(values), 0, period, scratch(values.length)).subarray(period - 1));
   }
 
   /** Population standard deviation of the last `period` values (exactly 0 when they are equal). */

@@ -1,7 +1,7 @@
 import type { Candle } from '../core/market.models';
 import type { IndicatorMetadata, IndicatorResult, IndicatorSettings, PriceSource } from './indicator.models';
 import { scratch } from './scratch';
-import { definedRange, nanSeries, rollingDeviations, rollingMeans } from './series';
+import { highestAbove, lowestBelow, nanSeries, offsetBands, rollingDeviations, rollingMeans } from './series';
 import {
   booleanField,
   colorField,
@@ -74,15 +74,12 @@ export class BollingerIndicator extends SourceIndicator {
     const deviation = rollingDeviations(source, period, scratch(n));
     const upper = nanSeries(n);
     const lower = nanSeries(n);
-    for (let i = period - 1; i < n; i++) {
-      const offset = width * deviation[i];
-      upper[i] = middle[i] + offset;
-      lower[i] = middle[i] - offset;
-    }
+    offsetBands(middle, deviation, width, period - 1, upper, lower);
     return {
       values: middle,
       bands: { upper, middle, lower },
-      metadata: { min: definedRange(lower).min, max: definedRange(upper).max },
+      metadata: { min: lowestBelow(lower), max: highestAbove(upper) },
     };
   }
 }
+

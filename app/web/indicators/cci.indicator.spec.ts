@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CciIndicator } from './cci.indicator';
 import { bars, flatBars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const cci = new CciIndicator();
 
@@ -29,7 +29,7 @@ describe('CciIndicator', () => {
     ['zero prices', flatBars(Array(25).fill(0))],
   ])('gives 0 over a flat window: %s', (_, candles) => {
     const result = cci.calculate(candles);
-    expect(result.values.slice(19)).toEqual(Array(6).fill(0));
+    expect(asList(result.values.slice(19))).toEqual(Array(6).fill(0));
     expect(result.metadata).toEqual({ min: -200, max: 200 });
   });
 });

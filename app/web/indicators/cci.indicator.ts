@@ -31,16 +31,20 @@ export class CciIndicator extends BaseIndicator {
     const n = candles.length;
     const tp = typicalPrices(candles);
     const means = rollingMeans(tp, 0, period, scratch(n));
-    const values = nanSeries(n);
-    for (let i = period - 1; i < n; i++) {
-      const mean = means[i];
-      // The mean deviation has no running form; the window is walked each time.
-      let deviation = 0;
-      for (let j = i - period + 1; j <= i; j++) deviation += Math.abs(tp[j] - mean);
-      deviation /= period;
-      values[i] = deviation <= Math.abs(mean) * FLAT_WINDOW_TOLERANCE ? 0 : (tp[i] - mean) / (0.015 * deviation);
-    }
+    const values = channelIndex(tp, means, period, nanSeries(n));
     const extent = Math.max(200, largestMagnitude(values) * 1.1);
     return { values, metadata: { min: -extent, max: extent } };
   }
+}
+
+function channelIndex(tp: Float64Array, means: Float64Array, period: number, out: Float64Array): Float64Array {
+  for (let i = period - 1; i < out.length; i++) {
+    const mean = means[i];
+    // The mean deviation has no running form; the window is walked each time.
+    let deviation = 0;
+    for (let j = i - period + 1; j <= i; j++) deviation += Math.abs(tp[j] - mean);
+    deviation /= period;
+    out[i] = deviation <= Math.abs(mean) * FLAT_WINDOW_TOLERANCE ? 0 : (tp[i] - mean) / (0.015 * deviation);
+  }
+  return out;
 }

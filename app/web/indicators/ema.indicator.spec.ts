@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EmaIndicator } from './ema.indicator';
 import { SmaIndicator } from './sma.indicator';
 import { closeBars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const sma = new SmaIndicator();
 
@@ -18,7 +18,7 @@ describe('EmaIndicator', () => {
   });
 
   it('equals the source with period 1', () => {
-    expect(ema.calculate(closeBars([5, 1, 7]), { period: 1 }).values).toEqual([5, 1, 7]);
+    expect(asList(ema.calculate(closeBars([5, 1, 7]), { period: 1 }).values)).toEqual([5, 1, 7]);
   });
 
   it('uses its own colour and otherwise the sma settings', () => {

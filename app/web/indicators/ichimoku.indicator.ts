@@ -1,8 +1,7 @@
 import type { Candle } from '../core/market.models';
 import { BaseIndicator } from './base-indicator';
 import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
-import { scratch } from './scratch';
-import { definedRange, highs, lows, nanSeries, windowMidpoints } from './series';
+import { definedRange, halfSums, nanSeries, priceColumns, rangesOver, type WindowRanges } from './series';
 import { booleanField, colorField, indicatorTexts, lineWidthField, numberField, readPeriods } from './settings-fields';
 
 const METADATA: IndicatorMetadata = {
@@ -39,20 +38,6 @@ const METADATA: IndicatorMetadata = {
   ],
 };
 
-/** D NaN entries followed by the span: the value computed at candle i stands at i + D. */
-function leading(span: ArrayLike<number>, displacement: number): number[] {
-  const out = nanSeries(span.length + displacement);
-  for (let i = 0; i < span.length; i++) out[i + displacement] = span[i];
-  return out;
-}
-
-/** The first n entries of a leading span, as a band of one entry per candle. */
-function band(span: ArrayLike<number>, n: number, displacement: number): number[] {
-  const out = nanSeries(n);
-  for (let i = displacement; i < n; i++) out[i] = span[i - displacement];
-  return out;
-}
-
 export class IchimokuIndicator extends BaseIndicator {
   readonly metadata = METADATA;
 
@@ -62,20 +47,30 @@ export class IchimokuIndicator extends BaseIndicator {
     const [tenkanPeriod, kijunPeriod, spanBPeriod, displacement] = periods;
 
     const n = candles.length;
-    const high = highs(candles);
-    const low = lows(candles);
-    const tenkan = windowMidpoints(high, low, tenkanPeriod, nanSeries(n));
-    const kijun = windowMidpoints(high, low, kijunPeriod, nanSeries(n));
-    const spanB = windowMidpoints(high, low, spanBPeriod, scratch(n));
-    const spanA = scratch(n);
+    const { high, low, close } = priceColumns(candles);
+    const tenkanRanges = rangesOver(high, low, tenkanPeriod);
+    const kijunRanges = rangesOver(high, low, kijunPeriod, tenkanRanges);
+    const spanBRanges = rangesOver(high, low, spanBPeriod, kijunRanges);
+    const tenkan = midpoints(tenkanRanges, nanSeries(n));
+    const kijun = midpoints(kijunRanges, nanSeries(n));
+    // The leading spans hold D NaN entries and then the span: the value computed at candle i stands at
+    // i + D. Each span is computed in place, and its band is the part that falls on the candles.
+    const senkouA = nanSeries(n + displacement);
+    const senkouB = nanSeries(n + displacement);
+    const spanA = halfSums(tenkan, kijun, senkouA.subarray(displacement));
+    const spanB = midpoints(spanBRanges, senkouB.subarray(displacement));
     const chikou = nanSeries(n);
-    for (let i = 0; i < n; i++) spanA[i] = (tenkan[i] + kijun[i]) / 2;
-    for (let i = 0; i + displacement < n; i++) chikou[i] = candles[i + displacement].close;
+    if (displacement < n) chikou.set(close.subarray(displacement));
     return {
       values: kijun,
-      lines: { tenkan, kijun, senkouA: leading(spanA, displacement), senkouB: leading(spanB, displacement), chikou },
-      bands: { upper: band(spanA, n, displacement), middle: kijun, lower: band(spanB, n, displacement) },
+      lines: { tenkan, kijun, senkouA, senkouB, chikou },
+      bands: { upper: senkouA.subarray(0, n), middle: kijun, lower: senkouB.subarray(0, n) },
       metadata: definedRange(tenkan, kijun, spanA, spanB),
     };
   }
+}
+
+/** (highest high + lowest low) / 2 of every window. */
+function midpoints({ highest, lowest }: WindowRanges, out: Float64Array): Float64Array {
+  return halfSums(highest, lowest, out);
 }

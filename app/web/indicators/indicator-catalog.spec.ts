@@ -3,6 +3,7 @@ import { createIndicators } from './indicator-catalog';
 import type { BaseIndicator } from './base-indicator';
 import type { IndicatorResultMetadata, IndicatorSettings } from './indicator.models';
 import { walk } from './testing/candles';
+import { plainResult } from './testing/expect-series';
 
 const indicators = createIndicators();
 const byName = new Map(indicators.map((indicator) => [indicator.metadata.name, indicator]));
@@ -190,9 +191,9 @@ describe('every indicator', () => {
 
   it('keeps earlier results intact while later calculations reuse working memory', () => {
     const first = indicators.map((indicator) => indicator.calculate(walk(150, 1)));
-    const copies = structuredClone(first);
+    const copies = first.map(plainResult);
     for (const indicator of indicators) indicator.calculate(walk(150, 2));
-    expect(first).toEqual(copies);
+    expect(first.map(plainResult)).toEqual(copies);
   });
 });
 

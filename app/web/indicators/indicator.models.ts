@@ -48,13 +48,16 @@ export interface IndicatorMetadata {
   settingsSchema: readonly SettingsSchemaField[];
 }
 
-/** One number per candle, oldest first, NaN while warming up; readers only index it and read its length. */
+/**
+ * One number per candle, oldest first, NaN while warming up; readers only index it and read its length.
+ * The indicators return Float64Array; a plain list serves where a result is built by hand.
+ */
 export type IndicatorSeries = Float64Array | readonly number[];
 
 export interface IndicatorBands {
-  upper: number[];
-  middle: number[];
-  lower: number[];
+  upper: IndicatorSeries;
+  middle: IndicatorSeries;
+  lower: IndicatorSeries;
 }
 
 /** The range an oscillator panel scales on; either end may be absent. */
@@ -65,8 +68,8 @@ export interface IndicatorResultMetadata {
 
 export interface IndicatorResult {
   /** One entry per candle (NaN while warming up); empty when the input is too short. */
-  values: number[];
-  lines?: Record<string, number[]>;
+  values: IndicatorSeries;
+  lines?: Record<string, IndicatorSeries>;
   bands?: IndicatorBands;
   metadata: IndicatorResultMetadata;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MacdIndicator } from './macd.indicator';
 import { closeBars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const macd = new MacdIndicator();
 const settings = { fastPeriod: 2, slowPeriod: 3, signalPeriod: 2 };
@@ -29,7 +29,7 @@ describe('MacdIndicator', () => {
 
   it('is 0 everywhere when the two periods are equal, with a zero range', () => {
     const result = macd.calculate(closeBars([2, 4, 6, 10, 3, 5]), { ...settings, fastPeriod: 3 });
-    expect(result.values.slice(2)).toEqual([0, 0, 0, 0]);
+    expect(asList(result.values.slice(2))).toEqual([0, 0, 0, 0]);
     expect(result.metadata).toEqual({ min: 0, max: 0 });
   });
 

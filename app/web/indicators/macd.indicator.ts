@@ -1,7 +1,7 @@
 import type { Candle } from '../core/market.models';
 import type { IndicatorMetadata, IndicatorResult, IndicatorSettings, PriceSource } from './indicator.models';
 import { scratch } from './scratch';
-import { emaSeries, largestMagnitude, nanSeries, symmetricRange } from './series';
+import { differences, emaSeries, largestMagnitude, nanSeries, symmetricRange } from './series';
 import {
   booleanField,
   colorField,
@@ -68,14 +68,12 @@ export class MacdIndicator extends SourceIndicator {
     const source = this.sourceBuffer(candles, s['source']);
     const fastLine = emaSeries(source, 0, fast, scratch(n));
     const slowLine = emaSeries(source, 0, slow, scratch(n));
-    const macd = nanSeries(n);
-    for (let i = start; i < n; i++) macd[i] = fastLine[i] - slowLine[i];
+    const macd = differences(fastLine, slowLine, start, nanSeries(n));
     const signal = emaSeries(macd, start, signalPeriod, nanSeries(n));
-    const histogram = nanSeries(n);
     const signalStart = start + signalPeriod - 1;
-    for (let i = signalStart; i < n; i++) histogram[i] = macd[i] - signal[i];
+    const histogram = differences(macd, signal, signalStart, nanSeries(n));
     // The first MACD entries, before the signal exists, do not widen the range.
-    const extent = largestMagnitude(histogram, signal, macd.slice(signalStart));
+    const extent = largestMagnitude(histogram, signal, macd.subarray(signalStart));
     return {
       values: macd,
       lines: { macd, signal, histogram },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MfiIndicator } from './mfi.indicator';
 import { bars, flatBars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const mfi = new MfiIndicator();
 
@@ -25,11 +25,11 @@ describe('MfiIndicator', () => {
     ['constant', [3, 3, 3, 3, 3], 100],
     ['falling', [5, 4, 3, 2, 1], 0],
   ])('gives %s typical prices %i', (_, prices, expected) => {
-    expect(mfi.calculate(flatBars(prices, 10), { period: 2 }).values.slice(2)).toEqual([expected, expected, expected]);
+    expect(asList(mfi.calculate(flatBars(prices, 10), { period: 2 }).values.slice(2))).toEqual([expected, expected, expected]);
   });
 
   it('reads 100 once the falling candles have left the window', () => {
     const prices = [1.1, 1.3, 0.7, 1.9, 0.3, 1.2, 1.2, 1.2, 1.2, 1.2];
-    expect(mfi.calculate(flatBars(prices, 7), { period: 3 }).values.slice(8)).toEqual([100, 100]);
+    expect(asList(mfi.calculate(flatBars(prices, 7), { period: 3 }).values.slice(8))).toEqual([100, 100]);
   });
 });

@@ -3,7 +3,7 @@ import { BaseIndicator } from './base-indicator';
 import type { IndicatorResult, IndicatorSettings } from './indicator.models';
 import { lineOscillatorMetadata } from './oscillator-settings';
 import { scratch } from './scratch';
-import { nanSeries, rollingSums, typicalPrices } from './series';
+import { nanSeries, rollingSums } from './series';
 import { readPeriod } from './settings-fields';
 
 const METADATA = lineOscillatorMetadata({
@@ -23,22 +23,34 @@ export class MfiIndicator extends BaseIndicator {
     if (period < 1 || !this.hasEnoughCandles(candles, period + 1)) return this.shortInput({ min: 0, max: 100 });
 
     const n = candles.length;
-    const tp = typicalPrices(candles);
     const positive = scratch(n, 0);
     const negative = scratch(n, 0);
-    for (let j = 1; j < n; j++) {
-      // A missing volume weighs 1, as in vwap.
-      const flow = tp[j] * (candles[j].volume || 1);
-      if (tp[j] > tp[j - 1]) positive[j] = flow;
-      else if (tp[j] < tp[j - 1]) negative[j] = flow;
-    }
+    moneyFlows(candles, positive, negative);
     const positiveSums = rollingSums(positive, 1, period, scratch(n));
     const negativeSums = rollingSums(negative, 1, period, scratch(n));
-    const values = nanSeries(n);
-    for (let i = period; i < n; i++) {
-      const down = negativeSums[i];
-      values[i] = down === 0 ? 100 : 100 - 100 / (1 + positiveSums[i] / down);
-    }
-    return { values, metadata: { min: 0, max: 100 } };
+    return { values: flowIndex(positiveSums, negativeSums, period, nanSeries(n)), metadata: { min: 0, max: 100 } };
   }
+}
+
+/** Each candle's money flow, on the side its typical price moved to, into zero-filled buffers. */
+function moneyFlows(candles: readonly Candle[], positive: Float64Array, negative: Float64Array): void {
+  const c0 = candles[0];
+  let prevTp = (c0.high + c0.low + c0.close) / 3;
+  for (let j = 1; j < candles.length; j++) {
+    const c = candles[j];
+    const tp = (c.high + c.low + c.close) / 3;
+    // A missing volume weighs 1, as in vwap.
+    const flow = tp * (c.volume || 1);
+    if (tp > prevTp) positive[j] = flow;
+    else if (tp < prevTp) negative[j] = flow;
+    prevTp = tp;
+  }
+}
+
+function flowIndex(positiveSums: Float64Array, negativeSums: Float64Array, period: number, out: Float64Array): Float64Array {
+  for (let i = period; i < out.length; i++) {
+    const down = negativeSums[i];
+    out[i] = down === 0 ? 100 : 100 - 100 / (1 + positiveSums[i] / down);
+  }
+  return out;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MomentumIndicator } from './momentum.indicator';
 import { RocIndicator } from './roc.indicator';
 import { bars, closeBars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const momentum = new MomentumIndicator();
 const roc = new RocIndicator();
@@ -22,18 +22,18 @@ describe('MomentumIndicator and RocIndicator', () => {
 
   it('read sources outside close, open, high and low as close', () => {
     const candles = bars([[1, 10, 0, 4], [2, 12, 1, 6]]);
-    expect(momentum.calculate(candles, { period: 1, source: 'high' }).values).toEqual([N, 2]);
-    expect(momentum.calculate(candles, { period: 1, source: 'hl2' }).values).toEqual([N, 2]);
+    expect(asList(momentum.calculate(candles, { period: 1, source: 'high' }).values)).toEqual([N, 2]);
+    expect(asList(momentum.calculate(candles, { period: 1, source: 'hl2' }).values)).toEqual([N, 2]);
   });
 
   it('gives a zero range over a constant source', () => {
     const m = momentum.calculate(closeBars([3, 3, 3, 3]), { period: 2 });
-    expect(m.values).toEqual([N, N, 0, 0]);
+    expect(asList(m.values)).toEqual([N, N, 0, 0]);
     expect(m.metadata).toEqual({ min: 0, max: 0 });
   });
 
   it('reads a rate of change from a base of 0 as 0', () => {
-    expect(roc.calculate(closeBars([0, 5, 10]), { period: 1 }).values).toEqual([N, 0, 100]);
+    expect(asList(roc.calculate(closeBars([0, 5, 10]), { period: 1 }).values)).toEqual([N, 0, 100]);
   });
 
   it('share their settings but for period and colour', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Candle } from '../core/market.models';
 import { ObvIndicator } from './obv.indicator';
 import { bars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const obv = new ObvIndicator();
 // Closes 10, 12, 11, 11, 13 with volumes 5, 3, 4, 9, 2.
@@ -17,7 +17,7 @@ const candles = bars([
 describe('ObvIndicator', () => {
   it('adds the volume of up closes, subtracts that of down closes, skips equal closes', () => {
     const result = obv.calculate(candles);
-    expect(result.values).toEqual([0, 3, -1, -1, 1]);
+    expect(asList(result.values)).toEqual([0, 3, -1, -1, 1]);
     expect(result.lines).toBeUndefined();
     expect(result.metadata.min).toBeCloseTo(-1.1, 12);
     expect(result.metadata.max).toBeCloseTo(3.3, 12);
@@ -32,12 +32,12 @@ describe('ObvIndicator', () => {
 
   it('counts a zero or missing volume as nothing', () => {
     const quiet = candles.map((c, i) => (i === 1 ? ({ ...c, volume: undefined } as unknown as Candle) : { ...c, volume: 0 }));
-    expect(obv.calculate(quiet).values).toEqual([0, 0, 0, 0, 0]);
+    expect(asList(obv.calculate(quiet).values)).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('keeps 0 as the low end over rising closes', () => {
     const result = obv.calculate(bars([[0, 1, 1, 1, 4], [0, 2, 2, 2, 6]]));
-    expect(result.values).toEqual([0, 6]);
+    expect(asList(result.values)).toEqual([0, 6]);
     expect(result.metadata.min).toBe(0);
     expect(result.metadata.max).toBeCloseTo(6.6, 12);
   });

@@ -35,18 +35,7 @@ export class ObvIndicator extends BaseIndicator {
     if (!this.hasEnoughCandles(candles, 2)) return this.shortInput();
 
     const n = candles.length;
-    const values = new Array<number>(n);
-    let obv = 0;
-    values[0] = 0;
-    for (let i = 1; i < n; i++) {
-      const close = candles[i].close;
-      const prevClose = candles[i - 1].close;
-      // Unlike the price-weighted indicators, a missing volume moves nothing here.
-      const volume = candles[i].volume || 0;
-      if (close > prevClose) obv += volume;
-      else if (close < prevClose) obv -= volume;
-      values[i] = obv;
-    }
+    const values = balanceVolumes(candles, new Float64Array(n));
     const { min, max } = definedRange(values);
     const metadata = { min: min * 1.1, max: max * 1.1 };
     // A damaged or fractional MA period is floored; below 1 the average is left out.
@@ -54,4 +43,19 @@ export class ObvIndicator extends BaseIndicator {
     if (!s['showMA'] || maPeriod < 1 || n < maPeriod) return { values, metadata };
     return { values, lines: { obv: values, ma: rollingMeans(values, 0, maPeriod, nanSeries(n)) }, metadata };
   }
+}
+
+/** The running sum of the volumes of rising candles minus those of falling ones, from 0 at candle 0. */
+function balanceVolumes(candles: readonly Candle[], out: Float64Array): Float64Array {
+  let obv = 0;
+  for (let i = 1; i < candles.length; i++) {
+    const close = candles[i].close;
+    const prevClose = candles[i - 1].close;
+    // Unlike the price-weighted indicators, a missing volume moves nothing here.
+    const volume = candles[i].volume || 0;
+    if (close > prevClose) obv += volume;
+    else if (close < prevClose) obv -= volume;
+    out[i] = obv;
+  }
+  return out;
 }

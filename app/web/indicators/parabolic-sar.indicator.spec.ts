@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ParabolicSarIndicator } from './parabolic-sar.indicator';
 import { bars, SWING } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const sar = new ParabolicSarIndicator();
 
@@ -13,7 +13,7 @@ describe('ParabolicSarIndicator', () => {
     // Rising from low 9; clamped to the two previous lows; turns at candle 4 onto the extreme 13,
     // then falls towards the new extreme 8 until candle 8 turns it back onto 8.
     expectSeries(result.values, [N, 9, 9, 9.16, 13, 12.92, 12.7232, 12.534272, 8]);
-    expect(result.lines?.['trend']).toEqual([1, 1, 1, 1, -1, -1, -1, -1, 1]);
+    expect(asList(result.lines?.['trend'])).toEqual([1, 1, 1, 1, -1, -1, -1, -1, 1]);
     expect(result.lines?.['sar']).toEqual(result.values);
     expect(result.metadata).toEqual({ min: 8, max: 13 });
   });
@@ -24,7 +24,7 @@ describe('ParabolicSarIndicator', () => {
   ])('opens %s with two candles: entry 0 trend +1, entry 1 on the first candle', (_, close1, trend, first) => {
     const result = sar.calculate(bars([[10, 11, 9, 10], [10, 12, 8, close1]]));
     expectSeries(result.values, [N, first]);
-    expect(result.lines?.['trend']).toEqual([1, trend]);
+    expect(asList(result.lines?.['trend'])).toEqual([1, trend]);
   });
 
   it('caps the acceleration at maxAF', () => {

@@ -33,53 +33,62 @@ export class ParabolicSarIndicator extends BaseIndicator {
 
   protected compute(candles: readonly Candle[], s: IndicatorSettings): IndicatorResult {
     if (!this.hasEnoughCandles(candles, 2)) return this.shortInput();
-    const startAF = readNumber(s['startAF']);
-    const incrementAF = readNumber(s['incrementAF']);
-    const maxAF = readNumber(s['maxAF']);
-
     const n = candles.length;
-    const sarList = new Array<number>(n);
-    const trend = new Array<number>(n);
-    // The first two candles decide the opening direction; the first candle's own range seeds the rest.
-    let rising = candles[1].close > candles[0].close;
-    let af = startAF;
-    let extreme = rising ? candles[0].high : candles[0].low;
-    let sar = rising ? candles[0].low : candles[0].high;
-    sarList[0] = NaN;
-    trend[0] = 1;
-    sarList[1] = sar;
-    trend[1] = rising ? 1 : -1;
-
-    for (let i = 2; i < n; i++) {
-      const { high, low } = candles[i];
-      let candidate = sar + af * (extreme - sar);
-      if (rising) {
-        candidate = Math.min(candidate, candles[i - 1].low, candles[i - 2].low);
-        if (low < candidate) {
-          rising = false;
-          candidate = extreme;
-          extreme = low;
-          af = startAF;
-        } else if (high > extreme) {
-          extreme = high;
-          af = Math.min(af + incrementAF, maxAF);
-        }
-      } else {
-        candidate = Math.max(candidate, candles[i - 1].high, candles[i - 2].high);
-        if (high > candidate) {
-          rising = true;
-          candidate = extreme;
-          extreme = high;
-          af = startAF;
-        } else if (low < extreme) {
-          extreme = low;
-          af = Math.min(af + incrementAF, maxAF);
-        }
-      }
-      sar = candidate;
-      sarList[i] = sar;
-      trend[i] = rising ? 1 : -1;
-    }
-    return { values: sarList, lines: { sar: sarList, trend }, metadata: definedRange(sarList) };
+    const sar = new Float64Array(n);
+    const trend = new Float64Array(n);
+    stopAndReverse(candles, readNumber(s['startAF']), readNumber(s['incrementAF']), readNumber(s['maxAF']), sar, trend);
+    return { values: sar, lines: { sar, trend }, metadata: definedRange(sar) };
   }
 }
+
+/** Fills the stop of every candle and the trend it belongs to (+1 rising, −1 falling). */
+function stopAndReverse(
+  candles: readonly Candle[],
+  startAF: number,
+  incrementAF: number,
+  maxAF: number,
+  sarList: Float64Array,
+  trend: Float64Array,
+): void {
+  // The first two candles decide the opening direction; the first candle's own range seeds the rest.
+  let rising = candles[1].close > candles[0].close;
+  let af = startAF;
+  let extreme = rising ? candles[0].high : candles[0].low;
+  let sar = rising ? candles[0].low : candles[0].high;
+  sarList[0] = NaN;
+  trend[0] = 1;
+  sarList[1] = sar;
+  trend[1] = rising ? 1 : -1;
+
+  for (let i = 2; i < candles.length; i++) {
+    const { high, low } = candles[i];
+    let candidate = sar + af * (extreme - sar);
+    if (rising) {
+      candidate = Math.min(candidate, candles[i - 1].low, candles[i - 2].low);
+      if (low < candidate) {
+        rising = false;
+        candidate = extreme;
+        extreme = low;
+        af = startAF;
+      } else if (high > extreme) {
+        extreme = high;
+        af = Math.min(af + incrementAF, maxAF);
+      }
+    } else {
+      candidate = Math.max(candidate, candles[i - 1].high, candles[i - 2].high);
+      if (high > candidate) {
+        rising = true;
+        candidate = extreme;
+        extreme = high;
+        af = startAF;
+      } else if (low < extreme) {
+        extreme = low;
+        af = Math.min(af + incrementAF, maxAF);
+      }
+    }
+    sar = candidate;
+    sarList[i] = sar;
+    trend[i] = rising ? 1 : -1;
+  }
+}
+

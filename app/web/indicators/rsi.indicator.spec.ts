@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RsiIndicator } from './rsi.indicator';
 import { closeBars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const rsi = new RsiIndicator();
 
@@ -24,13 +24,13 @@ describe('RsiIndicator', () => {
     ['constant', [3, 3, 3, 3, 3, 3], 100],
   ])('gives a %s series %i at every defined entry', (_, closes, expected) => {
     const { values } = rsi.calculate(closeBars(closes), { period: 3 });
-    expect(values.slice(3)).toEqual([expected, expected, expected]);
+    expect(asList(values.slice(3))).toEqual([expected, expected, expected]);
   });
 
   it('reads 100 once losses have left the window, whatever the rounding of earlier changes', () => {
     const closes = [1.1, 1.3, 1.0, 1.7, 0.9, 1.2, ...Array(5).fill(1.2)];
     const { values } = rsi.calculate(closeBars(closes), { period: 3 });
-    expect(values.slice(8)).toEqual([100, 100, 100]);
+    expect(asList(values.slice(8))).toEqual([100, 100, 100]);
   });
 
   it('needs period + 1 candles and then includes the newest change', () => {

@@ -34,19 +34,27 @@ export class RsiIndicator extends BaseIndicator {
     const n = candles.length;
     const rises = scratch(n, 0);
     const falls = scratch(n, 0);
-    for (let j = 1; j < n; j++) {
-      const change = candles[j].close - candles[j - 1].close;
-      if (change > 0) rises[j] = change;
-      else if (change < 0) falls[j] = -change;
-    }
+    closeChanges(candles, rises, falls);
     // Plain means of the window's gains and losses, not a smoothed average.
     const gainSums = rollingSums(rises, 1, period, scratch(n));
     const lossSums = rollingSums(falls, 1, period, scratch(n));
-    const values = nanSeries(n);
-    for (let i = period; i < n; i++) {
-      const loss = lossSums[i] / period;
-      values[i] = loss === 0 ? 100 : 100 - 100 / (1 + gainSums[i] / period / loss);
-    }
-    return { values, metadata: { min: 0, max: 100 } };
+    return { values: strengthIndex(gainSums, lossSums, period, nanSeries(n)), metadata: { min: 0, max: 100 } };
   }
+}
+
+/** The rise or the fall of each close against the previous one, into zero-filled buffers. */
+function closeChanges(candles: readonly Candle[], rises: Float64Array, falls: Float64Array): void {
+  for (let j = 1; j < candles.length; j++) {
+    const change = candles[j].close - candles[j - 1].close;
+    if (change > 0) rises[j] = change;
+    else if (change < 0) falls[j] = -change;
+  }
+}
+
+function strengthIndex(gainSums: Float64Array, lossSums: Float64Array, period: number, out: Float64Array): Float64Array {
+  for (let i = period; i < out.length; i++) {
+    const loss = lossSums[i] / period;
+    out[i] = loss === 0 ? 100 : 100 - 100 / (1 + gainSums[i] / period / loss);
+  }
+  return out;
 }

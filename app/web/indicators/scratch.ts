@@ -23,12 +23,17 @@ export function withScratch<T>(calculation: () => T): T {
 
 /** A working buffer of n entries, each set to `fill` (NaN unless given). */
 export function scratch(n: number, fill = NaN): Float64Array {
-  if (depth === 0) return new Float64Array(n).fill(fill);
+  return workBuffer(n).fill(fill);
+}
+
+/** A working buffer of n entries for a caller that writes every entry before reading it: they hold leftovers. */
+export function workBuffer(n: number): Float64Array {
+  if (depth === 0) return new Float64Array(n);
   let buffer = pool[taken];
   if (buffer === undefined || buffer.length < n) {
     buffer = new Float64Array(n);
     pool[taken] = buffer;
   }
   taken++;
-  return buffer.subarray(0, n).fill(fill);
+  return buffer.subarray(0, n);
 }

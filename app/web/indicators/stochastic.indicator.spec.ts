@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StochasticIndicator } from './stochastic.indicator';
 import { flatBars, SWING } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const stochastic = new StochasticIndicator();
 const candles = SWING.slice(0, 8);
@@ -23,8 +23,8 @@ describe('StochasticIndicator', () => {
 
   it('reads 50 where the highest high equals the lowest low', () => {
     const { values, lines } = stochastic.calculate(flatBars(Array(8).fill(1.1)), { kPeriod: 3, smoothK: 2, dPeriod: 2 });
-    expect(values.slice(3)).toEqual([50, 50, 50, 50, 50]);
-    expect(lines?.['d'].slice(4)).toEqual([50, 50, 50, 50]);
+    expect(asList(values.slice(3))).toEqual([50, 50, 50, 50, 50]);
+    expect(asList(lines?.['d'].slice(4))).toEqual([50, 50, 50, 50]);
   });
 
   it('needs kPeriod + dPeriod + smoothK candles, two more than the first %D', () => {

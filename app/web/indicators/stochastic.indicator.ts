@@ -2,7 +2,7 @@ import type { Candle } from '../core/market.models';
 import { BaseIndicator } from './base-indicator';
 import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
 import { scratch } from './scratch';
-import { highs, lows, nanSeries, rollingMeans, windowExtremes } from './series';
+import { nanSeries, priceColumns, rangesOver, rollingMeans, type WindowRanges } from './series';
 import {
   colorField,
   indicatorTexts,
@@ -51,15 +51,19 @@ export class StochasticIndicator extends BaseIndicator {
     if (!this.hasEnoughCandles(candles, kPeriod + dPeriod + smoothK)) return this.shortInput(range);
 
     const n = candles.length;
-    const highest = windowExtremes(highs(candles), kPeriod, true, scratch(n));
-    const lowest = windowExtremes(lows(candles), kPeriod, false, scratch(n));
-    const raw = scratch(n);
-    for (let i = kPeriod - 1; i < n; i++) {
-      const span = highest[i] - lowest[i];
-      raw[i] = highest[i] === lowest[i] ? 50 : ((candles[i].close - lowest[i]) / span) * 100;
-    }
+    const { high, low, close } = priceColumns(candles);
+    const raw = rawK(close, rangesOver(high, low, kPeriod), scratch(n));
     const k = rollingMeans(raw, kPeriod - 1, smoothK, nanSeries(n));
     const d = rollingMeans(k, kPeriod + smoothK - 2, dPeriod, nanSeries(n));
     return { values: k, lines: { k, d }, metadata: range };
   }
+}
+
+/** Where each close stands in its window's range, in percent; 50 for a window without range. */
+function rawK(close: Float64Array, { period, highest, lowest }: WindowRanges, out: Float64Array): Float64Array {
+  for (let i = period - 1; i < out.length; i++) {
+    const span = highest[i] - lowest[i];
+    out[i] = highest[i] === lowest[i] ? 50 : ((close[i] - lowest[i]) / span) * 100;
+  }
+  return out;
 }

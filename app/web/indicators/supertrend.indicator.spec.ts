@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SupertrendIndicator } from './supertrend.indicator';
 import { bars, SWING } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 
 const supertrend = new SupertrendIndicator();
 
@@ -13,7 +13,7 @@ describe('SupertrendIndicator', () => {
     // Candle 3: mid 11.65 ± ATR of candle 2 (2): close 11 is not above 13.65, so falling on 13.65.
     const result = supertrend.calculate(candles, { period: 2, multiplier: 1 });
     expectSeries(result.values, [N, N, N, 13.65, 12.25, 11.175, 10.8375, 8.80625, 10.453125]);
-    expect(result.lines?.['trend']).toEqual([0, 0, 0, -1, -1, -1, -1, 1, 1]);
+    expect(asList(result.lines?.['trend'])).toEqual([0, 0, 0, -1, -1, -1, -1, 1, 1]);
     expect(result.lines?.['supertrend']).toEqual(result.values);
     expect(result.metadata.min).toBeCloseTo(8.80625, 12);
     expect(result.metadata.max).toBeCloseTo(13.65, 12);
@@ -33,7 +33,7 @@ describe('SupertrendIndicator', () => {
   it('is all warm-up with exactly period + 1 candles', () => {
     const result = supertrend.calculate(candles.slice(0, 3), { period: 2 });
     expectSeries(result.values, [N, N, N]);
-    expect(result.lines?.['trend']).toEqual([0, 0, 0]);
+    expect(asList(result.lines?.['trend'])).toEqual([0, 0, 0]);
     expect(result.metadata).toEqual({ min: Infinity, max: -Infinity });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 import { VwapIndicator } from './vwap.indicator';
 
 const vwap = new VwapIndicator();
@@ -37,13 +37,13 @@ describe('VwapIndicator', () => {
 
   it('gives a single candle its typical price and no band values', () => {
     const result = vwap.calculate(bars([[0, 3, 1, 2, 5]]));
-    expect(result.values).toEqual([2]);
+    expect(asList(result.values)).toEqual([2]);
     expectSeries(result.bands?.upper, [N]);
   });
 
   it('leaves the bands out when they are switched off', () => {
     const result = vwap.calculate(candles, { showBands: false });
-    expect(result).toEqual({ values: [2, 3.5], metadata: { min: 2, max: 3.5 } });
+    expect({ ...result, values: asList(result.values) }).toEqual({ values: [2, 3.5], metadata: { min: 2, max: 3.5 } });
   });
 
   it('matches the definition over a long list, where every candle is re-measured against the latest VWAP', () => {

@@ -1,7 +1,8 @@
 import type { Candle } from '../core/market.models';
 import { BaseIndicator } from './base-indicator';
 import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
-import { definedRange, nanSeries, rootOfVariance } from './series';
+import { scratch } from './scratch';
+import { definedRange, nanSeries, offsetBands, rootsOfVariances } from './series';
 import {
   booleanField,
   colorField,
@@ -48,38 +49,45 @@ export class VwapIndicator extends BaseIndicator {
   protected compute(candles: readonly Candle[], s: IndicatorSettings): IndicatorResult {
     const n = candles.length;
     if (!this.hasEnoughCandles(candles, 1)) return this.shortInput();
-    const showBands = Boolean(s['showBands']);
-    const multiplier = readNumber(s['bandMultiplier']);
-    const values = new Array<number>(n);
-    const upper = showBands ? nanSeries(n) : [];
-    const lower = showBands ? nanSeries(n) : [];
-    // The sums run over the whole list, never reset at a session start.
-    let priceVolume = 0;
-    let volume = 0;
-    // Deviation sums are kept around the first typical price so that Σw(tp − vwap)² = Σw·d² − (Σw·d)²/Σw
-    // needs no pass over earlier candles and loses little to cancellation.
-    const c0 = candles[0];
-    const centre = (c0.high + c0.low + c0.close) / 3;
-    let weightedOffset = 0;
-    let weightedSquare = 0;
-    for (let i = 0; i < n; i++) {
-      const c = candles[i];
-      const tp = (c.high + c.low + c.close) / 3;
-      const w = weight(c);
-      priceVolume += tp * w;
-      volume += w;
-      const vwap = priceVolume / volume;
-      values[i] = vwap;
-      if (!showBands) continue;
-      const d = tp - centre;
-      weightedOffset += w * d;
-      weightedSquare += w * d * d;
-      if (i === 0) continue;
-      const dev = rootOfVariance((weightedSquare - (weightedOffset * weightedOffset) / volume) / volume);
-      upper[i] = vwap + dev * multiplier;
-      lower[i] = vwap - dev * multiplier;
+    const values = new Float64Array(n);
+    if (!s['showBands']) {
+      weightedAverages(candles, values, null);
+      return { values, metadata: definedRange(values) };
     }
-    const metadata = definedRange(values);
-    return showBands ? { values, bands: { upper, middle: values, lower }, metadata } : { values, metadata };
+    const variances = scratch(n);
+    weightedAverages(candles, values, variances);
+    const upper = nanSeries(n);
+    const lower = nanSeries(n);
+    offsetBands(values, rootsOfVariances(variances, 1), readNumber(s['bandMultiplier']), 1, upper, lower);
+    return { values, bands: { upper, middle: values, lower }, metadata: definedRange(values) };
+  }
+}
+
+/**
+ * The volume-weighted mean of the typical prices so far at every candle and, when a buffer is given,
+ * the weighted variance of those prices around it from candle 1 on.
+ */
+function weightedAverages(candles: readonly Candle[], values: Float64Array, variances: Float64Array | null): void {
+  // The sums run over the whole list, never reset at a session start.
+  let priceVolume = 0;
+  let volume = 0;
+  // Deviation sums are kept around the first typical price so that Σw(tp − vwap)² = Σw·d² − (Σw·d)²/Σw
+  // needs no pass over earlier candles and loses little to cancellation.
+  const c0 = candles[0];
+  const centre = (c0.high + c0.low + c0.close) / 3;
+  let weightedOffset = 0;
+  let weightedSquare = 0;
+  for (let i = 0; i < candles.length; i++) {
+    const c = candles[i];
+    const tp = (c.high + c.low + c.close) / 3;
+    const w = weight(c);
+    priceVolume += tp * w;
+    volume += w;
+    values[i] = priceVolume / volume;
+    if (variances === null) continue;
+    const d = tp - centre;
+    weightedOffset += w * d;
+    weightedSquare += w * d * d;
+    if (i > 0) variances[i] = (weightedSquare - (weightedOffset * weightedOffset) / volume) / volume;
   }
 }

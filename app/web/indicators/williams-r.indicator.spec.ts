@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bars, flatBars } from './testing/candles';
-import { N, expectSeries } from './testing/expect-series';
+import { asList, N, expectSeries } from './testing/expect-series';
 import { WilliamsRIndicator } from './williams-r.indicator';
 
 const williams = new WilliamsRIndicator();
@@ -30,6 +30,6 @@ describe('WilliamsRIndicator', () => {
   });
 
   it('reads a flat window as −50', () => {
-    expect(williams.calculate(flatBars([2, 2, 2]), { period: 2 }).values).toEqual([N, -50, -50]);
+    expect(asList(williams.calculate(flatBars([2, 2, 2]), { period: 2 }).values)).toEqual([N, -50, -50]);
   });
 });

@@ -2,8 +2,7 @@ import type { Candle } from '../core/market.models';
 import { BaseIndicator } from './base-indicator';
 import type { IndicatorResult, IndicatorSettings } from './indicator.models';
 import { lineOscillatorMetadata } from './oscillator-settings';
-import { scratch } from './scratch';
-import { highs, lows, nanSeries, windowExtremes } from './series';
+import { nanSeries, priceColumns, rangesOver, type WindowRanges } from './series';
 import { readPeriod } from './settings-fields';
 
 const METADATA = lineOscillatorMetadata({
@@ -23,15 +22,19 @@ export class WilliamsRIndicator extends BaseIndicator {
     if (period < 1 || !this.hasEnoughCandles(candles, period)) return this.shortInput({ min: -100, max: 0 });
 
     const n = candles.length;
-    const highest = windowExtremes(highs(candles), period, true, scratch(n));
-    const lowest = windowExtremes(lows(candles), period, false, scratch(n));
-    const values = nanSeries(n);
-    for (let i = period - 1; i < n; i++) {
-      const hh = highest[i];
-      const ll = lowest[i];
-      // (close − HH) keeps a close at the high at +0 rather than −0.
-      values[i] = hh === ll ? -50 : ((candles[i].close - hh) / (hh - ll)) * 100;
-    }
+    const { high, low, close } = priceColumns(candles);
+    const values = percentRange(close, rangesOver(high, low, period), nanSeries(n));
     return { values, metadata: { min: -100, max: 0 } };
   }
+}
+
+/** Where each close stands below its window's high, in percent of the range; −50 for a window without range. */
+function percentRange(close: Float64Array, { period, highest, lowest }: WindowRanges, out: Float64Array): Float64Array {
+  for (let i = period - 1; i < out.length; i++) {
+    const hh = highest[i];
+    const ll = lowest[i];
+    // (close − HH) keeps a close at the high at +0 rather than −0.
+    out[i] = hh === ll ? -50 : ((close[i] - hh) / (hh - ll)) * 100;
+  }
+  return out;
 }
