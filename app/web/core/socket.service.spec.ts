@@ -1,7 +1,5 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
-import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer, startLocalServer } from '../../../tools/local-server/local-server';
 import { AudioService } from './audio.service';
@@ -13,6 +11,13 @@ import { Candle, OrderType, Position, PriceLevel, PriceLevelType, SlTpType } fro
 import { NotificationService } from './notification.service';
 import { PAGE_RELOAD } from './page-reload';
 import { SocketService } from './socket.service';
+import {
+  closePage,
+  freshPageStorage,
+  fromServer as serverSends,
+  nextEvent,
+  receivedSince as receivedFrom,
+} from './testing/socket-harness';
 
 /** Plays nothing; remembers what would have been heard. */
 @Injectable()
@@ -51,11 +56,6 @@ const level = (id: number | string, price = 1.09, type = PriceLevelType.ALERT): 
   status: 'active',
 });
 
-/** The next event of that name on a connection; registered after the service's own handler, so it runs after it. */
-function nextEvent<T = unknown>(socket: Socket, event: string): Promise<T> {
-  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
-}
-
 let server: LocalServer;
 let reload: ReturnType<typeof vi.fn>;
 
@@ -66,10 +66,7 @@ beforeEach(async () => {
     tickMs: 0,
     historyBars: (s, tf) => (s === SHORT_KEY.symbol && tf === SHORT_KEY.timeframe ? 50 : 300),
   });
-  globalThis.indexedDB = new IDBFactory();
-  globalThis.IDBKeyRange = FakeKeyRange as unknown as typeof IDBKeyRange;
-  localStorage.clear();
-  sessionStorage.clear();
+  freshPageStorage();
   reload = vi.fn();
   TestBed.configureTestingModule({
     providers: [
@@ -81,8 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  TestBed.inject(SocketService).disconnect();
-  delete (globalThis as { desktopBridge?: unknown }).desktopBridge;
+  closePage();
   vi.useRealTimers();
   vi.restoreAllMocks();
   await server.close();
@@ -109,23 +105,10 @@ async function connected(): Promise<SocketService> {
   return service;
 }
 
-/** Sends an event from the server and waits until the service has handled it. */
-async function fromServer(service: SocketService, event: string, payload?: unknown): Promise<void> {
-  const handled = nextEvent(service.socket!, event);
-  server.inject(event, payload);
-  await handled;
-}
-
-/** Messages of these events that the server received since `mark`, after a round trip that flushes the line. */
-async function receivedSince(service: SocketService, mark: number, ...events: string[]): Promise<unknown[]> {
-  const flushed = server.nextReceived('testSentinel');
-  service.socket!.emit('testSentinel');
-  await flushed;
-  return server.received
-    .slice(mark)
-    .filter((m) => events.includes(m.event))
-    .map((m) => m.payload);
-}
+const fromServer = (service: SocketService, event: string, payload?: unknown) =>
+  serverSends(server, service, event, payload);
+const receivedSince = (service: SocketService, mark: number, ...events: string[]) =>
+  receivedFrom(server, service, mark, ...events);
 
 const getCandlesFor =
   (symbol: string, timeframe: string) =>

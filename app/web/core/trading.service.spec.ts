@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalServer, startLocalServer } from '../../../tools/local-server/local-server';
-import { AudioService } from './audio.service';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalServer } from '../../../tools/local-server/local-server';
 import { LOT_SIZES_STORAGE_KEY } from './lot-sizes';
 import { PriceLevelType, SlTpType } from './market.models';
-import { PAGE_RELOAD } from './page-reload';
 import { DEFAULT_SETTINGS } from './settings.models';
 import { SettingsService } from './settings.service';
 import { SocketService } from './socket.service';
+import { useLocalTradingServer } from './testing/local-server-page';
 import {
-  closePage,
   connectedSocketService,
-  freshPageStorage,
   fromServer,
   receivedCount,
   receivedSince,
@@ -21,25 +18,10 @@ import { ORDER_ANSWER_TIMEOUT_MS, TradingService } from './trading.service';
 const SUBSCRIPTIONS = ['subscribeSymbols', 'unsubscribeSymbols'];
 const storedLots = () => JSON.parse(localStorage.getItem(LOT_SIZES_STORAGE_KEY) ?? 'null');
 
+const serverOfTest = useLocalTradingServer({ seed: 8 });
 let server: LocalServer;
-
-beforeEach(async () => {
-  server = await startLocalServer({ port: 0, seed: 8, tickMs: 0 });
-  freshPageStorage();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: PAGE_RELOAD, useValue: vi.fn() },
-      { provide: AudioService, useValue: { play: () => undefined } },
-    ],
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  closePage();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await server.close();
+beforeEach(() => {
+  server = serverOfTest();
 });
 
 /** A connected socket service and the trading service over it, after the first run of its effects. */

@@ -2,7 +2,7 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { LocalServer, startLocalServer } from '../../../../tools/local-server/local-server';
+import { LocalServer, LocalServerOptions, startLocalServer } from '../../../../tools/local-server/local-server';
 import { AudioService } from '../audio.service';
 import { PAGE_RELOAD } from '../page-reload';
 import { closePage, freshPageStorage } from './socket-harness';
@@ -17,10 +17,10 @@ export class SilentAudio extends AudioService {
  * Before each test: a server on a free loopback port without its own ticks, empty page storage, no page reload
  * and no sounds; after it the connection and the server close. Gives the current test's server.
  */
-export function useLocalTradingServer(): () => LocalServer {
+export function useLocalTradingServer(options: LocalServerOptions = {}): () => LocalServer {
   let server: LocalServer;
   beforeEach(async () => {
-    server = await startLocalServer({ port: 0, tickMs: 0 });
+    server = await startLocalServer({ port: 0, tickMs: 0, ...options });
     freshPageStorage();
     TestBed.configureTestingModule({
       providers: [
