@@ -17,13 +17,18 @@ import { frameSources, renderRequest } from '../../app/web/chart/renderers/testi
 import { setTheme } from '../../app/web/chart/renderers/testing/theme-fixture';
 import { HoverManager } from '../../app/web/chart/stores/hover-manager';
 import { measure } from '../node/stats';
+import { generateHistory } from '../../tools/local-server/candle-history';
+import { INSTRUMENTS } from '../../tools/local-server/instruments';
 
 /**
  * One whole frame of a chart (every layer, as the render service draws it) for 150, 1,000 and
  * 5,000 visible candles of a 15m history of 35,040 bars, and one hover test in the same state.
  * States: candles alone; 50 drawings with 20 positions and 20 pending orders, all with SL and TP;
- * the same with 3 overlays and 4 oscillator panels. Indicator results are computed once, as the
- * chart's cache holds them. Each frame ends with a one-pixel read so Chromium rasterises it inside
+ * the same with 3 overlays and 4 oscillator panels. Each state is measured three ways: every
+ * layer painted (the kept layer bitmaps dropped first, as after a pan, a zoom or a tick), only the
+ * pointer moved (the crosshair drawn over the kept layers), and the pointer moved onto another
+ * drawing (the drawings painted again). Indicator results are computed once, as the chart's
+ * cache holds them. Each frame ends with a one-pixel read so Chromium rasterises it inside
  * the measured time. The canvas is an ordinary one (no willReadFrequently), as the chart's is.
  */
 
@@ -70,6 +75,7 @@ interface Scene {
   request: ChartRenderRequest;
   hover: HoverHitContext;
   pointer: { x: number; y: number };
+  drawingIds: string[];
 }
 
 function instancesFor(load: Load): IndicatorInstance[] {
@@ -227,12 +233,39 @@ function scene(visible: number, candles: readonly Candle[], load: Load, dpr: num
     chartId: 'bench',
     indicatorResults: results,
   };
-  return { canvas, renderer, request, hover: hoverContext, pointer };
+  const drawingIds = manager.drawings().slice(0, 2).map((d) => d.id);
+  return { canvas, renderer, request, hover: hoverContext, pointer, drawingIds };
 }
 
 function drawFrame(s: Scene): void {
   s.renderer.render(s.request);
   s.request.ctx!.getImageData(0, 0, 1, 1);
+}
+
+/** A frame that paints every layer, as after a pan, a zoom or a tick (the kept bitmaps are dropped first). */
+function fullFrame(s: Scene): void {
+  s.renderer.invalidate();
+  drawFrame(s);
+}
+
+/** A frame in which only the pointer moved: the crosshair follows, the kept layers are copied. */
+function pointerFrame(s: Scene, run: number): void {
+  s.request.crosshairX = s.pointer.x + (run % 40) - 20;
+  drawFrame(s);
+}
+
+/** A frame in which the pointer moved onto another drawing: the drawings are painted again. */
+function drawingHoverFrame(s: Scene, run: number, ids: readonly string[]): void {
+  s.request.hoveredDrawingId = ids[run % ids.length];
+  drawFrame(s);
+}
+
+function measureFrames(label: string, s: Scene, runs: number, drawingIds: readonly string[]): void {
+  measure(`${label}, every layer painted`, runs, () => fullFrame(s));
+  let run = 0;
+  measure(`${label}, pointer moved`, runs, () => pointerFrame(s, run++));
+  if (drawingIds.length > 1) measure(`${label}, hovered drawing changed`, runs, () => drawingHoverFrame(s, run++, drawingIds));
+  s.request.crosshairX = s.pointer.x;
 }
 
 /** Where, at the pointer's x, nothing of the trade overlay is hit: every step of the test runs there. */
@@ -269,7 +302,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
     console.log(`\n${visible} visible of ${HISTORY}, DPR ${dpr}`);
     for (const load of LOADS) {
       const s = scene(visible, history, load, dpr);
-      measure(`  frame: ${load.name}`, framesOf(visible), () => drawFrame(s));
+      measureFrames(`  frame: ${load.name}`, s, framesOf(visible), s.drawingIds);
       if (load.trade) measureHover('    detectHover, nothing of the trade overlay hit', s, clearSpot(s));
       if (load.indicators) measureHover('    detectHover, pointer over an oscillator panel', s, panelSpot(s));
       s.canvas.remove();
@@ -280,7 +313,18 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
   console.log(`\nThe heaviest state at DPR 2`);
   for (const visible of [150, 1000, 5000]) {
     const s = scene(visible, history, heaviest, 2);
-    measure(`  frame: ${visible} visible`, framesOf(visible), () => drawFrame(s));
+    measureFrames(`  frame: ${visible} visible`, s, framesOf(visible), s.drawingIds);
+    s.canvas.remove();
+  }
+
+  // The zig-zag history turns at every candle, the worst case for long lines; the local server's
+  // simulated market is a random walk, closer to what a chart shows.
+  const eurusd = INSTRUMENTS.find((i) => i.symbol === 'EURUSD')!;
+  const market = generateHistory(eurusd, '15m', Date.UTC(2024, 0, 1), 1.1, HISTORY, 1);
+  console.log(`\nThe heaviest state over the local server's simulated EURUSD history, DPR ${dpr}`);
+  for (const visible of [150, 1000, 5000]) {
+    const s = scene(visible, market, heaviest, dpr);
+    measureFrames(`  frame: ${visible} visible`, s, framesOf(visible), s.drawingIds);
     s.canvas.remove();
   }
 
@@ -288,7 +332,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
   const short = history.slice(HISTORY - 1100);
   console.log(`\n1000 visible of ${short.length} (for comparison with the full history), DPR ${dpr}`);
   const s = scene(1000, short, heaviest, dpr);
-  measure(`  frame: ${heaviest.name.trim()}`, FRAME_RUNS, () => drawFrame(s));
+  measure(`  frame: ${heaviest.name.trim()}, every layer painted`, FRAME_RUNS, () => fullFrame(s));
   measureHover('    detectHover, nothing of the trade overlay hit', s, clearSpot(s));
   s.canvas.remove();
 

@@ -12,8 +12,10 @@ import { CandlesRenderer } from './candles-renderer';
 import { CountdownRenderer } from './countdown-renderer';
 import { CrosshairContext, CrosshairRenderer } from './crosshair-renderer';
 import { ColorReader } from './css-variables';
-import { DrawingRenderContext } from './drawing-render-context';
+import { DrawingRenderContext, DrawingRenderState } from './drawing-render-context';
 import { GridRenderer } from './grid-renderer';
+import { LayerBitmap } from './layer-bitmap';
+import { LayerKey } from './layer-key';
 import { OverlayIndicatorsRenderer } from './indicator-overlay-renderer';
 import { LevelsRenderContext, LevelsRenderer } from './levels-renderer';
 import { OscillatorPanelRenderer, OscillatorRenderContext } from './oscillator-panel-renderer';
@@ -66,7 +68,11 @@ export interface HoverStateSource {
 
 /** The chart's parts and application state a frame reads; each is read anew on every frame. */
 export interface ChartFrameSources {
-  drawingRenderer: { renderAll(ctx: CanvasRenderingContext2D, context: DrawingRenderContext): void };
+  drawingRenderer: {
+    renderAll(ctx: CanvasRenderingContext2D, context: DrawingRenderContext): void;
+    /** What the pass draws from besides the context; without it the pass is drawn on every frame. */
+    renderState?(): DrawingRenderState;
+  };
   hover: HoverStateSource;
   indicatorInstances: IndicatorInstanceSource;
   indicatorRegistry: IndicatorLookup;
@@ -74,6 +80,27 @@ export interface ChartFrameSources {
   theme: { isDark(): boolean };
   /** Lookup in the current language. */
   translate: TranslateFn;
+}
+
+/** The colours a frame reads for itself. */
+interface FrameColors {
+  background: string;
+  grid: string;
+  muted: string;
+  accent: string;
+}
+
+/** What layers 1 to 10 of one frame are painted from. */
+interface BaseFrame {
+  request: ChartRenderRequest;
+  data: RenderData;
+  colors: FrameColors;
+  overlays: readonly IndicatorInstance[];
+  overlayResults: Map<string, IndicatorResult> | null;
+  panels: OscillatorRenderContext | null;
+  totalHeight: number;
+  P: number;
+  now: number;
 }
 
 /** Bar lengths for placing drawing points; unlike the gap and countdown tables, "2h" and "1M" take the default. */
@@ -109,7 +136,9 @@ function hasPrice(price: CurrentPrice): boolean {
 /**
  * Draws one whole frame of one chart from its render request, layer by layer in a fixed order:
  * grid, candles, axes, countdown, price lines, levels, positions, overlay indicators, oscillator
- * panels, crosshair, drawings. Later layers paint over earlier ones. Keeps no frame state.
+ * panels, crosshair, drawings. Later layers paint over earlier ones. Everything under the
+ * crosshair, and the drawings, are kept as bitmaps and painted again only when something they
+ * read changed, so a frame that only moves the pointer costs two copies and the crosshair.
  */
 export class ChartFrameRenderer {
   readonly gridRenderer = new GridRenderer();
@@ -123,6 +152,9 @@ export class ChartFrameRenderer {
   readonly overlayIndicatorsRenderer = new OverlayIndicatorsRenderer();
   readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
   readonly countdownRenderer = new CountdownRenderer();
+  /** Layers 1 to 10, kept while nothing they show changes (most frames only move the crosshair). */
+  private readonly baseLayers = new LayerBitmap();
+  private readonly drawingLayer = new LayerBitmap();
 
   constructor(private readonly sources: ChartFrameSources) {}
 
@@ -145,16 +177,75 @@ export class ChartFrameRenderer {
     if (W <= 0 || H <= 0) return;
 
     const { getColor } = request;
-    const background = getColor('--chart-bg', '#0c1018');
-    const grid = getColor('--chart-grid', '#1a222d');
-    const muted = getColor('--text-muted', '#5a6578');
-    ctx.clearRect(0, 0, W + M, totalHeight);
-    ctx.fillStyle = background;
-    ctx.fillRect(0, 0, W + M, totalHeight);
-
+    const colors: FrameColors = {
+      background: getColor('--chart-bg', '#0c1018'),
+      grid: getColor('--chart-grid', '#1a222d'),
+      muted: getColor('--text-muted', '#5a6578'),
+      accent: getColor('--accent-primary', '#00d4aa'),
+    };
     const data = this.prepareRenderData(W, H, M, T, getColor, request.chartSpecificSettings);
-    const hasCandles = candles.length > 0;
     const overlayResults = overlays.length > 0 ? cachedResults(overlays, request.indicatorResultsCache) : null;
+    const panels =
+      S > 0 && oscillators.length > 0
+        ? this.buildOscillatorContext(
+            oscillators,
+            cachedResults(oscillators, request.indicatorResultsCache),
+            candles,
+            request.instrument,
+          )
+        : null;
+    const frame: BaseFrame = { request, data, colors, overlays, overlayResults, panels, totalHeight, P, now: Date.now() };
+
+    this.baseKey(this.baseLayers.nextKey(), frame);
+    this.baseLayers.draw(ctx, (layer) => this.paintBase(layer, frame));
+
+    const { crosshairX, crosshairY } = request;
+    if (request.showCrosshair && crosshairX >= 0 && crosshairY >= 0 && crosshairY <= totalHeight) {
+      const cross: CrosshairContext = {
+        showCrosshair: true,
+        crosshairX,
+        crosshairY,
+        hoveredCandle: request.hoveredCandle,
+        timeframe: request.timeframe,
+        instrument: request.instrument ?? null,
+        language: this.sources.settings.settings().language,
+      };
+      const whole = this.prepareRenderData(W, totalHeight, M, T, getColor, request.chartSpecificSettings);
+      this.crosshairRenderer.render(ctx, whole, engine, cross, H, panels, S > 0 ? H + T : null, P);
+    }
+
+    const drawingState = this.sources.drawingRenderer.renderState?.();
+    if (!drawingState) {
+      this.renderDrawings(ctx, request);
+    } else if (drawingState.drawings.length === 0 && !drawingState.selectedTool) {
+      // Nothing to keep: the pass still runs (it may have deferred work) but no bitmap is held.
+      this.drawingLayer.release();
+      this.renderDrawings(ctx, request);
+    } else {
+      this.drawingKey(this.drawingLayer.nextKey(), request, drawingState);
+      this.drawingLayer.draw(ctx, (layer) => this.renderDrawings(layer, request));
+    }
+  }
+
+  /**
+   * Forgets the kept layer bitmaps, so the next frame paints every layer. For changes a frame
+   * cannot see in its request or sources: loaded fonts or translations.
+   */
+  invalidate(): void {
+    this.baseLayers.invalidate();
+    this.drawingLayer.invalidate();
+  }
+
+  /** Layers 1 to 10 of a frame (everything under the crosshair), painted onto `ctx`. */
+  private paintBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { data, colors, overlays, overlayResults, panels, totalHeight, P } = frame;
+    const request = frame.request.ctx === ctx ? frame.request : { ...frame.request, ctx };
+    const { engine, candles } = request;
+    const W = data.chartWidth;
+    const hasCandles = candles.length > 0;
+    ctx.clearRect(0, 0, W + data.priceMargin, totalHeight);
+    ctx.fillStyle = colors.background;
+    ctx.fillRect(0, 0, W + data.priceMargin, totalHeight);
 
     this.gridRenderer.render(ctx, data, engine, candles);
     if (hasCandles) this.candlesRenderer.render(ctx, data, engine, candles);
@@ -168,7 +259,7 @@ export class ChartFrameRenderer {
     );
     if (hasCandles) {
       this.timeAxisRenderer.render(ctx, data, engine, candles, request.timeframe);
-      this.countdownRenderer.render(ctx, data, engine, candles, request.timeframe);
+      this.countdownRenderer.render(ctx, data, engine, candles, request.timeframe, frame.now);
     }
     if (hasPrice(request.currentPrice)) {
       this.priceLineRenderer.render(ctx, data, engine, request.currentPrice, request.instrument ?? null);
@@ -185,33 +276,44 @@ export class ChartFrameRenderer {
         candles,
       });
     }
-
-    let panels: OscillatorRenderContext | null = null;
-    const panelsTop = H + T;
-    if (S > 0 && oscillators.length > 0) {
-      const results = cachedResults(oscillators, request.indicatorResultsCache);
-      panels = this.buildOscillatorContext(oscillators, results, candles, request.instrument);
-      this.oscillatorPanelRenderer.render(ctx, data, engine, panels, panelsTop, background, grid, muted, P);
-      const accent = getColor('--accent-primary', '#00d4aa');
-      this.renderPanelResizer(ctx, W, panelsTop, background, grid, request.isHoveringResizer, accent);
+    if (panels) {
+      const top = data.chartHeight + data.timeMargin;
+      this.oscillatorPanelRenderer.render(ctx, data, engine, panels, top, colors.background, colors.grid, colors.muted, P);
+      this.renderPanelResizer(ctx, W, top, colors.background, colors.grid, request.isHoveringResizer, colors.accent);
     }
+  }
 
-    const { crosshairX, crosshairY } = request;
-    if (request.showCrosshair && crosshairX >= 0 && crosshairY >= 0 && crosshairY <= totalHeight) {
-      const cross: CrosshairContext = {
-        showCrosshair: true,
-        crosshairX,
-        crosshairY,
-        hoveredCandle: request.hoveredCandle,
-        timeframe: request.timeframe,
-        instrument: request.instrument ?? null,
-        language: this.sources.settings.settings().language,
-      };
-      const whole = this.prepareRenderData(W, totalHeight, M, T, getColor, request.chartSpecificSettings);
-      this.crosshairRenderer.render(ctx, whole, engine, cross, H, panels, S > 0 ? panelsTop : null, P);
+  /** Everything layers 1 to 10 read: when none of it changed, their bitmap is still right. */
+  private baseKey(key: LayerKey, frame: BaseFrame): void {
+    const { request, data, colors, overlays, overlayResults, panels, totalHeight, P } = frame;
+    const { hover, theme } = this.sources;
+    key.addViewport(request.engine).addCandles(request.candles).add(totalHeight).add(P);
+    key.addRecord(data, 4).addRecord(colors).add(theme.isDark());
+    key.add(this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now));
+    key.addRecord(request.positions).addRecord(request.levels).addRecord(request.instrument);
+    key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.dragState);
+    key.add(request.isHoveringResizer);
+    key.add(hover.positionId()).add(hover.levelId()).addRecord(hover.slTp());
+    key.add(hover.closeButton()).add(hover.deleteButton()).add(hover.indicatorId());
+    key.addRecord(overlays);
+    if (overlayResults) for (const result of overlayResults.values()) key.add(result);
+    if (panels) {
+      key.addRecord(panels.instances);
+      for (const result of panels.results.values()) key.add(result);
     }
+  }
 
-    this.renderDrawings(ctx, request);
+  /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */
+  private drawingKey(key: LayerKey, request: ChartRenderRequest, state: DrawingRenderState): void {
+    const settings = this.sources.settings.settings();
+    key.addViewport(request.engine).addCandles(request.candles).add(request.timeframe);
+    key.add(request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
+    key.add(request.getPriceDecimals()).add(request.instrument?.pipSize ?? null);
+    key.addRecord(state.drawings, 6).add(state.selectedTool).addRecord(state.tempPoints);
+    key.add(state.hoveredId).add(state.hoveredAnchorIndex);
+    if (state.selectedTool !== null && state.tempPoints.length > 0) {
+      key.add(request.showCrosshair).add(request.crosshairX).add(request.crosshairY);
+    }
   }
 
   prepareRenderData(

@@ -1,4 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { merge } from 'rxjs';
 import { TranslateService } from '@ngx-translate/core';
 import { SettingsService } from '../../core/settings.service';
 import { ThemeService } from '../../core/theme.service';
@@ -10,7 +12,8 @@ import { DrawingRenderer } from './drawing-renderer';
 
 /**
  * One chart's frame drawing, provided by the chart component next to its drawing renderer and
- * hover store; the frame itself is drawn by the plain ChartFrameRenderer.
+ * hover store; the frame itself is drawn by the plain ChartFrameRenderer. Loaded translations
+ * and fonts change texts no request shows, so they drop the kept layer bitmaps.
  */
 @Injectable()
 export class ChartRenderService extends ChartFrameRenderer {
@@ -25,5 +28,14 @@ export class ChartRenderService extends ChartFrameRenderer {
       theme: inject(ThemeService),
       translate: (key) => translations.instant(key),
     });
+    merge(translations.onLangChange, translations.onTranslationChange, translations.onFallbackLangChange)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.invalidate());
+    const fonts = inject(DOCUMENT).fonts;
+    if (fonts?.addEventListener) {
+      const invalidate = () => this.invalidate();
+      fonts.addEventListener('loadingdone', invalidate);
+      inject(DestroyRef).onDestroy(() => fonts.removeEventListener('loadingdone', invalidate));
+    }
   }
 }

@@ -56,14 +56,11 @@ export class CountdownRenderer extends BaseRenderer {
     engine: ChartViewportEngine,
     candles: readonly Candle[],
     timeframe: string,
+    now = Date.now(),
   ): void {
-    if (candles.length === 0) return;
-    const lastIndex = candles.length - 1;
-    const centre = engine.candleIndexToX(lastIndex) + engine.getCandleTotalWidth() / 2;
-    if (centre < 0 || centre > data.chartWidth) return;
-    const remaining = remainingBarTime(candles[lastIndex].time, timeframe, Date.now());
-    if (remaining === null) return;
-    const text = this.formatCountdown(remaining);
+    const text = this.countdownText(data, engine, candles, timeframe, now);
+    if (text === null) return;
+    const centre = engine.candleIndexToX(candles.length - 1) + engine.getCandleTotalWidth() / 2;
     ctx.font = BADGE_FONT;
     const width = Math.max(MIN_BADGE_WIDTH, ctx.measureText(text).width + BADGE_PADDING);
     const top = this.round(data.chartHeight);
@@ -73,6 +70,22 @@ export class CountdownRenderer extends BaseRenderer {
       { color: readCssVariable('--accent-primary', '#00b894'), shadowAlpha: 0.2, outlineAlpha: 0.2 },
       { text, x: centre, y: top + BADGE_HEIGHT / 2, align: 'center' },
     );
+  }
+
+  /** The text the badge shows at `now`, or null when no badge is drawn. */
+  countdownText(
+    data: RenderData,
+    engine: ChartViewportEngine,
+    candles: readonly Candle[],
+    timeframe: string,
+    now: number,
+  ): string | null {
+    if (candles.length === 0) return null;
+    const lastIndex = candles.length - 1;
+    const centre = engine.candleIndexToX(lastIndex) + engine.getCandleTotalWidth() / 2;
+    if (centre < 0 || centre > data.chartWidth) return null;
+    const remaining = remainingBarTime(candles[lastIndex].time, timeframe, now);
+    return remaining === null ? null : this.formatCountdown(remaining);
   }
 
   formatCountdown(ms: number): string {

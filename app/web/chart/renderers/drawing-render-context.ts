@@ -22,6 +22,15 @@ export interface DrawingSource {
   hoveredAnchorIndex(): number;
 }
 
+/** What one frame's drawings pass reads of the drawing manager. */
+export interface DrawingRenderState {
+  drawings: readonly Drawing[];
+  selectedTool: DrawingType | null;
+  tempPoints: readonly DrawingPoint[];
+  hoveredId: string | null;
+  hoveredAnchorIndex: number;
+}
+
 /** The record the chart's render service builds for every frame. */
 export interface DrawingRenderContext {
   engine: DrawingEngine;

@@ -1,7 +1,7 @@
 import type { Candle } from '../../core/market.models';
 import { CanvasXY, getDrawingAnchors } from '../drawings/drawing-anchors';
 import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../drawings/drawing.models';
-import type { DrawingRenderContext, DrawingSource } from './drawing-render-context';
+import type { DrawingRenderContext, DrawingRenderState, DrawingSource } from './drawing-render-context';
 import { drawParallelChannel, drawRegressionChannel } from './drawing-renderer-channels';
 import { drawFibExtension, drawFibRetracement } from './drawing-renderer-fibonacci';
 import {
@@ -52,7 +52,7 @@ type Deferred = (ctx: CanvasRenderingContext2D) => void;
 /**
  * Draws one chart's drawings as the frame's last layer: the drawings in list order inside the
  * plot clip, the preview of the drawing being placed, then the deferred labels, axis badges and
- * anchor handles above everything and outside the clip. Nothing is cached between frames.
+ * anchor handles above everything and outside the clip.
  */
 export class DrawingRenderer {
   private isDarkTheme = true;
@@ -95,6 +95,18 @@ export class DrawingRenderer {
     } finally {
       this.deferred.length = 0;
     }
+  }
+
+  /** The manager's state this pass draws from, for the frame's kept drawings bitmap. */
+  renderState(): DrawingRenderState {
+    const m = this.manager;
+    return {
+      drawings: m.drawings(),
+      selectedTool: m.selectedTool(),
+      tempPoints: m.tempPoints(),
+      hoveredId: m.hoveredId(),
+      hoveredAnchorIndex: m.hoveredAnchorIndex(),
+    };
   }
 
   /** Duration text of the info line in the language of the last frame. */

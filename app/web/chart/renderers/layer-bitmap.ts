@@ -1,0 +1,99 @@
+import { LayerKey } from './layer-key';
+
+type Paint = (ctx: CanvasRenderingContext2D) => void;
+
+/**
+ * Layers kept as a bitmap between frames: they are painted again only when their key changes
+ * (or after `invalidate`), and otherwise copied onto the chart canvas. The bitmap has the
+ * canvas's size and transform, so what is copied is what painting directly would give.
+ * Where no bitmap can be made (no real canvas, no 2D context) the layers are painted directly.
+ *
+ * Use: fill `nextKey()` with everything the layers read, then `draw`.
+ */
+export class LayerBitmap {
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private unavailable = false;
+  private next = new LayerKey();
+  private painted = new LayerKey();
+  private valid = false;
+  /** How often the layers were painted rather than copied. */
+  paints = 0;
+
+  /** The cleared key of the coming frame. */
+  nextKey(): LayerKey {
+    return this.next.clear();
+  }
+
+  invalidate(): void {
+    this.valid = false;
+  }
+
+  /** Drops the bitmap, e.g. while its layers are not shown. */
+  release(): void {
+    this.canvas = null;
+    this.ctx = null;
+    this.valid = false;
+  }
+
+  /** Paints the layers into the bitmap when the key differs from the painted one, then copies the bitmap onto `target`. */
+  draw(target: CanvasRenderingContext2D, paint: Paint): void {
+    const layer = this.layerFor(target);
+    if (!layer) {
+      this.paints++;
+      paint(target);
+      return;
+    }
+    const t = target.getTransform();
+    const key = this.next.add(layer.canvas.width).add(layer.canvas.height).add(t.a).add(t.b).add(t.c).add(t.d).add(t.e).add(t.f);
+    if (!this.valid || !key.equals(this.painted)) {
+      clearForPainting(layer);
+      layer.setTransform(t);
+      paint(layer);
+      this.paints++;
+      this.next = this.painted;
+      this.painted = key;
+      this.valid = true;
+    }
+    target.save();
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.globalAlpha = 1;
+    target.globalCompositeOperation = 'source-over';
+    target.drawImage(layer.canvas, 0, 0);
+    target.restore();
+  }
+
+  private layerFor(target: CanvasRenderingContext2D): CanvasRenderingContext2D | null {
+    if (this.unavailable) return null;
+    const source = (target as Partial<CanvasRenderingContext2D>).canvas;
+    const doc = source?.ownerDocument;
+    if (!source || typeof doc?.createElement !== 'function' || typeof target.getTransform !== 'function') return null;
+    if (!this.canvas || !this.ctx) {
+      const canvas = doc.createElement('canvas');
+      const ctx = canvas.getContext('2d');
+      if (!ctx) {
+        this.unavailable = true;
+        return null;
+      }
+      this.canvas = canvas;
+      this.ctx = ctx;
+      this.valid = false;
+    }
+    if (this.canvas.width !== source.width || this.canvas.height !== source.height) {
+      this.canvas.width = source.width;
+      this.canvas.height = source.height;
+      this.valid = false;
+    }
+    return this.ctx;
+  }
+}
+
+/** Empty bitmap and default state, as a freshly made canvas has. */
+function clearForPainting(ctx: CanvasRenderingContext2D): void {
+  if (typeof ctx.reset === 'function') {
+    ctx.reset();
+    return;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
