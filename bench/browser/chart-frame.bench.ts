@@ -27,7 +27,7 @@ import { INSTRUMENTS } from '../../tools/local-server/instruments';
  * the same with 3 overlays and 4 oscillator panels. Each state is measured three ways: every
  * layer painted (the kept layer bitmaps dropped first, as after a pan, a zoom or a tick), only the
  * pointer moved (the crosshair drawn over the kept layers), and the pointer moved onto another
- * drawing (the drawings painted again). Indicator results are computed once, as the chart's
+ * drawing or position (the drawings, or the trade overlay, painted again). Indicator results are computed once, as the chart's
  * cache holds them. Each frame ends with a one-pixel read so Chromium rasterises it inside
  * the measured time. The canvas is an ordinary one (no willReadFrequently), as the chart's is.
  */
@@ -76,6 +76,7 @@ interface Scene {
   hover: HoverHitContext;
   pointer: { x: number; y: number };
   drawingIds: string[];
+  hoverStore: HoverManager;
 }
 
 function instancesFor(load: Load): IndicatorInstance[] {
@@ -234,7 +235,7 @@ function scene(visible: number, candles: readonly Candle[], load: Load, dpr: num
     indicatorResults: results,
   };
   const drawingIds = manager.drawings().slice(0, 2).map((d) => d.id);
-  return { canvas, renderer, request, hover: hoverContext, pointer, drawingIds };
+  return { canvas, renderer, request, hover: hoverContext, hoverStore: hover, pointer, drawingIds };
 }
 
 function drawFrame(s: Scene): void {
@@ -260,11 +261,22 @@ function drawingHoverFrame(s: Scene, run: number, ids: readonly string[]): void 
   drawFrame(s);
 }
 
-function measureFrames(label: string, s: Scene, runs: number, drawingIds: readonly string[]): void {
+/** A frame in which the pointer moved onto another position: the trade overlay is painted again. */
+function positionHoverFrame(s: Scene, run: number): void {
+  s.hoverStore.setPosition(s.request.positions[run % 2].id);
+  drawFrame(s);
+}
+
+function measureFrames(label: string, s: Scene, runs: number): void {
   measure(`${label}, every layer painted`, runs, () => fullFrame(s));
   let run = 0;
   measure(`${label}, pointer moved`, runs, () => pointerFrame(s, run++));
-  if (drawingIds.length > 1) measure(`${label}, hovered drawing changed`, runs, () => drawingHoverFrame(s, run++, drawingIds));
+  if (s.drawingIds.length > 1) measure(`${label}, hovered drawing changed`, runs, () => drawingHoverFrame(s, run++, s.drawingIds));
+  if (s.request.positions.length > 1) {
+    const hovered = s.hoverStore.positionId();
+    measure(`${label}, hovered position changed`, runs, () => positionHoverFrame(s, run++));
+    s.hoverStore.setPosition(hovered);
+  }
   s.request.crosshairX = s.pointer.x;
 }
 
@@ -302,7 +314,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
     console.log(`\n${visible} visible of ${HISTORY}, DPR ${dpr}`);
     for (const load of LOADS) {
       const s = scene(visible, history, load, dpr);
-      measureFrames(`  frame: ${load.name}`, s, framesOf(visible), s.drawingIds);
+      measureFrames(`  frame: ${load.name}`, s, framesOf(visible));
       if (load.trade) measureHover('    detectHover, nothing of the trade overlay hit', s, clearSpot(s));
       if (load.indicators) measureHover('    detectHover, pointer over an oscillator panel', s, panelSpot(s));
       s.canvas.remove();
@@ -313,7 +325,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
   console.log(`\nThe heaviest state at DPR 2`);
   for (const visible of [150, 1000, 5000]) {
     const s = scene(visible, history, heaviest, 2);
-    measureFrames(`  frame: ${visible} visible`, s, framesOf(visible), s.drawingIds);
+    measureFrames(`  frame: ${visible} visible`, s, framesOf(visible));
     s.canvas.remove();
   }
 
@@ -324,7 +336,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
   console.log(`\nThe heaviest state over the local server's simulated EURUSD history, DPR ${dpr}`);
   for (const visible of [150, 1000, 5000]) {
     const s = scene(visible, market, heaviest, dpr);
-    measureFrames(`  frame: ${visible} visible`, s, framesOf(visible), s.drawingIds);
+    measureFrames(`  frame: ${visible} visible`, s, framesOf(visible));
     s.canvas.remove();
   }
 

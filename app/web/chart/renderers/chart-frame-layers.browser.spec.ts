@@ -183,6 +183,42 @@ describe('kept layer bitmaps', () => {
     expect(crosshair).toHaveBeenCalledTimes(4);
   });
 
+  it.each<[string, (s: State) => void, { market: number; trade: number; overlays: number; panels: number }]>([
+    ['the pointer goes over the position', (s) => s.hover.setPosition(1), { market: 0, trade: 1, overlays: 0, panels: 0 }],
+    [
+      'a stop-loss moves',
+      (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]),
+      { market: 1, trade: 1, overlays: 0, panels: 0 },
+    ],
+    [
+      'the price moves',
+      (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 }),
+      { market: 1, trade: 0, overlays: 0, panels: 0 },
+    ],
+    [
+      'the oscillator is recomputed',
+      (s) => (s.request.indicatorResultsCache = new Map(s.request.indicatorResultsCache).set('osc', panel(70))),
+      { market: 0, trade: 0, overlays: 0, panels: 1 },
+    ],
+    ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), { market: 0, trade: 0, overlays: 0, panels: 1 }],
+    ['the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40), { market: 1, trade: 1, overlays: 1, panels: 1 }],
+  ])('paint again only the layers that %s changes', (_name, change, painted) => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const frame = newFrame();
+    paint(renderer, frame, state);
+    const spies = {
+      market: vi.spyOn(renderer.gridRenderer, 'render'),
+      trade: vi.spyOn(renderer.levelsRenderer, 'render'),
+      overlays: vi.spyOn(renderer.overlayIndicatorsRenderer, 'render'),
+      panels: vi.spyOn(renderer.oscillatorPanelRenderer, 'render'),
+    };
+    change(state);
+    paint(renderer, frame, state);
+    const calls = Object.fromEntries(Object.entries(spies).map(([name, spy]) => [name, spy.mock.calls.length]));
+    expect(calls).toEqual(painted);
+  });
+
   it('are painted again after invalidate, for changes no request shows (a loaded translation)', () => {
     const state = initialState();
     const kept = rendererFor(state);

@@ -103,6 +103,13 @@ interface BaseFrame {
   now: number;
 }
 
+/** Layers kept in one bitmap: what they read, and how they are painted. */
+interface LayerGroup {
+  bitmap: LayerBitmap;
+  key(key: LayerKey, frame: BaseFrame): void;
+  paint(ctx: CanvasRenderingContext2D, frame: BaseFrame): void;
+}
+
 /** Bar lengths for placing drawing points; unlike the gap and countdown tables, "2h" and "1M" take the default. */
 const BAR_MS: Readonly<Record<string, number>> = Object.freeze({
   '1m': 60_000,
@@ -154,6 +161,7 @@ export class ChartFrameRenderer {
   readonly countdownRenderer = new CountdownRenderer();
   /** Layers 1 to 10, kept while nothing they show changes (most frames only move the crosshair). */
   private readonly baseLayers = new LayerBitmap();
+  /** The drawings, kept while they, the view and the hovered drawing stay. */
   private readonly drawingLayer = new LayerBitmap();
 
   constructor(private readonly sources: ChartFrameSources) {}
@@ -196,8 +204,7 @@ export class ChartFrameRenderer {
         : null;
     const frame: BaseFrame = { request, data, colors, overlays, overlayResults, panels, totalHeight, P, now: Date.now() };
 
-    this.baseKey(this.baseLayers.nextKey(), frame);
-    this.baseLayers.draw(ctx, (layer) => this.paintBase(layer, frame));
+    this.drawBase(ctx, frame);
 
     const { crosshairX, crosshairY } = request;
     if (request.showCrosshair && crosshairX >= 0 && crosshairY >= 0 && crosshairY <= totalHeight) {
@@ -233,19 +240,64 @@ export class ChartFrameRenderer {
    */
   invalidate(): void {
     this.baseLayers.invalidate();
+    for (const group of this.groups) group.bitmap.invalidate();
     this.drawingLayer.invalidate();
   }
 
-  /** Layers 1 to 10 of a frame (everything under the crosshair), painted onto `ctx`. */
-  private paintBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const { data, colors, overlays, overlayResults, panels, totalHeight, P } = frame;
-    const request = frame.request.ctx === ctx ? frame.request : { ...frame.request, ctx };
+  /**
+   * Layers 1 to 10 (everything under the crosshair) onto `ctx`, from the kept bitmap when nothing
+   * they read changed. The bitmap is composed of four kept groups, so a change repaints only its
+   * group: the market (1 to 6), the trade overlay (7, 8), the overlay indicators (9), the panels (10).
+   */
+  private drawBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request, overlayResults, panels } = frame;
+    const shown: readonly boolean[] = [
+      true,
+      request.levels.length > 0 || request.positions.length > 0,
+      overlayResults !== null && request.candles.length > 0,
+      panels !== null,
+    ];
+    const groups = this.groups;
+    const base = this.baseLayers.nextKey();
+    let stale = false;
+    for (let i = 0; i < groups.length; i++) {
+      base.add(shown[i]);
+      if (!shown[i]) {
+        groups[i].bitmap.release();
+        continue;
+      }
+      groups[i].key(groups[i].bitmap.nextKey(), frame);
+      if (groups[i].bitmap.isStale(ctx)) stale = true;
+    }
+    if (stale) this.baseLayers.invalidate();
+    this.baseLayers.draw(ctx, (layer) => {
+      for (let i = 0; i < groups.length; i++) {
+        if (shown[i]) groups[i].bitmap.draw(layer, (c) => groups[i].paint(c, frame));
+      }
+    });
+  }
+
+  private readonly groups: ReadonlyArray<LayerGroup> = [
+    { bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.tradeKey(k, f), paint: (c, f) => this.paintTrade(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
+  ];
+
+  /** Request with the context a group is painted on, for the records bound to it. */
+  private requestOn(ctx: CanvasRenderingContext2D, frame: BaseFrame): ChartRenderRequest {
+    return frame.request.ctx === ctx ? frame.request : { ...frame.request, ctx };
+  }
+
+  /** Layers 1 to 6 over the cleared background: grid, candles, axes, countdown, bid and ask lines. */
+  private paintMarket(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { data, colors, overlays, overlayResults, totalHeight, request } = frame;
     const { engine, candles } = request;
-    const W = data.chartWidth;
+    const width = data.chartWidth + data.priceMargin;
     const hasCandles = candles.length > 0;
-    ctx.clearRect(0, 0, W + data.priceMargin, totalHeight);
+    ctx.clearRect(0, 0, width, totalHeight);
     ctx.fillStyle = colors.background;
-    ctx.fillRect(0, 0, W + data.priceMargin, totalHeight);
+    ctx.fillRect(0, 0, width, totalHeight);
 
     this.gridRenderer.render(ctx, data, engine, candles);
     if (hasCandles) this.candlesRenderer.render(ctx, data, engine, candles);
@@ -264,43 +316,80 @@ export class ChartFrameRenderer {
     if (hasPrice(request.currentPrice)) {
       this.priceLineRenderer.render(ctx, data, engine, request.currentPrice, request.instrument ?? null);
     }
-    if (request.levels.length > 0) this.levelsRenderer.render(ctx, data, engine, this.buildLevelsContext(request));
+  }
+
+  private marketKey(key: LayerKey, frame: BaseFrame): void {
+    const { request, data, colors, overlayResults } = frame;
+    key.addViewport(request.engine).addCandles(request.candles).add(frame.totalHeight);
+    key.addRecord(data, 4).addRecord(colors).add(this.sources.theme.isDark());
+    key.add(this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now));
+    key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.instrument);
+    key.addRecord(request.positions).addRecord(frame.overlays);
+    if (overlayResults) for (const result of overlayResults.values()) key.add(result);
+  }
+
+  /** Layers 7 and 8: pending orders, then the positions over them. */
+  private paintTrade(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { data } = frame;
+    const request = this.requestOn(ctx, frame);
+    if (request.levels.length > 0) this.levelsRenderer.render(ctx, data, request.engine, this.buildLevelsContext(request));
     if (request.positions.length > 0) {
-      this.positionsRenderer.render(ctx, data, engine, this.buildPositionsContext(request));
-    }
-    if (overlayResults && hasCandles) {
-      this.overlayIndicatorsRenderer.render(ctx, data, engine, {
-        instances: overlays,
-        results: overlayResults,
-        hoveredIndicatorId: this.sources.hover.indicatorId(),
-        candles,
-      });
-    }
-    if (panels) {
-      const top = data.chartHeight + data.timeMargin;
-      this.oscillatorPanelRenderer.render(ctx, data, engine, panels, top, colors.background, colors.grid, colors.muted, P);
-      this.renderPanelResizer(ctx, W, top, colors.background, colors.grid, request.isHoveringResizer, colors.accent);
+      this.positionsRenderer.render(ctx, data, request.engine, this.buildPositionsContext(request));
     }
   }
 
-  /** Everything layers 1 to 10 read: when none of it changed, their bitmap is still right. */
-  private baseKey(key: LayerKey, frame: BaseFrame): void {
-    const { request, data, colors, overlays, overlayResults, panels, totalHeight, P } = frame;
-    const { hover, theme } = this.sources;
-    key.addViewport(request.engine).addCandles(request.candles).add(totalHeight).add(P);
-    key.addRecord(data, 4).addRecord(colors).add(theme.isDark());
-    key.add(this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now));
-    key.addRecord(request.positions).addRecord(request.levels).addRecord(request.instrument);
-    key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.dragState);
-    key.add(request.isHoveringResizer);
+  private tradeKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const { hover } = this.sources;
+    key.addViewport(request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
+    key.addRecord(request.positions).addRecord(request.levels).addRecord(request.instrument).addRecord(request.dragState);
     key.add(hover.positionId()).add(hover.levelId()).addRecord(hover.slTp());
-    key.add(hover.closeButton()).add(hover.deleteButton()).add(hover.indicatorId());
-    key.addRecord(overlays);
-    if (overlayResults) for (const result of overlayResults.values()) key.add(result);
-    if (panels) {
-      key.addRecord(panels.instances);
-      for (const result of panels.results.values()) key.add(result);
-    }
+    key.add(hover.closeButton()).addRecord(hover.deleteButton());
+  }
+
+  /** Layer 9: the overlay indicators. */
+  private paintOverlays(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request, overlayResults } = frame;
+    this.overlayIndicatorsRenderer.render(ctx, frame.data, request.engine, {
+      instances: frame.overlays,
+      results: overlayResults!,
+      hoveredIndicatorId: this.sources.hover.indicatorId(),
+      candles: request.candles,
+    });
+  }
+
+  private overlayKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    key.addViewport(request.engine).addCandles(request.candles).addRecord(frame.data, 4);
+    key.add(this.sources.theme.isDark()).add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
+    for (const result of frame.overlayResults!.values()) key.add(result);
+  }
+
+  /** Layer 10: the oscillator panels and their resizer. */
+  private paintPanels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { data, colors, request } = frame;
+    const top = data.chartHeight + data.timeMargin;
+    this.oscillatorPanelRenderer.render(
+      ctx,
+      data,
+      request.engine,
+      frame.panels!,
+      top,
+      colors.background,
+      colors.grid,
+      colors.muted,
+      frame.P,
+    );
+    this.renderPanelResizer(ctx, data.chartWidth, top, colors.background, colors.grid, request.isHoveringResizer, colors.accent);
+  }
+
+  private panelKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const panels = frame.panels!;
+    key.addViewport(request.engine).addCandles(request.candles).addRecord(frame.data, 4).addRecord(frame.colors);
+    key.add(this.sources.theme.isDark()).add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
+    key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
+    for (const result of panels.results.values()) key.add(result);
   }
 
   /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */

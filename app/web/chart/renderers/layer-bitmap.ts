@@ -4,8 +4,8 @@ type Paint = (ctx: CanvasRenderingContext2D) => void;
 
 /**
  * Layers kept as a bitmap between frames: they are painted again only when their key changes
- * (or after `invalidate`), and otherwise copied onto the chart canvas. The bitmap has the
- * canvas's size and transform, so what is copied is what painting directly would give.
+ * (or after `invalidate`), and otherwise copied onto the target. The bitmap has the target's size
+ * and transform, so what is copied is what painting directly would give.
  * Where no bitmap can be made (no real canvas, no 2D context) the layers are painted directly.
  *
  * Use: fill `nextKey()` with everything the layers read, then `draw`.
@@ -17,43 +17,54 @@ export class LayerBitmap {
   private next = new LayerKey();
   private painted = new LayerKey();
   private valid = false;
-  /** How often the layers were painted rather than copied. */
-  paints = 0;
+  /** Whether the coming `draw` paints; null until asked for the current key. */
+  private stale: boolean | null = null;
 
   /** The cleared key of the coming frame. */
   nextKey(): LayerKey {
+    this.stale = null;
     return this.next.clear();
   }
 
   invalidate(): void {
     this.valid = false;
+    this.stale = null;
   }
 
   /** Drops the bitmap, e.g. while its layers are not shown. */
   release(): void {
     this.canvas = null;
     this.ctx = null;
-    this.valid = false;
+    this.invalidate();
   }
 
-  /** Paints the layers into the bitmap when the key differs from the painted one, then copies the bitmap onto `target`. */
+  /** Whether `draw` onto `target` will paint the layers (their key, the target's size or transform changed). */
+  isStale(target: CanvasRenderingContext2D): boolean {
+    if (this.stale !== null) return this.stale;
+    const layer = this.layerFor(target);
+    if (!layer) return (this.stale = true);
+    const t = target.getTransform();
+    this.next.add(layer.canvas.width).add(layer.canvas.height).add(t.a).add(t.b).add(t.c).add(t.d).add(t.e).add(t.f);
+    return (this.stale = !this.valid || !this.next.equals(this.painted));
+  }
+
+  /** Paints the layers into the bitmap when stale, then copies the bitmap onto `target`. */
   draw(target: CanvasRenderingContext2D, paint: Paint): void {
+    const stale = this.isStale(target);
     const layer = this.layerFor(target);
     if (!layer) {
-      this.paints++;
       paint(target);
+      this.stale = null;
       return;
     }
-    const t = target.getTransform();
-    const key = this.next.add(layer.canvas.width).add(layer.canvas.height).add(t.a).add(t.b).add(t.c).add(t.d).add(t.e).add(t.f);
-    if (!this.valid || !key.equals(this.painted)) {
+    if (stale || !this.valid) {
+      const transform = target.getTransform();
       clearForPainting(layer);
-      layer.setTransform(t);
+      layer.setTransform(transform);
       paint(layer);
-      this.paints++;
-      this.next = this.painted;
-      this.painted = key;
+      [this.next, this.painted] = [this.painted, this.next];
       this.valid = true;
+      this.stale = false;
     }
     target.save();
     target.setTransform(1, 0, 0, 1, 0, 0);
