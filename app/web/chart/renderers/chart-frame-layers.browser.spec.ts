@@ -219,6 +219,14 @@ describe('kept layer bitmaps', () => {
     expect(calls).toEqual(painted);
   });
 
+  it('leave a canvas without pixels to direct painting', () => {
+    const state = initialState();
+    const frame = newFrame();
+    frame.canvas.width = 0;
+    const request = renderRequest(frame.ctx, state.engine, state.candles, state.request);
+    expect(() => rendererFor(state).render(request)).not.toThrow();
+  });
+
   it('are painted again after invalidate, for changes no request shows (a loaded translation)', () => {
     const state = initialState();
     const kept = rendererFor(state);

@@ -161,6 +161,13 @@ export class ChartFrameRenderer {
   readonly countdownRenderer = new CountdownRenderer();
   /** Layers 1 to 10, kept while nothing they show changes (most frames only move the crosshair). */
   private readonly baseLayers = new LayerBitmap();
+  /** The groups the kept layers 1 to 10 are composed of, in their order. */
+  private readonly groups: ReadonlyArray<LayerGroup> = [
+    { bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.tradeKey(k, f), paint: (c, f) => this.paintTrade(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
+  ];
   /** The drawings, kept while they, the view and the hovered drawing stay. */
   private readonly drawingLayer = new LayerBitmap();
 
@@ -225,7 +232,7 @@ export class ChartFrameRenderer {
     if (!drawingState) {
       this.renderDrawings(ctx, request);
     } else if (drawingState.drawings.length === 0 && !drawingState.selectedTool) {
-      // Nothing to keep: the pass still runs (it may have deferred work) but no bitmap is held.
+      // No drawings: nothing worth holding a bitmap for.
       this.drawingLayer.release();
       this.renderDrawings(ctx, request);
     } else {
@@ -276,13 +283,6 @@ export class ChartFrameRenderer {
       }
     });
   }
-
-  private readonly groups: ReadonlyArray<LayerGroup> = [
-    { bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
-    { bitmap: new LayerBitmap(), key: (k, f) => this.tradeKey(k, f), paint: (c, f) => this.paintTrade(c, f) },
-    { bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
-    { bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
-  ];
 
   /** Request with the context a group is painted on, for the records bound to it. */
   private requestOn(ctx: CanvasRenderingContext2D, frame: BaseFrame): ChartRenderRequest {

@@ -79,6 +79,8 @@ export class LayerBitmap {
     const source = (target as Partial<CanvasRenderingContext2D>).canvas;
     const doc = source?.ownerDocument;
     if (!source || typeof doc?.createElement !== 'function' || typeof target.getTransform !== 'function') return null;
+    // An empty canvas cannot be copied from (drawImage throws on it); nothing shows anyway.
+    if (!(source.width > 0 && source.height > 0)) return null;
     if (!this.canvas || !this.ctx) {
       const canvas = doc.createElement('canvas');
       const ctx = canvas.getContext('2d');
