@@ -183,25 +183,26 @@ describe('kept layer bitmaps', () => {
     expect(crosshair).toHaveBeenCalledTimes(4);
   });
 
-  it.each<[string, (s: State) => void, { market: number; trade: number; overlays: number; panels: number }]>([
-    ['the pointer goes over the position', (s) => s.hover.setPosition(1), { market: 0, trade: 1, overlays: 0, panels: 0 }],
+  it.each<[string, (s: State) => void, { market: number; levels: number; positions: number; overlays: number; panels: number }]>([
+    ['the pointer goes over the position', (s) => s.hover.setPosition(1), { market: 0, levels: 0, positions: 1, overlays: 0, panels: 0 }],
+    ['the pointer goes over the order', (s) => s.hover.setLevel('l1'), { market: 0, levels: 1, positions: 0, overlays: 0, panels: 0 }],
     [
       'a stop-loss moves',
       (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]),
-      { market: 1, trade: 1, overlays: 0, panels: 0 },
+      { market: 1, levels: 0, positions: 1, overlays: 0, panels: 0 },
     ],
     [
       'the price moves',
       (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 }),
-      { market: 1, trade: 0, overlays: 0, panels: 0 },
+      { market: 1, levels: 0, positions: 0, overlays: 0, panels: 0 },
     ],
     [
       'the oscillator is recomputed',
       (s) => (s.request.indicatorResultsCache = new Map(s.request.indicatorResultsCache).set('osc', panel(70))),
-      { market: 0, trade: 0, overlays: 0, panels: 1 },
+      { market: 0, levels: 0, positions: 0, overlays: 0, panels: 1 },
     ],
-    ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), { market: 0, trade: 0, overlays: 0, panels: 1 }],
-    ['the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40), { market: 1, trade: 1, overlays: 1, panels: 1 }],
+    ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), { market: 0, levels: 0, positions: 0, overlays: 0, panels: 1 }],
+    ['the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40), { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1 }],
   ])('paint again only the layers that %s changes', (_name, change, painted) => {
     const state = initialState();
     const renderer = rendererFor(state);
@@ -209,7 +210,8 @@ describe('kept layer bitmaps', () => {
     paint(renderer, frame, state);
     const spies = {
       market: vi.spyOn(renderer.gridRenderer, 'render'),
-      trade: vi.spyOn(renderer.levelsRenderer, 'render'),
+      levels: vi.spyOn(renderer.levelsRenderer, 'render'),
+      positions: vi.spyOn(renderer.positionsRenderer, 'render'),
       overlays: vi.spyOn(renderer.overlayIndicatorsRenderer, 'render'),
       panels: vi.spyOn(renderer.oscillatorPanelRenderer, 'render'),
     };

@@ -164,7 +164,8 @@ export class ChartFrameRenderer {
   /** The groups the kept layers 1 to 10 are composed of, in their order. */
   private readonly groups: ReadonlyArray<LayerGroup> = [
     { bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
-    { bitmap: new LayerBitmap(), key: (k, f) => this.tradeKey(k, f), paint: (c, f) => this.paintTrade(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.levelsKey(k, f), paint: (c, f) => this.paintLevels(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.positionsKey(k, f), paint: (c, f) => this.paintPositions(c, f) },
     { bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
     { bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
   ];
@@ -253,14 +254,16 @@ export class ChartFrameRenderer {
 
   /**
    * Layers 1 to 10 (everything under the crosshair) onto `ctx`, from the kept bitmap when nothing
-   * they read changed. The bitmap is composed of four kept groups, so a change repaints only its
-   * group: the market (1 to 6), the trade overlay (7, 8), the overlay indicators (9), the panels (10).
+   * they read changed. The bitmap is composed of kept groups, so a change repaints only its group:
+   * the market (1 to 6), the pending orders (7), the positions (8), the overlay indicators (9) and
+   * the panels (10).
    */
   private drawBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const { request, overlayResults, panels } = frame;
     const shown: readonly boolean[] = [
       true,
-      request.levels.length > 0 || request.positions.length > 0,
+      request.levels.length > 0,
+      request.positions.length > 0,
       overlayResults !== null && request.candles.length > 0,
       panels !== null,
     ];
@@ -328,23 +331,32 @@ export class ChartFrameRenderer {
     if (overlayResults) for (const result of overlayResults.values()) key.add(result);
   }
 
-  /** Layers 7 and 8: pending orders, then the positions over them. */
-  private paintTrade(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const { data } = frame;
+  /** Layer 7: the pending orders. */
+  private paintLevels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const request = this.requestOn(ctx, frame);
-    if (request.levels.length > 0) this.levelsRenderer.render(ctx, data, request.engine, this.buildLevelsContext(request));
-    if (request.positions.length > 0) {
-      this.positionsRenderer.render(ctx, data, request.engine, this.buildPositionsContext(request));
-    }
+    this.levelsRenderer.render(ctx, frame.data, request.engine, this.buildLevelsContext(request));
   }
 
-  private tradeKey(key: LayerKey, frame: BaseFrame): void {
+  private levelsKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const { hover } = this.sources;
     key.addViewport(request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
-    key.addRecord(request.positions).addRecord(request.levels).addRecord(request.instrument).addRecord(request.dragState);
-    key.add(hover.positionId()).add(hover.levelId()).addRecord(hover.slTp());
-    key.add(hover.closeButton()).addRecord(hover.deleteButton());
+    key.addRecord(request.levels).addRecord(request.instrument);
+    key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
+  }
+
+  /** Layer 8: the positions, over the pending orders. */
+  private paintPositions(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const request = this.requestOn(ctx, frame);
+    this.positionsRenderer.render(ctx, frame.data, request.engine, this.buildPositionsContext(request));
+  }
+
+  private positionsKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const { hover } = this.sources;
+    key.addViewport(request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
+    key.addRecord(request.positions).addRecord(request.dragState);
+    key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
   }
 
   /** Layer 9: the overlay indicators. */
