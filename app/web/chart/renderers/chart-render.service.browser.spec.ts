@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsService } from '../../core/settings.service';
 import { registerIndicators } from '../../indicators/indicator-catalog';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
@@ -74,5 +74,24 @@ describe('ChartRenderService', () => {
     expect(pixelsNear(ORANGE, 330, 100)).toBe(0);
     // One panel only: the canvas below it is left as it was.
     expectPixelNear(frame, 100, 440, '#ff00ff');
+  });
+
+  it.each<[string, () => void]>([
+    ['translations arrive', () => TestBed.inject(TranslateService).setTranslation('en', { IND: { RSI: 'RSI' } }, true)],
+    ['the language changes', () => TestBed.inject(TranslateService).use('fr')],
+    ['a font finishes loading', () => document.fonts.dispatchEvent(new Event('loadingdone'))],
+  ])('paints every layer again when %s', (_name, happen) => {
+    const engine = new ChartViewportEngine();
+    engine.resize(600, 330);
+    showPriceWindow(engine, 100, 130);
+    const service = chartService();
+    const grid = vi.spyOn(service.gridRenderer, 'render');
+    const request = renderRequest(frame.ctx, engine, candles);
+    service.render(request);
+    service.render(request);
+    expect(grid).toHaveBeenCalledTimes(1);
+    happen();
+    service.render(request);
+    expect(grid).toHaveBeenCalledTimes(2);
   });
 });
