@@ -287,6 +287,11 @@ export class ChartFrameRenderer {
     });
   }
 
+  /** What every group reads: the view, the frame record and the theme. */
+  private addView(key: LayerKey, frame: BaseFrame): LayerKey {
+    return key.addViewport(frame.request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
+  }
+
   /** Request with the context a group is painted on, for the records bound to it. */
   private requestOn(ctx: CanvasRenderingContext2D, frame: BaseFrame): ChartRenderRequest {
     return frame.request.ctx === ctx ? frame.request : { ...frame.request, ctx };
@@ -323,8 +328,7 @@ export class ChartFrameRenderer {
 
   private marketKey(key: LayerKey, frame: BaseFrame): void {
     const { request, data, colors, overlayResults } = frame;
-    key.addViewport(request.engine).addCandles(request.candles).add(frame.totalHeight);
-    key.addRecord(data, 4).addRecord(colors).add(this.sources.theme.isDark());
+    this.addView(key, frame).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
     key.add(this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now));
     key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.instrument);
     key.addRecord(request.positions).addRecord(frame.overlays);
@@ -340,8 +344,7 @@ export class ChartFrameRenderer {
   private levelsKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const { hover } = this.sources;
-    key.addViewport(request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
-    key.addRecord(request.levels).addRecord(request.instrument);
+    this.addView(key, frame).addRecord(request.levels).addRecord(request.instrument);
     key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
   }
 
@@ -354,8 +357,7 @@ export class ChartFrameRenderer {
   private positionsKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const { hover } = this.sources;
-    key.addViewport(request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
-    key.addRecord(request.positions).addRecord(request.dragState);
+    this.addView(key, frame).addRecord(request.positions).addRecord(request.dragState);
     key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
   }
 
@@ -372,8 +374,8 @@ export class ChartFrameRenderer {
 
   private overlayKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
-    key.addViewport(request.engine).addCandles(request.candles).addRecord(frame.data, 4);
-    key.add(this.sources.theme.isDark()).add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
+    this.addView(key, frame).addCandles(request.candles);
+    key.add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
     for (const result of frame.overlayResults!.values()) key.add(result);
   }
 
@@ -398,8 +400,8 @@ export class ChartFrameRenderer {
   private panelKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const panels = frame.panels!;
-    key.addViewport(request.engine).addCandles(request.candles).addRecord(frame.data, 4).addRecord(frame.colors);
-    key.add(this.sources.theme.isDark()).add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
+    this.addView(key, frame).addCandles(request.candles).addRecord(frame.colors);
+    key.add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
     key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
     for (const result of panels.results.values()) key.add(result);
   }
