@@ -4,7 +4,6 @@ import { createIndicators } from '../../app/web/indicators/indicator-catalog';
 import type { IndicatorInstance } from '../../app/web/indicators/indicator-instance.models';
 import type { IndicatorResult } from '../../app/web/indicators/indicator.models';
 import { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
-import { DRAWING_CONFIGS, DRAWING_TYPES, DrawingPoint } from '../../app/web/chart/drawings/drawing.models';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { IndicatorLookup } from '../../app/web/chart/engine/chart-indicators';
 import { HoverHitContext, detectHover } from '../../app/web/chart/engine/hover-detection';
@@ -17,6 +16,7 @@ import { frameSources, renderRequest } from '../../app/web/chart/renderers/testi
 import { setTheme } from '../../app/web/chart/renderers/testing/theme-fixture';
 import { HoverManager } from '../../app/web/chart/stores/hover-manager';
 import { measure } from '../node/stats';
+import { addMixedDrawings } from './mixed-drawings';
 import { generateHistory } from '../../tools/local-server/candle-history';
 import { INSTRUMENTS } from '../../tools/local-server/instruments';
 
@@ -131,21 +131,7 @@ function tradeLists(min: number, range: number): { positions: Position[]; levels
 }
 
 function addDrawings(manager: DrawingManager, candles: readonly Candle[], engine: ChartViewportEngine): void {
-  const visible = engine.getVisibleCandles(candles);
-  const range = engine.getPriceRange()!;
-  const span = visible.end - visible.start;
-  for (let i = 0; i < DRAWINGS; i++) {
-    const type = DRAWING_TYPES[i % DRAWING_TYPES.length];
-    const count = DRAWING_CONFIGS[type].pointsRequired;
-    const reach = type === 'regression_channel' ? 600 : span / 3;
-    const points: DrawingPoint[] = Array.from({ length: count }, (_, k) => {
-      const index = Math.min(candles.length - 1, visible.end - 5 - Math.round(((count - k) / count) * reach) + (i % 7));
-      const price = range.min + range.range * (0.2 + 0.6 * (((i * 7 + k * 3) % 10) / 10));
-      return { time: candles[Math.max(0, index)].time, price };
-    });
-    const drawing = manager.createDrawing(type, points);
-    if (i % 5 === 0) manager.updateStyle(drawing.id, { showPrice: true, showLabel: true });
-  }
+  addMixedDrawings(manager, candles, engine, DRAWINGS);
   manager.setHovered(manager.drawings()[3].id);
 }
 

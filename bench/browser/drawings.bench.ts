@@ -3,13 +3,14 @@ import { Candle } from '../../app/web/core/market.models';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { timeToX, xToTime } from '../../app/web/chart/engine/time-mapping';
 import { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
-import { DRAWING_TYPES, DRAWING_CONFIGS, DrawingPoint } from '../../app/web/chart/drawings/drawing.models';
+import { DRAWING_TYPES } from '../../app/web/chart/drawings/drawing.models';
 import { DrawingRenderContext } from '../../app/web/chart/renderers/drawing-render-context';
 import { DrawingRenderer } from '../../app/web/chart/renderers/drawing-renderer';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
 import { zigZagCandles } from '../../app/web/chart/renderers/testing/candle-fixtures';
 import { createFrame } from '../../app/web/chart/renderers/testing/frame-harness';
 import { measure } from '../node/stats';
+import { addMixedDrawings } from './mixed-drawings';
 
 /**
  * One frame of the drawing layer: 50 drawings cycling through the 20 tools (labels, badges, one
@@ -38,22 +39,9 @@ function scene(candles: readonly Candle[]): Scene {
   engine.scrollToEnd(candles.length);
   engine.setPriceRange(engine.calculatePriceRange(candles, true));
   const manager = new DrawingManager();
+  addMixedDrawings(manager, candles, engine, DRAWINGS);
   const visible = engine.getVisibleCandles(candles);
   const range = engine.getPriceRange()!;
-  const span = visible.end - visible.start;
-  for (let i = 0; i < DRAWINGS; i++) {
-    const type = DRAWING_TYPES[i % DRAWING_TYPES.length];
-    const count = DRAWING_CONFIGS[type].pointsRequired;
-    // Regression channels reach back 600 bars, the other tools sit inside the view.
-    const reach = type === 'regression_channel' ? 600 : span / 3;
-    const points: DrawingPoint[] = Array.from({ length: count }, (_, k) => {
-      const index = Math.min(candles.length - 1, visible.end - 5 - Math.round(((count - k) / count) * reach) + (i % 7));
-      const price = range.min + range.range * (0.2 + 0.6 * (((i * 7 + k * 3) % 10) / 10));
-      return { time: candles[Math.max(0, index)].time, price };
-    });
-    const drawing = manager.createDrawing(type, points);
-    if (i % 5 === 0) manager.updateStyle(drawing.id, { showPrice: true, showLabel: true });
-  }
   const hovered = manager.drawings()[3].id;
   manager.setHovered(hovered);
   manager.hoveredAnchorIndex.set(1);

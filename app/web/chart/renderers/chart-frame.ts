@@ -169,6 +169,10 @@ export class ChartFrameRenderer {
     { bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
     { bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
   ];
+  /** What every group reads (the view, the frame record, the theme), compared once per frame; the groups' keys hold its number. */
+  private lastView = new LayerKey();
+  private nextView = new LayerKey();
+  private viewNumber = 0;
   /** The drawings, kept while they, the view and the hovered drawing stay. */
   private readonly drawingLayer = new LayerBitmap();
 
@@ -267,6 +271,7 @@ export class ChartFrameRenderer {
       overlayResults !== null && request.candles.length > 0,
       panels !== null,
     ];
+    this.updateView(frame);
     const groups = this.groups;
     const base = this.baseLayers.nextKey();
     let stale = false;
@@ -287,9 +292,14 @@ export class ChartFrameRenderer {
     });
   }
 
-  /** What every group reads: the view, the frame record and the theme. */
-  private addView(key: LayerKey, frame: BaseFrame): LayerKey {
-    return key.addViewport(frame.request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
+  /** Counts on when the view, the frame record or the theme differ from the last frame's. */
+  private updateView(frame: BaseFrame): void {
+    const next = this.nextView.clear();
+    next.addViewport(frame.request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
+    if (next.equals(this.lastView)) return;
+    this.nextView = this.lastView;
+    this.lastView = next;
+    this.viewNumber++;
   }
 
   /** Request with the context a group is painted on, for the records bound to it. */
@@ -328,7 +338,7 @@ export class ChartFrameRenderer {
 
   private marketKey(key: LayerKey, frame: BaseFrame): void {
     const { request, data, colors, overlayResults } = frame;
-    this.addView(key, frame).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
+    key.add(this.viewNumber).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
     key.add(this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now));
     key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.instrument);
     key.addRecord(request.positions).addRecord(frame.overlays);
@@ -344,7 +354,7 @@ export class ChartFrameRenderer {
   private levelsKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const { hover } = this.sources;
-    this.addView(key, frame).addRecord(request.levels).addRecord(request.instrument);
+    key.add(this.viewNumber).addRecord(request.levels).addRecord(request.instrument);
     key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
   }
 
@@ -357,7 +367,7 @@ export class ChartFrameRenderer {
   private positionsKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const { hover } = this.sources;
-    this.addView(key, frame).addRecord(request.positions).addRecord(request.dragState);
+    key.add(this.viewNumber).addRecord(request.positions).addRecord(request.dragState);
     key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
   }
 
@@ -374,7 +384,7 @@ export class ChartFrameRenderer {
 
   private overlayKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
-    this.addView(key, frame).addCandles(request.candles);
+    key.add(this.viewNumber).addCandles(request.candles);
     key.add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
     for (const result of frame.overlayResults!.values()) key.add(result);
   }
@@ -400,7 +410,7 @@ export class ChartFrameRenderer {
   private panelKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const panels = frame.panels!;
-    this.addView(key, frame).addCandles(request.candles).addRecord(frame.colors);
+    key.add(this.viewNumber).addCandles(request.candles).addRecord(frame.colors);
     key.add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
     key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
     for (const result of panels.results.values()) key.add(result);
