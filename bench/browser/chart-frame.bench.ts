@@ -1,8 +1,8 @@
 import { it } from 'vitest';
-import { Candle, OrderType, Position, PriceLevel, PriceLevelType } from '../../app/web/core/market.models';
+import { Candle, OrderType, Position, PriceLevel, PriceLevelType } from '../../app/web/core/records/market.models';
 import { createIndicators } from '../../app/web/indicators/indicator-catalog';
-import type { IndicatorInstance } from '../../app/web/indicators/indicator-instance.models';
-import type { IndicatorResult } from '../../app/web/indicators/indicator.models';
+import type { IndicatorInstance } from '../../app/web/core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../app/web/core/records/indicator.models';
 import { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { IndicatorLookup } from '../../app/web/chart/engine/chart-indicators';

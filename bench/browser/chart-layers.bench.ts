@@ -1,6 +1,6 @@
 import { it } from 'vitest';
-import { CandleStyle } from '../../app/web/core/settings.models';
-import { Candle } from '../../app/web/core/market.models';
+import { CandleStyle } from '../../app/web/core/records/settings.models';
+import { Candle } from '../../app/web/core/records/market.models';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { CandlesRenderer } from '../../app/web/chart/renderers/candles-renderer';
 import { GridRenderer } from '../../app/web/chart/renderers/grid-renderer';

@@ -1,7 +1,7 @@
 import { it } from 'vitest';
-import { Candle } from '../../app/web/core/market.models';
-import { IndicatorInstance } from '../../app/web/indicators/indicator-instance.models';
-import { IndicatorResult } from '../../app/web/indicators/indicator.models';
+import { Candle } from '../../app/web/core/records/market.models';
+import { IndicatorInstance } from '../../app/web/core/records/indicator-instance.models';
+import { IndicatorResult } from '../../app/web/core/records/indicator.models';
 import { createIndicators } from '../../app/web/indicators/indicator-catalog';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { OverlayIndicatorsRenderer } from '../../app/web/chart/renderers/indicator-overlay-renderer';

@@ -10,7 +10,7 @@ import { AudioService } from './audio.service';
 import { AUTH_STORAGE } from './auth.models';
 import { AuthService } from './auth.service';
 import { DesktopBridge } from './desktop-bridge';
-import { ChallengeStatus, OrderType, Position } from './market.models';
+import { ChallengeStatus, OrderType, Position } from './records/market.models';
 import { NotificationService } from './notification.service';
 import { PAGE_RELOAD } from './page-reload';
 import { SocketAccountService } from './socket-account.service';

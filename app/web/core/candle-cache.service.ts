@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { mergeCandles } from './candle-merge';
-import { Candle } from './market.models';
+import { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 import { marketKey } from './timeframes';
 

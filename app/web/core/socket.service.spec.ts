@@ -7,7 +7,7 @@ import { CandleCacheService } from './candle-cache.service';
 import { DesktopBridge } from './desktop-bridge';
 import { environment } from './environment';
 import { FULL_HISTORY_STORAGE_KEY } from './full-history-keys';
-import { Candle, OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from './market.models';
+import { Candle, OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from './records/market.models';
 import { NotificationService } from './notification.service';
 import { PAGE_RELOAD } from './page-reload';
 import { SocketService } from './socket.service';

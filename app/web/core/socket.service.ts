@@ -18,7 +18,7 @@ import {
   PriceLevelType,
   PriceQuote,
   SlTpType,
-} from './market.models';
+} from './records/market.models';
 import { NotificationService } from './notification.service';
 import { PAGE_RELOAD } from './page-reload';
 import { SocketCredentials } from './socket-credentials';

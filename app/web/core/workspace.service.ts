@@ -14,7 +14,7 @@ import {
   type Workspace,
   type WorkspaceLayoutState,
   type WorkspaceLayoutStateInput,
-} from './workspace.models';
+} from './records/workspace.models';
 
 /** A workspace goes to the server once it has been left alone this long. */
 export const WORKSPACE_UPLOAD_DELAY = 2000;

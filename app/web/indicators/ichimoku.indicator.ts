@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { definedRange, halfSums, nanSeries, priceColumns, rangesOver, type WindowRanges } from './series';
 import { booleanField, colorField, indicatorTexts, lineWidthField, numberField, readPeriods } from './settings-fields';
 

@@ -1,5 +1,5 @@
-import type { Candle } from '../core/market.models';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings, PriceSource } from './indicator.models';
+import type { Candle } from '../core/records/market.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings, PriceSource } from '../core/records/indicator.models';
 import { scratch } from './scratch';
 import { differences, emaSeries, largestMagnitude, nanSeries, symmetricRange } from './series';
 import {

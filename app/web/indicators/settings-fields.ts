@@ -5,7 +5,7 @@ import type {
   SelectOption,
   SettingValue,
   SettingsSchemaField,
-} from './indicator.models';
+} from '../core/records/indicator.models';
 
 /** Every price source in catalogue order, with its editor label. */
 export const PRICE_SOURCE_OPTIONS: readonly SelectOption[] = [

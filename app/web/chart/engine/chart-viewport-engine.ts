@@ -1,4 +1,4 @@
-import { Candle } from '../../core/market.models';
+import { Candle } from '../../core/records/market.models';
 import { DEFAULT_VIEWPORT, PanMode, PriceRange, VisibleCandleRange } from './viewport.models';
 
 const MIN_SCALE_X = 0.1;

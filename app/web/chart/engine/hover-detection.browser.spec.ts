@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/market.models';
+import { Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { ChartFrameRenderer } from '../renderers/chart-frame';
 import { loadCanvasFonts } from '../renderers/testing/canvas-fonts.testing';
 import { Frame, columnsNear, createFrame } from '../renderers/testing/frame-harness';

@@ -1,6 +1,6 @@
-import { Candle, Instrument, Position, PriceLevel, SlTpType } from '../../core/market.models';
-import type { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import type { IndicatorResult } from '../../indicators/indicator.models';
+import { Candle, Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
 import { oscillatorIndicatorDistance, overlayIndicatorDistance } from '../renderers/indicator-series-geometry';
 import { panelValueWindow } from '../renderers/oscillator-layout';
 import type { OscillatorPanelRenderer } from '../renderers/oscillator-panel-renderer';
@@ -8,7 +8,7 @@ import { ChartViewportEngine } from './chart-viewport-engine';
 import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from './chart-indicators';
 import { LevelPnlFn, PositionPnlFn } from './drag-state.models';
 import { HoverHitResult } from './hover-hit-result.models';
-import { isBuyLevel, isBuyPosition, isOrderLevel } from './sltp-rules';
+import { isBuyLevel, isBuyPosition, isOrderLevel } from '../../core/records/trade-sides';
 import {
   getCloseButtonBox,
   getDeleteButtonBox,

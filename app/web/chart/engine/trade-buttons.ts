@@ -1,6 +1,6 @@
-import { Instrument, PriceLevel, SlTpType } from '../../core/market.models';
+import { Instrument, PriceLevel, SlTpType } from '../../core/records/market.models';
 import { LevelPnlFn } from './drag-state.models';
-import { isSlTpBelowEntry } from './sltp-rules';
+import { isSlTpBelowEntry } from '../../core/records/trade-sides';
 import { levelSlTpLabel } from './trade-label-layout';
 import { BUTTON_METRICS, LABEL_METRICS, SLTP_METRICS } from './trade-overlay-metrics';
 

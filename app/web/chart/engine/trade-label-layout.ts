@@ -1,4 +1,4 @@
-import { Instrument, Position, PriceLevel, SlTpType } from '../../core/market.models';
+import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
 import { LabelBox, measureLabel } from '../renderers/canvas-fonts';
 import { TranslateFn, formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
 import { LABEL_MARGINS, LABEL_METRICS } from './trade-overlay-metrics';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CandleStyle } from '../../core/settings.models';
+import { CandleStyle } from '../../core/records/settings.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { CandlesRenderer } from './candles-renderer';
 import { RenderData } from './render-data';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Candle, OrderType, PriceLevelType } from '../../core/market.models';
-import type { IndicatorResult } from '../../indicators/indicator.models';
+import { Candle, OrderType, PriceLevelType } from '../../core/records/market.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
 import { DrawingManager } from '../drawings/drawing-manager';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { FixedIndicator, constantSeries, instanceOf, registryOf } from '../engine/testing/hover-context.testing';

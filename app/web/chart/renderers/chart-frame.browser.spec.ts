@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Candle, OrderType, PriceLevelType, SlTpType } from '../../core/market.models';
-import type { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import type { IndicatorResult } from '../../indicators/indicator.models';
+import { Candle, OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
 import { DrawingManager } from '../drawings/drawing-manager';
-import { DrawingPoint, DrawingStyle, DrawingType } from '../drawings/drawing.models';
+import { DrawingPoint, DrawingStyle, DrawingType } from '../../core/records/drawing.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { FixedIndicator, constantSeries, instanceOf, registryOf } from '../engine/testing/hover-context.testing';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PriceLevelType, SlTpType } from '../../core/market.models';
+import { PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { LevelPnlFn, PositionPnlFn } from '../engine/drag-state.models';
 import { FixedIndicator, flatCandles, instanceOf, registryOf } from '../engine/testing/hover-context.testing';

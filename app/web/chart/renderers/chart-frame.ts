@@ -1,8 +1,8 @@
-import { Candle, Instrument, Position, PriceLevel } from '../../core/market.models';
-import type { AppSettings } from '../../core/settings.models';
-import type { ChartSettingsOverride } from '../../core/workspace.models';
-import type { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import type { IndicatorResult } from '../../indicators/indicator.models';
+import { Candle, Instrument, Position, PriceLevel } from '../../core/records/market.models';
+import type { AppSettings } from '../../core/records/settings.models';
+import type { ChartSettingsOverride } from '../../core/records/workspace.models';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
 import { DragState, LevelPnlFn, PositionPnlFn } from '../engine/drag-state.models';

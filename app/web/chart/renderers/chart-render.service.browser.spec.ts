@@ -5,7 +5,7 @@ import { SettingsService } from '../../core/settings.service';
 import { registerIndicators } from '../../indicators/indicator-catalog';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
-import type { IndicatorResult } from '../../indicators/indicator.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
 import { DRAWING_PROVIDERS } from '../drawings/drawing.providers';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { CHART_STATE_PROVIDERS } from '../stores/chart-state.providers';

@@ -1,4 +1,4 @@
-import { Candle } from '../../core/market.models';
+import { Candle } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, drawBadge } from './axis-badge';
 import { BaseRenderer } from './base-renderer';

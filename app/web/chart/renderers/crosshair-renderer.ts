@@ -1,6 +1,6 @@
-import { Candle, Instrument } from '../../core/market.models';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorResult } from '../../indicators/indicator.models';
+import { Candle, Instrument } from '../../core/records/market.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, CROSSHAIR_BADGE, drawAxisBadge, drawBadge } from './axis-badge';
 import { BaseRenderer } from './base-renderer';

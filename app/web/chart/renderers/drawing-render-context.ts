@@ -1,5 +1,5 @@
-import type { Candle } from '../../core/market.models';
-import type { Drawing, DrawingPoint, DrawingType } from '../drawings/drawing.models';
+import type { Candle } from '../../core/records/market.models';
+import type { Drawing, DrawingPoint, DrawingType } from '../../core/records/drawing.models';
 
 /** The engine operations the drawing renderer uses. */
 export interface DrawingEngine {

@@ -1,6 +1,6 @@
 import { CanvasXY } from '../drawings/drawing-anchors';
 import { regressionChannelGeometry, CanvasSegment } from '../drawings/regression-channel';
-import type { DrawingStyle } from '../drawings/drawing.models';
+import type { DrawingStyle } from '../../core/records/drawing.models';
 import { drawingColor, fillOpacity } from './drawing-style';
 import type { DrawingRoutine } from './drawing-scene';
 

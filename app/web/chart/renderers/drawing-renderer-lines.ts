@@ -1,6 +1,6 @@
 import { round } from './canvas-helpers';
 import { drawingColor } from './drawing-style';
-import type { Drawing } from '../drawings/drawing.models';
+import type { Drawing } from '../../core/records/drawing.models';
 import type { DrawingRoutine, DrawingScene } from './drawing-scene';
 
 /** Routines of the line tools: horizontal, vertical, trend line (ray, extended line) and info line. */

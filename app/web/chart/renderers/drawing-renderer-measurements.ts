@@ -2,7 +2,7 @@ import { positionStopPrice } from '../drawings/drawing-anchors';
 import { drawingColor, fillOpacity } from './drawing-style';
 import { boxOf } from './drawing-renderer-shapes';
 import type { DrawingRoutine, DrawingScene } from './drawing-scene';
-import type { Drawing } from '../drawings/drawing.models';
+import type { Drawing } from '../../core/records/drawing.models';
 
 /** Routines of the measurements: price range and the long and short position simulators. */
 

@@ -1,5 +1,5 @@
 import type { CanvasXY } from '../drawings/drawing-anchors';
-import type { DrawingStyle } from '../drawings/drawing.models';
+import type { DrawingStyle } from '../../core/records/drawing.models';
 import { drawingColor, fillOpacity } from './drawing-style';
 import type { DrawingRoutine } from './drawing-scene';
 

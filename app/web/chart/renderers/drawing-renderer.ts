@@ -1,6 +1,6 @@
-import type { Candle } from '../../core/market.models';
+import type { Candle } from '../../core/records/market.models';
 import { CanvasXY, getDrawingAnchors } from '../drawings/drawing-anchors';
-import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../drawings/drawing.models';
+import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../../core/records/drawing.models';
 import type { DrawingRenderContext, DrawingRenderState, DrawingSource } from './drawing-render-context';
 import { drawParallelChannel, drawRegressionChannel } from './drawing-renderer-channels';
 import { drawFibExtension, drawFibRetracement } from './drawing-renderer-fibonacci';

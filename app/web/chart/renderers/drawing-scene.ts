@@ -1,6 +1,6 @@
-import type { Candle } from '../../core/market.models';
+import type { Candle } from '../../core/records/market.models';
 import type { CanvasXY } from '../drawings/drawing-anchors';
-import type { Drawing, DrawingPoint } from '../drawings/drawing.models';
+import type { Drawing, DrawingPoint } from '../../core/records/drawing.models';
 import type { DrawingTextKey } from './drawing-texts';
 
 /**

@@ -1,4 +1,4 @@
-import type { LineStyle } from '../../indicators/indicator.models';
+import type { LineStyle } from '../../core/records/indicator.models';
 import { extractRgb } from './canvas-helpers';
 
 /** A drawing's 24-bit colour as canvas text: "#rrggbb" when opaque, "rgba(r, g, b, a)" when translucent. */

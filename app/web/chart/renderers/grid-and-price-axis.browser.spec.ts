@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Instrument, OrderType, Position } from '../../core/market.models';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorResult } from '../../indicators/indicator.models';
+import { Instrument, OrderType, Position } from '../../core/records/market.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { BADGE_FONT, canvasFont } from './canvas-fonts';
 import { GridRenderer } from './grid-renderer';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorResult } from '../../indicators/indicator.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { OverlayIndicatorsRenderer } from './indicator-overlay-renderer';
 import { RenderData } from './render-data';

@@ -1,6 +1,6 @@
-import { Candle } from '../../core/market.models';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorBands, IndicatorResult, IndicatorSeries } from '../../indicators/indicator.models';
+import { Candle } from '../../core/records/market.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorBands, IndicatorResult, IndicatorSeries } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { BaseRenderer } from './base-renderer';
 import { SeriesPoints, collectPairedPoints } from './indicator-series-geometry';

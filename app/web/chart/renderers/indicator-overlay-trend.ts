@@ -1,5 +1,5 @@
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorResult, IndicatorSeries } from '../../indicators/indicator.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorResult, IndicatorSeries } from '../../core/records/indicator.models';
 import { SeriesPoints, collectPairedPoints } from './indicator-series-geometry';
 import {
   SeriesPlacement,

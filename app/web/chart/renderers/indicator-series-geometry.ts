@@ -1,4 +1,4 @@
-import { IndicatorSeries } from '../../indicators/indicator.models';
+import { IndicatorSeries } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { round } from './canvas-helpers';
 import { PanelValueWindow, panelHeightOrDefault, panelTop, valueToY } from './oscillator-layout';

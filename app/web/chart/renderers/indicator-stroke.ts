@@ -1,4 +1,4 @@
-import { IndicatorSettings, IndicatorSeries } from '../../indicators/indicator.models';
+import { IndicatorSettings, IndicatorSeries } from '../../core/records/indicator.models';
 import { extractRgb, numberToRgb } from './canvas-helpers';
 import { forEachColumnStrip, isJagged } from './column-strips';
 import {

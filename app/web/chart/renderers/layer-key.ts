@@ -1,4 +1,4 @@
-import type { Candle } from '../../core/market.models';
+import type { Candle } from '../../core/records/market.models';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
 
 /** How deep `addRecord` walks nested records and lists. */

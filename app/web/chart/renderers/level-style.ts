@@ -1,4 +1,4 @@
-import { PriceLevelType } from '../../core/market.models';
+import { PriceLevelType } from '../../core/records/market.models';
 import { ensureReadableColor } from './colors';
 import { RenderColors } from './render-data';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Instrument, PriceLevel, PriceLevelType, SlTpType } from '../../core/market.models';
+import { Instrument, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { SlTpTarget } from '../engine/sltp-target.models';
 import {

@@ -1,8 +1,8 @@
-import { Instrument, PriceLevel, SlTpType } from '../../core/market.models';
+import { Instrument, PriceLevel, SlTpType } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { LevelPnlFn } from '../engine/drag-state.models';
 import { HoverHitResult } from '../engine/hover-hit-result.models';
-import { isBuyLevel, isOrderLevel } from '../engine/sltp-rules';
+import { isBuyLevel, isOrderLevel } from '../../core/records/trade-sides';
 import { isSlTpTarget } from '../engine/sltp-target-match';
 import { getDeleteButtonBox, getLevelSlTpButtonBox } from '../engine/trade-buttons';
 import { levelLabel, levelSlTpLabel } from '../engine/trade-label-layout';

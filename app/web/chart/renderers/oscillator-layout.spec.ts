@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorResult } from '../../indicators/indicator.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorResult } from '../../core/records/indicator.models';
 import { oscillatorValueAt } from './crosshair-renderer';
 import { calculateHeight, panelIndexAt, panelTop } from './oscillator-layout';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorResult } from '../../indicators/indicator.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { BADGE_FONT, canvasFont } from './canvas-fonts';
 import { OscillatorPanelRenderer, OscillatorRenderContext } from './oscillator-panel-renderer';

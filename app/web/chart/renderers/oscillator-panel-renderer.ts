@@ -1,6 +1,6 @@
-import { Candle, Instrument } from '../../core/market.models';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorResult, IndicatorSeries } from '../../indicators/indicator.models';
+import { Candle, Instrument } from '../../core/records/market.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorResult, IndicatorSeries } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { BaseRenderer } from './base-renderer';
 import { BADGE_FONT, canvasFont } from './canvas-fonts';

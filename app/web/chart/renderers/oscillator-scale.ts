@@ -1,4 +1,4 @@
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
 
 /** The numbers an oscillator panel writes: its axis ticks and its reference line values. */
 

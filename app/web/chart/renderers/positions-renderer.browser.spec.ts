@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { OrderType, Position, SlTpType } from '../../core/market.models';
+import { OrderType, Position, SlTpType } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { DragState } from '../engine/drag-state.models';
 import { getCloseButtonBox, getDeleteButtonBox, isInButtonBox } from '../engine/trade-buttons';

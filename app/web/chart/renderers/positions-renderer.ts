@@ -1,8 +1,8 @@
-import { Position, SlTpType } from '../../core/market.models';
+import { Position, SlTpType } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { DragState, PositionPnlFn } from '../engine/drag-state.models';
 import { HoverHitResult } from '../engine/hover-hit-result.models';
-import { isBuyPosition } from '../engine/sltp-rules';
+import { isBuyPosition } from '../../core/records/trade-sides';
 import { isSlTpTarget } from '../engine/sltp-target-match';
 import { getCloseButtonBox, getDeleteButtonBox } from '../engine/trade-buttons';
 import { positionLabel, positionSlTpLabel } from '../engine/trade-label-layout';

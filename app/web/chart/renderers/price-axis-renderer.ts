@@ -1,6 +1,6 @@
-import { Instrument, OrderType, Position } from '../../core/market.models';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { IndicatorResult } from '../../indicators/indicator.models';
+import { Instrument, OrderType, Position } from '../../core/records/market.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { drawAxisBadge, priceBadge } from './axis-badge';
 import { BaseRenderer } from './base-renderer';

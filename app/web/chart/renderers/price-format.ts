@@ -1,4 +1,4 @@
-import { Instrument } from '../../core/market.models';
+import { Instrument } from '../../core/records/market.models';
 
 const DEFAULT_DECIMALS = 2;
 const MAX_DECIMALS = 20;

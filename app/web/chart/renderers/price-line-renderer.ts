@@ -1,4 +1,4 @@
-import { Instrument } from '../../core/market.models';
+import { Instrument } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { drawAxisBadge, priceBadge } from './axis-badge';
 import { BaseRenderer } from './base-renderer';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChartSettings, DEFAULT_CHART_SETTINGS } from '../../core/settings.models';
+import { ChartSettings, DEFAULT_CHART_SETTINGS } from '../../core/records/settings.models';
 import { RenderSettingsOverride, buildRenderData } from './render-data';
 
 const theme: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { CandleStyle, ChartSettings } from '../../core/settings.models';
+import { CandleStyle, ChartSettings } from '../../core/records/settings.models';
 import { ColorReader } from './css-variables';
 
 export interface RenderColors {

@@ -1,4 +1,4 @@
-import { SlTpType } from '../../core/market.models';
+import { SlTpType } from '../../core/records/market.models';
 import { drawRoundedRect } from './canvas-helpers';
 
 /** The one canvas text outside the Inter family. */

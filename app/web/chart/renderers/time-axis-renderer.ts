@@ -1,4 +1,4 @@
-import { Candle } from '../../core/market.models';
+import { Candle } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { BaseRenderer } from './base-renderer';
 import { canvasFont } from './canvas-fonts';

@@ -1,4 +1,4 @@
-import { SlTpType } from '../../core/market.models';
+import { SlTpType } from '../../core/records/market.models';
 import { getSlTpCreationBlockY } from '../engine/trade-buttons';
 import { BUTTON_METRICS, LINE_WIDTHS } from '../engine/trade-overlay-metrics';
 import { drawRoundedRect, memoized, round, wholePixelScale } from './canvas-helpers';

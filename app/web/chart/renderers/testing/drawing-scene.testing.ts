@@ -1,6 +1,6 @@
-import type { Candle } from '../../../core/market.models';
+import type { Candle } from '../../../core/records/market.models';
 import { DrawingManager } from '../../drawings/drawing-manager';
-import { Drawing, DrawingPoint, DrawingStyle, DrawingType } from '../../drawings/drawing.models';
+import { Drawing, DrawingPoint, DrawingStyle, DrawingType } from '../../../core/records/drawing.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { CandleIndexAxis, timeToX, xToTime } from '../../engine/time-mapping';
 import type { DrawingRenderContext } from '../drawing-render-context';

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { DEFAULT_CHART_SETTINGS } from '../../../core/settings.models';
+import { DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { readCssVariable } from '../css-variables';
 import { RenderData, RenderSettingsOverride, buildRenderData } from '../render-data';

@@ -1,6 +1,6 @@
-import { Candle } from '../../../core/market.models';
-import { DEFAULT_SETTINGS } from '../../../core/settings.models';
-import type { IndicatorInstance } from '../../../indicators/indicator-instance.models';
+import { Candle } from '../../../core/records/market.models';
+import { DEFAULT_SETTINGS } from '../../../core/records/settings.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { IndicatorLookup } from '../../engine/chart-indicators';
 import { timeToX } from '../../engine/time-mapping';

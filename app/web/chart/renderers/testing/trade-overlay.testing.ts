@@ -1,4 +1,4 @@
-import { Position, PriceLevel, SlTpType } from '../../../core/market.models';
+import { Position, PriceLevel, SlTpType } from '../../../core/records/market.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
 import { RenderData } from '../render-data';

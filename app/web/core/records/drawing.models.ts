@@ -1,4 +1,4 @@
-import type { LineStyle } from '../../indicators/indicator.models';
+import type { LineStyle } from './indicator.models';
 
 /** Drawing records, the table of the 20 drawing tools and the drawing identifiers. Plain TypeScript. */
 

@@ -1,4 +1,4 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from './market.models';
 
 /** Where an indicator is drawn: over the candles, or in a panel of its own below the time axis. */
 export type IndicatorType = 'overlay' | 'oscillator';

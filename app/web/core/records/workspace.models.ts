@@ -1,5 +1,5 @@
-import type { Drawing } from '../chart/drawings/drawing.models';
-import type { IndicatorInstance } from '../indicators/indicator-instance.models';
+import type { Drawing } from './drawing.models';
+import type { IndicatorInstance } from './indicator-instance.models';
 import type { Timeframe } from './market.models';
 import type { CandleStyle } from './settings.models';
 
