@@ -1,9 +1,9 @@
 import { Candle, Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
-import { oscillatorIndicatorDistance, overlayIndicatorDistance } from '../renderers/indicator-series-geometry';
-import { panelValueWindow } from '../renderers/oscillator-layout';
-import type { OscillatorPanelRenderer } from '../renderers/oscillator-panel-renderer';
+import { oscillatorIndicatorDistance, overlayIndicatorDistance } from '../renderers/indicators/indicator-series-geometry';
+import { panelValueWindow } from '../renderers/indicators/oscillator-layout';
+import type { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
 import { ChartViewportEngine } from './chart-viewport-engine';
 import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from './chart-indicators';
 import { LevelPnlFn, PositionPnlFn } from './drag-state.models';

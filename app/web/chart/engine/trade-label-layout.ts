@@ -1,5 +1,5 @@
 import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
-import { LabelBox, measureLabel } from '../renderers/canvas-fonts';
+import { LabelBox, measureLabel } from '../renderers/common/canvas-fonts';
 import { TranslateFn, formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
 import { LABEL_MARGINS, LABEL_METRICS } from './trade-overlay-metrics';
 

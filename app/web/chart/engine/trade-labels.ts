@@ -1,5 +1,5 @@
 import { Instrument, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
-import { formatPrice } from '../renderers/price-format';
+import { formatPrice } from '../renderers/common/price-format';
 import { formatPnlDollars } from '../../core/records/money-format';
 
 /** Texts of the trade labels; the layers draw them and the hover test measures the same texts. */

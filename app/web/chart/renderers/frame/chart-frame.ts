@@ -1,0 +1,562 @@
+import { Candle, Instrument, Position, PriceLevel } from '../../../core/records/market.models';
+import type { AppSettings } from '../../../core/records/settings.models';
+import type { ChartSettingsOverride } from '../../../core/records/workspace.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../../engine/chart-indicators';
+import { DragState, LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
+import { HoverHitResult } from '../../engine/hover-hit-result.models';
+import { TranslateFn } from '../../engine/trade-labels';
+import { CandlesRenderer } from '../market/candles-renderer';
+import { CountdownRenderer } from '../market/countdown-renderer';
+import { CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
+import { ColorReader } from '../common/css-variables';
+import { DrawingRenderContext, DrawingRenderState } from '../drawings/drawing-render-context';
+import { GridRenderer } from '../market/grid-renderer';
+import { LayerBitmap } from './layer-bitmap';
+import { LayerKey } from './layer-key';
+import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
+import { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
+import { OscillatorPanelRenderer, OscillatorRenderContext } from '../indicators/oscillator-panel-renderer';
+import { PositionsRenderContext, PositionsRenderer } from '../trade-overlay/positions-renderer';
+import { PriceAxisRenderer } from '../market/price-axis-renderer';
+import { CurrentPrice, PriceLineRenderer } from '../market/price-line-renderer';
+import { RenderData, buildRenderData } from '../common/render-data';
+import { renderSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
+import { TimeAxisRenderer } from '../market/time-axis-renderer';
+
+/** What the chart hands its render service for every frame. */
+export interface ChartRenderRequest {
+  /** Already scaled by the device pixel ratio; none means no frame. */
+  ctx: CanvasRenderingContext2D | null | undefined;
+  engine: ChartViewportEngine;
+  /** Oldest first, history merged with the live candle. */
+  candles: readonly Candle[];
+  positions: readonly Position[];
+  levels: readonly PriceLevel[];
+  instrument: Instrument | null | undefined;
+  currentPrice: CurrentPrice;
+  timeframe: string;
+  indicatorResultsCache: ReadonlyMap<string, IndicatorResult>;
+  dragState: DragState | null;
+  crosshairX: number;
+  crosshairY: number;
+  showCrosshair: boolean;
+  hoveredCandle: Candle | null;
+  hoveredDrawingId: string | null;
+  calculateSlTpPnl: PositionPnlFn;
+  calculateSlTpPnlForLevel: LevelPnlFn;
+  timeToX: (time: number) => number;
+  getPriceDecimals: () => number;
+  getColor: ColorReader;
+  isHoveringResizer: boolean;
+  chartSpecificSettings?: ChartSettingsOverride | null;
+  chartId?: string | null;
+  translate: TranslateFn;
+}
+
+/** What a frame reads of the chart's hover store. */
+export interface HoverStateSource {
+  positionId(): HoverHitResult['hoveredPositionId'];
+  levelId(): HoverHitResult['hoveredLevelId'];
+  slTp(): HoverHitResult['hoveredSlTp'];
+  closeButton(): HoverHitResult['hoveredCloseBtn'];
+  deleteButton(): HoverHitResult['hoveredDeleteBtn'];
+  indicatorId(): HoverHitResult['hoveredIndicatorId'];
+}
+
+/** The chart's parts and application state a frame reads; each is read anew on every frame. */
+export interface ChartFrameSources {
+  drawingRenderer: {
+    renderAll(ctx: CanvasRenderingContext2D, context: DrawingRenderContext): void;
+    /** What the pass draws from besides the context; without it the pass is drawn on every frame. */
+    renderState?(): DrawingRenderState;
+  };
+  hover: HoverStateSource;
+  indicatorInstances: IndicatorInstanceSource;
+  indicatorRegistry: IndicatorLookup;
+  settings: { settings(): Pick<AppSettings, 'chart' | 'language'> };
+  theme: { isDark(): boolean };
+  /** Lookup in the current language. */
+  translate: TranslateFn;
+}
+
+/** The colours a frame reads for itself. */
+interface FrameColors {
+  background: string;
+  grid: string;
+  muted: string;
+  accent: string;
+}
+
+/** What layers 1 to 10 of one frame are painted from. */
+interface BaseFrame {
+  request: ChartRenderRequest;
+  data: RenderData;
+  colors: FrameColors;
+  overlays: readonly IndicatorInstance[];
+  overlayResults: Map<string, IndicatorResult> | null;
+  panels: OscillatorRenderContext | null;
+  totalHeight: number;
+  P: number;
+  now: number;
+}
+
+/** Layers kept in one bitmap: what they read, and how they are painted. */
+interface LayerGroup {
+  bitmap: LayerBitmap;
+  key(key: LayerKey, frame: BaseFrame): void;
+  paint(ctx: CanvasRenderingContext2D, frame: BaseFrame): void;
+}
+
+/** Bar lengths for placing drawing points; unlike the gap and countdown tables, "2h" and "1M" take the default. */
+const BAR_MS: Readonly<Record<string, number>> = Object.freeze({
+  '1m': 60_000,
+  '5m': 300_000,
+  '15m': 900_000,
+  '30m': 1_800_000,
+  '1h': 3_600_000,
+  '4h': 14_400_000,
+  '1d': 86_400_000,
+  '1w': 604_800_000,
+});
+const DEFAULT_BAR_MS = 60_000;
+
+/** Results of the listed instances that the chart has computed; the others are left out. */
+function cachedResults(
+  instances: readonly IndicatorInstance[],
+  cache: ReadonlyMap<string, IndicatorResult>,
+): Map<string, IndicatorResult> {
+  const out = new Map<string, IndicatorResult>();
+  for (const instance of instances) {
+    const result = cache.get(instance.id);
+    if (result) out.set(instance.id, result);
+  }
+  return out;
+}
+
+function hasPrice(price: CurrentPrice): boolean {
+  return typeof price === 'number' ? price > 0 : price.bid > 0 || price.ask > 0;
+}
+
+/**
+ * Draws one whole frame of one chart from its render request, layer by layer in a fixed order:
+ * grid, candles, axes, countdown, price lines, levels, positions, overlay indicators, oscillator
+ * panels, crosshair, drawings. Later layers paint over earlier ones. Everything under the
+ * crosshair, and the drawings, are kept as bitmaps and painted again only when something they
+ * read changed, so a frame that only moves the pointer costs two copies and the crosshair.
+ */
+export class ChartFrameRenderer {
+  readonly gridRenderer = new GridRenderer();
+  readonly candlesRenderer = new CandlesRenderer();
+  readonly priceAxisRenderer = new PriceAxisRenderer();
+  readonly timeAxisRenderer = new TimeAxisRenderer();
+  readonly priceLineRenderer = new PriceLineRenderer();
+  readonly crosshairRenderer = new CrosshairRenderer();
+  readonly positionsRenderer = new PositionsRenderer();
+  readonly levelsRenderer = new LevelsRenderer();
+  readonly overlayIndicatorsRenderer = new OverlayIndicatorsRenderer();
+  readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
+  readonly countdownRenderer = new CountdownRenderer();
+  /** Layers 1 to 10, kept while nothing they show changes (most frames only move the crosshair). */
+  private readonly baseLayers = new LayerBitmap();
+  /** The groups the kept layers 1 to 10 are composed of, in their order. */
+  private readonly groups: ReadonlyArray<LayerGroup> = [
+    { bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.levelsKey(k, f), paint: (c, f) => this.paintLevels(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.positionsKey(k, f), paint: (c, f) => this.paintPositions(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
+  ];
+  /** What every group reads (the view, the frame record, the theme), compared once per frame; the groups' keys hold its number. */
+  private lastView = new LayerKey();
+  private nextView = new LayerKey();
+  private viewNumber = 0;
+  /** The drawings, kept while they, the view and the hovered drawing stay. */
+  private readonly drawingLayer = new LayerBitmap();
+
+  constructor(private readonly sources: ChartFrameSources) {}
+
+  render(request: ChartRenderRequest): void {
+    const { ctx, engine, candles } = request;
+    if (!ctx) return;
+    const W = engine.getChartWidth();
+    const H = engine.getChartHeight();
+    const M = engine.getPriceMargin();
+    const T = engine.getTimeMargin();
+
+    const { overlays, oscillators } = chartIndicators(
+      this.sources.indicatorInstances,
+      this.sources.indicatorRegistry,
+      request.chartId,
+    );
+    const P = this.sources.settings.settings().chart.oscillatorPanelHeight;
+    const S = this.oscillatorPanelRenderer.calculateHeight(oscillators, P);
+    const totalHeight = H + T + S;
+    if (W <= 0 || H <= 0) return;
+
+    const { getColor } = request;
+    const colors: FrameColors = {
+      background: getColor('--chart-bg', '#0c1018'),
+      grid: getColor('--chart-grid', '#1a222d'),
+      muted: getColor('--text-muted', '#5a6578'),
+      accent: getColor('--accent-primary', '#00d4aa'),
+    };
+    const data = this.prepareRenderData(W, H, M, T, getColor, request.chartSpecificSettings);
+    const overlayResults = overlays.length > 0 ? cachedResults(overlays, request.indicatorResultsCache) : null;
+    const panels =
+      S > 0 && oscillators.length > 0
+        ? this.buildOscillatorContext(
+            oscillators,
+            cachedResults(oscillators, request.indicatorResultsCache),
+            candles,
+            request.instrument,
+          )
+        : null;
+    const frame: BaseFrame = { request, data, colors, overlays, overlayResults, panels, totalHeight, P, now: Date.now() };
+
+    this.drawBase(ctx, frame);
+
+    const { crosshairX, crosshairY } = request;
+    if (request.showCrosshair && crosshairX >= 0 && crosshairY >= 0 && crosshairY <= totalHeight) {
+      const cross: CrosshairContext = {
+        showCrosshair: true,
+        crosshairX,
+        crosshairY,
+        hoveredCandle: request.hoveredCandle,
+        timeframe: request.timeframe,
+        instrument: request.instrument ?? null,
+        language: this.sources.settings.settings().language,
+      };
+      const whole = this.prepareRenderData(W, totalHeight, M, T, getColor, request.chartSpecificSettings);
+      this.crosshairRenderer.render(ctx, whole, engine, cross, H, panels, S > 0 ? H + T : null, P);
+    }
+
+    const drawingState = this.sources.drawingRenderer.renderState?.();
+    if (!drawingState) {
+      this.renderDrawings(ctx, request);
+    } else if (drawingState.drawings.length === 0 && !drawingState.selectedTool) {
+      // No drawings: nothing worth holding a bitmap for.
+      this.drawingLayer.release();
+      this.renderDrawings(ctx, request);
+    } else {
+      this.drawingKey(this.drawingLayer.nextKey(), request, drawingState);
+      this.drawingLayer.draw(ctx, (layer) => this.renderDrawings(layer, request));
+    }
+  }
+
+  /**
+   * Forgets the kept layer bitmaps, so the next frame paints every layer. For changes a frame
+   * cannot see in its request or sources: loaded fonts or translations.
+   */
+  invalidate(): void {
+    this.baseLayers.invalidate();
+    for (const group of this.groups) group.bitmap.invalidate();
+    this.drawingLayer.invalidate();
+  }
+
+  /**
+   * Layers 1 to 10 (everything under the crosshair) onto `ctx`, from the kept bitmap when nothing
+   * they read changed. The bitmap is composed of kept groups, so a change repaints only its group:
+   * the market (1 to 6), the pending orders (7), the positions (8), the overlay indicators (9) and
+   * the panels (10).
+   */
+  private drawBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request, overlayResults, panels } = frame;
+    const shown: readonly boolean[] = [
+      true,
+      request.levels.length > 0,
+      request.positions.length > 0,
+      overlayResults !== null && request.candles.length > 0,
+      panels !== null,
+    ];
+    this.updateView(frame);
+    const groups = this.groups;
+    const base = this.baseLayers.nextKey();
+    let stale = false;
+    for (let i = 0; i < groups.length; i++) {
+      base.add(shown[i]);
+      if (!shown[i]) {
+        groups[i].bitmap.release();
+        continue;
+      }
+      groups[i].key(groups[i].bitmap.nextKey(), frame);
+      if (groups[i].bitmap.isStale(ctx)) stale = true;
+    }
+    if (stale) this.baseLayers.invalidate();
+    this.baseLayers.draw(ctx, (layer) => {
+      for (let i = 0; i < groups.length; i++) {
+        if (shown[i]) groups[i].bitmap.draw(layer, (c) => groups[i].paint(c, frame));
+      }
+    });
+  }
+
+  /** Counts on when the view, the frame record or the theme differ from the last frame's. */
+  private updateView(frame: BaseFrame): void {
+    const next = this.nextView.clear();
+    next.addViewport(frame.request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
+    if (next.equals(this.lastView)) return;
+    this.nextView = this.lastView;
+    this.lastView = next;
+    this.viewNumber++;
+  }
+
+  /** Request with the context a group is painted on, for the records bound to it. */
+  private requestOn(ctx: CanvasRenderingContext2D, frame: BaseFrame): ChartRenderRequest {
+    return frame.request.ctx === ctx ? frame.request : { ...frame.request, ctx };
+  }
+
+  /** Layers 1 to 6 over the cleared background: grid, candles, axes, countdown, bid and ask lines. */
+  private paintMarket(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { data, colors, overlays, overlayResults, totalHeight, request } = frame;
+    const { engine, candles } = request;
+    const width = data.chartWidth + data.priceMargin;
+    const hasCandles = candles.length > 0;
+    ctx.clearRect(0, 0, width, totalHeight);
+    ctx.fillStyle = colors.background;
+    ctx.fillRect(0, 0, width, totalHeight);
+
+    this.gridRenderer.render(ctx, data, engine, candles);
+    if (hasCandles) this.candlesRenderer.render(ctx, data, engine, candles);
+    this.priceAxisRenderer.render(
+      ctx,
+      data,
+      engine,
+      request.instrument ?? null,
+      overlayResults ? { instances: overlays, results: overlayResults } : null,
+      request.positions,
+    );
+    if (hasCandles) {
+      this.timeAxisRenderer.render(ctx, data, engine, candles, request.timeframe);
+      this.countdownRenderer.render(ctx, data, engine, candles, request.timeframe, frame.now);
+    }
+    if (hasPrice(request.currentPrice)) {
+      this.priceLineRenderer.render(ctx, data, engine, request.currentPrice, request.instrument ?? null);
+    }
+  }
+
+  private marketKey(key: LayerKey, frame: BaseFrame): void {
+    const { request, data, colors, overlayResults } = frame;
+    key.add(this.viewNumber).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
+    key.add(this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now));
+    key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.instrument);
+    key.addRecord(request.positions).addRecord(frame.overlays);
+    if (overlayResults) for (const result of overlayResults.values()) key.add(result);
+  }
+
+  /** Layer 7: the pending orders. */
+  private paintLevels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const request = this.requestOn(ctx, frame);
+    this.levelsRenderer.render(ctx, frame.data, request.engine, this.buildLevelsContext(request));
+  }
+
+  private levelsKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const { hover } = this.sources;
+    key.add(this.viewNumber).addRecord(request.levels).addRecord(request.instrument);
+    key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
+  }
+
+  /** Layer 8: the positions, over the pending orders. */
+  private paintPositions(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const request = this.requestOn(ctx, frame);
+    this.positionsRenderer.render(ctx, frame.data, request.engine, this.buildPositionsContext(request));
+  }
+
+  private positionsKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const { hover } = this.sources;
+    key.add(this.viewNumber).addRecord(request.positions).addRecord(request.dragState);
+    key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
+  }
+
+  /** Layer 9: the overlay indicators. */
+  private paintOverlays(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request, overlayResults } = frame;
+    this.overlayIndicatorsRenderer.render(ctx, frame.data, request.engine, {
+      instances: frame.overlays,
+      results: overlayResults!,
+      hoveredIndicatorId: this.sources.hover.indicatorId(),
+      candles: request.candles,
+    });
+  }
+
+  private overlayKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    key.add(this.viewNumber).addCandles(request.candles);
+    key.add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
+    for (const result of frame.overlayResults!.values()) key.add(result);
+  }
+
+  /** Layer 10: the oscillator panels and their resizer. */
+  private paintPanels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { data, colors, request } = frame;
+    const top = data.chartHeight + data.timeMargin;
+    this.oscillatorPanelRenderer.render(
+      ctx,
+      data,
+      request.engine,
+      frame.panels!,
+      top,
+      colors.background,
+      colors.grid,
+      colors.muted,
+      frame.P,
+    );
+    this.renderPanelResizer(ctx, data.chartWidth, top, colors.background, colors.grid, request.isHoveringResizer, colors.accent);
+  }
+
+  private panelKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const panels = frame.panels!;
+    key.add(this.viewNumber).addCandles(request.candles).addRecord(frame.colors);
+    key.add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
+    key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
+    for (const result of panels.results.values()) key.add(result);
+  }
+
+  /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */
+  private drawingKey(key: LayerKey, request: ChartRenderRequest, state: DrawingRenderState): void {
+    const settings = this.sources.settings.settings();
+    key.addViewport(request.engine).addCandles(request.candles).add(request.timeframe);
+    key.add(request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
+    key.add(request.getPriceDecimals()).add(request.instrument?.pipSize ?? null);
+    key.addRecord(state.drawings, 6).add(state.selectedTool).addRecord(state.tempPoints);
+    key.add(state.hoveredId).add(state.hoveredAnchorIndex);
+    if (state.selectedTool !== null && state.tempPoints.length > 0) {
+      key.add(request.showCrosshair).add(request.crosshairX).add(request.crosshairY);
+    }
+  }
+
+  prepareRenderData(
+    chartWidth: number,
+    chartHeight: number,
+    priceMargin: number,
+    timeMargin: number,
+    getColor: ColorReader,
+    chartSpecificSettings?: ChartSettingsOverride | null,
+  ): RenderData {
+    const settings = this.sources.settings.settings();
+    return buildRenderData({
+      chartWidth,
+      chartHeight,
+      priceMargin,
+      timeMargin,
+      getColor,
+      chartSettings: settings.chart,
+      chartSpecificSettings,
+      language: settings.language,
+    });
+  }
+
+  buildPositionsContext(request: ChartRenderRequest): PositionsRenderContext {
+    const { hover } = this.sources;
+    const ctx = request.ctx!;
+    return {
+      positions: request.positions,
+      hoverState: {
+        hoveredPositionId: hover.positionId(),
+        hoveredSlTp: hover.slTp(),
+        hoveredCloseBtn: hover.closeButton(),
+        hoveredDeleteBtn: hover.deleteButton(),
+      },
+      dragState: request.dragState,
+      calculateSlTpPnl: request.calculateSlTpPnl,
+      renderSlTpCreationBlock: (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color),
+    };
+  }
+
+  buildLevelsContext(request: ChartRenderRequest): LevelsRenderContext {
+    const { hover } = this.sources;
+    const ctx = request.ctx!;
+    return {
+      levels: request.levels,
+      instrument: request.instrument ?? null,
+      hoverState: {
+        hoveredLevelId: hover.levelId(),
+        hoveredSlTp: hover.slTp(),
+        hoveredDeleteBtn: hover.deleteButton(),
+      },
+      // An order's SL and TP labels show the amounts the hover test measures.
+      calculateSlTpPnl: request.calculateSlTpPnlForLevel,
+      renderSlTpCreationBlock: (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color),
+      translate: request.translate,
+    };
+  }
+
+  buildOscillatorContext(
+    instances: readonly IndicatorInstance[],
+    results: ReadonlyMap<string, IndicatorResult>,
+    candles: readonly Candle[],
+    instrument: Instrument | null | undefined,
+  ): OscillatorRenderContext {
+    const { indicatorRegistry: registry, translate } = this.sources;
+    return {
+      instances,
+      results,
+      hoveredIndicatorId: this.sources.hover.indicatorId(),
+      candles,
+      instrument: instrument ?? undefined,
+      getIndicatorDisplayName: (name) => {
+        const key = registry.get(name)?.metadata.displayName;
+        return key ? translate(key) : name.toUpperCase();
+      },
+    };
+  }
+
+  /** The band between the price pane and the panels, with a grip in the middle; accented while hovered. */
+  renderPanelResizer(
+    ctx: CanvasRenderingContext2D,
+    chartWidth: number,
+    y: number,
+    background: string,
+    grid: string,
+    hovered: boolean,
+    accent: string,
+  ): void {
+    this.oscillatorPanelRenderer.renderPanelResizer(ctx, chartWidth, y, background, grid, hovered, accent);
+  }
+
+  renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): void {
+    const { engine, candles } = request;
+    const context: DrawingRenderContext = {
+      engine: {
+        priceToY: (price) => engine.priceToY(price),
+        yToPrice: (y) => engine.yToPrice(y),
+        getChartWidth: () => engine.getChartWidth(),
+        getChartHeight: () => engine.getChartHeight(),
+        getPriceMargin: () => engine.getPriceMargin(),
+      },
+      timeToX: request.timeToX,
+      xToTime: (x) => this.slotTimeAt(request, x),
+      hoveredDrawingId: request.hoveredDrawingId,
+      crosshairX: request.crosshairX,
+      crosshairY: request.crosshairY,
+      showCrosshair: request.showCrosshair,
+      getPriceDecimals: request.getPriceDecimals,
+      pipSize: request.instrument?.pipSize ?? null,
+      isDarkTheme: this.sources.theme.isDark(),
+      candles,
+      translate: request.translate,
+    };
+    this.sources.drawingRenderer.renderAll(ctx, context);
+  }
+
+  /** Bar length of a timeframe for placing drawing points beyond the candles. */
+  getIntervalDuration(timeframe: string): number {
+    return Object.hasOwn(BAR_MS, timeframe) ? BAR_MS[timeframe] : DEFAULT_BAR_MS;
+  }
+
+  /** Start of the candle slot under x, extrapolated by whole bars beyond the candles. */
+  private slotTimeAt(request: ChartRenderRequest, x: number): number {
+    const { candles } = request;
+    const n = candles.length;
+    if (n === 0) return Date.now();
+    const index = request.engine.xToCandleIndex(x);
+    if (index >= 0 && index < n) return candles[index].time;
+    const bar = this.getIntervalDuration(request.timeframe);
+    if (index > n - 1) return candles[n - 1].time + (index - (n - 1)) * bar;
+    return candles[0].time - -index * bar;
+  }
+}
