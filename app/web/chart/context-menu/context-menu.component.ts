@@ -4,6 +4,8 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { ContextMenuAction, ContextMenuActionType } from './context-menu.models';
 import { menuHeaderText, pendingOrderEntries } from './context-menu.rules';
 
+const DEFAULT_DECIMALS = 2;
+
 /** A chart's right-click menu: it only reports the choice and asks to be closed; its host hides it. */
 @Component({
   selector: 'app-context-menu',
@@ -122,7 +124,8 @@ export class ContextMenuComponent {
   readonly y = input(0);
   readonly price = input(0);
   readonly currentPrice = input(0);
-  readonly decimals = input(2);
+  /** Digits of the header price; a host without an instrument may give none. */
+  readonly decimals = input(DEFAULT_DECIMALS, { transform: (digits: number | null | undefined) => digits ?? DEFAULT_DECIMALS });
 
   readonly actionSelected = output<ContextMenuAction>();
   readonly closed = output<void>();
