@@ -1,25 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OrderType, Position } from '../../core/market.models';
+import { positionOf } from '../engine/testing/trade-fixtures';
 import { DrawingManager } from '../drawings/drawing-manager';
 import { ModalManager } from '../stores/modal-manager';
 import { OrderEditorData } from '../stores/editor-requests.models';
 import { DrawingSyncService } from './drawing-sync.service';
 import { ModalSyncService } from './modal-sync.service';
 
-const POSITION: Position = {
-  id: 4,
-  symbol: 'EURUSD',
-  type: OrderType.BUY,
-  lotSize: 1,
-  openPrice: 1.1,
-  currentPrice: 1.1,
-  pnl: 0,
-  stopLoss: null,
-  takeProfit: null,
-  openTime: 0,
-  commission: 0,
-};
+const POSITION = positionOf({ id: 4 });
 const ORDER: OrderEditorData = { type: 'position', item: POSITION };
 
 /** One chart's two managers, as a chart provides them, with one drawing placed. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Instrument, OrderType, Position, PriceLevel, PriceLevelType, PriceQuote, SlTpType } from '../../core/market.models';
+import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
 import { ListedMarketSocketService, priceFieldTestProviders } from '../../shared/price-input/testing/listed-market';
 import { ChartTradingService } from './chart-trading.service';
 
@@ -10,27 +11,9 @@ const EURGBP = instrument({ contractSize: 100_000, quoteCurrency: 'GBP' });
 const DAXEUR = instrument({ contractSize: 1, currency: 'EUR' });
 const USDJPY = instrument({ contractSize: 100_000, quoteCurrency: 'JPY' });
 
-const position = (type: OrderType, lotSize: number, openPrice: number): Position => ({
-  id: 1,
-  symbol: 'X',
-  type,
-  lotSize,
-  openPrice,
-  currentPrice: openPrice,
-  pnl: 0,
-  stopLoss: null,
-  takeProfit: null,
-  openTime: 0,
-  commission: 0,
-});
-const level = (type: PriceLevelType, price: number, quantity?: number): PriceLevel => ({
-  id: 'l',
-  type,
-  symbol: 'X',
-  price,
-  quantity,
-  status: 'active',
-});
+const position = (type: OrderType, lotSize: number, openPrice: number): Position =>
+  positionOf({ type, lotSize, openPrice, currentPrice: openPrice });
+const level = (type: PriceLevelType, price: number, quantity?: number): PriceLevel => levelOf({ type, price, quantity });
 
 const QUOTES: Record<string, PriceQuote> = {
   GBPUSD: { bid: 1.25, ask: 1.25 },

@@ -1,30 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/market.models';
+import { Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/market.models';
+import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
 import { DetectedSlTp, SlTpDetectionRequest, detectSlTpAtPosition } from './sltp-detection';
 
 /** One px per price unit, y = price: a line at price p lies at y = p. */
-const position = (id: number, stopLoss: number | null, takeProfit: number | null): Position => ({
-  id,
-  symbol: 'EURUSD',
-  type: OrderType.BUY,
-  lotSize: 1,
-  openPrice: 300,
-  currentPrice: 300,
-  pnl: 0,
-  stopLoss,
-  takeProfit,
-  openTime: 0,
-  commission: 0,
-});
-const level = (id: string, type: PriceLevelType, stopLoss?: number | null, takeProfit?: number | null): PriceLevel => ({
-  id,
-  type,
-  symbol: 'EURUSD',
-  price: 300,
-  stopLoss,
-  takeProfit,
-  status: 'active',
-});
+const position = (id: number, stopLoss: number | null, takeProfit: number | null): Position =>
+  positionOf({ id, openPrice: 300, stopLoss, takeProfit });
+const level = (id: string, type: PriceLevelType, stopLoss?: number | null, takeProfit?: number | null): PriceLevel =>
+  levelOf({ id, type, price: 300, stopLoss, takeProfit });
 
 const request = (over: Partial<SlTpDetectionRequest>): SlTpDetectionRequest => ({
   mouseX: 100,
