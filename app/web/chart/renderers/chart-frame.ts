@@ -16,9 +16,11 @@ import { DrawingRenderContext, DrawingRenderState } from './drawing-render-conte
 import { GridRenderer } from './grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
+import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
 import { OverlayIndicatorsRenderer } from './indicator-overlay-renderer';
 import { LevelsRenderContext, LevelsRenderer } from './levels-renderer';
-import { OscillatorPanelRenderer, OscillatorRenderContext } from './oscillator-panel-renderer';
+import { oscillatorStackTop } from './oscillator-layout';
+import { OscillatorPanelRenderer, OscillatorRenderContext, PanelResizerStyle } from './oscillator-panel-renderer';
 import { PositionsRenderContext, PositionsRenderer } from './positions-renderer';
 import { PriceAxisRenderer } from './price-axis-renderer';
 import { CurrentPrice, PriceLineRenderer } from './price-line-renderer';
@@ -30,6 +32,12 @@ import { TimeAxisRenderer } from './time-axis-renderer';
 export interface ChartRenderRequest {
   /** Already scaled by the device pixel ratio; none means no frame. */
   ctx: CanvasRenderingContext2D | null | undefined;
+  /**
+   * A transparent canvas stacked above ctx's, of the same size and scale. When given, the
+   * crosshair and its axis badges are drawn there (after clearing it), and a frame in which only
+   * the pointer moved leaves ctx's canvas as it is; without it they are drawn on ctx.
+   */
+  pointerCtx?: CanvasRenderingContext2D | null;
   engine: ChartViewportEngine;
   /** Oldest first, history merged with the live candle. */
   candles: readonly Candle[];
@@ -110,6 +118,24 @@ interface LayerGroup {
   paint(ctx: CanvasRenderingContext2D, frame: BaseFrame): void;
 }
 
+/** Which kept layers 1 to 10 are shown this frame, and whether their bitmap is painted again. */
+interface BaseLayers {
+  shown: readonly boolean[];
+  stale: boolean;
+}
+
+type DrawingMode = 'none' | 'direct' | 'kept';
+
+/** The drawings pass of one frame. */
+interface DrawingPass {
+  /** Whether drawing it changes what the canvas shows. */
+  stale: boolean;
+  draw(): void;
+}
+
+/** Left on a composed main canvas's context; a reset of the canvas takes it away. */
+const COMPOSED_MARK = 0.5;
+
 /** Bar lengths for placing drawing points; unlike the gap and countdown tables, "2h" and "1M" take the default. */
 const BAR_MS: Readonly<Record<string, number>> = Object.freeze({
   '1m': 60_000,
@@ -136,6 +162,16 @@ function cachedResults(
   return out;
 }
 
+/** Transparent again, whatever the context's transform. */
+function clearCanvas(ctx: CanvasRenderingContext2D): void {
+  const canvas = (ctx as Partial<CanvasRenderingContext2D>).canvas;
+  if (!canvas) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.restore();
+}
+
 function hasPrice(price: CurrentPrice): boolean {
   return typeof price === 'number' ? price > 0 : price.bid > 0 || price.ask > 0;
 }
@@ -145,7 +181,8 @@ function hasPrice(price: CurrentPrice): boolean {
  * grid, candles, axes, countdown, price lines, levels, positions, overlay indicators, oscillator
  * panels, crosshair, drawings. Later layers paint over earlier ones. Everything under the
  * crosshair, and the drawings, are kept as bitmaps and painted again only when something they
- * read changed, so a frame that only moves the pointer costs two copies and the crosshair.
+ * read changed, so a frame that only moves the pointer costs two copies and the crosshair. With a
+ * pointer canvas the crosshair goes there, over the drawings, and such a frame copies nothing.
  */
 export class ChartFrameRenderer {
   readonly gridRenderer = new GridRenderer();
@@ -175,6 +212,10 @@ export class ChartFrameRenderer {
   private viewNumber = 0;
   /** The drawings, kept while they, the view and the hovered drawing stay. */
   private readonly drawingLayer = new LayerBitmap();
+  /** How the last frame drew the drawings: none to draw, directly, or from the kept bitmap. */
+  private drawingMode: DrawingMode | null = null;
+  /** The canvas that holds the last frame's layers without a crosshair, while a pointer canvas is used. */
+  private composed: CanvasRenderingContext2D | null = null;
 
   constructor(private readonly sources: ChartFrameSources) {}
 
@@ -216,34 +257,83 @@ export class ChartFrameRenderer {
         : null;
     const frame: BaseFrame = { request, data, colors, overlays, overlayResults, panels, totalHeight, P, now: Date.now() };
 
-    this.drawBase(ctx, frame);
+    const pointerCtx = request.pointerCtx ?? null;
+    const shown = this.keyBase(ctx, frame);
+    const drawings = this.keyDrawings(ctx, request);
+    if (!pointerCtx) {
+      this.composed = null;
+      this.composeBase(ctx, frame, shown);
+      this.drawCrosshair(ctx, frame);
+      drawings.draw();
+      return;
+    }
+    // Only the pointer moved: what the main canvas shows still stands.
+    if (shown.stale || drawings.stale || !this.holdsFrame(ctx)) {
+      this.composeBase(ctx, frame, shown);
+      drawings.draw();
+      this.markComposed(ctx);
+    }
+    clearCanvas(pointerCtx);
+    this.drawCrosshair(pointerCtx, frame);
+  }
 
+  /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height. */
+  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request, data, panels, totalHeight } = frame;
     const { crosshairX, crosshairY } = request;
-    if (request.showCrosshair && crosshairX >= 0 && crosshairY >= 0 && crosshairY <= totalHeight) {
-      const cross: CrosshairContext = {
-        showCrosshair: true,
-        crosshairX,
-        crosshairY,
-        hoveredCandle: request.hoveredCandle,
-        timeframe: request.timeframe,
-        instrument: request.instrument ?? null,
-        language: this.sources.settings.settings().language,
-      };
-      const whole = this.prepareRenderData(W, totalHeight, M, T, getColor, request.chartSpecificSettings);
-      this.crosshairRenderer.render(ctx, whole, engine, cross, H, panels, S > 0 ? H + T : null, P);
-    }
+    if (!request.showCrosshair || crosshairX < 0 || crosshairY < 0 || crosshairY > totalHeight) return;
+    const cross: CrosshairContext = {
+      showCrosshair: true,
+      crosshairX,
+      crosshairY,
+      hoveredCandle: request.hoveredCandle,
+      timeframe: request.timeframe,
+      instrument: request.instrument ?? null,
+      language: this.sources.settings.settings().language,
+    };
+    const { chartWidth: W, chartHeight: H, priceMargin: M, timeMargin: T } = data;
+    const whole = this.prepareRenderData(W, totalHeight, M, T, request.getColor, request.chartSpecificSettings);
+    this.crosshairRenderer.render(target, whole, request.engine, cross, {
+      paneHeight: H,
+      oscillators: panels,
+      panelsTop: panels ? oscillatorStackTop(request.engine) : null,
+      panelHeight: frame.P,
+    });
+  }
 
-    const drawingState = this.sources.drawingRenderer.renderState?.();
-    if (!drawingState) {
-      this.renderDrawings(ctx, request);
-    } else if (drawingState.drawings.length === 0 && !drawingState.selectedTool) {
-      // No drawings: nothing worth holding a bitmap for.
-      this.drawingLayer.release();
-      this.renderDrawings(ctx, request);
-    } else {
-      this.drawingKey(this.drawingLayer.nextKey(), request, drawingState);
-      this.drawingLayer.draw(ctx, (layer) => this.renderDrawings(layer, request));
+  /** The drawings pass of this frame: whether it changes what the canvas shows, and the drawing. */
+  private keyDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): DrawingPass {
+    const state = this.sources.drawingRenderer.renderState?.();
+    const last = this.drawingMode;
+    if (!state) {
+      this.drawingMode = 'direct';
+      return { stale: true, draw: () => this.renderDrawings(ctx, request) };
     }
+    if (state.drawings.length === 0 && !state.selectedTool) {
+      // No drawings: nothing worth holding a bitmap for.
+      this.drawingMode = 'none';
+      this.drawingLayer.release();
+      return { stale: last !== 'none', draw: () => this.renderDrawings(ctx, request) };
+    }
+    this.drawingMode = 'kept';
+    this.drawingKey(this.drawingLayer.nextKey(), request, state);
+    return {
+      stale: last !== 'kept' || this.drawingLayer.isStale(ctx),
+      draw: () => this.drawingLayer.draw(ctx, (layer) => this.renderDrawings(layer, request)),
+    };
+  }
+
+  /**
+   * Whether `ctx`'s canvas still shows the frame composed on it last. Assigning a canvas's size
+   * clears it and resets its context's state, the mark included, even at an unchanged size.
+   */
+  private holdsFrame(ctx: CanvasRenderingContext2D): boolean {
+    return this.composed === ctx && ctx.lineDashOffset === COMPOSED_MARK;
+  }
+
+  private markComposed(ctx: CanvasRenderingContext2D): void {
+    this.composed = ctx;
+    ctx.lineDashOffset = COMPOSED_MARK;
   }
 
   /**
@@ -257,12 +347,12 @@ export class ChartFrameRenderer {
   }
 
   /**
-   * Layers 1 to 10 (everything under the crosshair) onto `ctx`, from the kept bitmap when nothing
-   * they read changed. The bitmap is composed of kept groups, so a change repaints only its group:
-   * the market (1 to 6), the pending orders (7), the positions (8), the overlay indicators (9) and
-   * the panels (10).
+   * Fills the keys of layers 1 to 10 (everything under the crosshair) and tells whether their
+   * bitmap must be painted again. The bitmap is composed of kept groups, so a change repaints only
+   * its group: the market (1 to 6), the pending orders (7), the positions (8), the overlay
+   * indicators (9) and the panels (10).
    */
-  private drawBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+  private keyBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): BaseLayers {
     const { request, overlayResults, panels } = frame;
     const shown: readonly boolean[] = [
       true,
@@ -285,6 +375,14 @@ export class ChartFrameRenderer {
       if (groups[i].bitmap.isStale(ctx)) stale = true;
     }
     if (stale) this.baseLayers.invalidate();
+    return { shown, stale: this.baseLayers.isStale(ctx) };
+  }
+
+  /** Layers 1 to 10 onto `ctx`, from the kept bitmap when nothing they read changed. */
+  private composeBase(ctx: CanvasRenderingContext2D, frame: BaseFrame, { shown }: BaseLayers): void {
+    // The context is shared with the chart: leave no mark of a composed frame in what is painted.
+    ctx.lineDashOffset = 0;
+    const groups = this.groups;
     this.baseLayers.draw(ctx, (layer) => {
       for (let i = 0; i < groups.length; i++) {
         if (shown[i]) groups[i].bitmap.draw(layer, (c) => groups[i].paint(c, frame));
@@ -356,6 +454,9 @@ export class ChartFrameRenderer {
     const { hover } = this.sources;
     key.add(this.viewNumber).addRecord(request.levels).addRecord(request.instrument);
     key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
+    // The labels' amounts come from the chart's functions (conversion rates, the instrument):
+    // what they show decides, not only what they are made of.
+    addLevelLabelTexts(key, request.levels, request.instrument, request.translate, request.calculateSlTpPnlForLevel);
   }
 
   /** Layer 8: the positions, over the pending orders. */
@@ -369,6 +470,7 @@ export class ChartFrameRenderer {
     const { hover } = this.sources;
     key.add(this.viewNumber).addRecord(request.positions).addRecord(request.dragState);
     key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
+    addPositionLabelTexts(key, request.positions, request.calculateSlTpPnl);
   }
 
   /** Layer 9: the overlay indicators. */
@@ -392,19 +494,18 @@ export class ChartFrameRenderer {
   /** Layer 10: the oscillator panels and their resizer. */
   private paintPanels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const { data, colors, request } = frame;
-    const top = data.chartHeight + data.timeMargin;
-    this.oscillatorPanelRenderer.render(
-      ctx,
-      data,
-      request.engine,
-      frame.panels!,
-      top,
-      colors.background,
-      colors.grid,
-      colors.muted,
-      frame.P,
-    );
-    this.renderPanelResizer(ctx, data.chartWidth, top, colors.background, colors.grid, request.isHoveringResizer, colors.accent);
+    const top = oscillatorStackTop(request.engine);
+    const { background, grid } = colors;
+    const stack = { top, background, grid, mutedText: colors.muted, panelHeight: frame.P };
+    this.oscillatorPanelRenderer.render(ctx, data, request.engine, frame.panels!, stack);
+    this.renderPanelResizer(ctx, {
+      chartWidth: data.chartWidth,
+      y: top,
+      background,
+      grid,
+      hovered: request.isHoveringResizer,
+      accent: colors.accent,
+    });
   }
 
   private panelKey(key: LayerKey, frame: BaseFrame): void {
@@ -506,16 +607,8 @@ export class ChartFrameRenderer {
   }
 
   /** The band between the price pane and the panels, with a grip in the middle; accented while hovered. */
-  renderPanelResizer(
-    ctx: CanvasRenderingContext2D,
-    chartWidth: number,
-    y: number,
-    background: string,
-    grid: string,
-    hovered: boolean,
-    accent: string,
-  ): void {
-    this.oscillatorPanelRenderer.renderPanelResizer(ctx, chartWidth, y, background, grid, hovered, accent);
+  renderPanelResizer(ctx: CanvasRenderingContext2D, resizer: PanelResizerStyle): void {
+    this.oscillatorPanelRenderer.renderPanelResizer(ctx, resizer);
   }
 
   renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): void {
