@@ -6,7 +6,8 @@ export interface SlTpValidation {
   reason?: string;
 }
 
-const DEFAULT_TICK = 0.00001;
+/** What an instrument without its own values is taken to have. */
+export const INSTRUMENT_DEFAULTS = Object.freeze({ TICK_SIZE: 0.00001 });
 /** A new SL or TP starts 0.5 % from the open price. */
 const DEFAULT_BELOW = 0.995;
 const DEFAULT_ABOVE = 1.005;
@@ -78,7 +79,7 @@ export function roundToStep(value: number, step: number): number {
 
 /** The instrument's tick size, 0.00001 when it has none. */
 export function tickSizeOf(instrument: Instrument | null | undefined): number {
-  return instrument?.tickSize ? instrument.tickSize : DEFAULT_TICK;
+  return instrument?.tickSize ? instrument.tickSize : INSTRUMENT_DEFAULTS.TICK_SIZE;
 }
 
 export function roundToTick(price: number, instrument?: Instrument | null): number {

@@ -25,7 +25,7 @@ import { PositionsRenderContext, PositionsRenderer } from './positions-renderer'
 import { PriceAxisRenderer } from './price-axis-renderer';
 import { CurrentPrice, PriceLineRenderer } from './price-line-renderer';
 import { RenderData, buildRenderData } from './render-data';
-import { renderSlTpCreationBlock } from './sltp-creation-renderer';
+import { bindSlTpCreationBlock } from './sltp-creation-renderer';
 import { TimeAxisRenderer } from './time-axis-renderer';
 
 /** What the chart hands its render service for every frame. */
@@ -564,7 +564,7 @@ export class ChartFrameRenderer {
       },
       dragState: request.dragState,
       calculateSlTpPnl: request.calculateSlTpPnl,
-      renderSlTpCreationBlock: (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color),
+      renderSlTpCreationBlock: bindSlTpCreationBlock(ctx),
     };
   }
 
@@ -581,7 +581,7 @@ export class ChartFrameRenderer {
       },
       // An order's SL and TP labels show the amounts the hover test measures.
       calculateSlTpPnl: request.calculateSlTpPnlForLevel,
-      renderSlTpCreationBlock: (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color),
+      renderSlTpCreationBlock: bindSlTpCreationBlock(ctx),
       translate: request.translate,
     };
   }
