@@ -1,18 +1,15 @@
-import { Candle, Instrument, Position, PriceLevel } from '../../core/market.models';
-import type { AppSettings } from '../../core/settings.models';
+import { Candle, Instrument } from '../../core/market.models';
 import type { ChartSettingsOverride } from '../../core/workspace.models';
 import type { IndicatorInstance } from '../../indicators/indicator-instance.models';
 import type { IndicatorResult } from '../../indicators/indicator.models';
-import { ChartViewportEngine } from '../engine/chart-viewport-engine';
-import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
-import { DragState, LevelPnlFn, PositionPnlFn } from '../engine/drag-state.models';
-import { HoverHitResult } from '../engine/hover-hit-result.models';
-import { TranslateFn } from '../engine/trade-labels';
+import { chartIndicators } from '../engine/chart-indicators';
 import { CandlesRenderer } from './candles-renderer';
 import { CountdownRenderer } from './countdown-renderer';
 import { CrosshairContext, CrosshairRenderer } from './crosshair-renderer';
+import { clearCanvas } from './canvas-helpers';
 import { ColorReader } from './css-variables';
-import { DrawingRenderContext, DrawingRenderState } from './drawing-render-context';
+import { DrawingRenderContext } from './drawing-render-context';
+import { KeptDrawings, barDuration, slotTimeAt } from './kept-drawings';
 import { GridRenderer } from './grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
@@ -25,70 +22,11 @@ import { PositionsRenderContext, PositionsRenderer } from './positions-renderer'
 import { PriceAxisRenderer } from './price-axis-renderer';
 import { CurrentPrice, PriceLineRenderer } from './price-line-renderer';
 import { RenderData, buildRenderData } from './render-data';
+import { ChartFrameSources, ChartRenderRequest } from './chart-render-request';
 import { bindSlTpCreationBlock } from './sltp-creation-renderer';
 import { TimeAxisRenderer } from './time-axis-renderer';
 
-/** What the chart hands its render service for every frame. */
-export interface ChartRenderRequest {
-  /** Already scaled by the device pixel ratio; none means no frame. */
-  ctx: CanvasRenderingContext2D | null | undefined;
-  /**
-   * A transparent canvas stacked above ctx's, of the same size and scale. When given, the
-   * crosshair and its axis badges are drawn there (after clearing it), and a frame in which only
-   * the pointer moved leaves ctx's canvas as it is; without it they are drawn on ctx.
-   */
-  pointerCtx?: CanvasRenderingContext2D | null;
-  engine: ChartViewportEngine;
-  /** Oldest first, history merged with the live candle. */
-  candles: readonly Candle[];
-  positions: readonly Position[];
-  levels: readonly PriceLevel[];
-  instrument: Instrument | null | undefined;
-  currentPrice: CurrentPrice;
-  timeframe: string;
-  indicatorResultsCache: ReadonlyMap<string, IndicatorResult>;
-  dragState: DragState | null;
-  crosshairX: number;
-  crosshairY: number;
-  showCrosshair: boolean;
-  hoveredCandle: Candle | null;
-  hoveredDrawingId: string | null;
-  calculateSlTpPnl: PositionPnlFn;
-  calculateSlTpPnlForLevel: LevelPnlFn;
-  timeToX: (time: number) => number;
-  getPriceDecimals: () => number;
-  getColor: ColorReader;
-  isHoveringResizer: boolean;
-  chartSpecificSettings?: ChartSettingsOverride | null;
-  chartId?: string | null;
-  translate: TranslateFn;
-}
-
-/** What a frame reads of the chart's hover store. */
-export interface HoverStateSource {
-  positionId(): HoverHitResult['hoveredPositionId'];
-  levelId(): HoverHitResult['hoveredLevelId'];
-  slTp(): HoverHitResult['hoveredSlTp'];
-  closeButton(): HoverHitResult['hoveredCloseBtn'];
-  deleteButton(): HoverHitResult['hoveredDeleteBtn'];
-  indicatorId(): HoverHitResult['hoveredIndicatorId'];
-}
-
-/** The chart's parts and application state a frame reads; each is read anew on every frame. */
-export interface ChartFrameSources {
-  drawingRenderer: {
-    renderAll(ctx: CanvasRenderingContext2D, context: DrawingRenderContext): void;
-    /** What the pass draws from besides the context; without it the pass is drawn on every frame. */
-    renderState?(): DrawingRenderState;
-  };
-  hover: HoverStateSource;
-  indicatorInstances: IndicatorInstanceSource;
-  indicatorRegistry: IndicatorLookup;
-  settings: { settings(): Pick<AppSettings, 'chart' | 'language'> };
-  theme: { isDark(): boolean };
-  /** Lookup in the current language. */
-  translate: TranslateFn;
-}
+export type { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
 
 /** The colours a frame reads for itself. */
 interface FrameColors {
@@ -124,30 +62,8 @@ interface BaseLayers {
   stale: boolean;
 }
 
-type DrawingMode = 'none' | 'direct' | 'kept';
-
-/** The drawings pass of one frame. */
-interface DrawingPass {
-  /** Whether drawing it changes what the canvas shows. */
-  stale: boolean;
-  draw(): void;
-}
-
 /** Left on a composed main canvas's context; a reset of the canvas takes it away. */
 const COMPOSED_MARK = 0.5;
-
-/** Bar lengths for placing drawing points; unlike the gap and countdown tables, "2h" and "1M" take the default. */
-const BAR_MS: Readonly<Record<string, number>> = Object.freeze({
-  '1m': 60_000,
-  '5m': 300_000,
-  '15m': 900_000,
-  '30m': 1_800_000,
-  '1h': 3_600_000,
-  '4h': 14_400_000,
-  '1d': 86_400_000,
-  '1w': 604_800_000,
-});
-const DEFAULT_BAR_MS = 60_000;
 
 /** Results of the listed instances that the chart has computed; the others are left out. */
 function cachedResults(
@@ -160,16 +76,6 @@ function cachedResults(
     if (result) out.set(instance.id, result);
   }
   return out;
-}
-
-/** Transparent again, whatever the context's transform. */
-function clearCanvas(ctx: CanvasRenderingContext2D): void {
-  const canvas = (ctx as Partial<CanvasRenderingContext2D>).canvas;
-  if (!canvas) return;
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.restore();
 }
 
 function hasPrice(price: CurrentPrice): boolean {
@@ -211,13 +117,13 @@ export class ChartFrameRenderer {
   private nextView = new LayerKey();
   private viewNumber = 0;
   /** The drawings, kept while they, the view and the hovered drawing stay. */
-  private readonly drawingLayer = new LayerBitmap();
-  /** How the last frame drew the drawings: none to draw, directly, or from the kept bitmap. */
-  private drawingMode: DrawingMode | null = null;
+  private readonly drawings: KeptDrawings;
   /** The canvas that holds the last frame's layers without a crosshair, while a pointer canvas is used. */
   private composed: CanvasRenderingContext2D | null = null;
 
-  constructor(private readonly sources: ChartFrameSources) {}
+  constructor(private readonly sources: ChartFrameSources) {
+    this.drawings = new KeptDrawings(sources, (ctx, request) => this.renderDrawings(ctx, request));
+  }
 
   render(request: ChartRenderRequest): void {
     const { ctx, engine, candles } = request;
@@ -259,7 +165,7 @@ export class ChartFrameRenderer {
 
     const pointerCtx = request.pointerCtx ?? null;
     const shown = this.keyBase(ctx, frame);
-    const drawings = this.keyDrawings(ctx, request);
+    const drawings = this.drawings.pass(ctx, request);
     if (!pointerCtx) {
       this.composed = null;
       this.composeBase(ctx, frame, shown);
@@ -301,28 +207,6 @@ export class ChartFrameRenderer {
     });
   }
 
-  /** The drawings pass of this frame: whether it changes what the canvas shows, and the drawing. */
-  private keyDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): DrawingPass {
-    const state = this.sources.drawingRenderer.renderState?.();
-    const last = this.drawingMode;
-    if (!state) {
-      this.drawingMode = 'direct';
-      return { stale: true, draw: () => this.renderDrawings(ctx, request) };
-    }
-    if (state.drawings.length === 0 && !state.selectedTool) {
-      // No drawings: nothing worth holding a bitmap for.
-      this.drawingMode = 'none';
-      this.drawingLayer.release();
-      return { stale: last !== 'none', draw: () => this.renderDrawings(ctx, request) };
-    }
-    this.drawingMode = 'kept';
-    this.drawingKey(this.drawingLayer.nextKey(), request, state);
-    return {
-      stale: last !== 'kept' || this.drawingLayer.isStale(ctx),
-      draw: () => this.drawingLayer.draw(ctx, (layer) => this.renderDrawings(layer, request)),
-    };
-  }
-
   /**
    * Whether `ctx`'s canvas still shows the frame composed on it last. Assigning a canvas's size
    * clears it and resets its context's state, the mark included, even at an unchanged size.
@@ -343,7 +227,7 @@ export class ChartFrameRenderer {
   invalidate(): void {
     this.baseLayers.invalidate();
     for (const group of this.groups) group.bitmap.invalidate();
-    this.drawingLayer.invalidate();
+    this.drawings.invalidate();
   }
 
   /**
@@ -517,19 +401,6 @@ export class ChartFrameRenderer {
     for (const result of panels.results.values()) key.add(result);
   }
 
-  /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */
-  private drawingKey(key: LayerKey, request: ChartRenderRequest, state: DrawingRenderState): void {
-    const settings = this.sources.settings.settings();
-    key.addViewport(request.engine).addCandles(request.candles).add(request.timeframe);
-    key.add(request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
-    key.add(request.getPriceDecimals()).add(request.instrument?.pipSize ?? null);
-    key.addRecord(state.drawings, 6).add(state.selectedTool).addRecord(state.tempPoints);
-    key.add(state.hoveredId).add(state.hoveredAnchorIndex);
-    if (state.selectedTool !== null && state.tempPoints.length > 0) {
-      key.add(request.showCrosshair).add(request.crosshairX).add(request.crosshairY);
-    }
-  }
-
   prepareRenderData(
     chartWidth: number,
     chartHeight: number,
@@ -622,7 +493,7 @@ export class ChartFrameRenderer {
         getPriceMargin: () => engine.getPriceMargin(),
       },
       timeToX: request.timeToX,
-      xToTime: (x) => this.slotTimeAt(request, x),
+      xToTime: (x) => slotTimeAt(request, x),
       hoveredDrawingId: request.hoveredDrawingId,
       crosshairX: request.crosshairX,
       crosshairY: request.crosshairY,
@@ -638,18 +509,6 @@ export class ChartFrameRenderer {
 
   /** Bar length of a timeframe for placing drawing points beyond the candles. */
   getIntervalDuration(timeframe: string): number {
-    return Object.hasOwn(BAR_MS, timeframe) ? BAR_MS[timeframe] : DEFAULT_BAR_MS;
-  }
-
-  /** Start of the candle slot under x, extrapolated by whole bars beyond the candles. */
-  private slotTimeAt(request: ChartRenderRequest, x: number): number {
-    const { candles } = request;
-    const n = candles.length;
-    if (n === 0) return Date.now();
-    const index = request.engine.xToCandleIndex(x);
-    if (index >= 0 && index < n) return candles[index].time;
-    const bar = this.getIntervalDuration(request.timeframe);
-    if (index > n - 1) return candles[n - 1].time + (index - (n - 1)) * bar;
-    return candles[0].time - -index * bar;
+    return barDuration(timeframe);
   }
 }
