@@ -1,4 +1,5 @@
 import type { ChartFrameSources, ChartRenderRequest } from './chart-render-request';
+import { COUNTDOWN_TIMEFRAME_MS } from './countdown-renderer';
 import type { DrawingRenderState } from './drawing-render-context';
 import { LayerBitmap } from './layer-bitmap';
 import type { LayerKey } from './layer-key';
@@ -12,17 +13,10 @@ interface DrawingPass {
   draw(): void;
 }
 
-/** Bar lengths for placing drawing points; unlike the gap and countdown tables, "2h" and "1M" take the default. */
-const BAR_MS: Readonly<Record<string, number>> = Object.freeze({
-  '1m': 60_000,
-  '5m': 300_000,
-  '15m': 900_000,
-  '30m': 1_800_000,
-  '1h': 3_600_000,
-  '4h': 14_400_000,
-  '1d': 86_400_000,
-  '1w': 604_800_000,
-});
+/** Bar lengths for placing drawing points: the countdown's, except that "1M" (like "2h") takes the default. */
+const BAR_MS: Readonly<Record<string, number>> = Object.freeze(
+  Object.fromEntries(Object.entries(COUNTDOWN_TIMEFRAME_MS).filter(([timeframe]) => timeframe !== '1M')),
+);
 const DEFAULT_BAR_MS = 60_000;
 
 /** Bar length of a timeframe for placing drawing points beyond the candles. */
