@@ -79,11 +79,7 @@ function panelFrame(s: Scene, candles: readonly Candle[], instances = s.oscillat
     data,
     s.engine,
     { instances, results: s.results, hoveredIndicatorId: null, candles },
-    top,
-    data.colors.background,
-    data.colors.grid,
-    data.colors.gridText,
-    PANEL_HEIGHT,
+    { top, background: data.colors.background, grid: data.colors.grid, mutedText: data.colors.gridText, panelHeight: PANEL_HEIGHT },
   );
   s.frame.ctx.getImageData(0, 0, 1, 1);
 }

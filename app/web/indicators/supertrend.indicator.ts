@@ -14,7 +14,7 @@ const METADATA: IndicatorMetadata = {
   defaultSettings: { period: 10, multiplier: 3, bullColor: 0x26a69a, bearColor: 0xef5350, lineWidth: 2 },
   settingsSchema: [
     periodField(10, 1, 100, 'ATR Period'),
-    numberField('multiplier', 'Multiplier', 3, 0.5, 10, 0.5, 'Band distance in ATRs'),
+    numberField('multiplier', 'Multiplier', 3, { min: 0.5, max: 10, step: 0.5 }, 'Band distance in ATRs'),
     colorField('bullColor', 'Bull Color', 0x26a69a, 'Colour while the trend rises'),
     colorField('bearColor', 'Bear Color', 0xef5350, 'Colour while the trend falls'),
     lineWidthField(2, 1, 5),

@@ -226,7 +226,8 @@ export class ChartViewportEngine {
     this.setOffsetX(anchor * this.getCandleTotalWidthForScale(newScale) - x, count);
   }
 
-  zoomYAtPoint(factor: number, y: number): void {
+  /** The plot's height may be given; the engine zooms over its own, which it always equals. */
+  zoomYAtPoint(factor: number, y: number, _chartHeight?: number): void {
     if (this.panMode === 'MANUAL') {
       this.zoomManualAt(factor, y);
       return;

@@ -31,6 +31,10 @@ describe('getHoverCursor', () => {
   it('gives "ns-resize" while an SL or TP is being created', () => {
     expect(getSlTpDragCursor(true)).toBe('ns-resize');
   });
+
+  it('gives "grabbing" for any other drag', () => {
+    expect(getSlTpDragCursor(false)).toBe('grabbing');
+  });
 });
 
 describe('setCanvasCursor', () => {

@@ -173,3 +173,13 @@ export function fillDashedLineHorizontal(
   ctx.fillRect(start, round(y) - width / 2, end - start, width);
   ctx.fillStyle = fill;
 }
+
+/** Transparent again, whatever the context's transform. */
+export function clearCanvas(ctx: CanvasRenderingContext2D): void {
+  const canvas = (ctx as Partial<CanvasRenderingContext2D>).canvas;
+  if (!canvas) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.restore();
+}

@@ -1,5 +1,5 @@
 import type { Candle } from '../../../core/records/market.models';
-import { CanvasXY, getDrawingAnchors } from '../../drawings/drawing-anchors';
+import { CanvasXY, PointToCanvas, getDrawingAnchors } from '../../drawings/drawing-anchors';
 import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../../../core/records/drawing.models';
 import type { DrawingRenderContext, DrawingRenderState, DrawingSource } from './drawing-render-context';
 import { drawParallelChannel, drawRegressionChannel } from './drawing-renderer-channels';
@@ -43,11 +43,23 @@ const ROUTINES: Readonly<Record<DrawingType, DrawingRoutine>> = {
   xabcd_pattern: drawXabcd,
 };
 
+/** A drawing on the canvas: its points in order and its anchor handles in the order the hover reports them. */
+export interface DrawingGeometry {
+  points: CanvasXY[];
+  anchors: CanvasXY[];
+}
+
 const DEFAULT_PIP_SIZE = 0.0001;
 const PREVIEW_ID = 'temp';
 const NO_CANDLES: readonly Candle[] = [];
 
 type Deferred = (ctx: CanvasRenderingContext2D) => void;
+
+/** Where the renderer puts a drawing's point on the canvas (unrounded): the x of its time, the y of its price. */
+export function drawingPointToCanvas(context: Pick<DrawingRenderContext, 'engine' | 'timeToX'>): PointToCanvas {
+  const { engine, timeToX } = context;
+  return (p) => ({ x: timeToX(p.time), y: engine.priceToY(p.price) });
+}
 
 /**
  * Draws one chart's drawings as the frame's last layer: the drawings in list order inside the
@@ -107,6 +119,12 @@ export class DrawingRenderer {
       hoveredId: m.hoveredId(),
       hoveredAnchorIndex: m.hoveredAnchorIndex(),
     };
+  }
+
+  /** A drawing's points and anchor handles as this renderer places them, for the chart's hit tests. */
+  geometryOf(drawing: Drawing, context: Pick<DrawingRenderContext, 'engine' | 'timeToX'>): DrawingGeometry {
+    const toCanvas = drawingPointToCanvas(context);
+    return { points: drawing.points.map(toCanvas), anchors: getDrawingAnchors(drawing, toCanvas) };
   }
 
   /** Duration text of the info line in the language of the last frame. */
@@ -222,7 +240,7 @@ export class DrawingRenderer {
   private sceneFor(ctx: CanvasRenderingContext2D, context: DrawingRenderContext): DrawingScene {
     const { engine } = context;
     const renderer = this;
-    const toCanvas = (p: DrawingPoint): CanvasXY => ({ x: context.timeToX(p.time), y: engine.priceToY(p.price) });
+    const toCanvas = drawingPointToCanvas(context);
     const decimals = context.getPriceDecimals();
     return {
       ctx,

@@ -36,7 +36,11 @@ interface State {
   texts: Map<string, string>;
   request: Partial<ChartRenderRequest>;
   candles: Candle[];
+  /** What the chart's P&L functions multiply by: a conversion rate, an instrument's contract. */
+  rate: { value: number };
 }
+
+const GOLD = { symbol: 'XAUUSD', name: 'Gold', decimals: 3, pipSize: 0.01, tickSize: 0.001, contractSize: 100 };
 
 function initialState(): State {
   const engine = new ChartViewportEngine();
@@ -52,13 +56,17 @@ function initialState(): State {
     { time: candles[14].time, price: 104 },
     { time: candles[17].time, price: 108 },
   ]);
+  const rate = { value: 1 };
   return {
     engine,
     manager,
     hover: new HoverManager(),
     texts: new Map([['FOOTER.ORDERS.LOT_SINGLE', 'lot']]),
     candles: candles.map((c) => ({ ...c })),
+    rate,
     request: {
+      calculateSlTpPnl: (position, price) => (price - position.openPrice) * 10 * rate.value,
+      calculateSlTpPnlForLevel: (level, price) => (price - level.price) * 10 * rate.value,
       timeframe: '1m',
       indicatorResultsCache: new Map([
         ['ov', overlay(114)],
@@ -117,41 +125,51 @@ afterEach(() => {
   setTheme('dark');
 });
 
-describe('kept layer bitmaps', () => {
-  const changes: Array<[string, (s: State) => void]> = [
-    ['the pointer moves', (s) => (s.request.crosshairX = 120)],
-    ['the live candle changes in place', (s) => (s.candles[19].close = 112)],
-    ['a candle is added', (s) => (s.candles = [...s.candles, { ...s.candles[19], time: s.candles[19].time + 60_000 }])],
-    ['the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40)],
-    ['the price moves', (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 })],
-    ['a stop-loss moves', (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }])],
-    ['a pending order goes', (s) => (s.request.levels = [])],
-    ['the pointer goes over the position', (s) => s.hover.setPosition(1)],
-    ['the pointer goes over the overlay', (s) => s.hover.setIndicator('ov')],
-    ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true)],
-    [
-      'an indicator result is recomputed into the same cache',
-      (s) => (s.request.indicatorResultsCache as Map<string, IndicatorResult>).set('osc', panel(70)),
-    ],
-    [
-      'an indicator result is replaced in the chart cache',
-      (s) => (s.request.indicatorResultsCache = new Map(s.request.indicatorResultsCache).set('osc', panel(70))),
-    ],
-    ['the theme switches', () => setTheme('light')],
-    ['the countdown ticks', () => vi.setSystemTime(NOW + 1000)],
-    ['the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id)],
-    ['a drawing is added', (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }])],
-    ['a drawing is recoloured', (s) => s.manager.updateStyle(s.manager.drawings()[1].id, { color: 0xff0000 })],
-    [
-      'a drawing being placed follows the pointer',
-      (s) => {
-        s.manager.selectTool('trend_line');
-        s.manager.addTempPoint({ time: candles[3].time, price: 120 });
-        s.request.crosshairX = 200;
-      },
-    ],
-  ];
+/** Changes of what a frame shows, one at a time. */
+const changes: Array<[string, (s: State) => void]> = [
+  ['the pointer moves', (s) => (s.request.crosshairX = 120)],
+  ['the live candle changes in place', (s) => (s.candles[19].close = 112)],
+  ['a candle is added', (s) => (s.candles = [...s.candles, { ...s.candles[19], time: s.candles[19].time + 60_000 }])],
+  ['the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40)],
+  ['the price moves', (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 })],
+  ['a stop-loss moves', (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }])],
+  ['a pending order goes', (s) => (s.request.levels = [])],
+  // The labels' amounts move while every record they are drawn from stays.
+  ['a conversion rate moves', (s) => (s.rate.value = 1.5)],
+  [
+    'the instrument arrives after the first frame',
+    (s) => {
+      s.request.instrument = GOLD;
+      s.rate.value = 10;
+    },
+  ],
+  ['the pointer goes over the position', (s) => s.hover.setPosition(1)],
+  ['the pointer goes over the overlay', (s) => s.hover.setIndicator('ov')],
+  ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true)],
+  [
+    'an indicator result is recomputed into the same cache',
+    (s) => (s.request.indicatorResultsCache as Map<string, IndicatorResult>).set('osc', panel(70)),
+  ],
+  [
+    'an indicator result is replaced in the chart cache',
+    (s) => (s.request.indicatorResultsCache = new Map(s.request.indicatorResultsCache).set('osc', panel(70))),
+  ],
+  ['the theme switches', () => setTheme('light')],
+  ['the countdown ticks', () => vi.setSystemTime(NOW + 1000)],
+  ['the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id)],
+  ['a drawing is added', (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }])],
+  ['a drawing is recoloured', (s) => s.manager.updateStyle(s.manager.drawings()[1].id, { color: 0xff0000 })],
+  [
+    'a drawing being placed follows the pointer',
+    (s) => {
+      s.manager.selectTool('trend_line');
+      s.manager.addTempPoint({ time: candles[3].time, price: 120 });
+      s.request.crosshairX = 200;
+    },
+  ],
+];
 
+describe('kept layer bitmaps', () => {
   it.each(changes)('show the frame a new renderer paints after %s', (_name, change) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
@@ -238,5 +256,98 @@ describe('kept layer bitmaps', () => {
     kept.invalidate();
     const after = paint(kept, frame, state);
     expect(differingPixels(after, paint(rendererFor(state), newFrame(), state))).toBe(0);
+  });
+});
+
+describe('with a pointer canvas', () => {
+  interface Pair {
+    main: Frame;
+    pointer: Frame;
+  }
+
+  function newPair(): Pair {
+    return { main: newFrame(), pointer: newFrame() };
+  }
+
+  function paintPair(renderer: ChartFrameRenderer, pair: Pair, state: State): { main: Uint8ClampedArray; pointer: Uint8ClampedArray } {
+    renderer.render(renderRequest(pair.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pair.pointer.ctx }));
+    const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
+    return { main: read(pair.main), pointer: read(pair.pointer) };
+  }
+
+  function transparent(pixels: Uint8ClampedArray): boolean {
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return false;
+    return true;
+  }
+
+  it.each(changes)('both canvases show what a new renderer paints after %s', (_name, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const state = initialState();
+    const kept = rendererFor(state);
+    const pair = newPair();
+    paintPair(kept, pair, state);
+
+    change(state);
+    const after = paintPair(kept, pair, state);
+    const fresh = paintPair(rendererFor(state), newPair(), state);
+
+    expect(differingPixels(after.main, fresh.main)).toBe(0);
+    expect(differingPixels(after.pointer, fresh.pointer)).toBe(0);
+  });
+
+  it('keep the crosshair off the main canvas, which shows the frame without it', () => {
+    const state = initialState();
+    const withPointer = paintPair(rendererFor(state), newPair(), state);
+    state.request.showCrosshair = false;
+    const without = paint(rendererFor(state), newFrame(), state);
+    expect(differingPixels(withPointer.main, without)).toBe(0);
+    expect(transparent(withPointer.pointer)).toBe(false);
+  });
+
+  it('leave the main canvas untouched while only the pointer moves, and move the crosshair', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const pair = newPair();
+    const first = paintPair(renderer, pair, state);
+    const copies = vi.spyOn(pair.main.ctx, 'drawImage');
+    const clears = vi.spyOn(pair.main.ctx, 'clearRect');
+    state.request.crosshairX = 120;
+    const moved = paintPair(renderer, pair, state);
+    expect(copies).not.toHaveBeenCalled();
+    expect(clears).not.toHaveBeenCalled();
+    expect(differingPixels(first.main, moved.main)).toBe(0);
+    expect(differingPixels(first.pointer, moved.pointer)).toBeGreaterThan(0);
+  });
+
+  it('clear the pointer canvas when the crosshair goes', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const pair = newPair();
+    paintPair(renderer, pair, state);
+    state.request.showCrosshair = false;
+    expect(transparent(paintPair(renderer, pair, state).pointer)).toBe(true);
+  });
+
+  it('compose the main canvas again after its size was assigned, even unchanged (which clears it)', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const pair = newPair();
+    const first = paintPair(renderer, pair, state);
+    const { canvas, ctx } = pair.main;
+    canvas.width = canvas.width;
+    ctx.scale(pair.main.dpr, pair.main.dpr);
+    state.request.crosshairX = 120;
+    expect(differingPixels(paintPair(renderer, pair, state).main, first.main)).toBe(0);
+  });
+
+  it('compose the main canvas again after a frame that drew the crosshair on it', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const pair = newPair();
+    paintPair(renderer, pair, state);
+    paint(renderer, pair.main, state);
+    const after = paintPair(renderer, pair, state);
+    expect(differingPixels(after.main, paintPair(rendererFor(state), newPair(), state).main)).toBe(0);
   });
 });

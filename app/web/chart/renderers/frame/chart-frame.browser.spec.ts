@@ -201,8 +201,8 @@ describe('a whole frame', () => {
     });
     const alert = 'Alerte @ 125.00';
     const sl = 'SL 102.00 (-$2000)';
-    expectWhiteText(frame, alert, LABEL_FONTS.main, data.colors.priceLine, 9, 50, textWidth(alert, LABEL_FONTS.main));
-    expectWhiteText(frame, sl, LABEL_FONTS.slTp, bear(), 10, 280, textWidth(sl, LABEL_FONTS.slTp));
+    expectWhiteText(frame, alert, LABEL_FONTS.main, data.colors.priceLine, { x: 9, y: 50, width: textWidth(alert, LABEL_FONTS.main) });
+    expectWhiteText(frame, sl, LABEL_FONTS.slTp, bear(), { x: 10, y: 280, width: textWidth(sl, LABEL_FONTS.slTp) });
     expectTextAt(frame, {
       text: 'Relative Strength: 50.00',
       font: canvasFont(12),

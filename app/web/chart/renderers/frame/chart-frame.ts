@@ -1,86 +1,32 @@
-import { Candle, Instrument, Position, PriceLevel } from '../../../core/records/market.models';
-import type { AppSettings } from '../../../core/records/settings.models';
+import { Candle, Instrument } from '../../../core/records/market.models';
 import type { ChartSettingsOverride } from '../../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../../engine/chart-indicators';
-import { DragState, LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
-import { HoverHitResult } from '../../engine/hover-hit-result.models';
-import { TranslateFn } from '../../engine/trade-labels';
+import { chartIndicators } from '../../engine/chart-indicators';
 import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
 import { CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
+import { clearCanvas } from '../common/canvas-helpers';
 import { ColorReader } from '../common/css-variables';
-import { DrawingRenderContext, DrawingRenderState } from '../drawings/drawing-render-context';
+import { DrawingRenderContext } from '../drawings/drawing-render-context';
+import { KeptDrawings, barDuration, slotTimeAt } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
+import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
 import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
-import { OscillatorPanelRenderer, OscillatorRenderContext } from '../indicators/oscillator-panel-renderer';
+import { oscillatorStackTop } from '../indicators/oscillator-layout';
+import { OscillatorPanelRenderer, OscillatorRenderContext, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
 import { PositionsRenderContext, PositionsRenderer } from '../trade-overlay/positions-renderer';
 import { PriceAxisRenderer } from '../market/price-axis-renderer';
 import { CurrentPrice, PriceLineRenderer } from '../market/price-line-renderer';
 import { RenderData, buildRenderData } from '../common/render-data';
-import { renderSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
+import { ChartFrameSources, ChartRenderRequest } from './chart-render-request';
+import { bindSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
 import { TimeAxisRenderer } from '../market/time-axis-renderer';
 
-/** What the chart hands its render service for every frame. */
-export interface ChartRenderRequest {
-  /** Already scaled by the device pixel ratio; none means no frame. */
-  ctx: CanvasRenderingContext2D | null | undefined;
-  engine: ChartViewportEngine;
-  /** Oldest first, history merged with the live candle. */
-  candles: readonly Candle[];
-  positions: readonly Position[];
-  levels: readonly PriceLevel[];
-  instrument: Instrument | null | undefined;
-  currentPrice: CurrentPrice;
-  timeframe: string;
-  indicatorResultsCache: ReadonlyMap<string, IndicatorResult>;
-  dragState: DragState | null;
-  crosshairX: number;
-  crosshairY: number;
-  showCrosshair: boolean;
-  hoveredCandle: Candle | null;
-  hoveredDrawingId: string | null;
-  calculateSlTpPnl: PositionPnlFn;
-  calculateSlTpPnlForLevel: LevelPnlFn;
-  timeToX: (time: number) => number;
-  getPriceDecimals: () => number;
-  getColor: ColorReader;
-  isHoveringResizer: boolean;
-  chartSpecificSettings?: ChartSettingsOverride | null;
-  chartId?: string | null;
-  translate: TranslateFn;
-}
-
-/** What a frame reads of the chart's hover store. */
-export interface HoverStateSource {
-  positionId(): HoverHitResult['hoveredPositionId'];
-  levelId(): HoverHitResult['hoveredLevelId'];
-  slTp(): HoverHitResult['hoveredSlTp'];
-  closeButton(): HoverHitResult['hoveredCloseBtn'];
-  deleteButton(): HoverHitResult['hoveredDeleteBtn'];
-  indicatorId(): HoverHitResult['hoveredIndicatorId'];
-}
-
-/** The chart's parts and application state a frame reads; each is read anew on every frame. */
-export interface ChartFrameSources {
-  drawingRenderer: {
-    renderAll(ctx: CanvasRenderingContext2D, context: DrawingRenderContext): void;
-    /** What the pass draws from besides the context; without it the pass is drawn on every frame. */
-    renderState?(): DrawingRenderState;
-  };
-  hover: HoverStateSource;
-  indicatorInstances: IndicatorInstanceSource;
-  indicatorRegistry: IndicatorLookup;
-  settings: { settings(): Pick<AppSettings, 'chart' | 'language'> };
-  theme: { isDark(): boolean };
-  /** Lookup in the current language. */
-  translate: TranslateFn;
-}
+export type { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
 
 /** The colours a frame reads for itself. */
 interface FrameColors {
@@ -110,18 +56,14 @@ interface LayerGroup {
   paint(ctx: CanvasRenderingContext2D, frame: BaseFrame): void;
 }
 
-/** Bar lengths for placing drawing points; unlike the gap and countdown tables, "2h" and "1M" take the default. */
-const BAR_MS: Readonly<Record<string, number>> = Object.freeze({
-  '1m': 60_000,
-  '5m': 300_000,
-  '15m': 900_000,
-  '30m': 1_800_000,
-  '1h': 3_600_000,
-  '4h': 14_400_000,
-  '1d': 86_400_000,
-  '1w': 604_800_000,
-});
-const DEFAULT_BAR_MS = 60_000;
+/** Which kept layers 1 to 10 are shown this frame, and whether their bitmap is painted again. */
+interface BaseLayers {
+  shown: readonly boolean[];
+  stale: boolean;
+}
+
+/** Left on a composed main canvas's context; a reset of the canvas takes it away. */
+const COMPOSED_MARK = 0.5;
 
 /** Results of the listed instances that the chart has computed; the others are left out. */
 function cachedResults(
@@ -145,7 +87,8 @@ function hasPrice(price: CurrentPrice): boolean {
  * grid, candles, axes, countdown, price lines, levels, positions, overlay indicators, oscillator
  * panels, crosshair, drawings. Later layers paint over earlier ones. Everything under the
  * crosshair, and the drawings, are kept as bitmaps and painted again only when something they
- * read changed, so a frame that only moves the pointer costs two copies and the crosshair.
+ * read changed, so a frame that only moves the pointer costs two copies and the crosshair. With a
+ * pointer canvas the crosshair goes there, over the drawings, and such a frame copies nothing.
  */
 export class ChartFrameRenderer {
   readonly gridRenderer = new GridRenderer();
@@ -174,9 +117,13 @@ export class ChartFrameRenderer {
   private nextView = new LayerKey();
   private viewNumber = 0;
   /** The drawings, kept while they, the view and the hovered drawing stay. */
-  private readonly drawingLayer = new LayerBitmap();
+  private readonly drawings: KeptDrawings;
+  /** The canvas that holds the last frame's layers without a crosshair, while a pointer canvas is used. */
+  private composed: CanvasRenderingContext2D | null = null;
 
-  constructor(private readonly sources: ChartFrameSources) {}
+  constructor(private readonly sources: ChartFrameSources) {
+    this.drawings = new KeptDrawings(sources, (ctx, request) => this.renderDrawings(ctx, request));
+  }
 
   render(request: ChartRenderRequest): void {
     const { ctx, engine, candles } = request;
@@ -216,34 +163,61 @@ export class ChartFrameRenderer {
         : null;
     const frame: BaseFrame = { request, data, colors, overlays, overlayResults, panels, totalHeight, P, now: Date.now() };
 
-    this.drawBase(ctx, frame);
+    const pointerCtx = request.pointerCtx ?? null;
+    const shown = this.keyBase(ctx, frame);
+    const drawings = this.drawings.pass(ctx, request);
+    if (!pointerCtx) {
+      this.composed = null;
+      this.composeBase(ctx, frame, shown);
+      this.drawCrosshair(ctx, frame);
+      drawings.draw();
+      return;
+    }
+    // Only the pointer moved: what the main canvas shows still stands.
+    if (shown.stale || drawings.stale || !this.holdsFrame(ctx)) {
+      this.composeBase(ctx, frame, shown);
+      drawings.draw();
+      this.markComposed(ctx);
+    }
+    clearCanvas(pointerCtx);
+    this.drawCrosshair(pointerCtx, frame);
+  }
 
+  /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height. */
+  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request, data, panels, totalHeight } = frame;
     const { crosshairX, crosshairY } = request;
-    if (request.showCrosshair && crosshairX >= 0 && crosshairY >= 0 && crosshairY <= totalHeight) {
-      const cross: CrosshairContext = {
-        showCrosshair: true,
-        crosshairX,
-        crosshairY,
-        hoveredCandle: request.hoveredCandle,
-        timeframe: request.timeframe,
-        instrument: request.instrument ?? null,
-        language: this.sources.settings.settings().language,
-      };
-      const whole = this.prepareRenderData(W, totalHeight, M, T, getColor, request.chartSpecificSettings);
-      this.crosshairRenderer.render(ctx, whole, engine, cross, H, panels, S > 0 ? H + T : null, P);
-    }
+    if (!request.showCrosshair || crosshairX < 0 || crosshairY < 0 || crosshairY > totalHeight) return;
+    const cross: CrosshairContext = {
+      showCrosshair: true,
+      crosshairX,
+      crosshairY,
+      hoveredCandle: request.hoveredCandle,
+      timeframe: request.timeframe,
+      instrument: request.instrument ?? null,
+      language: this.sources.settings.settings().language,
+    };
+    const { chartWidth: W, chartHeight: H, priceMargin: M, timeMargin: T } = data;
+    const whole = this.prepareRenderData(W, totalHeight, M, T, request.getColor, request.chartSpecificSettings);
+    this.crosshairRenderer.render(target, whole, request.engine, cross, {
+      paneHeight: H,
+      oscillators: panels,
+      panelsTop: panels ? oscillatorStackTop(request.engine) : null,
+      panelHeight: frame.P,
+    });
+  }
 
-    const drawingState = this.sources.drawingRenderer.renderState?.();
-    if (!drawingState) {
-      this.renderDrawings(ctx, request);
-    } else if (drawingState.drawings.length === 0 && !drawingState.selectedTool) {
-      // No drawings: nothing worth holding a bitmap for.
-      this.drawingLayer.release();
-      this.renderDrawings(ctx, request);
-    } else {
-      this.drawingKey(this.drawingLayer.nextKey(), request, drawingState);
-      this.drawingLayer.draw(ctx, (layer) => this.renderDrawings(layer, request));
-    }
+  /**
+   * Whether `ctx`'s canvas still shows the frame composed on it last. Assigning a canvas's size
+   * clears it and resets its context's state, the mark included, even at an unchanged size.
+   */
+  private holdsFrame(ctx: CanvasRenderingContext2D): boolean {
+    return this.composed === ctx && ctx.lineDashOffset === COMPOSED_MARK;
+  }
+
+  private markComposed(ctx: CanvasRenderingContext2D): void {
+    this.composed = ctx;
+    ctx.lineDashOffset = COMPOSED_MARK;
   }
 
   /**
@@ -253,16 +227,16 @@ export class ChartFrameRenderer {
   invalidate(): void {
     this.baseLayers.invalidate();
     for (const group of this.groups) group.bitmap.invalidate();
-    this.drawingLayer.invalidate();
+    this.drawings.invalidate();
   }
 
   /**
-   * Layers 1 to 10 (everything under the crosshair) onto `ctx`, from the kept bitmap when nothing
-   * they read changed. The bitmap is composed of kept groups, so a change repaints only its group:
-   * the market (1 to 6), the pending orders (7), the positions (8), the overlay indicators (9) and
-   * the panels (10).
+   * Fills the keys of layers 1 to 10 (everything under the crosshair) and tells whether their
+   * bitmap must be painted again. The bitmap is composed of kept groups, so a change repaints only
+   * its group: the market (1 to 6), the pending orders (7), the positions (8), the overlay
+   * indicators (9) and the panels (10).
    */
-  private drawBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+  private keyBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): BaseLayers {
     const { request, overlayResults, panels } = frame;
     const shown: readonly boolean[] = [
       true,
@@ -285,6 +259,14 @@ export class ChartFrameRenderer {
       if (groups[i].bitmap.isStale(ctx)) stale = true;
     }
     if (stale) this.baseLayers.invalidate();
+    return { shown, stale: this.baseLayers.isStale(ctx) };
+  }
+
+  /** Layers 1 to 10 onto `ctx`, from the kept bitmap when nothing they read changed. */
+  private composeBase(ctx: CanvasRenderingContext2D, frame: BaseFrame, { shown }: BaseLayers): void {
+    // The context is shared with the chart: leave no mark of a composed frame in what is painted.
+    ctx.lineDashOffset = 0;
+    const groups = this.groups;
     this.baseLayers.draw(ctx, (layer) => {
       for (let i = 0; i < groups.length; i++) {
         if (shown[i]) groups[i].bitmap.draw(layer, (c) => groups[i].paint(c, frame));
@@ -356,6 +338,9 @@ export class ChartFrameRenderer {
     const { hover } = this.sources;
     key.add(this.viewNumber).addRecord(request.levels).addRecord(request.instrument);
     key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
+    // The labels' amounts come from the chart's functions (conversion rates, the instrument):
+    // what they show decides, not only what they are made of.
+    addLevelLabelTexts(key, request.levels, request.instrument, request.translate, request.calculateSlTpPnlForLevel);
   }
 
   /** Layer 8: the positions, over the pending orders. */
@@ -369,6 +354,7 @@ export class ChartFrameRenderer {
     const { hover } = this.sources;
     key.add(this.viewNumber).addRecord(request.positions).addRecord(request.dragState);
     key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
+    addPositionLabelTexts(key, request.positions, request.calculateSlTpPnl);
   }
 
   /** Layer 9: the overlay indicators. */
@@ -392,19 +378,18 @@ export class ChartFrameRenderer {
   /** Layer 10: the oscillator panels and their resizer. */
   private paintPanels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const { data, colors, request } = frame;
-    const top = data.chartHeight + data.timeMargin;
-    this.oscillatorPanelRenderer.render(
-      ctx,
-      data,
-      request.engine,
-      frame.panels!,
-      top,
-      colors.background,
-      colors.grid,
-      colors.muted,
-      frame.P,
-    );
-    this.renderPanelResizer(ctx, data.chartWidth, top, colors.background, colors.grid, request.isHoveringResizer, colors.accent);
+    const top = oscillatorStackTop(request.engine);
+    const { background, grid } = colors;
+    const stack = { top, background, grid, mutedText: colors.muted, panelHeight: frame.P };
+    this.oscillatorPanelRenderer.render(ctx, data, request.engine, frame.panels!, stack);
+    this.renderPanelResizer(ctx, {
+      chartWidth: data.chartWidth,
+      y: top,
+      background,
+      grid,
+      hovered: request.isHoveringResizer,
+      accent: colors.accent,
+    });
   }
 
   private panelKey(key: LayerKey, frame: BaseFrame): void {
@@ -414,19 +399,6 @@ export class ChartFrameRenderer {
     key.add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
     key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
     for (const result of panels.results.values()) key.add(result);
-  }
-
-  /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */
-  private drawingKey(key: LayerKey, request: ChartRenderRequest, state: DrawingRenderState): void {
-    const settings = this.sources.settings.settings();
-    key.addViewport(request.engine).addCandles(request.candles).add(request.timeframe);
-    key.add(request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
-    key.add(request.getPriceDecimals()).add(request.instrument?.pipSize ?? null);
-    key.addRecord(state.drawings, 6).add(state.selectedTool).addRecord(state.tempPoints);
-    key.add(state.hoveredId).add(state.hoveredAnchorIndex);
-    if (state.selectedTool !== null && state.tempPoints.length > 0) {
-      key.add(request.showCrosshair).add(request.crosshairX).add(request.crosshairY);
-    }
   }
 
   prepareRenderData(
@@ -463,7 +435,7 @@ export class ChartFrameRenderer {
       },
       dragState: request.dragState,
       calculateSlTpPnl: request.calculateSlTpPnl,
-      renderSlTpCreationBlock: (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color),
+      renderSlTpCreationBlock: bindSlTpCreationBlock(ctx),
     };
   }
 
@@ -480,7 +452,7 @@ export class ChartFrameRenderer {
       },
       // An order's SL and TP labels show the amounts the hover test measures.
       calculateSlTpPnl: request.calculateSlTpPnlForLevel,
-      renderSlTpCreationBlock: (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color),
+      renderSlTpCreationBlock: bindSlTpCreationBlock(ctx),
       translate: request.translate,
     };
   }
@@ -506,16 +478,8 @@ export class ChartFrameRenderer {
   }
 
   /** The band between the price pane and the panels, with a grip in the middle; accented while hovered. */
-  renderPanelResizer(
-    ctx: CanvasRenderingContext2D,
-    chartWidth: number,
-    y: number,
-    background: string,
-    grid: string,
-    hovered: boolean,
-    accent: string,
-  ): void {
-    this.oscillatorPanelRenderer.renderPanelResizer(ctx, chartWidth, y, background, grid, hovered, accent);
+  renderPanelResizer(ctx: CanvasRenderingContext2D, resizer: PanelResizerStyle): void {
+    this.oscillatorPanelRenderer.renderPanelResizer(ctx, resizer);
   }
 
   renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): void {
@@ -529,7 +493,7 @@ export class ChartFrameRenderer {
         getPriceMargin: () => engine.getPriceMargin(),
       },
       timeToX: request.timeToX,
-      xToTime: (x) => this.slotTimeAt(request, x),
+      xToTime: (x) => slotTimeAt(request, x),
       hoveredDrawingId: request.hoveredDrawingId,
       crosshairX: request.crosshairX,
       crosshairY: request.crosshairY,
@@ -545,18 +509,6 @@ export class ChartFrameRenderer {
 
   /** Bar length of a timeframe for placing drawing points beyond the candles. */
   getIntervalDuration(timeframe: string): number {
-    return Object.hasOwn(BAR_MS, timeframe) ? BAR_MS[timeframe] : DEFAULT_BAR_MS;
-  }
-
-  /** Start of the candle slot under x, extrapolated by whole bars beyond the candles. */
-  private slotTimeAt(request: ChartRenderRequest, x: number): number {
-    const { candles } = request;
-    const n = candles.length;
-    if (n === 0) return Date.now();
-    const index = request.engine.xToCandleIndex(x);
-    if (index >= 0 && index < n) return candles[index].time;
-    const bar = this.getIntervalDuration(request.timeframe);
-    if (index > n - 1) return candles[n - 1].time + (index - (n - 1)) * bar;
-    return candles[0].time - -index * bar;
+    return barDuration(timeframe);
   }
 }

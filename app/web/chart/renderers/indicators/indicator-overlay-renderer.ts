@@ -158,8 +158,7 @@ export class OverlayIndicatorsRenderer extends BaseRenderer {
     color: number,
     opacity: number,
   ): void {
-    const { engine, candleCount, toY, limits } = place;
-    const points = collectPairedPoints(engine, candleCount, upper, lower, toY, limits.width, BAND_POINTS);
+    const points = collectPairedPoints(place, upper, lower, BAND_POINTS);
     if (points.count <= 2) return;
     const { r, g, b } = this.extractRgb(color);
     ctx.save();

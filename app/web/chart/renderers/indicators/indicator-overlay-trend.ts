@@ -93,8 +93,7 @@ export function renderKumoCloud(
   senkouA: IndicatorSeries,
   senkouB: IndicatorSeries,
 ): void {
-  const { engine, candleCount, toY, limits } = place;
-  const points = collectPairedPoints(engine, candleCount, senkouA, senkouB, toY, limits.width, CLOUD_POINTS);
+  const points = collectPairedPoints(place, senkouA, senkouB, CLOUD_POINTS);
   const n = points.count;
   if (n < 2) return;
   const at = points.indexes;

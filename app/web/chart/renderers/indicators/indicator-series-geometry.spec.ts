@@ -90,7 +90,7 @@ describe('collectPairedPoints', () => {
     const e = engine();
     const upper = [120, NaN, 140, 120];
     const lower = [110, 110, 90, Infinity];
-    const got = collectPairedPoints(e, 4, upper, lower, (v) => e.priceToY(v), 530, new SeriesPoints());
+    const got = collectPairedPoints({ engine: e, candleCount: 4, toY: (v) => e.priceToY(v), limits: { width: 530 } }, upper, lower, new SeriesPoints());
     expect(rows(got, true)).toEqual([
       [0, 0, 100, 200],
       [2, 52, -100, 400],
@@ -123,7 +123,8 @@ describe('hit distances', () => {
     ['the first panel tested at the second panel\'s point', 0, 26, 488, 108],
     ['above the bottom of the price pane: never an oscillator', 0, 26, 299, Infinity],
   ])('oscillator: %s', (_name, slot, x, y, expected) => {
-    const d = oscillatorIndicatorDistance(x, y, engine(), 3, [NaN, 50, NaN], { min: 0, max: 100, range: 100 }, slot, 100);
+    const panel = { top: oscillatorPanelTop(engine(), slot, 100), height: 100, window: { min: 0, max: 100, range: 100 } };
+    const d = oscillatorIndicatorDistance(x, y, engine(), 3, [NaN, 50, NaN], panel);
     expect(d).toBeCloseTo(expected, 10);
   });
 

@@ -1,7 +1,7 @@
 import { IndicatorSeries } from '../../../core/records/indicator.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { round } from '../common/canvas-helpers';
-import { PanelValueWindow, panelHeightOrDefault, panelTop, valueToY } from './oscillator-layout';
+import { PanelPlacement, PanelValueWindow, oscillatorStackTop, panelTop, valueToY } from './oscillator-layout';
 
 /**
  * Where an indicator series lies on the canvas: the overlay layer, the oscillator panels and the
@@ -42,6 +42,14 @@ export function isXKept(x: number, width: number): boolean {
 
 function isYKept(y: number, height: number | undefined): boolean {
   return height === undefined || (y >= -POINT_MARGIN && y <= height + POINT_MARGIN);
+}
+
+/** Where a series is placed: the engine, the candle count, its value-to-y and the kept points' limits. */
+export interface SeriesPlacement {
+  engine: SeriesEngine;
+  candleCount: number;
+  toY: ValueToY;
+  limits: PointLimits;
 }
 
 /**
@@ -112,14 +120,13 @@ export function collectSeriesPoints(
  * both values are finite and x is kept, y not limited; the second series' y goes to `ys2`.
  */
 export function collectPairedPoints(
-  engine: SeriesEngine,
-  candleCount: number,
+  place: SeriesPlacement,
   a: IndicatorSeries,
   b: IndicatorSeries,
-  toY: ValueToY,
-  width: number,
   out: SeriesPoints,
 ): SeriesPoints {
+  const { engine, candleCount, toY } = place;
+  const { width } = place.limits;
   out.clear();
   const { from, to } = visibleSeriesSpan(engine, candleCount, Math.min(a.length, b.length));
   for (let i = from; i < to; i++) {
@@ -140,7 +147,7 @@ export function panelValueToY(window: PanelValueWindow, top: number, height: num
 
 /** Top of the oscillator panel in `slot`, the stack starting at the bottom of the time axis. */
 export function oscillatorPanelTop(engine: SeriesEngine, slot: number, panelHeight?: number | null): number {
-  return panelTop(engine.getChartHeight() + engine.getTimeMargin(), slot, panelHeight);
+  return panelTop(oscillatorStackTop(engine), slot, panelHeight);
 }
 
 /**
@@ -179,8 +186,8 @@ export function overlayIndicatorDistance(
 }
 
 /**
- * Distance to an oscillator's values in its panel (slot of the drawn stack, window of its result);
- * Infinity while the pointer is above the bottom of the price pane.
+ * Distance to an oscillator's values in its panel (placed as the panels are drawn); Infinity
+ * while the pointer is above the bottom of the price pane.
  */
 export function oscillatorIndicatorDistance(
   px: number,
@@ -188,12 +195,9 @@ export function oscillatorIndicatorDistance(
   engine: SeriesEngine,
   candleCount: number,
   values: IndicatorSeries,
-  window: PanelValueWindow,
-  slot: number,
-  panelHeight?: number | null,
+  panel: PanelPlacement,
 ): number {
   if (py < engine.getChartHeight()) return Infinity;
-  const h = panelHeightOrDefault(panelHeight);
-  const toY = panelValueToY(window, oscillatorPanelTop(engine, slot, h), h);
+  const toY = panelValueToY(panel.window, panel.top, panel.height);
   return nearestSeriesPointDistance(px, py, engine, candleCount, values, toY);
 }

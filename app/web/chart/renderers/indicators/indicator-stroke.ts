@@ -1,13 +1,7 @@
 import { IndicatorSettings, IndicatorSeries } from '../../../core/records/indicator.models';
 import { extractRgb, numberToRgb } from '../common/canvas-helpers';
 import { forEachColumnStrip, isJagged } from './column-strips';
-import {
-  PointLimits,
-  SeriesEngine,
-  SeriesPoints,
-  ValueToY,
-  collectSeriesPoints,
-} from './indicator-series-geometry';
+import { SeriesPlacement, SeriesPoints, collectSeriesPoints } from './indicator-series-geometry';
 
 /** Setting readers and the two drawing primitives of the indicator layers: the polyline stroke and the band fill. */
 
@@ -40,12 +34,7 @@ export interface SeriesStroke {
   dash: readonly number[];
 }
 
-export interface SeriesPlacement {
-  engine: SeriesEngine;
-  candleCount: number;
-  toY: ValueToY;
-  limits: PointLimits;
-}
+export type { SeriesPlacement };
 
 const SCRATCH_POINTS = new SeriesPoints();
 

@@ -40,6 +40,29 @@ export interface PanelValueWindow {
   range: number;
 }
 
+/** Where one panel lies and how it scales: what its drawing, hover test and read-out share. */
+export interface PanelPlacement {
+  top: number;
+  height: number;
+  window: PanelValueWindow;
+}
+
+/** The stack begins at the bottom of the time axis, which is also where its resizer lies. */
+export function oscillatorStackTop(pane: { getChartHeight(): number; getTimeMargin(): number }): number {
+  return pane.getChartHeight() + pane.getTimeMargin();
+}
+
+/** The panel in `slot` of a stack from `stackTop`, scaled on its result. */
+export function panelPlacement(
+  stackTop: number,
+  slot: number,
+  panelHeight: number | null | undefined,
+  result: IndicatorResult,
+): PanelPlacement {
+  const height = panelHeightOrDefault(panelHeight);
+  return { top: panelTop(stackTop, slot, height), height, window: panelValueWindow(result) };
+}
+
 /** A panel scales on its result's metadata: 0 to 100 where a bound is absent. */
 export function panelValueWindow(result: IndicatorResult): PanelValueWindow {
   const min = result.metadata?.min ?? 0;

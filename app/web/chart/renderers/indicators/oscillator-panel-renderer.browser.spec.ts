@@ -78,7 +78,7 @@ function draw(
     candles: CANDLES,
     ...extra,
   };
-  panels.render(frame.ctx, data, engine, context, TOP, extra.panelBackground ?? bg, grid, muted, H);
+  panels.render(frame.ctx, data, engine, context, { top: TOP, background: extra.panelBackground ?? bg, grid, mutedText: muted, panelHeight: H });
 }
 
 function hexToNumber(color: string): number {
@@ -99,18 +99,16 @@ function inkedPixels(region: { x: number; y: number; width: number; height: numb
 
 type Region = { x: number; y: number; width: number; height: number };
 
-function expectText(
-  text: string,
-  font: string,
-  color: string,
-  background: string,
-  x: number,
-  y: number,
-  align: CanvasTextAlign,
-  baseline: CanvasTextBaseline,
-  region: Region,
-): void {
-  expectTextAt(frame, { text, font, color, background, x, y, align, baseline, region });
+interface TextPlace {
+  x: number;
+  y: number;
+  align: CanvasTextAlign;
+  baseline: CanvasTextBaseline;
+  region: Region;
+}
+
+function expectText(text: string, font: string, color: string, background: string, place: TextPlace): void {
+  expectTextAt(frame, { text, font, color, background, ...place });
 }
 
 describe('OscillatorPanelRenderer.calculateHeight', () => {
@@ -228,7 +226,7 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
 
     it('showLinePrice writes the last visible value beside its point', () => {
       draw([instance('rsi', { settings: { showLinePrice: true } })], { rsi: RSI_65 });
-      expectText('65.00', canvasFont(10), DEFAULT_LINE, bg, 499, 365, 'left', 'middle', { x: 497, y: 357, width: 32, height: 16 });
+      expectText('65.00', canvasFont(10), DEFAULT_LINE, bg, { x: 499, y: 365, align: 'left', baseline: 'middle', region: { x: 497, y: 357, width: 32, height: 16 } });
     });
   });
 
@@ -284,7 +282,7 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
       const invisible = hexToNumber(bg); // the line in the background colour leaves only its text
       const { r, g, b } = parseColor(muted);
       draw([instance('rsi', { settings: { showReferenceLines: true, referenceLineColor: invisible } })], { rsi: RSI_65 });
-      expectText('20.00', canvasFont(10), `rgba(${r}, ${g}, ${b}, 0.2)`, bg, 5, 410, 'left', 'middle', { x: 1, y: 402, width: 45, height: 16 });
+      expectText('20.00', canvasFont(10), `rgba(${r}, ${g}, ${b}, 0.2)`, bg, { x: 5, y: 410, align: 'left', baseline: 'middle', region: { x: 1, y: 402, width: 45, height: 16 } });
       frame.fill(bg);
       draw([instance('rsi', { settings: { showReferenceLines: true, referenceLineColor: invisible, showReferencePrice: false } })], { rsi: RSI_65 });
       expect(inkedPixels({ x: 1, y: 402, width: 45, height: 16 }, bg)).toBe(0);
@@ -364,25 +362,25 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
 
     it('display name and last value at the top left, in the muted colour', () => {
       draw([instance('rsi')], { rsi: RSI_65 });
-      expectText('RSI: 65.00', canvasFont(12), muted, bg, 8, 338, 'left', 'top', region);
+      expectText('RSI: 65.00', canvasFont(12), muted, bg, { x: 8, y: 338, align: 'left', baseline: 'top', region: region });
     });
 
     it('the context names the indicator', () => {
       draw([instance('rsi')], { rsi: RSI_65 }, { getIndicatorDisplayName: (n) => `Relative Strength (${n})` });
-      expectText('Relative Strength (rsi): 65.00', canvasFont(12), muted, bg, 8, 338, 'left', 'top', region);
+      expectText('Relative Strength (rsi): 65.00', canvasFont(12), muted, bg, { x: 8, y: 338, align: 'left', baseline: 'top', region: region });
     });
 
     it('omitted when the last value is NaN; the badge then shows the last number', () => {
       const values = series((i) => (i === 19 ? NaN : 65));
       draw([instance('rsi', { settings: { showPrice: true } })], { rsi: { values, metadata: { min: 0, max: 100 } } });
       expect(inkedPixels(region, bg)).toBe(0);
-      expectText('65.00', BADGE_FONT, '#ffffff', DEFAULT_LINE, W + 8, 365, 'left', 'middle', { x: 533, y: 357, width: 64, height: 16 });
+      expectText('65.00', BADGE_FONT, '#ffffff', DEFAULT_LINE, { x: W + 8, y: 365, align: 'left', baseline: 'middle', region: { x: 533, y: 357, width: 64, height: 16 } });
     });
   });
 
   describe('value axis', () => {
     const tick = (text: string, y: number) =>
-      expectText(text, canvasFont(12), muted, bg, W + M - 8, y, 'right', 'middle', { x: 532, y: y - 7, width: 67, height: 14 });
+      expectText(text, canvasFont(12), muted, bg, { x: W + M - 8, y: y, align: 'right', baseline: 'middle', region: { x: 532, y: y - 7, width: 67, height: 14 } });
 
     it('0..100: 20, 50 and 80, not the edge values', () => {
       draw([instance('rsi')], { rsi: { values: series(() => 65), metadata: { min: 0, max: 100 } } });
@@ -413,7 +411,7 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
       expectPixelNear(frame, 598.5, 374, '#3366ff');
       expectPixelNear(frame, 535, 354.5, bg, 0);
       expectPixelNear(frame, 535, 375, bg, 0);
-      expectText('65.00', BADGE_FONT, '#ffffff', '#3366ff', W + 8, 365, 'left', 'middle', { x: 533, y: 357, width: 64, height: 16 });
+      expectText('65.00', BADGE_FONT, '#ffffff', '#3366ff', { x: W + 8, y: 365, align: 'left', baseline: 'middle', region: { x: 533, y: 357, width: 64, height: 16 } });
     });
 
     it.each([
@@ -436,7 +434,7 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
 
     it('idle: a 6 px band, a 1 px grid line and a 40 × 4 handle in the grid colour', () => {
       frame.fill(LOUD);
-      panels.renderPanelResizer(frame.ctx, W, TOP, bg, grid, false, accent());
+      panels.renderPanelResizer(frame.ctx, { chartWidth: W, y: TOP, background: bg, grid, hovered: false, accent: accent() });
       expectPixelNear(frame, 100, 326.5, LOUD, 0);
       expectPixelNear(frame, 100, 327, bg, 0);
       expectPixelNear(frame, 100, 330, grid, 2);
@@ -450,7 +448,7 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
 
     it('hovered: a 2 px accent line and a glowing accent handle', () => {
       frame.fill(LOUD);
-      panels.renderPanelResizer(frame.ctx, W, TOP, bg, grid, true, accent());
+      panels.renderPanelResizer(frame.ctx, { chartWidth: W, y: TOP, background: bg, grid, hovered: true, accent: accent() });
       expect(rowsNear(frame, 100, 326, 334, accent(), 2)).toEqual([329, 330]);
       expectPixelNear(frame, 265, 328.5, accent(), 2);
       expect(isColorNear(frame.pixelAt(265, 333.5), LOUD, 6)).toBe(false); // the glow spills past the band

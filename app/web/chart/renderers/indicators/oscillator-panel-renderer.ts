@@ -21,8 +21,7 @@ import {
   PANEL_SPACING,
   PanelValueWindow,
   calculateHeight,
-  panelHeightOrDefault,
-  panelValueWindow,
+  panelPlacement,
   valueToY,
 } from './oscillator-layout';
 import { calculateAxisValues, formatAxisValue, referenceLineValues } from './oscillator-scale';
@@ -38,10 +37,10 @@ import { RenderData } from '../common/render-data';
  * - `OscillatorPanelRenderer`:
  *   - `DEFAULT_PANEL_HEIGHT` (120) and `PANEL_SPACING` (8), the layout of oscillator-layout.ts;
  *   - `calculateHeight(instances, panelHeight?)`: height of the whole stack;
- *   - `render(ctx, data, engine, context, top, background, grid, mutedText, panelHeight?)`: the
- *     stack from y = top (the bottom of the time axis); an instance without a result keeps its slot;
- *   - `renderPanelResizer(ctx, chartWidth, y, background, grid, hovered, accent)`: the drag handle
- *     on the line between the time axis and the first panel.
+ *   - `render(ctx, data, engine, context, stack)`: the stack from y = stack.top (the bottom of the
+ *     time axis) in the stack's colours; an instance without a result keeps its slot;
+ *   - `renderPanelResizer(ctx, resizer)`: the drag handle on the line between the time axis and
+ *     the first panel.
  * Panel points are placed by indicator-series-geometry.ts, which the hover test uses too.
  */
 
@@ -56,6 +55,25 @@ export interface OscillatorRenderContext {
   instrument?: Instrument | null;
   /** Text of a panel's label; the upper-cased indicator name when absent. */
   getIndicatorDisplayName?: (indicatorName: string) => string;
+}
+
+/** Where the stack begins, its colours and the height of one panel (the default when absent). */
+export interface OscillatorStackStyle {
+  top: number;
+  background: string;
+  grid: string;
+  mutedText: string;
+  panelHeight?: number | null;
+}
+
+/** The resizer's line y, its width and colours. */
+export interface PanelResizerStyle {
+  chartWidth: number;
+  y: number;
+  background: string;
+  grid: string;
+  hovered: boolean;
+  accent: string;
 }
 
 /** Everything one panel's parts draw with. */
@@ -110,6 +128,15 @@ const SERIES_COLOR_SETTINGS: ReadonlyMap<string, string> = new Map([
 ]);
 const DASHED_SERIES: ReadonlySet<string> = new Set(['signal', 'd', 'minusDI', 'ma']);
 
+/** The visible span of a histogram series, its bar width and the y of 0. */
+interface HistogramBars {
+  series: IndicatorSeries;
+  from: number;
+  to: number;
+  barWidth: number;
+  y0: number;
+}
+
 /** A rounded box path where the canvas has them, a plain one elsewhere. */
 function boxPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, radius: number): void {
   ctx.beginPath();
@@ -130,43 +157,35 @@ export class OscillatorPanelRenderer extends BaseRenderer {
     data: RenderData,
     engine: ChartViewportEngine,
     context: OscillatorRenderContext,
-    top: number,
-    background: string,
-    grid: string,
-    mutedText: string,
-    panelHeight?: number | null,
+    stack: OscillatorStackStyle,
   ): void {
     if (context.instances.length === 0 || context.candles.length === 0) return;
-    const height = panelHeightOrDefault(panelHeight);
-    let slotTop = top;
-    for (const instance of context.instances) {
+    context.instances.forEach((instance, slot) => {
       const result = context.results.get(instance.id);
-      if (result && result.values.length > 0) {
-        const window = panelValueWindow(result);
-        const panel: Panel = {
-          data,
+      if (!result || result.values.length === 0) return;
+      const { top, height, window } = panelPlacement(stack.top, slot, stack.panelHeight, result);
+      const panel: Panel = {
+        data,
+        engine,
+        context,
+        instance,
+        result,
+        top,
+        height,
+        window,
+        hovered: instance.id === context.hoveredIndicatorId,
+        mutedText: stack.mutedText,
+        place: {
           engine,
-          context,
-          instance,
-          result,
-          top: slotTop,
-          height,
-          window,
-          hovered: instance.id === context.hoveredIndicatorId,
-          mutedText,
-          place: {
-            engine,
-            candleCount: context.candles.length,
-            toY: panelValueToY(window, slotTop, height),
-            limits: { width: data.chartWidth },
-          },
-        };
-        ctx.save();
-        this.renderPanel(ctx, panel, background, grid);
-        ctx.restore();
-      }
-      slotTop += height + PANEL_SPACING;
-    }
+          candleCount: context.candles.length,
+          toY: panelValueToY(window, top, height),
+          limits: { width: data.chartWidth },
+        },
+      };
+      ctx.save();
+      this.renderPanel(ctx, panel, stack.background, stack.grid);
+      ctx.restore();
+    });
   }
 
   private renderPanel(ctx: CanvasRenderingContext2D, panel: Panel, background: string, grid: string): void {
@@ -278,23 +297,16 @@ export class OscillatorPanelRenderer extends BaseRenderer {
     const barWidth = Math.max(1, HISTOGRAM.BODY_SHARE * engine.getCandleWidth());
     const { from, to } = visibleSeriesSpan(engine, place.candleCount, series.length);
     // Bars never overlap, so one rectangle each paints what one path of them all would, far faster.
+    const bars: HistogramBars = { series, from, to, barWidth, y0 };
     ctx.fillStyle = HISTOGRAM.UP;
-    this.fillBars(ctx, panel, series, from, to, barWidth, y0, true);
+    this.fillBars(ctx, panel, bars, true);
     ctx.fillStyle = HISTOGRAM.DOWN;
-    this.fillBars(ctx, panel, series, from, to, barWidth, y0, false);
+    this.fillBars(ctx, panel, bars, false);
   }
 
-  private fillBars(
-    ctx: CanvasRenderingContext2D,
-    panel: Panel,
-    series: IndicatorSeries,
-    from: number,
-    to: number,
-    barWidth: number,
-    y0: number,
-    up: boolean,
-  ): void {
+  private fillBars(ctx: CanvasRenderingContext2D, panel: Panel, bars: HistogramBars, up: boolean): void {
     const { engine, place } = panel;
+    const { series, from, to, barWidth, y0 } = bars;
     for (let i = from; i < to; i++) {
       const v = series[i];
       if (!Number.isFinite(v) || (v >= 0) !== up) continue;
@@ -390,15 +402,8 @@ export class OscillatorPanelRenderer extends BaseRenderer {
   }
 
   /** The band, line and handle on the boundary between the time axis and the panels. */
-  renderPanelResizer(
-    ctx: CanvasRenderingContext2D,
-    chartWidth: number,
-    y: number,
-    background: string,
-    grid: string,
-    hovered: boolean,
-    accent: string,
-  ): void {
+  renderPanelResizer(ctx: CanvasRenderingContext2D, resizer: PanelResizerStyle): void {
+    const { chartWidth, y, background, grid, hovered, accent } = resizer;
     ctx.save();
     ctx.lineCap = 'butt';
     ctx.setLineDash([]);

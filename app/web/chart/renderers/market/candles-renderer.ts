@@ -42,6 +42,22 @@ function addBodyLine(path: Path2D, x: number, y: number, w: number, h: number): 
   path.lineTo(cx, top + Math.abs(h));
 }
 
+/** Bars to draw for indexes [start, end): bar i is bars[i − offset]. */
+interface BarRun {
+  bars: readonly OhlcBar[];
+  offset: number;
+  start: number;
+  end: number;
+}
+
+/** How one frame strokes the bars of both directions. */
+interface BarStrokes {
+  light: boolean;
+  wickWidth: number;
+  borders: boolean;
+  bodyWidth: number;
+}
+
 /** The candle series in one of the five styles; only the visible index range is visited. */
 export class CandlesRenderer extends BaseRenderer {
   render(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[]): void {
@@ -82,7 +98,7 @@ export class CandlesRenderer extends BaseRenderer {
 
   renderCandles(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[]): void {
     const { start, end } = this.drawnRange(engine, candles);
-    this.drawBars(ctx, data, engine, candles, 0, start, end);
+    this.drawBars(ctx, data, engine, { bars: candles, offset: 0, start, end });
   }
 
   renderHeikinAshi(
@@ -93,7 +109,7 @@ export class CandlesRenderer extends BaseRenderer {
   ): void {
     const { start, end } = this.drawnRange(engine, candles);
     if (end <= start) return;
-    this.drawBars(ctx, data, engine, heikinAshiSeries(candles, start, end), start, start, end);
+    this.drawBars(ctx, data, engine, { bars: heikinAshiSeries(candles, start, end), offset: start, start, end });
   }
 
   renderOHLC(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[]): void {
@@ -189,15 +205,8 @@ export class CandlesRenderer extends BaseRenderer {
   }
 
   /** Candle bodies and wicks for indexes [start, end); bar i is bars[i − offset]. */
-  private drawBars(
-    ctx: CanvasRenderingContext2D,
-    data: RenderData,
-    engine: ChartViewportEngine,
-    bars: readonly OhlcBar[],
-    offset: number,
-    start: number,
-    end: number,
-  ): void {
+  private drawBars(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, run: BarRun): void {
+    const { bars, offset, start, end } = run;
     const bodyW = engine.getCandleWidth();
     const slot = engine.getCandleTotalWidth();
     const wickWidth = Math.min(
@@ -231,20 +240,13 @@ export class CandlesRenderer extends BaseRenderer {
     }
     // Every body of the frame is as wide as this (the rounded body width, less the borders).
     const bodyWidth = Math.abs(this.round(bodyW) - (borders ? 2 : 0));
-    const light = isLightMode(data.colors.background);
-    this.paintDirection(ctx, bull, data.colors.bull, light, wickWidth, borders, bodyWidth);
-    this.paintDirection(ctx, bear, data.colors.bear, light, wickWidth, borders, bodyWidth);
+    const strokes: BarStrokes = { light: isLightMode(data.colors.background), wickWidth, borders, bodyWidth };
+    this.paintDirection(ctx, bull, data.colors.bull, strokes);
+    this.paintDirection(ctx, bear, data.colors.bear, strokes);
   }
 
-  private paintDirection(
-    ctx: CanvasRenderingContext2D,
-    paths: DirectionPaths,
-    base: string,
-    light: boolean,
-    wickWidth: number,
-    borders: boolean,
-    bodyWidth: number,
-  ): void {
+  private paintDirection(ctx: CanvasRenderingContext2D, paths: DirectionPaths, base: string, strokes: BarStrokes): void {
+    const { light, wickWidth, borders, bodyWidth } = strokes;
     // Bodies keep their colour in both themes; wicks and borders darken on light backgrounds.
     const dark = darkenCandleColor(base);
     ctx.lineWidth = wickWidth;

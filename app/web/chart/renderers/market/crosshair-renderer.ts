@@ -5,7 +5,7 @@ import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, CROSSHAIR_BADGE, drawAxisBadge, drawBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
 import { BADGE_FONT } from '../common/canvas-fonts';
-import { panelIndexAt, panelHeightOrDefault, panelTop, panelValueWindow, yToValue } from '../indicators/oscillator-layout';
+import { panelIndexAt, panelPlacement, yToValue } from '../indicators/oscillator-layout';
 import { formatPrice, instrumentDecimals } from '../common/price-format';
 import { RenderData } from '../common/render-data';
 import { formatCrosshairTime } from '../common/time-format';
@@ -27,6 +27,16 @@ export interface OscillatorReadoutSource {
   results: ReadonlyMap<string, IndicatorResult>;
 }
 
+/** The panes a crosshair spans: the price pane's height, and the oscillator stack when there is one. */
+export interface CrosshairPanes {
+  /** The price pane's height; the frame's whole height when absent. */
+  paneHeight?: number | null;
+  oscillators?: OscillatorReadoutSource | null;
+  /** Top of the oscillator stack; no oscillator read-out without it. */
+  panelsTop?: number | null;
+  panelHeight?: number | null;
+}
+
 const LINE_ALPHA = 0.3;
 const TIME_BADGE_PADDING = 20;
 const TIME_BADGE_TEXT_INSET = 10;
@@ -39,12 +49,12 @@ export function oscillatorValueAt(
   stackTop: number,
   panelHeight?: number | null,
 ): number | null {
-  const h = panelHeightOrDefault(panelHeight);
-  const index = panelIndexAt(y, stackTop, source.instances.length, h);
+  const index = panelIndexAt(y, stackTop, source.instances.length, panelHeight);
   if (index < 0) return null;
   const result = source.results.get(source.instances[index].id);
   if (!result || result.values.length === 0) return null;
-  return yToValue(y, panelValueWindow(result), panelTop(stackTop, index, h), h);
+  const panel = panelPlacement(stackTop, index, panelHeight, result);
+  return yToValue(y, panel.window, panel.top, panel.height);
 }
 
 /**
@@ -57,13 +67,11 @@ export class CrosshairRenderer extends BaseRenderer {
     data: RenderData,
     engine: ChartViewportEngine,
     cross: CrosshairContext,
-    paneHeight?: number | null,
-    oscillators?: OscillatorReadoutSource | null,
-    panelsTop?: number | null,
-    panelHeight?: number | null,
+    panes: CrosshairPanes = {},
   ): void {
     if (!cross.showCrosshair) return;
-    const pane = paneHeight ?? data.chartHeight;
+    const { oscillators, panelsTop } = panes;
+    const pane = panes.paneHeight ?? data.chartHeight;
     const x = Math.min(Math.max(cross.crosshairX, 0), data.chartWidth);
     const y = Math.min(Math.max(cross.crosshairY, 0), data.chartHeight);
 
@@ -80,7 +88,7 @@ export class CrosshairRenderer extends BaseRenderer {
         drawAxisBadge(ctx, data, y, y, formatPrice(price, instrumentDecimals(cross.instrument)), CROSSHAIR_BADGE);
       }
     } else if (y > pane + data.timeMargin && oscillators && panelsTop !== null && panelsTop !== undefined) {
-      const value = oscillatorValueAt(y, oscillators, panelsTop, panelHeight);
+      const value = oscillatorValueAt(y, oscillators, panelsTop, panes.panelHeight);
       if (value !== null) drawAxisBadge(ctx, data, y, y, formatPrice(value, OSCILLATOR_DECIMALS), CROSSHAIR_BADGE);
     }
 

@@ -27,6 +27,12 @@ export function lastFiniteValue(values: ArrayLike<number>): number | null {
   return null;
 }
 
+/** The prices a position's badges show and their decimals. */
+interface BadgeScale {
+  bounds: PriceBounds;
+  decimals: number;
+}
+
 /** The price scale right of the pane, with overlay last-value and position badges. */
 export class PriceAxisRenderer extends BaseRenderer {
   render(
@@ -112,12 +118,13 @@ export class PriceAxisRenderer extends BaseRenderer {
   ): void {
     const { bull, bear } = data.colors;
     const entryColor = position.type === OrderType.BUY ? bull : bear;
-    this.renderPriceBadge(ctx, data, engine, bounds, position.openPrice, entryColor, decimals);
+    const scale: BadgeScale = { bounds, decimals };
+    this.renderPriceBadge(ctx, data, engine, scale, { price: position.openPrice, color: entryColor });
     if (position.stopLoss !== null && position.stopLoss !== undefined) {
-      this.renderPriceBadge(ctx, data, engine, bounds, position.stopLoss, bear, decimals);
+      this.renderPriceBadge(ctx, data, engine, scale, { price: position.stopLoss, color: bear });
     }
     if (position.takeProfit !== null && position.takeProfit !== undefined) {
-      this.renderPriceBadge(ctx, data, engine, bounds, position.takeProfit, bull, decimals);
+      this.renderPriceBadge(ctx, data, engine, scale, { price: position.takeProfit, color: bull });
     }
   }
 
@@ -125,10 +132,8 @@ export class PriceAxisRenderer extends BaseRenderer {
     ctx: CanvasRenderingContext2D,
     data: RenderData,
     engine: ChartViewportEngine,
-    bounds: PriceBounds,
-    price: number,
-    color: string,
-    decimals: number,
+    { bounds, decimals }: BadgeScale,
+    { price, color }: { price: number; color: string },
   ): void {
     if (price < bounds.low || price > bounds.high) return;
     const y = this.round(engine.priceToY(price));

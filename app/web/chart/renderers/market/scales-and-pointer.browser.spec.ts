@@ -171,7 +171,7 @@ describe('CrosshairRenderer', () => {
 
   it('draws 6-on-4 dashed lines through the pointer at 30 %, clamping x to the pane', () => {
     const data = wholeHeight(setUp());
-    crosshair.render(frame.ctx, data, engine, cross({ crosshairX: 580 }), H);
+    crosshair.render(frame.ctx, data, engine, cross({ crosshairX: 580 }), { paneHeight: H });
     const dash = mixColors(data.colors.background, data.colors.textPrimary, 0.3);
     expectPixelNear(frame, W, 3, dash, 3); // vertical line at the pane's right edge
     expectPixelNear(frame, W, 8, data.colors.background);
@@ -182,13 +182,13 @@ describe('CrosshairRenderer', () => {
 
   it('nothing when the crosshair is hidden', () => {
     const data = wholeHeight(setUp());
-    crosshair.render(frame.ctx, data, engine, cross({ showCrosshair: false }), H);
+    crosshair.render(frame.ctx, data, engine, cross({ showCrosshair: false }), { paneHeight: H });
     expect(columnsNear(frame, 150, 0, W + M - 1, data.colors.background)).toHaveLength(W + M);
   });
 
   it('shows the price under the pointer on a grey badge', () => {
     const data = wholeHeight(setUp());
-    crosshair.render(frame.ctx, data, engine, cross({ crosshairY: 150 }), H);
+    crosshair.render(frame.ctx, data, engine, cross({ crosshairY: 150 }), { paneHeight: H });
     expectPixelNear(frame, W + M - 4, 150, CROSSHAIR_GREY);
     expectTextAt(frame, { ...badgeText('115.00', CROSSHAIR_GREY, W + 10, 150), region: { x: W + 4, y: 143, width: M - 8, height: 14 } });
   });
@@ -200,7 +200,7 @@ describe('CrosshairRenderer', () => {
   ] as const)('time badge of the hovered candle %s', (_name, x, rightEdge) => {
     const data = wholeHeight(setUp());
     const candle = zigZagCandles(1)[0];
-    crosshair.render(frame.ctx, data, engine, cross({ crosshairX: x, hoveredCandle: candle }), H);
+    crosshair.render(frame.ctx, data, engine, cross({ crosshairX: x, hoveredCandle: candle }), { paneHeight: H });
     frame.ctx.font = BADGE_FONT;
     const text = '01/15, 10:00';
     const width = frame.ctx.measureText(text).width + 20;
@@ -234,7 +234,7 @@ describe('CrosshairRenderer', () => {
     function renderAt(y: number): RenderData {
       const data = setUp({ panels: 248 });
       const whole = { ...data, chartHeight: 330 + 248 };
-      crosshair.render(frame.ctx, whole, engine, cross({ crosshairY: y }), H, source, 330, 120);
+      crosshair.render(frame.ctx, whole, engine, cross({ crosshairY: y }), { paneHeight: H, oscillators: source, panelsTop: 330, panelHeight: 120 });
       return whole;
     }
 

@@ -32,9 +32,7 @@ export function expectWhiteText(
   text: string,
   font: string,
   background: string,
-  x: number,
-  y: number,
-  width: number,
+  { x, y, width }: { x: number; y: number; width: number },
 ): void {
   expectTextAt(frame, {
     text,

@@ -74,13 +74,13 @@ const bg = () => data.colors.background;
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 const expectWhiteText = (text: string, font: string, background: string, x: number, y: number, width: number) =>
-  expectLabelText(frame, text, font, background, x, y, width);
+  expectLabelText(frame, text, font, background, { x, y, width });
 const buttonShownAt = (x: number, lineY: number) => isButtonShownAt(frame, x, lineY);
 
 const ownDeleteX = (level: PriceLevel, y: number) =>
   getDeleteButtonBox(5, levelLabel(frame.ctx, level, GOLD, french, y).box.labelWidth, y).x;
 const slTpDeleteX = (level: PriceLevel, type: SlTpType, price: number, y: number) =>
-  getLevelSlTpButtonBox(frame.ctx, level, type, price, y, levelPnl, GOLD).btnX;
+  getLevelSlTpButtonBox(frame.ctx, { level, slTpType: type, price, lineY: y, levelPnl, instrument: GOLD }).btnX;
 
 beforeAll(() => loadCanvasFonts());
 afterEach(() => frame?.destroy());
@@ -250,7 +250,7 @@ describe.each<TestTheme>(['dark', 'light'])('LevelsRenderer, %s theme', (theme) 
       setUp(theme);
       const level = levelOf({ price: 115, quantity: 0.25, stopLoss: 110, takeProfit: 125 });
       const bounds = boundsOfDifference(frame, bg(), () => draw([level]), () => draw([level], { hoveredDeleteBtn: target(type) }));
-      const box = getLevelSlTpButtonBox(frame.ctx, level, type, price, y, levelPnl, GOLD);
+      const box = getLevelSlTpButtonBox(frame.ctx, { level, slTpType: type, price, lineY: y, levelPnl, instrument: GOLD });
       expect(bounds).not.toBeNull();
       for (const [x, cy] of cornersOf(bounds!, frame.dpr)) {
         expect(isInLevelSlTpButtonBox(x, cy, y, box), `(${x}, ${cy})`).toBe(true);

@@ -4,10 +4,8 @@ import { LevelPnlFn } from '../../engine/drag-state.models';
 import { HoverHitResult } from '../../engine/hover-hit-result.models';
 import { isBuyLevel, isOrderLevel } from '../../../core/records/trade-sides';
 import { isSlTpTarget } from '../../engine/sltp-target-match';
-import { getDeleteButtonBox, getLevelSlTpButtonBox } from '../../engine/trade-buttons';
-import { levelLabel, levelSlTpLabel } from '../../engine/trade-label-layout';
 import { TranslateFn } from '../../engine/trade-labels';
-import { LABEL_METRICS } from '../../engine/trade-overlay-metrics';
+import { SlTpLine, creationBlocks, levelLabelGeometry, levelSlTpGeometry, slTpLines } from '../../engine/trade-overlay-geometry';
 import { BaseRenderer } from '../common/base-renderer';
 import { fillDashedLineHorizontal } from '../common/canvas-helpers';
 import { ensureReadableColor } from '../common/colors';
@@ -19,7 +17,7 @@ import {
   drawLineEndCircle,
   drawLineGlow,
   drawTradeButton,
-  drawMissingCreationBlocks,
+  drawCreationBlocks,
   drawTradeLabel,
   isYInPane,
 } from './trade-overlay-drawing';
@@ -38,6 +36,14 @@ export interface LevelsRenderContext {
 interface SlTpColors {
   stopLoss: string;
   takeProfit: string;
+}
+
+/** One SL or TP of a pending order, with what its line and label are drawn from. */
+export interface LevelSlTpItem {
+  context: LevelsRenderContext;
+  level: PriceLevel;
+  line: SlTpLine;
+  color: string;
 }
 
 /** Price alerts and pending orders: styled lines, labels, order SL/TP lines, creation blocks, delete buttons. */
@@ -64,11 +70,11 @@ export class LevelsRenderer extends BaseRenderer {
     const order = isOrderLevel(level);
 
     // An order's SL and TP show even when its own line is off the pane.
-    if (order && level.stopLoss != null) {
-      this.renderLevelSlTp(ctx, data, engine, context, level, SlTpType.SL, level.stopLoss, colors.stopLoss);
-    }
-    if (order && level.takeProfit != null) {
-      this.renderLevelSlTp(ctx, data, engine, context, level, SlTpType.TP, level.takeProfit, colors.takeProfit);
+    if (order) {
+      for (const line of slTpLines(level)) {
+        const color = line.slTpType === SlTpType.SL ? colors.stopLoss : colors.takeProfit;
+        this.renderLevelSlTp(ctx, data, engine, { context, level, line, color });
+      }
     }
     if (!isYInPane(y, data.chartHeight)) return;
 
@@ -77,23 +83,13 @@ export class LevelsRenderer extends BaseRenderer {
     ctx.lineWidth = hovered ? 2 : 1;
     this.drawLevelLine(ctx, data.chartWidth, y, style);
 
-    const { text, box } = levelLabel(ctx, level, context.instrument, context.translate, y);
-    drawTradeLabel(ctx, text, box, style.color, hovered);
+    const { label, button } = levelLabelGeometry(ctx, level, context.instrument, context.translate, y);
+    drawTradeLabel(ctx, label.text, label.box, style.color, hovered);
     if (hovered) drawLineEndCircle(ctx, data.chartWidth, y, style.color);
 
     // For every order, hovered or not, for the levels it lacks.
-    if (order) {
-      drawMissingCreationBlocks(
-        context.renderSlTpCreationBlock,
-        data.chartWidth,
-        data.chartHeight,
-        { lineY: y, isBuy: isBuyLevel(level), stopLoss: level.stopLoss, takeProfit: level.takeProfit },
-        colors,
-      );
-    }
-    if (hovered || isSlTpTarget(context.hoverState.hoveredDeleteBtn, 'level', level.id)) {
-      drawTradeButton(ctx, getDeleteButtonBox(LABEL_METRICS.START_X_SLTP, box.labelWidth, y).x, y);
-    }
+    if (order) drawCreationBlocks(context.renderSlTpCreationBlock, data, creationBlocks(y, level, isBuyLevel(level)), colors);
+    if (hovered || isSlTpTarget(context.hoverState.hoveredDeleteBtn, 'level', level.id)) drawTradeButton(ctx, button.x, y);
   }
 
   private drawLevelLine(ctx: CanvasRenderingContext2D, chartWidth: number, y: number, style: LevelStyle): void {
@@ -115,16 +111,9 @@ export class LevelsRenderer extends BaseRenderer {
     ctx.stroke();
   }
 
-  renderLevelSlTp(
-    ctx: CanvasRenderingContext2D,
-    data: RenderData,
-    engine: ChartViewportEngine,
-    context: LevelsRenderContext,
-    level: PriceLevel,
-    slTpType: SlTpType,
-    price: number,
-    color: string,
-  ): void {
+  renderLevelSlTp(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, item: LevelSlTpItem): void {
+    const { context, level, color } = item;
+    const { slTpType, price } = item.line;
     const hover = context.hoverState;
     const lineHovered = isSlTpTarget(hover.hoveredSlTp, 'level', level.id, slTpType);
     const y = this.round(engine.priceToY(price));
@@ -136,8 +125,8 @@ export class LevelsRenderer extends BaseRenderer {
     fillDashedLineHorizontal(ctx, 0, y, data.chartWidth, SLTP_LINE_DASH.DASH, SLTP_LINE_DASH.GAP);
 
     const pnl = context.calculateSlTpPnl(level, price, slTpType);
-    const { text, box } = levelSlTpLabel(ctx, slTpType, price, pnl, context.instrument, y);
-    drawTradeLabel(ctx, text, box, color, lineHovered);
+    const { label, button } = levelSlTpGeometry(ctx, item.line, pnl, context.instrument, y);
+    drawTradeLabel(ctx, label.text, label.box, color, lineHovered);
 
     const bothSet = level.stopLoss != null && level.takeProfit != null;
     if (
@@ -145,7 +134,6 @@ export class LevelsRenderer extends BaseRenderer {
       isSlTpTarget(hover.hoveredDeleteBtn, 'level', level.id, slTpType) ||
       (hover.hoveredLevelId === level.id && bothSet)
     ) {
-      const button = getLevelSlTpButtonBox(ctx, level, slTpType, price, y, context.calculateSlTpPnl, context.instrument);
       drawTradeButton(ctx, button.btnX, y);
     }
   }

@@ -90,7 +90,7 @@ describe.each<TestTheme>(['dark', 'light'])('PositionsRenderer, %s theme', (them
     expectPixelNear(frame, 402, 149, bull());
     expectPixelNear(frame, 21, 150, TRADE_COLORS.PROFIT_POINTER);
     const { box } = positionLabel(frame.ctx, position, 150);
-    expectWhiteText(frame, 'BUY  +$12.40', LABEL_FONTS.main, bull(), 30, 150, box.labelWidth - 6);
+    expectWhiteText(frame, 'BUY  +$12.40', LABEL_FONTS.main, bull(), { x: 30, y: 150, width: box.labelWidth - 6 });
   });
 
   it('draws a sell in the bear colour with a thin line, and a zero P&L with the loss pointer', () => {
@@ -124,7 +124,7 @@ describe.each<TestTheme>(['dark', 'light'])('PositionsRenderer, %s theme', (them
     expectPixelNear(frame, 404, 197, data.colors.background, 2);
     expectPixelNear(frame, 515, 196, bear());
     const sl = positionSlTpLabel(frame.ctx, SlTpType.SL, 110, positionPnl(position, 110, SlTpType.SL), 200);
-    expectWhiteText(frame, 'SL (-$500)', LABEL_FONTS.slTp, bear(), 10, 200, sl.box.labelWidth - 6);
+    expectWhiteText(frame, 'SL (-$500)', LABEL_FONTS.slTp, bear(), { x: 10, y: 200, width: sl.box.labelWidth - 6 });
     // the TP at rest: thin line, no glow, no circle
     expectPixelNear(frame, 404, 49, data.colors.background, 2);
     expectPixelNear(frame, 515, 46, data.colors.background, 2);
@@ -221,7 +221,7 @@ describe.each<TestTheme>(['dark', 'light'])('PositionsRenderer, %s theme', (them
     /** White text on the block's 60 % fill. */
     const expectBlock = (text: string, color: string, y: number) => {
       const fill = mixColors(data.colors.background, color, 0.6);
-      expectWhiteText(frame, text, SLTP_CREATION_FONT, `rgb(${fill.r}, ${fill.g}, ${fill.b})`, 10, y, 40);
+      expectWhiteText(frame, text, SLTP_CREATION_FONT, `rgb(${fill.r}, ${fill.g}, ${fill.b})`, { x: 10, y: y, width: 40 });
     };
 
     it.each<[OrderType, number, number]>([

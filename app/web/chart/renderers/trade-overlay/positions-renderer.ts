@@ -4,8 +4,7 @@ import { DragState, PositionPnlFn } from '../../engine/drag-state.models';
 import { HoverHitResult } from '../../engine/hover-hit-result.models';
 import { isBuyPosition } from '../../../core/records/trade-sides';
 import { isSlTpTarget } from '../../engine/sltp-target-match';
-import { getCloseButtonBox, getDeleteButtonBox } from '../../engine/trade-buttons';
-import { positionLabel, positionSlTpLabel } from '../../engine/trade-label-layout';
+import { SlTpLine, creationBlocks, positionLabelGeometry, positionSlTpGeometry, slTpLines } from '../../engine/trade-overlay-geometry';
 import { LABEL_METRICS } from '../../engine/trade-overlay-metrics';
 import { BaseRenderer } from '../common/base-renderer';
 import { fillDashedLineHorizontal } from '../common/canvas-helpers';
@@ -18,7 +17,7 @@ import {
   drawLineEndCircle,
   drawLineGlow,
   drawTradeButton,
-  drawMissingCreationBlocks,
+  drawCreationBlocks,
   drawTradeLabel,
   isYInPane,
 } from './trade-overlay-drawing';
@@ -43,6 +42,14 @@ interface PositionColors {
   direction: string;
   stopLoss: string;
   takeProfit: string;
+}
+
+/** One SL or TP of a position, with what its line and label are drawn from. */
+export interface PositionSlTpItem {
+  context: PositionsRenderContext;
+  position: Position;
+  line: SlTpLine;
+  color: string;
 }
 
 /** Open positions: dashed entry line, side and P&L label, close button, SL/TP lines and creation blocks. */
@@ -79,29 +86,18 @@ export class PositionsRenderer extends BaseRenderer {
       fillDashedLineHorizontal(ctx, 0, y, data.chartWidth, ENTRY_DASH.DASH, ENTRY_DASH.GAP);
     }
 
-    const { text, box } = positionLabel(ctx, position, y);
+    const { label, button } = positionLabelGeometry(ctx, position, y);
+    const { box } = label;
     this.drawPointer(ctx, box.labelX, box.labelY, box.labelHeight, y, position.pnl > 0);
-    drawTradeLabel(ctx, text, box, colors.direction, hovered, LABEL_METRICS.TRIANGLE_WIDTH);
-    if (hovered || hover.hoveredCloseBtn === position.id) {
-      drawTradeButton(ctx, getCloseButtonBox(LABEL_METRICS.START_X_MAIN, box.labelWidth, y).x, y);
-    }
+    drawTradeLabel(ctx, label.text, box, colors.direction, hovered, LABEL_METRICS.TRIANGLE_WIDTH);
+    if (hovered || hover.hoveredCloseBtn === position.id) drawTradeButton(ctx, button.x, y);
 
-    if (position.stopLoss != null) {
-      this.renderSlTp(ctx, data, engine, context, position, SlTpType.SL, position.stopLoss, colors.stopLoss);
-    }
-    if (position.takeProfit != null) {
-      this.renderSlTp(ctx, data, engine, context, position, SlTpType.TP, position.takeProfit, colors.takeProfit);
+    for (const line of slTpLines(position)) {
+      const color = line.slTpType === SlTpType.SL ? colors.stopLoss : colors.takeProfit;
+      this.renderSlTp(ctx, data, engine, { context, position, line, color });
     }
     // Only while hovered, for the levels the position lacks.
-    if (hovered) {
-      drawMissingCreationBlocks(
-        context.renderSlTpCreationBlock,
-        data.chartWidth,
-        data.chartHeight,
-        { lineY: y, isBuy: buy, stopLoss: position.stopLoss, takeProfit: position.takeProfit },
-        colors,
-      );
-    }
+    if (hovered) drawCreationBlocks(context.renderSlTpCreationBlock, data, creationBlocks(y, position, buy), colors);
   }
 
   private drawPointer(
@@ -121,16 +117,9 @@ export class PositionsRenderer extends BaseRenderer {
     ctx.fill();
   }
 
-  renderSlTp(
-    ctx: CanvasRenderingContext2D,
-    data: RenderData,
-    engine: ChartViewportEngine,
-    context: PositionsRenderContext,
-    position: Position,
-    slTpType: SlTpType,
-    price: number,
-    color: string,
-  ): void {
+  renderSlTp(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, item: PositionSlTpItem): void {
+    const { context, position, color } = item;
+    const { slTpType, price } = item.line;
     const { hoverState: hover, dragState: drag } = context;
     const lineHovered = isSlTpTarget(hover.hoveredSlTp, 'position', position.id, slTpType);
     const dragged =
@@ -150,8 +139,8 @@ export class PositionsRenderer extends BaseRenderer {
     if (emphasised) drawLineEndCircle(ctx, data.chartWidth, y, color);
 
     const pnl = context.calculateSlTpPnl(position, price, slTpType);
-    const { text, box } = positionSlTpLabel(ctx, slTpType, price, pnl, y);
-    drawTradeLabel(ctx, text, box, color, emphasised);
+    const { label, button } = positionSlTpGeometry(ctx, item.line, pnl, y);
+    drawTradeLabel(ctx, label.text, label.box, color, emphasised);
 
     const bothSet = position.stopLoss != null && position.takeProfit != null;
     if (
@@ -159,7 +148,7 @@ export class PositionsRenderer extends BaseRenderer {
       isSlTpTarget(hover.hoveredDeleteBtn, 'position', position.id, slTpType) ||
       (hover.hoveredPositionId === position.id && bothSet)
     ) {
-      drawTradeButton(ctx, getDeleteButtonBox(LABEL_METRICS.START_X_SLTP, box.labelWidth, y).x, y);
+      drawTradeButton(ctx, button.x, y);
     }
   }
 }

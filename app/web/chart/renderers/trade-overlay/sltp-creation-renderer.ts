@@ -10,6 +10,11 @@ const OUTLINE = 'rgba(255, 255, 255, 0.5)';
 /** How the trade layers draw a block: the pane width comes first and is not used by the block. */
 export type SlTpCreationBlockRenderer = (paneWidth: number, y: number, slTpType: SlTpType, color: string) => void;
 
+/** The block drawn on one canvas, in the trade layers' form, as the chart hands it to the layers and its drag. */
+export function bindSlTpCreationBlock(ctx: CanvasRenderingContext2D): SlTpCreationBlockRenderer {
+  return (_paneWidth, y, slTpType, color) => renderSlTpCreationBlock(ctx, y, slTpType, color);
+}
+
 /** A "+ SL" or "+ TP" block centred on y at the plot's left edge, where an SL or TP can be created. */
 export function renderSlTpCreationBlock(ctx: CanvasRenderingContext2D, y: number, slTpType: SlTpType, color: string): void {
   ctx.save();

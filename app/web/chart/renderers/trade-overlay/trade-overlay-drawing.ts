@@ -1,5 +1,5 @@
 import { SlTpType } from '../../../core/records/market.models';
-import { getSlTpCreationBlockY } from '../../engine/trade-buttons';
+import type { CreationBlock } from '../../engine/trade-overlay-geometry';
 import { BUTTON_METRICS, LINE_WIDTHS } from '../../engine/trade-overlay-metrics';
 import { drawRoundedRect, memoized, round, wholePixelScale } from '../common/canvas-helpers';
 import { LabelBox } from '../common/canvas-fonts';
@@ -30,7 +30,14 @@ const LABEL_SPRITE_LIMIT = 256;
 const labelSprites = new Map<string, HTMLCanvasElement | null>();
 
 /** The shadowed, filled and outlined rounded box of a label at (x, y), with the context's alpha and shadow state set by the caller. */
-function paintLabelBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, color: string, emphasised: boolean): void {
+interface LabelRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+function paintLabelBox(ctx: CanvasRenderingContext2D, { x, y, w, h }: LabelRect, color: string, emphasised: boolean): void {
   ctx.shadowColor = `rgba(0, 0, 0, ${emphasised ? 0.25 : 0.15})`;
   ctx.shadowBlur = emphasised ? 6 : 4;
   ctx.shadowOffsetX = 0;
@@ -59,7 +66,7 @@ function labelSprite(w: number, h: number, color: string, emphasised: boolean, s
     const spriteCtx = canvas.getContext('2d');
     if (!spriteCtx) return null;
     spriteCtx.scale(scale, scale);
-    paintLabelBox(spriteCtx, LABEL_SPRITE_PAD, LABEL_SPRITE_PAD, w, h, color, emphasised);
+    paintLabelBox(spriteCtx, { x: LABEL_SPRITE_PAD, y: LABEL_SPRITE_PAD, w, h }, color, emphasised);
     return canvas;
   });
 }
@@ -84,7 +91,7 @@ export function drawTradeLabel(
     ctx.globalAlpha = 1;
     ctx.drawImage(sprite, x - LABEL_SPRITE_PAD, y - LABEL_SPRITE_PAD, sprite.width / scale, sprite.height / scale);
   } else {
-    paintLabelBox(ctx, x, y, w, h, color, emphasised);
+    paintLabelBox(ctx, { x, y, w, h }, color, emphasised);
   }
   ctx.globalAlpha = 1;
   ctx.fillStyle = TRADE_COLORS.TEXT;
@@ -156,27 +163,15 @@ export function isCreationBlockYInPane(y: number, chartHeight: number): boolean 
   return y >= CREATION_BLOCK_MARGIN && y <= chartHeight - CREATION_BLOCK_MARGIN;
 }
 
-/** What a trade item needs for its "+ SL" / "+ TP" blocks. */
-export interface CreationBlockOwner {
-  lineY: number;
-  isBuy: boolean;
-  stopLoss: number | null | undefined;
-  takeProfit: number | null | undefined;
-}
-
-/** A block for the SL and for the TP the item lacks, each only where it keeps clear of the pane's edges. */
-export function drawMissingCreationBlocks(
+/** Each block where it keeps clear of the pane's edges, in the colour of its kind. */
+export function drawCreationBlocks(
   draw: SlTpCreationBlockRenderer,
-  chartWidth: number,
-  chartHeight: number,
-  owner: CreationBlockOwner,
+  pane: { chartWidth: number; chartHeight: number },
+  blocks: readonly CreationBlock[],
   colors: { stopLoss: string; takeProfit: string },
 ): void {
-  const missing: Array<[SlTpType, string]> = [];
-  if (owner.stopLoss == null) missing.push([SlTpType.SL, colors.stopLoss]);
-  if (owner.takeProfit == null) missing.push([SlTpType.TP, colors.takeProfit]);
-  for (const [type, color] of missing) {
-    const y = getSlTpCreationBlockY(owner.lineY, type, owner.isBuy);
-    if (isCreationBlockYInPane(y, chartHeight)) draw(chartWidth, y, type, color);
+  for (const { slTpType, y } of blocks) {
+    const color = slTpType === SlTpType.SL ? colors.stopLoss : colors.takeProfit;
+    if (isCreationBlockYInPane(y, pane.chartHeight)) draw(pane.chartWidth, y, slTpType, color);
   }
 }
