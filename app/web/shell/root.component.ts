@@ -12,6 +12,7 @@ import { DisclaimerComponent } from '../shared/disclaimer/disclaimer.component';
 import { LoaderComponent } from '../shared/loader/loader.component';
 import { SplitterComponent } from '../shared/splitter/splitter.component';
 import { ToastComponent } from '../shared/toast/toast.component';
+import { WorkspaceComponent } from '../workspace/workspace.component';
 import { HeaderComponent } from './header/header.component';
 import { DEFAULT_LANGUAGE, translationLanguage } from './language/languages';
 import {
@@ -28,7 +29,7 @@ import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, LoaderComponent, DisclaimerComponent, ToastComponent, SplitterComponent],
+  imports: [HeaderComponent, LoaderComponent, DisclaimerComponent, ToastComponent, SplitterComponent, WorkspaceComponent],
   templateUrl: './root.component.html',
   styleUrl: './root.component.css',
   host: {
@@ -51,6 +52,7 @@ export class RootComponent implements OnInit {
 
   protected readonly showDisclaimer = signal(true);
   private readonly mainElement = viewChild<ElementRef<HTMLElement>>('main');
+  private readonly workspaceRef = viewChild(WorkspaceComponent);
 
   protected readonly zones = new RootZones(localStorage);
   protected readonly HOVER_THRESHOLD = HOVER_THRESHOLD;
@@ -73,7 +75,7 @@ export class RootComponent implements OnInit {
 
   /** The instrument list hands its choice to the workspace's active tab. */
   onSymbolSelected(symbol: string): void {
-    void symbol;
+    this.workspaceRef()?.setActiveSymbol(symbol);
   }
 
   acceptDisclaimer(): void {
