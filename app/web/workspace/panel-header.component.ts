@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { WorkspacePanel } from '../core/workspace.models';
+import { NgTemplateOutlet } from '@angular/common';
 import { IconComponent } from '../shared/icon/icon.component';
 
 /**
@@ -9,7 +10,7 @@ import { IconComponent } from '../shared/icon/icon.component';
 @Component({
   selector: 'app-panel-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent],
+  imports: [IconComponent, NgTemplateOutlet],
   templateUrl: './panel-header.component.html',
   styleUrl: './panel-header.component.css',
 })
