@@ -4,8 +4,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IconComponent } from '../shared/icon/icon.component';
 
 /**
- * A panel's header: the tab strip, its tab list, "Add chart" and "Close panel". Its clicks stay
- * here, so they neither make the panel active nor close the open list at the document.
+ * A panel's header: the tab strip, its tab list, "Add chart" and "Close panel". Clicks on its tabs,
+ * buttons and list stay here: they neither make the panel active nor close the list at the document.
  */
 @Component({
   selector: 'app-panel-header',

@@ -95,6 +95,11 @@ describe('WorkspaceComponent', () => {
     host.querySelector<HTMLElement>('[data-panel-id="panel-2"] .panel-content')!.click();
     await flush();
     expect(ws.activePanelId()).toBe('panel-2');
+
+    // The header's free space is no control: the click reaches the panel.
+    host.querySelector<HTMLElement>('[data-panel-id="panel-4"] .panel-header')!.click();
+    await flush();
+    expect(ws.activePanelId()).toBe('panel-4');
   });
 
   it('setActiveSymbol without an active panel changes nothing, not even trading', async () => {
