@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { PAGE_RELOAD } from '../core/page-reload';
@@ -25,7 +26,7 @@ describe('workspace in the browser', () => {
   beforeEach(async () => {
     localStorage.clear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: PAGE_RELOAD, useValue: vi.fn() }] });
+    TestBed.configureTestingModule({ providers: [{ provide: PAGE_RELOAD, useValue: vi.fn() }, provideTranslateService()] });
     fixture = TestBed.createComponent(WorkspaceHost);
     await vi.waitFor(() => expect(panelIds().length).toBe(4));
     await fixture.whenStable();

@@ -1,16 +1,18 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CanvasChartComponent } from '../chart/canvas-chart/canvas-chart.component';
 import { PAGE_RELOAD } from '../core/page-reload';
 import { TradingService } from '../core/trading.service';
 import { GUEST_WORKSPACE_ID } from '../core/workspace.models';
 import { WorkspaceService } from '../core/workspace.service';
 import { LAYOUT_LOADING_GUARD_MS, LAYOUT_SAVE_DEBOUNCE_MS } from './layout-persistence';
-import { WorkspaceComponent } from './workspace.component';
+import { RESET_VIEWS_DELAY_MS, WorkspaceComponent } from './workspace.component';
 
 /** The guest's in-memory default, restored; timers are fake from here on. */
 async function mount() {
   localStorage.clear();
-  TestBed.configureTestingModule({ providers: [{ provide: PAGE_RELOAD, useValue: vi.fn() }] });
+  TestBed.configureTestingModule({ providers: [{ provide: PAGE_RELOAD, useValue: vi.fn() }, provideTranslateService()] });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const service = TestBed.inject(WorkspaceService);
   const trading = TestBed.inject(TradingService);
@@ -78,6 +80,40 @@ describe('WorkspaceComponent', () => {
     await flush();
     expect(ws.panels()[2].tabs[1].symbol).toBe('GOLD');
     expect(ws.panels()[0].tabs[0].symbol).toBe('US30');
+  });
+
+  it('one chart per shown panel: a tab switch hands the same chart the new tab; a preset resets every view after 100 ms', async () => {
+    const resets = vi.spyOn(CanvasChartComponent.prototype, 'resetView').mockImplementation(() => undefined);
+    const { ws, flush } = await mount();
+    const charts = ws.chartComponents();
+    expect(charts.map((c) => `${c.panelId()} ${c.chartId() === ws.panels().find((p) => p.id === c.panelId())!.activeTabId}`)).toEqual([
+      'panel-1 true', 'panel-2 true', 'panel-3 true', 'panel-4 true',
+    ]);
+    const before = ws.getActiveChart();
+    expect(before).toBe(charts[0]);
+
+    const second = ws.panels()[0].tabs[1];
+    ws.setActiveTab('panel-1', second.id);
+    await flush();
+    expect(ws.chartComponents()[0]).toBe(before);
+    expect([before!.chartId(), before!.symbol(), before!.timeframe()]).toEqual([second.id, 'US500', '1h']);
+    expect(ws.getActiveChart()).toBe(before);
+
+    ws.setLayout('2x1');
+    await flush();
+    expect(ws.chartComponents().length).toBe(2);
+    expect(ws.chartComponents()[0]).toBe(before);
+    await vi.advanceTimersByTimeAsync(RESET_VIEWS_DELAY_MS - 1);
+    expect(resets).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resets).toHaveBeenCalledTimes(2);
+
+    // A panel that moves into another row gets a new chart.
+    const panel2Chart = ws.chartComponents()[1];
+    ws.setLayout('1x2');
+    await flush();
+    expect(ws.chartComponents()[1].panelId()).toBe('panel-2');
+    expect(ws.chartComponents()[1]).not.toBe(panel2Chart);
   });
 
   it('header clicks do not activate the panel; a document click closes the tab list', async () => {
