@@ -45,6 +45,19 @@ describe('workspace in the browser', () => {
     expect(panel('panel-1').classList).toContain('active');
   });
 
+  it('each shown panel hosts one chart whose canvas fills the panel body', async () => {
+    for (const id of ['panel-1', 'panel-2', 'panel-3', 'panel-4']) {
+      const content = panel(id).querySelector('.panel-content')!;
+      const canvases = content.querySelectorAll('app-canvas-chart .chart-canvas');
+      expect(canvases.length).toBe(1);
+      await vi.waitFor(() => {
+        const [outer, inner] = [box(content), box(canvases[0])];
+        expect(Math.abs(inner.width - outer.width)).toBeLessThan(2);
+        expect(Math.abs(inner.height - outer.height)).toBeLessThan(2);
+      });
+    }
+  });
+
   it('a click on another panel tab shows it, makes the panel active and moves the trading selection', async () => {
     const trading = TestBed.inject(TradingService);
     const tabs = panel('panel-2').querySelectorAll<HTMLElement>('.tab');
