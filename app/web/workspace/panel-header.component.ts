@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { WorkspacePanel } from '../core/workspace.models';
+import { NgTemplateOutlet } from '@angular/common';
 import { IconComponent } from '../shared/icon/icon.component';
 
 /**
- * A panel's header: the tab strip, its tab list, "Add chart" and "Close panel". Its clicks stay
- * here, so they neither make the panel active nor close the open list at the document.
+ * A panel's header: the tab strip, its tab list, "Add chart" and "Close panel". Clicks on its tabs,
+ * buttons and list stay here: they neither make the panel active nor close the list at the document.
  */
 @Component({
   selector: 'app-panel-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent],
+  imports: [IconComponent, NgTemplateOutlet],
   templateUrl: './panel-header.component.html',
   styleUrl: './panel-header.component.css',
 })

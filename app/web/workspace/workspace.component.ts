@@ -13,6 +13,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
+import { CanvasChartComponent } from '../chart/canvas-chart/canvas-chart.component';
 import { LayoutService } from '../core/layout.service';
 import type { Timeframe } from '../core/market.models';
 import { SocketService } from '../core/socket.service';
@@ -38,7 +39,6 @@ import {
 } from './panel-rules';
 import { PanelHeaderComponent } from './panel-header.component';
 import { SelectionRules } from './selection-rules';
-import { WorkspaceChartSlotComponent } from './workspace-chart-slot.component';
 import { WorkspaceToolbarComponent } from './workspace-toolbar.component';
 import { newPanelId, newTabId } from './workspace-ids';
 
@@ -50,7 +50,7 @@ const LAYOUT_STATE_ID = 'current_layout_state';
 @Component({
   selector: 'app-workspace',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PanelHeaderComponent, WorkspaceToolbarComponent, WorkspaceChartSlotComponent],
+  imports: [PanelHeaderComponent, WorkspaceToolbarComponent, CanvasChartComponent],
   templateUrl: './workspace.component.html',
   styleUrl: './workspace.component.css',
 })
@@ -72,7 +72,7 @@ export class WorkspaceComponent implements OnInit {
   readonly timeframes = timeframes;
   readonly layoutRows = computed(() => layoutRows(this.currentLayout(), this.panels()));
 
-  readonly chartComponents = viewChildren(WorkspaceChartSlotComponent);
+  readonly chartComponents = viewChildren(CanvasChartComponent);
   readonly layoutContainer = viewChild<ElementRef<HTMLElement>>('layoutContainer');
 
   private readonly persistence = new LayoutPersistence({
@@ -225,7 +225,7 @@ export class WorkspaceComponent implements OnInit {
   // ---- charts ----
 
   /** The chart of the active panel's shown tab, once it exists. */
-  getActiveChart(): WorkspaceChartSlotComponent | undefined {
+  getActiveChart(): CanvasChartComponent | undefined {
     const panelId = this.activePanelId();
     if (panelId === null) return undefined;
     const panel = this.panels().find((p) => p.id === panelId);
