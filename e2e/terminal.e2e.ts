@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { chartCanvases, countColours, themeColour } from './support/canvas';
+import { tallestRun } from './support/canvas-runs';
 import { expect, openTerminal, signIn, startTerminalServers, test, watchProblems } from './support/terminal';
 
 /** Candle pixels (profit or loss colour of the theme) of each chart, once each has some. */
@@ -51,13 +52,14 @@ test("a server tick moves the header's bid and the active chart's last candle", 
   const active = page.locator('app-workspace .chart-panel.active .panel-content canvas:first-of-type');
   await expect(active).toHaveCount(1);
   const bull = await themeColour(page, '--bull-color');
-  // The live candle stands at the right end of the candles, left of the price axis.
-  const lastCandle = { fromX: 0.7, toX: 0.9 };
-  const bullBefore = (await countColours(active, [bull], lastCandle)).counts[0];
+  // Left of the price axis, where the candles stand.
+  const plot = 0.8;
+  expect((await tallestRun(active, bull, plot)).share).toBeLessThan(0.4);
 
   terminal.server.setPrice(symbol, before * 1.03);
   await expect.poll(async () => Number((await headerBid(page).textContent())!.replace(/,/g, ''))).toBeGreaterThan(before * 1.02);
-  await expect.poll(async () => (await countColours(active, [bull], lastCandle)).counts[0]).toBeGreaterThan(bullBefore + 40);
+  // Only the live candle takes the jump: it becomes a rising body over most of the height.
+  await expect.poll(async () => (await tallestRun(active, bull, plot)).share).toBeGreaterThan(0.4);
 });
 
 test('a layout preset, a tab switch and a sidebar width survive a reload', async ({ page, terminal }) => {
