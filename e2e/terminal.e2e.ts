@@ -180,3 +180,23 @@ test('the production page writes nothing to the console', async ({ browser }) =>
     await server.close();
   }
 });
+
+test('a stored language outside the table loads the English file and stays in the settings', async ({ page, terminal }) => {
+  await openTerminal(page, terminal);
+  await page.evaluate(() => {
+    const settings = JSON.parse(localStorage.getItem('app_settings')!);
+    localStorage.setItem('app_settings', JSON.stringify({ ...settings, language: '../../api/me?' }));
+  });
+  const files: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.includes('/i18n/') || path.startsWith('/api/')) files.push(path);
+  });
+  await page.reload();
+  await expect(page.locator('app-header .status')).toHaveText('Live');
+  await expect(page.locator('app-header .pnl-label')).toHaveText('Open P&L');
+  expect(files).toEqual(['/assets/i18n/en.json']);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_settings')!).language);
+  expect(stored).toBe('../../api/me?');
+  expect(terminal.problems).toEqual([]);
+});
