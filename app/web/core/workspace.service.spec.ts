@@ -552,5 +552,19 @@ describe('WorkspaceService operations', () => {
       expect(svc.workspaces()).toBe(list);
       expect(await svc.loadLayoutState()).toBeNull();
     });
+
+    it('a named workspace gets the layout whichever is current; null or an unlisted id store nothing', async () => {
+      const svc = await start();
+      const other = await svc.cloneWorkspace('guest-default', 'Other');
+      const guestLayout = svc.getWorkspace('guest-default')!.uiLayoutState;
+      await svc.saveLayoutState({ ...layoutInput(), layoutType: '1x2' }, other.id);
+      expect(svc.getWorkspace(other.id)!.uiLayoutState!.layoutType).toBe('1x2');
+      expect(svc.getWorkspace('guest-default')!.uiLayoutState).toBe(guestLayout);
+
+      const list = svc.workspaces();
+      await svc.saveLayoutState(layoutInput(), null);
+      await svc.saveLayoutState(layoutInput(), 'ws_deleted');
+      expect(svc.workspaces()).toBe(list);
+    });
   });
 });
