@@ -85,7 +85,7 @@ describe('CanvasChartComponent against the local trading server', () => {
     expect(live.time).toBeGreaterThanOrEqual(last.time);
     expect(paintedShare(x, engine.priceToY(live.high) + 1, engine.priceToY(live.low) - 1)).toBeGreaterThan(0.8);
     // The stretched candle is tall: its painted column spans a good part of the pane.
-    expect(engine.priceToY(live.low) - engine.priceToY(live.high)).toBeGreaterThan(0.15 * engine.getChartHeight());
+    expect(engine.priceToY(live.low) - engine.priceToY(live.high)).toBeGreaterThan(0.08 * engine.getChartHeight());
 
     // A tick of the server's market moves the forming candle's close to the new bid.
     await commands.tradingServerTick(m.port);

@@ -198,7 +198,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       isFollowingLive: () => untracked(this.isFollowingLive),
       hasPriceRange: () => this.engine.getPriceRange() !== null,
       resetView: () => this.resetView(),
-      scrollToEndAndUpdatePriceRange: (follow, refit) => this.view.scrollToEndAndUpdatePriceRange(follow, refit),
+      scrollToEndAndUpdatePriceRange: (follow, refit) => this.scrollToEndAndUpdatePriceRange(follow, refit),
       fitVisible: (candles) => this.view.fitVisible(candles),
       resetScaleY: (candles) => this.engine.resetScaleY(candles),
       scrollToEnd: (count) => this.engine.scrollToEnd(count),
@@ -491,6 +491,10 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   scrollToLive(): void {
     this.view.scrollToLive();
+  }
+
+  scrollToEndAndUpdatePriceRange(follow = false, refit = true): void {
+    this.view.scrollToEndAndUpdatePriceRange(follow, refit);
   }
 
   setPanMode(mode: PanMode): void {
