@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { it } from 'vitest';
-import { OrderType, Position, PriceLevel, PriceLevelType } from '../../app/web/core/market.models';
+import { OrderType, Position, PriceLevel, PriceLevelType } from '../../app/web/core/records/market.models';
 import { IndicatorInstanceService } from '../../app/web/indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../app/web/indicators/indicator-registry.service';
 import { registerIndicators } from '../../app/web/indicators/indicator-catalog';
