@@ -1,0 +1,146 @@
+import { signal } from '@angular/core';
+import { Socket, io } from 'socket.io-client';
+import { getDesktopBridge } from './desktop-bridge';
+import { environment } from './environment';
+import type { SocketHandshakeAuth } from './socket-credentials';
+
+/** Delay between a reconnection and the page reload that follows it. */
+export const RECONNECT_RELOAD_DELAY = 500;
+
+/** The handler of one server event; each event carries at most one payload. */
+export type InboundHandler = (payload: never) => void;
+
+/** Server events and their handlers, in the order they are registered. */
+export type InboundTable = ReadonlyArray<readonly [string, InboundHandler]>;
+
+/** What the connection needs of the page around it. */
+export interface SocketConnectionHost {
+  /** Credentials sent with each (re)connection. */
+  handshake(): Promise<SocketHandshakeAuth>;
+  reloadPage(): void;
+}
+
+/**
+ * The one real-time connection object: its address, life, symbol subscriptions and outbound messages, and the
+ * table of listeners that the service registers on it. Every server event of that table reaches its handler
+ * through `receive`.
+ */
+export class SocketConnection {
+  private readonly connectedState = signal(false);
+  readonly connected = this.connectedState.asReadonly();
+
+  private backendUrl = environment.socketUrl;
+  private connection: Socket | null = null;
+  private readonly subscribedSymbols = new Set<string>();
+  private listenersRegistered = false;
+  private wasDisconnected = false;
+  private table: InboundTable = [];
+
+  constructor(private readonly host: SocketConnectionHost) {
+    this.initDesktopBridge();
+  }
+
+  /** The current connection object, or null before `connect` and after `disconnect`. */
+  get socket(): Socket | null {
+    return this.connection;
+  }
+
+  /** The listener table registered on every new connection object. */
+  listen(table: InboundTable): void {
+    this.table = table;
+  }
+
+  connect(): void {
+    if (this.connection?.connected) return;
+    if (this.connection) {
+      // A dead connection keeps retrying on its own; close it so it cannot come back beside the new one.
+      this.connection.removeAllListeners();
+      this.connection.disconnect();
+      this.connection = null;
+      this.listenersRegistered = false;
+    }
+    this.wasDisconnected = false;
+    this.connection = io(this.backendUrl, {
+      transports: ['websocket', 'polling'],
+      tryAllTransports: true,
+      reconnection: true,
+      reconnectionAttempts: 10,
+      reconnectionDelay: 1000,
+      // The server learns the user from the access token, read anew at every (re)connection; a guest sends none.
+      auth: (send) => void this.host.handshake().then(send),
+    });
+    this.registerHandlers();
+  }
+
+  disconnect(): void {
+    const connection = this.connection;
+    if (!connection) return;
+    this.connection = null;
+    this.listenersRegistered = false;
+    connection.disconnect();
+    this.connectedState.set(false);
+  }
+
+  subscribeSymbol(symbol: string): void {
+    if (this.subscribedSymbols.has(symbol)) return;
+    this.subscribedSymbols.add(symbol);
+    this.emit('subscribeSymbols', [symbol]);
+  }
+
+  unsubscribeSymbol(symbol: string): void {
+    if (!this.subscribedSymbols.delete(symbol)) return;
+    this.emit('unsubscribeSymbols', [symbol]);
+  }
+
+  /** Sends one message; skipped without a connection object. */
+  emit(event: string, payload?: unknown): void {
+    const connection = this.connection;
+    if (!connection) return;
+    if (payload === undefined) connection.emit(event);
+    else connection.emit(event, payload);
+  }
+
+  /** The built-in connect event. */
+  onConnect(): void {
+    this.connectedState.set(true);
+    if (this.subscribedSymbols.size > 0) this.emit('subscribeSymbols', [...this.subscribedSymbols]);
+    if (this.wasDisconnected) {
+      this.wasDisconnected = false;
+      console.log('🔄 [Socket] Reconnected, reloading the page');
+      setTimeout(() => this.host.reloadPage(), RECONNECT_RELOAD_DELAY);
+    }
+  }
+
+  /** The built-in disconnect event. */
+  onDisconnect(): void {
+    this.connectedState.set(false);
+    this.wasDisconnected = true;
+  }
+
+  /** The one place where a server event of the table meets its handler. */
+  private receive(event: string, payload: unknown, handler: InboundHandler): void {
+    (handler as (payload: unknown) => void)(payload);
+  }
+
+  private registerHandlers(): void {
+    const connection = this.connection;
+    if (!connection || this.listenersRegistered) return;
+    this.listenersRegistered = true;
+    for (const [event, handler] of this.table) {
+      connection.on(event, (payload: unknown) => this.receive(event, payload, handler));
+    }
+  }
+
+  private initDesktopBridge(): void {
+    const bridge = getDesktopBridge();
+    if (!bridge) return;
+    const browserMode = () => console.log('📡 Running in browser mode');
+    try {
+      bridge.getSocketUrl().then((url) => {
+        if (typeof url === 'string' && url !== '') this.backendUrl = url;
+      }, browserMode);
+    } catch {
+      browserMode();
+    }
+  }
+}
