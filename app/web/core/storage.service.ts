@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { localStore } from './held-storage';
 
 export const DB_NAME = 'ketravoDB';
 export const DB_VERSION = 1;
@@ -21,7 +22,7 @@ export class StorageService {
     try {
       const text = JSON.stringify(value);
       if (text === undefined) throw new TypeError('value is not JSON-serialisable');
-      localStorage.setItem(key, text);
+      localStore.setItem(key, text);
     } catch (err) {
       console.error(`Failed to save to localStorage (${key}):`, err);
     }
@@ -29,7 +30,7 @@ export class StorageService {
 
   getLocal<T = unknown>(key: string): T | null {
     try {
-      const text = localStorage.getItem(key);
+      const text = localStore.getItem(key);
       if (text === null || text === '') return null;
       return JSON.parse(text) as T;
     } catch (err) {

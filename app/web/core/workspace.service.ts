@@ -15,6 +15,7 @@ import {
   type WorkspaceLayoutState,
   type WorkspaceLayoutStateInput,
 } from './workspace.models';
+import { localStore } from './held-storage';
 
 /** A workspace goes to the server once it has been left alone this long. */
 export const WORKSPACE_UPLOAD_DELAY = 2000;
@@ -55,12 +56,8 @@ export class WorkspaceService {
 
   setCurrentWorkspaceId(id: string | null): void {
     this.currentId.set(id);
-    try {
-      if (id === null) localStorage.removeItem(LAST_USED_WORKSPACE_KEY);
-      else if (id !== GUEST_WORKSPACE_ID) localStorage.setItem(LAST_USED_WORKSPACE_KEY, id);
-    } catch (err) {
-      console.error(`Failed to save to localStorage (${LAST_USED_WORKSPACE_KEY}):`, err);
-    }
+    if (id === null) localStore.removeItem(LAST_USED_WORKSPACE_KEY);
+    else if (id !== GUEST_WORKSPACE_ID) localStore.setItem(LAST_USED_WORKSPACE_KEY, id);
   }
 
   setActivePanelId(id: string | null): void {
@@ -326,7 +323,7 @@ function isUsableStoredWorkspace(record: unknown): record is Workspace {
 
 function readLastUsedId(): string | null {
   try {
-    return localStorage.getItem(LAST_USED_WORKSPACE_KEY);
+    return localStore.getItem(LAST_USED_WORKSPACE_KEY);
   } catch {
     return null;
   }

@@ -25,6 +25,20 @@ export function checkInbound(event: string, payload: unknown): InboundResult {
   return { accepted: true, payload: checked };
 }
 
-export function isCheckedEvent(event: string): boolean {
-  return Object.hasOwn(EVENT_CHECKS, event);
+/**
+ * The check for one connection: the listeners of one event all receive it in the same turn, so the answer is
+ * kept until that turn ends and the event is checked, and reported, once.
+ */
+export class InboundEdge {
+  private last: { event: string; payload: unknown; result: InboundResult } | null = null;
+
+  check(event: string, payload: unknown): InboundResult {
+    const last = this.last;
+    if (last && last.event === event && Object.is(last.payload, payload)) return last.result;
+    const result = checkInbound(event, payload);
+    const entry = { event, payload, result };
+    if (!last) queueMicrotask(() => (this.last = null));
+    this.last = entry;
+    return result;
+  }
 }
