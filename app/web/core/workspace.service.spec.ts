@@ -273,15 +273,16 @@ describe('WorkspaceService saving and uploads', () => {
     if (method === 'POST') expect((await stored()).find((w) => w.id === 'ws_a')!.name).toBe('renamed');
   });
 
-  it('a local store that refuses the record rejects after the in-memory change, with no upload', async () => {
+  it('a local store that refuses the record costs nothing: memory keeps it and the server still gets it', async () => {
     const svc = await start({ signedIn: true });
     fakeTimers();
     fetchSpy.mockClear();
     const unstorable = workspace('ws_bad', { charts: [{ id: 'tab_1', settings: { timezone: (() => 'UTC') as never } } as never] });
-    await expect(svc.saveWorkspace(unstorable)).rejects.toThrow();
+    await svc.saveWorkspace(unstorable);
     expect(svc.getWorkspace('ws_bad')).not.toBeNull();
+    expect(await storedIds()).not.toContain('ws_bad');
     vi.advanceTimersByTime(WORKSPACE_UPLOAD_DELAY * 2);
-    expect(uploads()).toHaveLength(0);
+    expect(uploads()).toHaveLength(1);
   });
 
   it('a workspace deleted while its save is being stored is not sent again', async () => {
