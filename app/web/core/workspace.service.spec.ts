@@ -555,3 +555,47 @@ describe('WorkspaceService operations', () => {
     });
   });
 });
+
+describe('WorkspaceService when the local object store fails', () => {
+  /** The browser's object database broken in one way; the server keeps working. */
+  const failures: [string, () => void][] = [
+    [
+      'the open is refused',
+      () => {
+        globalThis.indexedDB = { open: () => { throw new DOMException('denied', 'SecurityError'); } } as never;
+      },
+    ],
+    [
+      'every write runs out of quota',
+      () => {
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        });
+      },
+    ],
+  ];
+
+  it.each(failures)("when %s, lists the user's server workspaces and uploads new ones", async (_name, fail) => {
+    server.put(USER_ID, { ...workspace('ws_a'), name: 'A from server' });
+    server.put(USER_ID, { ...workspace('ws_b'), isDefault: true });
+    fail();
+    const svc = await start({ signedIn: true });
+    expect(svc.workspaces().map((w) => [w.id, w.name])).toEqual([
+      ['ws_a', 'A from server'],
+      ['ws_b', 'ws_b'],
+    ]);
+    expect(svc.currentWorkspaceId()).toBe('ws_b');
+
+    const created = await svc.create('New');
+    await svc.saveWorkspace(created, true);
+    expect(serverIds()).toContain(created.id);
+    expect(svc.getWorkspace(created.id)).not.toBeNull();
+  });
+
+  it("when the open is refused and the server holds nothing, the user's new default is uploaded", async () => {
+    failures[0][1]();
+    const svc = await start({ signedIn: true });
+    expect(svc.workspaces()).toHaveLength(1);
+    await vi.waitFor(() => expect(serverIds()).toEqual([svc.currentWorkspaceId()]));
+  });
+});
