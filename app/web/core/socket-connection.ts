@@ -126,10 +126,10 @@ export class SocketConnection {
    * A listener of another service on the current connection object, behind the same check as the table's.
    * False without a connection object.
    */
-  on(event: string, handler: (payload: never) => void): boolean {
+  on(event: string, handler: (payload: never) => void, refused?: () => void): boolean {
     const connection = this.connection;
     if (!connection) return false;
-    connection.on(event, (payload: unknown) => this.receive(event, payload, handler, false));
+    connection.on(event, (payload: unknown) => this.receive(event, payload, handler, refused ?? null));
     return true;
   }
 
@@ -137,10 +137,15 @@ export class SocketConnection {
    * The one place where a server event meets its handler: the payload is checked first, and a malformed one
    * goes no further. A handler that throws all the same is logged, so the next event is handled as usual.
    */
-  private receive(event: string, payload: unknown, handler: InboundHandler, own = true): void {
+  private receive(
+    event: string,
+    payload: unknown,
+    handler: InboundHandler,
+    refused: (() => void) | null = () => this.host.refused(event),
+  ): void {
     const checked = this.edge.check(event, payload);
     if (!checked.accepted) {
-      if (own) this.host.refused(event);
+      refused?.();
       return;
     }
     try {

@@ -179,10 +179,10 @@ export class SocketService {
 
   /**
    * Registers another service's listener on the current connection object; its payloads are checked like the
-   * service's own, and a malformed one never reaches it. False without a connection object.
+   * service's own, and a malformed one never reaches it (`refused` runs instead). False without a connection.
    */
-  onServerEvent<T>(event: string, handler: (payload: T) => void): boolean {
-    return this.link.on(event, handler as (payload: never) => void);
+  onServerEvent<T>(event: string, handler: (payload: T) => void, refused?: () => void): boolean {
+    return this.link.on(event, handler as (payload: never) => void, refused);
   }
 
   // ---- connection ----

@@ -96,6 +96,15 @@ describe('TradeHistoryService on the connection', () => {
     expect(ids(history)).toEqual(['now', 'new', 'b', 'old', 'a']);
   });
 
+  it('asks for the whole history again when a closed trade arrives malformed, so the trade is not lost', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { history, socket } = await listening();
+    const asked = localServer().nextReceived('getTradeHistory');
+    await fromServer(localServer(), socket, 'positionClosed', { trade: trade({ id: 'x' }), pnl: 'NaN' });
+    await asked;
+    expect(history.trades()).toEqual([]);
+  });
+
   it('records a position closed on the server and empties the list when an account is selected', async () => {
     const { history, socket } = await listening();
     const opened = nextEvent<Position>(socket.socket!, 'positionOpened');

@@ -68,7 +68,10 @@ export class TradeHistoryService {
     console.log('📜 TradeHistoryService: Setting up socket listeners');
     const socket = this.socketService;
     socket.onServerEvent('tradeHistory', (trades: ServerClosedTrade[]) => this.onHistory(trades));
-    socket.onServerEvent('positionClosed', (payload: PositionClosedLike) => this.onPositionClosed(payload));
+    // A closed trade whose message failed its check is not lost: the server's list is asked for again.
+    socket.onServerEvent('positionClosed', (payload: PositionClosedLike) => this.onPositionClosed(payload), () =>
+      this.loadHistory(),
+    );
     socket.onServerEvent('account_selected', () => this.tradesState.set([]));
   }
 
