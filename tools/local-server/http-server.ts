@@ -39,17 +39,33 @@ export interface HttpApp {
   server: Server;
   /** Adds a JSON route; ":name" segments match one path segment each. */
   addRoute(method: HttpMethod, path: string, handler: RouteHandler): void;
+  /** Requests of a held route ("GET /api/me", as it was added) wait unanswered until it is released. */
+  hold(route: string): void;
+  release(route: string): void;
+  /** Releases every held route. */
+  releaseAll(): void;
 }
 
 interface Route {
   method: HttpMethod;
+  /** "GET /api/me": the name a test holds it by. */
+  name: string;
   segments: string[];
   handler: RouteHandler;
 }
 
+/** Waiting requests per held route name. */
+type HeldRoutes = Map<string, (() => void)[]>;
+
 /** A plain HTTP server with a small JSON route table and CORS for the allowed origins. */
 export function createHttpApp(allowedOrigins: readonly string[] = DEV_PAGE_ORIGINS): HttpApp {
   const routes: Route[] = [];
+  const held: HeldRoutes = new Map();
+  const release = (route: string) => {
+    const waiting = held.get(route);
+    held.delete(route);
+    for (const go of waiting ?? []) go();
+  };
 
   const server = createServer((req, res) => {
     applyCors(req, res, allowedOrigins);
@@ -57,13 +73,20 @@ export function createHttpApp(allowedOrigins: readonly string[] = DEV_PAGE_ORIGI
       res.writeHead(204).end();
       return;
     }
-    void handle(req, res, routes);
+    void handle(req, res, routes, held);
   });
 
   return {
     server,
     addRoute(method, path, handler) {
-      routes.push({ method, segments: splitPath(path), handler });
+      routes.push({ method, name: `${method} ${path}`, segments: splitPath(path), handler });
+    },
+    hold(route) {
+      if (!held.has(route)) held.set(route, []);
+    },
+    release,
+    releaseAll() {
+      for (const route of [...held.keys()]) release(route);
     },
   };
 }
@@ -91,7 +114,7 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, routes: readonly Route[]): Promise<void> {
+async function handle(req: IncomingMessage, res: ServerResponse, routes: readonly Route[], held: HeldRoutes): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const segments = splitPath(url.pathname);
   try {
@@ -100,6 +123,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: readonl
       const params = matchSegments(route.segments, segments);
       if (!params) continue;
       const body = await readJsonBody(req);
+      const waiting = held.get(route.name);
+      if (waiting) await new Promise<void>((go) => waiting.push(go));
       const answer = await route.handler({
         method: route.method,
         path: url.pathname,

@@ -78,6 +78,24 @@ describe('local server: connection', () => {
     expect((await page.next<CandlesPayload>('candles')).symbol).toBe('GBPUSD');
   });
 
+  it('leaves the requests of a held REST route unanswered until released; close releases what stays held', async () => {
+    server.addRoute('GET', '/api/ping', () => ({ status: 200, body: { pong: true } }));
+    server.hold('GET /api/ping');
+    let answered = false;
+    const first = fetch(`${server.httpUrl}/api/ping`).then((r) => ((answered = true), r.json()));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    server.release('GET /api/ping');
+    expect(await first).toEqual({ pong: true });
+
+    server.hold('GET /api/ping');
+    const second = fetch(`${server.httpUrl}/api/ping`).then((r) => r.status);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.close();
+    expect(await second).toBe(200);
+    server = await startLocalServer({ port: 0, tickMs: 0 });
+  });
+
   it('broadcasts a new cache version', async () => {
     const page = await client();
     expect(server.bumpCacheVersion('GOLD')).toBe(2);

@@ -74,7 +74,10 @@ export interface LocalServer {
   setPrice(symbol: string, bid: number): void;
   /** Resolves with the payload of the next message of that event (matching the predicate) to arrive. */
   nextReceived(event: string, predicate?: (payload: unknown) => boolean): Promise<unknown>;
-  /** Messages of a held event are recorded but handled only on release, in their order. */
+  /**
+   * Messages of a held event are recorded but handled only on release, in their order. A REST route is held by
+   * its method and path ("GET /api/me"): its requests stay unanswered until release.
+   */
   hold(event: string): void;
   release(event: string): void;
   /** Broadcasts a new cache version of a symbol. */
@@ -271,9 +274,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     nextReceived: (event, predicate) =>
       new Promise((resolve) => waiters.push({ event, predicate, resolve })),
     hold: (event) => {
-      if (!held.has(event)) held.set(event, []);
+      if (isRouteName(event)) app.hold(event);
+      else if (!held.has(event)) held.set(event, []);
     },
     release: (event) => {
+      if (isRouteName(event)) return app.release(event);
       const queue = held.get(event);
       held.delete(event);
       for (const run of queue ?? []) run();
@@ -285,11 +290,17 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     },
     close: async () => {
       if (ticker) clearInterval(ticker);
+      // A held request would keep its connection, and so the server, open.
+      app.releaseAll();
       await new Promise<void>((resolve) => {
         io.close(() => resolve());
       });
     },
   };
+}
+
+function isRouteName(name: string): boolean {
+  return /^(GET|POST|PUT|PATCH|DELETE) \//.test(name);
 }
 
 function symbolList(payload: unknown): string[] {

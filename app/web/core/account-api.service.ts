@@ -40,8 +40,9 @@ export class AccountApiService {
     const maxDrawdownInfo = this.metrics.calculateMaxDrawdown(figures);
     return {
       id: String(a.id),
-      userChallengeId: a.userChallengeId ?? '',
-      name: a.name ?? '',
+      // What the server left out stays out: the real-time announcements carry only values it sent.
+      userChallengeId: a.userChallengeId ?? undefined,
+      name: a.name ?? undefined,
       initialBalance,
       balance,
       equity,

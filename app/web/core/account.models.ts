@@ -30,8 +30,10 @@ export interface ConsistencyInfo {
 /** One challenge account. Money in USD, percentages as numbers of percent. */
 export interface Account {
   id: string;
-  userChallengeId: string | number;
-  name: string;
+  /** Absent when the server sent none. */
+  userChallengeId?: string | number;
+  /** Absent when the server sent none. */
+  name?: string;
   initialBalance: number;
   balance: number;
   equity: number;

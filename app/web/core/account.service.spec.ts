@@ -1,59 +1,39 @@
 /// <reference types="node" />
 import { TestBed } from '@angular/core/testing';
-import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_EMAIL, type AuthFixture, startAuthFixture } from '../../../tools/local-server/auth-fixture';
+import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthFixture } from '../../../tools/local-server/auth-fixture';
 import { DEMO_CHALLENGES } from '../../../tools/local-server/demo-accounts';
 import { AccountService } from './account.service';
 import { localStore } from './held-storage';
 import { refuseWrites } from './testing/refused-storage';
 import { ACTIVE_ACCOUNT_STORAGE_KEY, ApiAccount } from './account.models';
-import { API_URL } from './api-url';
-import { AudioService } from './audio.service';
 import { AUTH_STORAGE } from './auth.models';
 import { AuthService } from './auth.service';
 import { DesktopBridge } from './desktop-bridge';
 import { ChallengeStatus, OrderType, Position } from './market.models';
 import { NotificationService } from './notification.service';
-import { PAGE_RELOAD } from './page-reload';
 import { SocketAccountService } from './socket-account.service';
 import { SocketService } from './socket.service';
-import { closePage, freshPageStorage, fromServer, nextEvent, receivedSince } from './testing/socket-harness';
-import { SilentAudio } from './testing/local-server-page';
+import { storeSignIn, useAuthServer } from './testing/auth-server-page';
+import { fromServer, nextEvent, receivedSince } from './testing/socket-harness';
 
 const USER_1 = DEMO_CHALLENGES[1];
 const nameOf = (id: string) => USER_1.find((c) => c.id === id)!.name;
 
+const server = useAuthServer();
 let fx: AuthFixture;
 let errors: MockInstance<typeof console.error>;
 let warnings: MockInstance<typeof console.warn>;
 
-beforeEach(async () => {
-  freshPageStorage();
-  fx = await startAuthFixture();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: API_URL, useValue: fx.api },
-      { provide: PAGE_RELOAD, useValue: vi.fn() },
-      { provide: AudioService, useClass: SilentAudio },
-    ],
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
+  fx = server();
   warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  closePage();
-  vi.restoreAllMocks();
-  await fx.close();
-});
-
 /** What an earlier sign-in left in storage, and the account selected back then. */
 async function storedSession(activeId?: string): Promise<void> {
-  const pair = await fx.signIn();
-  localStorage.setItem(AUTH_STORAGE.token, pair.token);
-  localStorage.setItem(AUTH_STORAGE.refreshToken, pair.refresh_token);
-  localStorage.setItem(AUTH_STORAGE.user, JSON.stringify({ id: 1, email: DEMO_EMAIL }));
+  await storeSignIn(fx);
   if (activeId) localStorage.setItem(ACTIVE_ACCOUNT_STORAGE_KEY, activeId);
 }
 
@@ -252,6 +232,28 @@ describe('AccountService: live figures, refresh and sign-out', () => {
     expect(patched).toMatchObject({ balance: 1, equity: 2, pnlPercent: '0.00', status: 'ACTIVE', name: nameOf('QV-10002') });
     expect(patched.margin).toBeUndefined();
     expect(page.accounts.accounts()).toHaveLength(USER_1.length);
+  });
+
+  it('announces an account that the server sent without challenge id and name without those fields', async () => {
+    const bare = { ...USER_1[1], id: 'QV-10009', history: [] } as Partial<(typeof USER_1)[number]>;
+    delete bare.userChallengeId;
+    delete bare.name;
+    fx.server.accounts.add(1, bare as (typeof USER_1)[number]);
+    await storedSession('QV-10009');
+    const page = await startPage();
+    await settled(page);
+
+    expect(page.accounts.activeAccountId()).toBe('QV-10009');
+    const selected = fx.server.received.filter((m) => m.event === 'select_account').map((m) => m.payload);
+    // Announced on fetch and again when the connection came up: never with values the server did not send.
+    expect(selected.length).toBeGreaterThan(0);
+    for (const payload of selected) expect(payload).toEqual({ accountId: 'QV-10009', accountData: { userId: 1 } });
+    const announced = fx.server.received.find((m) => m.event === 'load_all_user_accounts')?.payload as {
+      accounts: Record<string, unknown>[];
+    };
+    const entry = announced.accounts.find((a) => a['id'] === 'QV-10009')!;
+    expect(['userChallengeId' in entry, 'name' in entry]).toEqual([false, false]);
+    expect(entry).toMatchObject({ balance: USER_1[1].initialBalance, status: 'ACTIVE' });
   });
 
   it('refresh appends only new accounts and announces those alone; a failed refresh leaves the list', async () => {

@@ -153,7 +153,7 @@ export class AccountService {
       name: account.name,
     });
     this.notifications.success(
-      account.name,
+      account.name ?? '',
       SELECTION_TOAST_DURATION,
       getAccountTypeForBadge(account),
       getAccountTypeLabel(account),

@@ -41,4 +41,13 @@ describe('ThemeService on the real document', () => {
     TestBed.tick();
     expect([attr(), bg(), localStorage.getItem(THEME_STORAGE_KEY)]).toEqual(['dark', 'dark', 'dark']);
   });
+
+  it('applies a toggle to the document before any change detection; storing it follows', () => {
+    const service = TestBed.inject(ThemeService);
+    TestBed.tick();
+    service.toggleTheme();
+    expect([attr(), bg(), localStorage.getItem(THEME_STORAGE_KEY)]).toEqual(['light', 'light', 'dark']);
+    TestBed.tick();
+    expect(localStorage.getItem(THEME_STORAGE_KEY)).toBe('light');
+  });
 });

@@ -29,8 +29,10 @@ export class ThemeService {
     return this.state() === 'dark';
   }
 
+  /** The document follows at once; the effect stores the new theme. */
   toggleTheme(): void {
     this.state.update((t) => (t === 'dark' ? 'light' : 'dark'));
+    this.apply(this.state());
   }
 
   private apply(theme: Theme): void {

@@ -129,8 +129,10 @@ export class TradingService {
     this.setLotSize(this.lotSizeState() - 0.01);
   }
 
+  /** Reads the current symbol and the shown lot size in every case, so a derived value follows both. */
   getLotSizeForSymbol(symbol: string): number {
-    if (symbol === this.symbolState()) return this.lotSizeState();
+    const shown = this.lotSizeState();
+    if (symbol === this.symbolState()) return shown;
     return storedLotSize(symbol) ?? this.defaultLotSize();
   }
 

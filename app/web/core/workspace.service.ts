@@ -64,6 +64,11 @@ export class WorkspaceService {
     this.activePanel.set(id);
   }
 
+  /** A fresh in-memory guest default (new tab ids); never stored locally or on the server. */
+  createGuestDefaultWorkspace(): Workspace {
+    return createGuestDefaultWorkspace();
+  }
+
   getWorkspace(id: string): Workspace | null {
     return this.list().find((w) => w.id === id) ?? null;
   }

@@ -1,5 +1,5 @@
 /** Hooks for jsdom specs whose page talks to a fresh local trading server. */
-import { Injectable } from '@angular/core';
+import { Injectable, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { LocalServer, LocalServerOptions, startLocalServer } from '../../../../tools/local-server/local-server';
@@ -18,14 +18,23 @@ export class SilentAudio extends AudioService {
  * and no sounds; after it the connection and the server close. Gives the current test's server.
  */
 export function useLocalTradingServer(options: LocalServerOptions = {}): () => LocalServer {
-  let server: LocalServer;
+  return usePageServer(() => startLocalServer({ port: 0, tickMs: 0, ...options }));
+}
+
+/** The hooks of `useLocalTradingServer` for any server that `start` gives; `providers` are added to the page's. */
+export function usePageServer<S extends { close(): Promise<void> }>(
+  start: () => Promise<S>,
+  providers: Provider[] = [],
+): () => S {
+  let server: S;
   beforeEach(async () => {
-    server = await startLocalServer({ port: 0, tickMs: 0, ...options });
+    server = await start();
     freshPageStorage();
     TestBed.configureTestingModule({
       providers: [
         { provide: PAGE_RELOAD, useValue: vi.fn() },
         { provide: AudioService, useClass: SilentAudio },
+        ...providers,
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
