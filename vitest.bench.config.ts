@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error plain ESM helper without types
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+import { localServerCommands } from './tools/local-server/browser-commands';
 
 // Canvas benchmarks in real Chromium; each file prints its figures with console.log.
 export default defineConfig({
@@ -17,6 +18,7 @@ export default defineConfig({
         launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
       }),
       instances: [{ browser: 'chromium' }],
+      commands: localServerCommands,
     },
   },
 });

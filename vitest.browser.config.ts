@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 // @ts-expect-error plain ESM helper without types
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+import { localServerCommands } from './tools/local-server/browser-commands';
 
 export default defineConfig({
   test: {
@@ -14,6 +15,7 @@ export default defineConfig({
         launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
       }),
       instances: [{ browser: 'chromium' }],
+      commands: localServerCommands,
     },
   },
 });

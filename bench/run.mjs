@@ -15,6 +15,15 @@ for (const file of readdirSync(nodeDir).filter((f) => f.endsWith('.bench.ts')).s
   failed ||= r.status !== 0;
 }
 
+// The whole page against the local server, driven from Node.
+const pageDir = join(root, 'bench/page');
+for (const file of readdirSync(pageDir).filter((f) => f.endsWith('.bench.ts')).sort()) {
+  if (only && !file.includes(only)) continue;
+  console.log(`\n== ${file}`);
+  const r = spawnSync('npx', ['tsx', join(pageDir, file)], { cwd: root, stdio: 'inherit' });
+  failed ||= r.status !== 0;
+}
+
 const browserDir = join(root, 'bench/browser');
 const browserBenches = existsSync(browserDir)
   ? readdirSync(browserDir).filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))

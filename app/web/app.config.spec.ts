@@ -48,6 +48,23 @@ describe('appConfig', () => {
     expect(TestBed.inject(LoadingService).activeRequests()).toBe(0);
   });
 
+  it.each([
+    ['a known code', 'de', 'de'],
+    ['an unknown code', 'xx', 'en'],
+    ['a path', '../../secrets', 'en'],
+    ['a code with a query', 'fr?x=1', 'en'],
+    ['a code in capitals', 'FR', 'en'],
+    ['an empty text', '', 'en'],
+  ])('fetches only files of the 19 languages: %s (%s) loads %s', (_, asked, fetched) => {
+    const translate = TestBed.inject(TranslateService);
+    const ctrl = TestBed.inject(HttpTestingController);
+    ctrl.expectOne('./assets/i18n/en.json').flush({});
+    translate.use(asked).subscribe();
+    if (fetched !== 'en') ctrl.expectOne(`./assets/i18n/${fetched}.json`).flush({});
+    else ctrl.match(() => true).forEach((r) => expect(r.request.url).toBe('./assets/i18n/en.json'));
+    ctrl.verify();
+  });
+
   it('puts the bearer on API requests and has no routes', () => {
     const ctrl = TestBed.inject(HttpTestingController);
     TestBed.inject(HttpClient).post(`${API}/feedback`, {}).subscribe();

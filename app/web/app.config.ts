@@ -5,12 +5,14 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TRANSLATE_HTTP_LOADER_CONFIG } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { authInterceptor } from './core/http/auth.interceptor';
 import { errorInterceptor } from './core/http/error.interceptor';
 import { loaderInterceptor } from './core/http/loader.interceptor';
+import { DEFAULT_LANGUAGE } from './shell/language/languages';
+import { KnownLanguageLoader } from './shell/language/translation-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,8 +22,11 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([authInterceptor, errorInterceptor, loaderInterceptor])),
     provideTranslateService({
       // The files come through the screens' client, so they pass the same steps as every other request.
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: 'en',
+      loader: [
+        { provide: TRANSLATE_HTTP_LOADER_CONFIG, useValue: { prefix: './assets/i18n/', suffix: '.json' } },
+        { provide: TranslateLoader, useClass: KnownLanguageLoader },
+      ],
+      fallbackLang: DEFAULT_LANGUAGE,
     }),
   ],
 };

@@ -1,15 +1,15 @@
 import { it } from 'vitest';
-import { Candle, OrderType, Position, PriceLevel, PriceLevelType } from '../../app/web/core/market.models';
+import { Candle, OrderType, Position, PriceLevel, PriceLevelType } from '../../app/web/core/records/market.models';
 import { createIndicators } from '../../app/web/indicators/indicator-catalog';
-import type { IndicatorInstance } from '../../app/web/indicators/indicator-instance.models';
-import type { IndicatorResult } from '../../app/web/indicators/indicator.models';
+import type { IndicatorInstance } from '../../app/web/core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../app/web/core/records/indicator.models';
 import { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { IndicatorLookup } from '../../app/web/chart/engine/chart-indicators';
 import { HoverHitContext, detectHover } from '../../app/web/chart/engine/hover-detection';
-import { ChartFrameRenderer, ChartRenderRequest } from '../../app/web/chart/renderers/chart-frame';
-import { DrawingRenderer } from '../../app/web/chart/renderers/drawing-renderer';
-import { calculateHeight } from '../../app/web/chart/renderers/oscillator-layout';
+import { ChartFrameRenderer, ChartRenderRequest } from '../../app/web/chart/renderers/frame/chart-frame';
+import { DrawingRenderer } from '../../app/web/chart/renderers/drawings/drawing-renderer';
+import { calculateHeight } from '../../app/web/chart/renderers/indicators/oscillator-layout';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
 import { zigZagCandles } from '../../app/web/chart/renderers/testing/candle-fixtures';
 import { frameSources, renderRequest } from '../../app/web/chart/renderers/testing/render-request.testing';
@@ -26,8 +26,9 @@ import { INSTRUMENTS } from '../../tools/local-server/instruments';
  * States: candles alone; 50 drawings with 20 positions and 20 pending orders, all with SL and TP;
  * the same with 3 overlays and 4 oscillator panels. Each state is measured three ways: every
  * layer painted (the kept layer bitmaps dropped first, as after a pan, a zoom or a tick), only the
- * pointer moved (the crosshair drawn over the kept layers), and the pointer moved onto another
- * drawing or position (the drawings, or the trade overlay, painted again). Indicator results are computed once, as the chart's
+ * pointer moved (the crosshair drawn over the kept layers; and with the chart's pointer canvas,
+ * where the crosshair is drawn alone and the main canvas is left as it is), and the pointer moved
+ * onto another drawing or position (the drawings, or the trade overlay, painted again). Indicator results are computed once, as the chart's
  * cache holds them. Each frame ends with a one-pixel read so Chromium rasterises it inside
  * the measured time. The canvas is an ordinary one (no willReadFrequently), as the chart's is.
  */
@@ -71,6 +72,8 @@ const LOADS: Load[] = [
 
 interface Scene {
   canvas: HTMLCanvasElement;
+  /** The transparent canvas stacked above, for the crosshair. */
+  pointerCanvas: HTMLCanvasElement;
   renderer: ChartFrameRenderer;
   request: ChartRenderRequest;
   hover: HoverHitContext;
@@ -150,6 +153,12 @@ function scene(visible: number, candles: readonly Candle[], load: Load, dpr: num
   document.body.appendChild(canvas);
   const ctx = canvas.getContext('2d')!;
   ctx.scale(dpr, dpr);
+  const pointerCanvas = document.createElement('canvas');
+  pointerCanvas.width = canvas.width;
+  pointerCanvas.height = canvas.height;
+  pointerCanvas.style.cssText = `position: absolute; left: 0; top: 0; width: ${width}px; height: ${height}px`;
+  document.body.appendChild(pointerCanvas);
+  pointerCanvas.getContext('2d')!.scale(dpr, dpr);
 
   const engine = new ChartViewportEngine();
   engine.resize(width, PANE_HEIGHT);
@@ -221,7 +230,7 @@ function scene(visible: number, candles: readonly Candle[], load: Load, dpr: num
     indicatorResults: results,
   };
   const drawingIds = manager.drawings().slice(0, 2).map((d) => d.id);
-  return { canvas, renderer, request, hover: hoverContext, hoverStore: hover, pointer, drawingIds };
+  return { canvas, pointerCanvas, renderer, request, hover: hoverContext, hoverStore: hover, pointer, drawingIds };
 }
 
 function drawFrame(s: Scene): void {
@@ -241,6 +250,13 @@ function pointerFrame(s: Scene, run: number): void {
   drawFrame(s);
 }
 
+/** The same with the pointer canvas: only the crosshair is drawn, on its own canvas, which is read. */
+function pointerCanvasFrame(s: Scene, run: number): void {
+  s.request.crosshairX = s.pointer.x + (run % 40) - 20;
+  s.renderer.render(s.request);
+  s.request.pointerCtx!.getImageData(0, 0, 1, 1);
+}
+
 /** A frame in which the pointer moved onto another drawing: the drawings are painted again. */
 function drawingHoverFrame(s: Scene, run: number, ids: readonly string[]): void {
   s.request.hoveredDrawingId = ids[run % ids.length];
@@ -257,6 +273,10 @@ function measureFrames(label: string, s: Scene, runs: number): void {
   measure(`${label}, every layer painted`, runs, () => fullFrame(s));
   let run = 0;
   measure(`${label}, pointer moved`, runs, () => pointerFrame(s, run++));
+  s.request.pointerCtx = s.pointerCanvas.getContext('2d');
+  drawFrame(s);
+  measure(`${label}, pointer moved, pointer canvas`, runs, () => pointerCanvasFrame(s, run++));
+  s.request.pointerCtx = null;
   if (s.drawingIds.length > 1) measure(`${label}, hovered drawing changed`, runs, () => drawingHoverFrame(s, run++, s.drawingIds));
   if (s.request.positions.length > 1) {
     const hovered = s.hoverStore.positionId();
@@ -287,6 +307,11 @@ function measureHover(label: string, s: Scene, spot: { x: number; y: number }, r
   measure(label, runs, () => detectHover(spot.x, spot.y, s.hover));
 }
 
+function removeScene(s: Scene): void {
+  s.canvas.remove();
+  s.pointerCanvas.remove();
+}
+
 function framesOf(visible: number): number {
   return visible >= 5000 ? 12 : FRAME_RUNS;
 }
@@ -303,7 +328,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
       measureFrames(`  frame: ${load.name}`, s, framesOf(visible));
       if (load.trade) measureHover('    detectHover, nothing of the trade overlay hit', s, clearSpot(s));
       if (load.indicators) measureHover('    detectHover, pointer over an oscillator panel', s, panelSpot(s));
-      s.canvas.remove();
+      removeScene(s);
     }
   }
 
@@ -312,7 +337,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
   for (const visible of [150, 1000, 5000]) {
     const s = scene(visible, history, heaviest, 2);
     measureFrames(`  frame: ${visible} visible`, s, framesOf(visible));
-    s.canvas.remove();
+    removeScene(s);
   }
 
   // The zig-zag history turns at every candle, the worst case for long lines; the local server's
@@ -323,7 +348,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
   for (const visible of [150, 1000, 5000]) {
     const s = scene(visible, market, heaviest, dpr);
     measureFrames(`  frame: ${visible} visible`, s, framesOf(visible));
-    s.canvas.remove();
+    removeScene(s);
   }
 
   // Same view over a short history: the figures should match the long one's.
@@ -332,7 +357,7 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
   const s = scene(1000, short, heaviest, dpr);
   measure(`  frame: ${heaviest.name.trim()}, every layer painted`, FRAME_RUNS, () => fullFrame(s));
   measureHover('    detectHover, nothing of the trade overlay hit', s, clearSpot(s));
-  s.canvas.remove();
+  removeScene(s);
 
   // What the results cache saves: the same hover tests computing every indicator afresh.
   const fresh = scene(1000, history, heaviest, dpr);
@@ -341,5 +366,5 @@ it('chart frame: every layer, and one hover test, per frame', async () => {
   console.log(`\n1000 visible of ${HISTORY}, hover test without the chart's results (every indicator run again)`);
   measureHover('    detectHover, nothing of the trade overlay hit', fresh, pane, 20);
   measureHover('    detectHover, pointer over an oscillator panel', fresh, panelSpot(fresh), 20);
-  fresh.canvas.remove();
+  removeScene(fresh);
 });

@@ -1,11 +1,11 @@
 import { it } from 'vitest';
-import { CandleStyle } from '../../app/web/core/settings.models';
-import { Candle } from '../../app/web/core/market.models';
+import { CandleStyle } from '../../app/web/core/records/settings.models';
+import { Candle } from '../../app/web/core/records/market.models';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
-import { CandlesRenderer } from '../../app/web/chart/renderers/candles-renderer';
-import { GridRenderer } from '../../app/web/chart/renderers/grid-renderer';
-import { PriceAxisRenderer } from '../../app/web/chart/renderers/price-axis-renderer';
-import { TimeAxisRenderer } from '../../app/web/chart/renderers/time-axis-renderer';
+import { CandlesRenderer } from '../../app/web/chart/renderers/market/candles-renderer';
+import { GridRenderer } from '../../app/web/chart/renderers/market/grid-renderer';
+import { PriceAxisRenderer } from '../../app/web/chart/renderers/market/price-axis-renderer';
+import { TimeAxisRenderer } from '../../app/web/chart/renderers/market/time-axis-renderer';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
 import { zigZagCandles } from '../../app/web/chart/renderers/testing/candle-fixtures';
 import { Frame, createFrame, renderDataFor } from '../../app/web/chart/renderers/testing/frame-harness';

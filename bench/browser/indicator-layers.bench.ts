@@ -1,11 +1,11 @@
 import { it } from 'vitest';
-import { Candle } from '../../app/web/core/market.models';
-import { IndicatorInstance } from '../../app/web/indicators/indicator-instance.models';
-import { IndicatorResult } from '../../app/web/indicators/indicator.models';
+import { Candle } from '../../app/web/core/records/market.models';
+import { IndicatorInstance } from '../../app/web/core/records/indicator-instance.models';
+import { IndicatorResult } from '../../app/web/core/records/indicator.models';
 import { createIndicators } from '../../app/web/indicators/indicator-catalog';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
-import { OverlayIndicatorsRenderer } from '../../app/web/chart/renderers/indicator-overlay-renderer';
-import { OscillatorPanelRenderer } from '../../app/web/chart/renderers/oscillator-panel-renderer';
+import { OverlayIndicatorsRenderer } from '../../app/web/chart/renderers/indicators/indicator-overlay-renderer';
+import { OscillatorPanelRenderer } from '../../app/web/chart/renderers/indicators/oscillator-panel-renderer';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
 import { zigZagCandles } from '../../app/web/chart/renderers/testing/candle-fixtures';
 import { Frame, createFrame, renderDataFor } from '../../app/web/chart/renderers/testing/frame-harness';
@@ -79,11 +79,7 @@ function panelFrame(s: Scene, candles: readonly Candle[], instances = s.oscillat
     data,
     s.engine,
     { instances, results: s.results, hoveredIndicatorId: null, candles },
-    top,
-    data.colors.background,
-    data.colors.grid,
-    data.colors.gridText,
-    PANEL_HEIGHT,
+    { top, background: data.colors.background, grid: data.colors.grid, mutedText: data.colors.gridText, panelHeight: PANEL_HEIGHT },
   );
   s.frame.ctx.getImageData(0, 0, 1, 1);
 }

@@ -1,6 +1,6 @@
-import { Candle } from '../../app/web/core/market.models';
+import { Candle } from '../../app/web/core/records/market.models';
 import { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
-import { DRAWING_CONFIGS, DRAWING_TYPES, DrawingPoint } from '../../app/web/chart/drawings/drawing.models';
+import { DRAWING_CONFIGS, DRAWING_TYPES, DrawingPoint } from '../../app/web/core/records/drawing.models';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 
 /**

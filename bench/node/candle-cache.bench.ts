@@ -6,7 +6,7 @@ import { Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { CandleCacheService } from '../../app/web/core/candle-cache.service';
 import { mergeCandles } from '../../app/web/core/candle-merge';
-import type { Candle } from '../../app/web/core/market.models';
+import type { Candle } from '../../app/web/core/records/market.models';
 import { PAGE_RELOAD } from '../../app/web/core/page-reload';
 import { measure, report } from './stats';
 

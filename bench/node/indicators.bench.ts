@@ -1,8 +1,8 @@
 // Time of each indicator, and of all 18 together, over a year of 15-minute candles.
-import type { Candle } from '../../app/web/core/market.models';
+import type { Candle } from '../../app/web/core/records/market.models';
 import { createIndicators } from '../../app/web/indicators/indicator-catalog';
 import type { BaseIndicator } from '../../app/web/indicators/base-indicator';
-import type { IndicatorSettings } from '../../app/web/indicators/indicator.models';
+import type { IndicatorSettings } from '../../app/web/core/records/indicator.models';
 import { measure } from './stats';
 
 const COUNT = 35_040;

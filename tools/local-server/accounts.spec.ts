@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountStatsUpdate, ApiAccount } from '../../app/web/core/account.models';
-import { ChallengeStatus, OrderType, type Position } from '../../app/web/core/market.models';
+import { ChallengeStatus, OrderType, type Position } from '../../app/web/core/records/market.models';
 import type { AccountSelectedPayload, InitPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
 import { ChallengeAccounts } from './accounts';
 import { type AuthFixture, DEMO_EMAIL, DEMO_PASSWORD, startAuthFixture } from './auth-fixture';

@@ -1,4 +1,4 @@
-import type { Candle } from '../../app/web/core/market.models';
+import type { Candle } from '../../app/web/core/records/market.models';
 import { getTimeframeMs } from '../../app/web/core/timeframes';
 import type { SimulatedInstrument } from './instruments';
 import { randomFor } from './prng';

@@ -1,4 +1,4 @@
-import { ChallengeStatus, OrderType } from '../../app/web/core/market.models';
+import { ChallengeStatus, OrderType } from '../../app/web/core/records/market.models';
 import type { HistorySeed } from './trade-history';
 
 /** A challenge account as the operator's platform sold it, with the trades it closed before the server started. */

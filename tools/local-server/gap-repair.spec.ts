@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Candle } from '../../app/web/core/market.models';
+import type { Candle } from '../../app/web/core/records/market.models';
 import type { CandlesPayload, GapFilledPayload, ServerErrorPayload } from '../../app/web/core/socket.models';
 import { LocalServer, startLocalServer } from './local-server';
 import { TestClient, connectTestClient } from './test-client';

@@ -1,6 +1,6 @@
 import { lowerBoundByTime } from '../../app/web/core/candle-merge';
 import type { GapsDetectedMessage } from '../../app/web/core/gap.models';
-import type { Candle } from '../../app/web/core/market.models';
+import type { Candle } from '../../app/web/core/records/market.models';
 import type { GapFilledPayload } from '../../app/web/core/socket.models';
 import { marketKey } from '../../app/web/core/timeframes';
 import type { Market } from './market';

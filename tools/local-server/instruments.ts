@@ -1,4 +1,4 @@
-import type { Instrument } from '../../app/web/core/market.models';
+import type { Instrument } from '../../app/web/core/records/market.models';
 
 /** An instrument as the page sees it, plus what the simulation needs to move its price. */
 export interface SimulatedInstrument extends Instrument {

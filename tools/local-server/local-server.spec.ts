@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Candle, Instrument, Position, PriceLevel } from '../../app/web/core/market.models';
+import type { Candle, Instrument, Position, PriceLevel } from '../../app/web/core/records/market.models';
 import type { CandlesPayload, InitPayload, PositionClosedPayload } from '../../app/web/core/socket.models';
 import { HttpError } from './http-server';
 import { LocalServer, startLocalServer } from './local-server';

@@ -1,5 +1,5 @@
 import { lowerBoundByTime } from '../../app/web/core/candle-merge';
-import type { Candle, MarketStatus, PriceQuote } from '../../app/web/core/market.models';
+import type { Candle, MarketStatus, PriceQuote } from '../../app/web/core/records/market.models';
 import { getMaxCandlesForTimeframe, getTimeframeMs, marketKey } from '../../app/web/core/timeframes';
 import { baseVolume, generateHistory, roundPrice } from './candle-history';
 import { INSTRUMENTS, SimulatedInstrument } from './instruments';

@@ -1,4 +1,4 @@
-import { OrderType } from '../../app/web/core/market.models';
+import { OrderType } from '../../app/web/core/records/market.models';
 import type { ServerClosedTrade } from '../../app/web/core/socket.models';
 import { roundPrice } from './candle-history';
 import type { Market } from './market';

@@ -1,5 +1,5 @@
-import { OrderType, PriceLevelType, SlTpType } from '../../app/web/core/market.models';
-import type { Position, PriceLevel } from '../../app/web/core/market.models';
+import { OrderType, PriceLevelType, SlTpType } from '../../app/web/core/records/market.models';
+import type { Position, PriceLevel } from '../../app/web/core/records/market.models';
 import type {
   AccountSelectedPayload,
   ClosePositionRequest,

@@ -8,7 +8,7 @@ import { Account, ApiAccount } from './account.models';
 import { API_URL } from './api-url';
 import { AUTH_STORAGE } from './auth.models';
 import { AuthService } from './auth.service';
-import { ChallengeStatus } from './market.models';
+import { ChallengeStatus } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 
 let fx: AuthFixture;

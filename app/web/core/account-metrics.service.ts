@@ -8,7 +8,7 @@ import {
   DEFAULT_MAX_DRAWDOWN,
   DrawdownInfo,
 } from './account.models';
-import { ChallengeStatus } from './market.models';
+import { ChallengeStatus } from './records/market.models';
 
 type Balances = Pick<Account, 'equity' | 'initialBalance'>;
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { AccountStateService } from './account-state.service';
 import { Account, AccountPatch } from './account.models';
-import { ChallengeStatus } from './market.models';
+import { ChallengeStatus } from './records/market.models';
 
 const account = (id: string, status = ChallengeStatus.ACTIVE): Account =>
   ({ id, name: id, status, balance: 100, equity: 100, margin: 5 }) as Account;

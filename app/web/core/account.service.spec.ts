@@ -10,7 +10,7 @@ import { ACTIVE_ACCOUNT_STORAGE_KEY, ApiAccount } from './account.models';
 import { AUTH_STORAGE } from './auth.models';
 import { AuthService } from './auth.service';
 import { DesktopBridge } from './desktop-bridge';
-import { ChallengeStatus, OrderType, Position } from './market.models';
+import { ChallengeStatus, OrderType, Position } from './records/market.models';
 import { NotificationService } from './notification.service';
 import { SocketAccountService } from './socket-account.service';
 import { SocketService } from './socket.service';

@@ -5,7 +5,7 @@ import { AccountStateService } from './account-state.service';
 import { getAccountTypeForBadge, getAccountTypeLabel } from './account-type';
 import { ACTIVE_ACCOUNT_STORAGE_KEY, Account, AccountPatch, AccountStatsUpdate } from './account.models';
 import { AuthService } from './auth.service';
-import { ChallengeStatus } from './market.models';
+import { ChallengeStatus } from './records/market.models';
 import { NotificationService } from './notification.service';
 import { SocketAccountService } from './socket-account.service';
 import { SocketService } from './socket.service';

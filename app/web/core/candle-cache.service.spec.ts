@@ -9,7 +9,7 @@ import {
   CandleCacheService,
   LEGACY_CANDLE_INDEX,
 } from './candle-cache.service';
-import { Candle } from './market.models';
+import { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 
 const candle = (time: number, close = 1.1): Candle => ({ time, open: 1, high: 1.2, low: 0.9, close, volume: 5 });

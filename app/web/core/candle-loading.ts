@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { CandleCacheService } from './candle-cache.service';
 import { mergeCandles, upsertCandles } from './candle-merge';
 import { FullHistoryKeys } from './full-history-keys';
-import { Candle, LiveCandle, PriceQuote } from './market.models';
+import { Candle, LiveCandle, PriceQuote } from './records/market.models';
 import {
   CacheVersionPayload,
   CacheVersionsPayload,

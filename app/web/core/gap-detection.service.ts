@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { lowerBoundByTime } from './candle-merge';
 import { CandleGap, GapDetectionResult } from './gap.models';
-import { Candle, Timeframe } from './market.models';
+import { Candle, Timeframe } from './records/market.models';
 import {
   CategoryText,
   MarketHoursService,

@@ -1,5 +1,5 @@
 import { AudioService } from './audio.service';
-import { Position, PriceLevel } from './market.models';
+import { Position, PriceLevel } from './records/market.models';
 import { NotificationService } from './notification.service';
 import {
   AccountViolationPayload,

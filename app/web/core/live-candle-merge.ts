@@ -1,4 +1,4 @@
-import { Candle, LiveCandle } from './market.models';
+import { Candle, LiveCandle } from './records/market.models';
 
 /**
  * History plus the forming candle, as a chart shows them: the live candle of the last bar's time widens that bar

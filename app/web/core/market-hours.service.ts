@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { InstrumentCategory } from './market.models';
+import { InstrumentCategory } from './records/market.models';
 import {
   COMMODITY_SYMBOLS,
   CRYPTO_MARKERS,

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { Position, PriceLevel } from './market.models';
+import { Position, PriceLevel } from './records/market.models';
 import { AllPositionsClosedPayload, PositionClosedPayload, PriceLevelDeletedPayload } from './socket.models';
 
 /**

@@ -2,7 +2,7 @@ import {
   AppSettings,
   DEFAULT_SETTINGS,
   SETTINGS_VERSION,
-} from './settings.models';
+} from './records/settings.models';
 
 const SECTIONS = ['chart', 'trading', 'notifications', 'account'] as const;
 const VERSION_BEFORE_FIELD = '1.0.0';

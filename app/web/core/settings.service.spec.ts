@@ -7,7 +7,7 @@ import {
   DEFAULT_NOTIFICATION_SETTINGS,
   DEFAULT_SETTINGS,
   DEFAULT_TRADING_SETTINGS,
-} from './settings.models';
+} from './records/settings.models';
 
 const KEY = 'app_settings';
 const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null');

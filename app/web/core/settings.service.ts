@@ -6,7 +6,7 @@ import {
   ChartSettings,
   DEFAULT_SETTINGS,
   SETTINGS_STORAGE_KEY,
-} from './settings.models';
+} from './records/settings.models';
 import { defaultSettingsFor, migrateSettings } from './settings-migration';
 import { StorageService } from './storage.service';
 

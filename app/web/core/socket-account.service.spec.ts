@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from './account.models';
-import { ChallengeStatus } from './market.models';
+import { ChallengeStatus } from './records/market.models';
 import { SocketAccountService } from './socket-account.service';
 import { SocketService } from './socket.service';
 import { connectedSocketService, fromServer, receivedSince } from './testing/socket-harness';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CandleGap } from './gap.models';
-import { Candle } from './market.models';
+import { Candle } from './records/market.models';
 import { GapRepair, GapRepairHost } from './socket-gaps';
 import { GapFilledPayload } from './socket.models';
 

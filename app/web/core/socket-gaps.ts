@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { CandleGap, GapFillingCompletion, buildGapsDetectedMessage, gapReportKey } from './gap.models';
-import { Candle, Timeframe } from './market.models';
+import { Candle, Timeframe } from './records/market.models';
 import { GapFilledPayload } from './socket.models';
 import { formatUtcTime, marketKey } from './timeframes';
 

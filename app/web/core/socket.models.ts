@@ -9,7 +9,7 @@ import {
   PriceLevelType,
   PriceQuote,
   SlTpType,
-} from './market.models';
+} from './records/market.models';
 
 // ---- server to page ----
 

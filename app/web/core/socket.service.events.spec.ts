@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioService } from './audio.service';
-import { PriceLevelType } from './market.models';
+import { PriceLevelType } from './records/market.models';
 import { NotificationService } from './notification.service';
 import { SocketService } from './socket.service';
 import { RecordingAudio, level, position, socketServicePage } from './testing/socket-service-page';

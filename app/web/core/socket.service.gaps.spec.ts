@@ -5,7 +5,7 @@ import { AudioService } from './audio.service';
 import { CandleCacheService } from './candle-cache.service';
 import { GAP_DETECTION_CLOCK, GapDetectionService } from './gap-detection.service';
 import { gapsToRepair } from './gap.models';
-import { Candle } from './market.models';
+import { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 import { SocketService } from './socket.service';
 import {

@@ -17,7 +17,7 @@ import {
   PriceLevelType,
   PriceQuote,
   SlTpType,
-} from './market.models';
+} from './records/market.models';
 import { NotificationService } from './notification.service';
 import { PAGE_RELOAD } from './page-reload';
 import { ServerTradingState } from './server-trading-state';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderType, Position } from './market.models';
+import { OrderType, Position } from './records/market.models';
 import { ServerClosedTrade } from './socket.models';
 import { SocketService } from './socket.service';
 import { connectedSocketService, fromServer, nextEvent, receivedSince } from './testing/socket-harness';

@@ -10,7 +10,7 @@ import {
   PriceQuote,
   SlTpType,
   Timeframe,
-} from './market.models';
+} from './records/market.models';
 import { SettingsService } from './settings.service';
 import { SocketService } from './socket.service';
 import { formatPriceText } from './socket-texts';

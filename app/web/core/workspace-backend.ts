@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { API_URL } from './api-url';
 import { AuthService } from './auth.service';
-import type { Workspace } from './workspace.models';
+import type { Workspace } from './records/workspace.models';
 
 /** The server's copy of the signed-in user's workspaces, through authenticated REST calls. */
 @Injectable({ providedIn: 'root' })

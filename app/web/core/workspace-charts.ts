@@ -1,4 +1,4 @@
-import type { ChartConfig, ChartConfigPatch, ChartUiState, ChartViewport } from './workspace.models';
+import type { ChartConfig, ChartConfigPatch, ChartUiState, ChartViewport } from './records/workspace.models';
 
 /** Symbol and timeframe of a chart record created without them. */
 export const DEFAULT_CHART_SYMBOL = 'EURUSD';

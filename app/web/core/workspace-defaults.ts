@@ -1,4 +1,4 @@
-import type { Timeframe } from './market.models';
+import type { Timeframe } from './records/market.models';
 import { newChartConfig } from './workspace-charts';
 import {
   GUEST_WORKSPACE_ID,
@@ -6,7 +6,7 @@ import {
   type Workspace,
   type WorkspacePanel,
   type WorkspaceTab,
-} from './workspace.models';
+} from './records/workspace.models';
 
 /** Up to nine base-36 characters (fewer when the random number is short). */
 function randomPart(): string {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Drawing } from '../chart/drawings/drawing.models';
+import type { Drawing } from './records/drawing.models';
 import { API_URL } from './api-url';
 import { AUTH_STORAGE } from './auth.models';
 import { LayoutService } from './layout.service';
 import { PAGE_RELOAD } from './page-reload';
 import { StorageService } from './storage.service';
-import { LAST_USED_WORKSPACE_KEY, type Workspace } from './workspace.models';
+import { LAST_USED_WORKSPACE_KEY, type Workspace } from './records/workspace.models';
 import { WorkspaceService } from './workspace.service';
 
 // A port the browser refuses to reach: every server call fails at once, as when the server is down.

@@ -5,15 +5,15 @@ import { IDBFactory } from 'fake-indexeddb';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, type AuthFixture, startAuthFixture } from '../../../tools/local-server/auth-fixture';
 import { type WorkspaceRepository, installWorkspaces } from '../../../tools/local-server/rest-workspaces';
-import type { Drawing } from '../chart/drawings/drawing.models';
-import type { IndicatorInstance } from '../indicators/indicator-instance.models';
+import type { Drawing } from './records/drawing.models';
+import type { IndicatorInstance } from './records/indicator-instance.models';
 import { API_URL } from './api-url';
 import { AUTH_STORAGE } from './auth.models';
 import { LayoutService } from './layout.service';
 import { PAGE_RELOAD } from './page-reload';
 import { StorageService } from './storage.service';
 import { createGuestDefaultWorkspace } from './workspace-defaults';
-import { LAST_USED_WORKSPACE_KEY, type Workspace, type WorkspaceLayoutStateInput } from './workspace.models';
+import { LAST_USED_WORKSPACE_KEY, type Workspace, type WorkspaceLayoutStateInput } from './records/workspace.models';
 import { WORKSPACE_UPLOAD_DELAY, WorkspaceService } from './workspace.service';
 
 let fx: AuthFixture;
@@ -552,6 +552,20 @@ describe('WorkspaceService operations', () => {
       await svc.saveLayoutState(layoutInput());
       expect(svc.workspaces()).toBe(list);
       expect(await svc.loadLayoutState()).toBeNull();
+    });
+
+    it('a named workspace gets the layout whichever is current; null or an unlisted id store nothing', async () => {
+      const svc = await start();
+      const other = await svc.cloneWorkspace('guest-default', 'Other');
+      const guestLayout = svc.getWorkspace('guest-default')!.uiLayoutState;
+      await svc.saveLayoutState({ ...layoutInput(), layoutType: '1x2' }, other.id);
+      expect(svc.getWorkspace(other.id)!.uiLayoutState!.layoutType).toBe('1x2');
+      expect(svc.getWorkspace('guest-default')!.uiLayoutState).toBe(guestLayout);
+
+      const list = svc.workspaces();
+      await svc.saveLayoutState(layoutInput(), null);
+      await svc.saveLayoutState(layoutInput(), 'ws_deleted');
+      expect(svc.workspaces()).toBe(list);
     });
   });
 });

@@ -14,7 +14,7 @@ import {
   type Workspace,
   type WorkspaceLayoutState,
   type WorkspaceLayoutStateInput,
-} from './workspace.models';
+} from './records/workspace.models';
 import { localStore } from './held-storage';
 
 /** A workspace goes to the server once it has been left alone this long. */
@@ -248,8 +248,11 @@ export class WorkspaceService {
     await this.saveWorkspace({ ...workspace, charts, updatedAt: now });
   }
 
-  /** Stores the layout with the current sidebar and footer flags into the current workspace. */
-  async saveLayoutState(state: WorkspaceLayoutStateInput): Promise<void> {
+  /**
+   * Stores the layout with the current sidebar and footer flags into the current workspace, or into
+   * the named one (null names none: nothing is stored); a workspace no longer listed gets nothing.
+   */
+  async saveLayoutState(state: WorkspaceLayoutStateInput, workspaceId?: string | null): Promise<void> {
     const record: WorkspaceLayoutState = {
       ...state,
       uiState: {
@@ -259,9 +262,9 @@ export class WorkspaceService {
       },
       updatedAt: Date.now(),
     };
-    const current = this.currentWorkspace();
-    if (!current) return;
-    await this.saveWorkspace({ ...current, uiLayoutState: record });
+    const target = workspaceId === undefined ? this.currentWorkspace() : workspaceId && this.getWorkspace(workspaceId);
+    if (!target) return;
+    await this.saveWorkspace({ ...target, uiLayoutState: record });
   }
 
   /** The workspace's saved layout (its sidebar and footer flags applied), or null. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { WorkspaceService } from './workspace.service';
-import type { Workspace } from './workspace.models';
+import type { Workspace } from './records/workspace.models';
 
 /** What the workspaces panel works through; every call goes to `WorkspaceService` unchanged. */
 @Injectable({ providedIn: 'root' })

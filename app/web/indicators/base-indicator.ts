@@ -1,4 +1,4 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import type {
   Indicator,
   IndicatorMetadata,
@@ -7,7 +7,7 @@ import type {
   IndicatorSettings,
   SettingValue,
   SettingsSchemaField,
-} from './indicator.models';
+} from '../core/records/indicator.models';
 import { scratch, withScratch } from './scratch';
 import { emaSeries } from './series';
 

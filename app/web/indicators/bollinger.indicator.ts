@@ -1,5 +1,5 @@
-import type { Candle } from '../core/market.models';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings, PriceSource } from './indicator.models';
+import type { Candle } from '../core/records/market.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings, PriceSource } from '../core/records/indicator.models';
 import { scratch } from './scratch';
 import { highestAbove, lowestBelow, nanSeries, offsetBands, rollingDeviations, rollingMeans } from './series';
 import {
@@ -44,7 +44,7 @@ const METADATA: IndicatorMetadata = {
   },
   settingsSchema: [
     periodField(20, 5, 200),
-    numberField('stdDev', 'Std Deviation', 2, 0.5, 5, 0.5, 'Band distance in standard deviations'),
+    numberField('stdDev', 'Std Deviation', 2, { min: 0.5, max: 5, step: 0.5 }, 'Band distance in standard deviations'),
     sourceField(SOURCES),
     colorField('upperColor', 'Upper Band Color', 0x26a69a, 'Colour of the upper band'),
     colorField('middleColor', 'Middle Band Color', 0x00d4aa, 'Colour of the middle band and the fill'),
@@ -53,7 +53,7 @@ const METADATA: IndicatorMetadata = {
     lineWidthField(1, 0.5, 3, 'bandLineWidth', 'Band Line Width'),
     lineStyleField('lineStyle', 'Middle Line Style', 'solid'),
     lineStyleField('bandLineStyle', 'Band Line Style', 'dashed'),
-    numberField('fillOpacity', 'Fill Opacity', 0.08, 0, 0.5, 0.02, 'Opacity of the fill between the bands'),
+    numberField('fillOpacity', 'Fill Opacity', 0.08, { min: 0, max: 0.5, step: 0.02 }, 'Opacity of the fill between the bands'),
     booleanField('showFill', 'Show Fill', true, 'Fill the area between the bands'),
     booleanField('showMiddle', 'Show Middle Band', true, 'Draw the middle band'),
     showPriceField(),

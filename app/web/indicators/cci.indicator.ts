@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { lineOscillatorMetadata } from './oscillator-settings';
 import { scratch } from './scratch';
 import { largestMagnitude, nanSeries, rollingMeans, typicalPrices } from './series';

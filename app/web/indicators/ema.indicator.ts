@@ -1,5 +1,5 @@
-import type { Candle } from '../core/market.models';
-import type { IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { Candle } from '../core/records/market.models';
+import type { IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { ALL_SOURCES, movingAverageMetadata } from './moving-average-settings';
 import { definedRange, emaSeries, nanSeries } from './series';
 import { readPeriod } from './settings-fields';

@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { definedRange, halfSums, nanSeries, priceColumns, rangesOver, type WindowRanges } from './series';
 import { booleanField, colorField, indicatorTexts, lineWidthField, numberField, readPeriods } from './settings-fields';
 
@@ -26,10 +26,10 @@ const METADATA: IndicatorMetadata = {
     showChikou: true,
   },
   settingsSchema: [
-    numberField('tenkanPeriod', 'Tenkan Period', 9, 1, 100, 1, 'Window of the conversion line'),
-    numberField('kijunPeriod', 'Kijun Period', 26, 1, 100, 1, 'Window of the base line'),
-    numberField('senkouBPeriod', 'Senkou B Period', 52, 1, 200, 1, 'Window of the second leading span'),
-    numberField('displacement', 'Displacement', 26, 1, 100, 1, 'Candles the spans lead and the lagging line trails'),
+    numberField('tenkanPeriod', 'Tenkan Period', 9, { min: 1, max: 100, step: 1 }, 'Window of the conversion line'),
+    numberField('kijunPeriod', 'Kijun Period', 26, { min: 1, max: 100, step: 1 }, 'Window of the base line'),
+    numberField('senkouBPeriod', 'Senkou B Period', 52, { min: 1, max: 200, step: 1 }, 'Window of the second leading span'),
+    numberField('displacement', 'Displacement', 26, { min: 1, max: 100, step: 1 }, 'Candles the spans lead and the lagging line trails'),
     colorField('tenkanColor', 'Tenkan Color', 0x0099ff, 'Colour of the conversion line'),
     colorField('kijunColor', 'Kijun Color', 0xff6b6b, 'Colour of the base line'),
     booleanField('showCloud', 'Show Cloud', true, 'Shade the cloud between the leading spans'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createIndicators } from './indicator-catalog';
 import type { BaseIndicator } from './base-indicator';
-import type { IndicatorResultMetadata, IndicatorSettings } from './indicator.models';
+import type { IndicatorResultMetadata, IndicatorSettings } from '../core/records/indicator.models';
 import { walk } from './testing/candles';
 import { plainResult } from './testing/expect-series';
 

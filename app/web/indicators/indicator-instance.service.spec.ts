@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIndicators } from './indicator-catalog';
-import type { IndicatorInstance } from './indicator-instance.models';
+import type { IndicatorInstance } from '../core/records/indicator-instance.models';
 import { IndicatorInstanceService } from './indicator-instance.service';
 import { IndicatorRegistry } from './indicator-registry.service';
 

@@ -4,8 +4,8 @@ import type {
   IndicatorCreateRequest,
   IndicatorEditRequest,
   IndicatorInstance,
-} from './indicator-instance.models';
-import type { IndicatorSettings, LineStyle } from './indicator.models';
+} from '../core/records/indicator-instance.models';
+import type { IndicatorSettings, LineStyle } from '../core/records/indicator.models';
 
 const LINE_STYLES: readonly string[] = ['solid', 'dashed', 'dotted'];
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { BaseIndicator } from './base-indicator';
-import type { IndicatorCategory } from './indicator.models';
+import type { IndicatorCategory } from '../core/records/indicator.models';
 
 /** The one map from indicator name to the indicator object that serves every chart. */
 @Injectable({ providedIn: 'root' })

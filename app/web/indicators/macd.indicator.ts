@@ -1,5 +1,5 @@
-import type { Candle } from '../core/market.models';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings, PriceSource } from './indicator.models';
+import type { Candle } from '../core/records/market.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings, PriceSource } from '../core/records/indicator.models';
 import { scratch } from './scratch';
 import { differences, emaSeries, largestMagnitude, nanSeries, symmetricRange } from './series';
 import {
@@ -38,9 +38,9 @@ const METADATA: IndicatorMetadata = {
     ...referenceLineDefaults([0]),
   },
   settingsSchema: [
-    numberField('fastPeriod', 'Fast Period', 12, 2, 100, 1, 'Window of the fast average'),
-    numberField('slowPeriod', 'Slow Period', 26, 2, 200, 1, 'Window of the slow average'),
-    numberField('signalPeriod', 'Signal Period', 9, 2, 50, 1, 'Window of the signal average'),
+    numberField('fastPeriod', 'Fast Period', 12, { min: 2, max: 100, step: 1 }, 'Window of the fast average'),
+    numberField('slowPeriod', 'Slow Period', 26, { min: 2, max: 200, step: 1 }, 'Window of the slow average'),
+    numberField('signalPeriod', 'Signal Period', 9, { min: 2, max: 50, step: 1 }, 'Window of the signal average'),
     sourceField(SOURCES),
     colorField('macdColor', 'MACD Line Color', 0x0099ff, 'Colour of the MACD line'),
     colorField('signalColor', 'Signal Line Color', 0xff6b6b, 'Colour of the signal line'),

@@ -1,4 +1,4 @@
-import type { IndicatorMetadata, PriceSource } from './indicator.models';
+import type { IndicatorMetadata, PriceSource } from '../core/records/indicator.models';
 import { lineOscillatorMetadata } from './oscillator-settings';
 
 export const MOMENTUM_SOURCES: readonly PriceSource[] = ['close', 'open', 'high', 'low'];

@@ -1,4 +1,4 @@
-import type { IndicatorMetadata, PriceSource } from './indicator.models';
+import type { IndicatorMetadata, PriceSource } from '../core/records/indicator.models';
 import { indicatorTexts, periodField, showPriceField, singleLineDefaults, singleLineFields, sourceField } from './settings-fields';
 
 export const ALL_SOURCES: readonly PriceSource[] = ['close', 'open', 'high', 'low', 'hl2', 'hlc3', 'ohlc4'];

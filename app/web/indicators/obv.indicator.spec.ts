@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { ObvIndicator } from './obv.indicator';
 import { bars } from './testing/candles';
 import { asList, N, expectSeries } from './testing/expect-series';

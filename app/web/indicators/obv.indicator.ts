@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { definedRange, nanSeries, rollingMeans } from './series';
 import { booleanField, colorField, indicatorTexts, lineWidthField, numberField, readPeriod } from './settings-fields';
 
@@ -23,7 +23,7 @@ const METADATA: IndicatorMetadata = {
     colorField('color', 'Color', 0x2196f3, 'Colour of the line'),
     lineWidthField(2, 1, 5),
     booleanField('showMA', 'Show MA', false, 'Draw a moving average of the OBV'),
-    numberField('maPeriod', 'MA Period', 20, 1, 200, 1, 'Window of the moving average'),
+    numberField('maPeriod', 'MA Period', 20, { min: 1, max: 200, step: 1 }, 'Window of the moving average'),
     colorField('maColor', 'MA Color', 0xff6b6b, 'Colour of the moving average'),
   ],
 };

@@ -1,4 +1,4 @@
-import type { IndicatorCategory, IndicatorMetadata, IndicatorSettings, PriceSource } from './indicator.models';
+import type { IndicatorCategory, IndicatorMetadata, IndicatorSettings, PriceSource } from '../core/records/indicator.models';
 import {
   indicatorTexts,
   periodField,

@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { definedRange } from './series';
 import { colorField, indicatorTexts, numberField, readNumber } from './settings-fields';
 
@@ -19,12 +19,12 @@ const METADATA: IndicatorMetadata = {
     pointSize: 3,
   },
   settingsSchema: [
-    numberField('startAF', 'Start AF', 0.02, 0.01, 0.1, 0.01, 'Acceleration factor after every turn'),
-    numberField('incrementAF', 'Increment AF', 0.02, 0.01, 0.1, 0.01, 'Step added at every new extreme'),
-    numberField('maxAF', 'Max AF', 0.2, 0.1, 0.5, 0.05, 'Largest acceleration factor'),
+    numberField('startAF', 'Start AF', 0.02, { min: 0.01, max: 0.1, step: 0.01 }, 'Acceleration factor after every turn'),
+    numberField('incrementAF', 'Increment AF', 0.02, { min: 0.01, max: 0.1, step: 0.01 }, 'Step added at every new extreme'),
+    numberField('maxAF', 'Max AF', 0.2, { min: 0.1, max: 0.5, step: 0.05 }, 'Largest acceleration factor'),
     colorField('bullColor', 'Bull Color', 0x26a69a, 'Colour of the dots under a rising market'),
     colorField('bearColor', 'Bear Color', 0xef5350, 'Colour of the dots over a falling market'),
-    numberField('pointSize', 'Point Size', 3, 1, 6, 1, 'Dot radius in pixels'),
+    numberField('pointSize', 'Point Size', 3, { min: 1, max: 6, step: 1 }, 'Dot radius in pixels'),
   ],
 };
 

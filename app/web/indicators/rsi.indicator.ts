@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { scratch } from './scratch';
 import { nanSeries, rollingSums } from './series';
 import {

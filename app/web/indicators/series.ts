@@ -1,5 +1,5 @@
-import type { Candle } from '../core/market.models';
-import type { IndicatorResultMetadata, PriceSource, SettingValue } from './indicator.models';
+import type { Candle } from '../core/records/market.models';
+import type { IndicatorResultMetadata, PriceSource, SettingValue } from '../core/records/indicator.models';
 import { scratch, workBuffer } from './scratch';
 
 /*

@@ -5,7 +5,7 @@ import type {
   SelectOption,
   SettingValue,
   SettingsSchemaField,
-} from './indicator.models';
+} from '../core/records/indicator.models';
 
 /** Every price source in catalogue order, with its editor label. */
 export const PRICE_SOURCE_OPTIONS: readonly SelectOption[] = [
@@ -28,13 +28,18 @@ export function sourceOptions(sources: readonly PriceSource[]): SelectOption[] {
   return PRICE_SOURCE_OPTIONS.filter((option) => sources.includes(option.value as PriceSource));
 }
 
+/** The bounds and step of a number field. */
+export interface NumberRange {
+  min: number;
+  max: number;
+  step: number;
+}
+
 export function numberField(
   key: string,
   label: string,
   value: number,
-  min: number,
-  max: number,
-  step: number,
+  { min, max, step }: NumberRange,
   description: string,
 ): SettingsSchemaField {
   return { key, label, type: 'number', default: value, min, max, step, description };
@@ -59,7 +64,7 @@ export function selectField(
 }
 
 export function periodField(value: number, min: number, max: number, label = 'Period'): SettingsSchemaField {
-  return numberField('period', label, value, min, max, 1, 'Number of candles in the window');
+  return numberField('period', label, value, { min, max, step: 1 }, 'Number of candles in the window');
 }
 
 export function sourceField(sources: readonly PriceSource[]): SettingsSchemaField {
@@ -77,7 +82,7 @@ export function lineWidthField(
   key = 'lineWidth',
   label = 'Line Width',
 ): SettingsSchemaField {
-  return numberField(key, label, value, min, max, 0.5, 'Line width in pixels');
+  return numberField(key, label, value, { min, max, step: 0.5 }, 'Line width in pixels');
 }
 
 export function showPriceField(): SettingsSchemaField {

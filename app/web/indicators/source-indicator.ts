@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { PriceSource, SettingValue } from './indicator.models';
+import type { PriceSource, SettingValue } from '../core/records/indicator.models';
 import { sourceValues } from './series';
 
 /** An indicator computed on one price per candle, chosen by its `source` setting. */

@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { scratch } from './scratch';
 import { nanSeries, priceColumns, rangesOver, rollingMeans, type WindowRanges } from './series';
 import {
@@ -30,9 +30,9 @@ const METADATA: IndicatorMetadata = {
     ...referenceLineDefaults([20, 50, 80]),
   },
   settingsSchema: [
-    numberField('kPeriod', '%K Period', 14, 1, 100, 1, 'Window of the highest high and lowest low'),
-    numberField('dPeriod', '%D Period', 3, 1, 50, 1, 'Window of the %D average'),
-    numberField('smoothK', 'Smooth %K', 3, 1, 20, 1, 'Window that smooths the raw %K'),
+    numberField('kPeriod', '%K Period', 14, { min: 1, max: 100, step: 1 }, 'Window of the highest high and lowest low'),
+    numberField('dPeriod', '%D Period', 3, { min: 1, max: 50, step: 1 }, 'Window of the %D average'),
+    numberField('smoothK', 'Smooth %K', 3, { min: 1, max: 20, step: 1 }, 'Window that smooths the raw %K'),
     colorField('kColor', '%K Color', 0x0099ff, 'Colour of the %K line'),
     colorField('dColor', '%D Color', 0xff6b6b, 'Colour of the %D line'),
     lineWidthField(2, 1, 4),

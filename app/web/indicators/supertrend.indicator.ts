@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { scratch } from './scratch';
 import { definedRange, nanSeries, priceColumns, trueRanges, wilderAverage, type PriceColumns } from './series';
 import { colorField, indicatorTexts, lineWidthField, numberField, periodField, readNumber, readPeriod } from './settings-fields';
@@ -14,7 +14,7 @@ const METADATA: IndicatorMetadata = {
   defaultSettings: { period: 10, multiplier: 3, bullColor: 0x26a69a, bearColor: 0xef5350, lineWidth: 2 },
   settingsSchema: [
     periodField(10, 1, 100, 'ATR Period'),
-    numberField('multiplier', 'Multiplier', 3, 0.5, 10, 0.5, 'Band distance in ATRs'),
+    numberField('multiplier', 'Multiplier', 3, { min: 0.5, max: 10, step: 0.5 }, 'Band distance in ATRs'),
     colorField('bullColor', 'Bull Color', 0x26a69a, 'Colour while the trend rises'),
     colorField('bearColor', 'Bear Color', 0xef5350, 'Colour while the trend falls'),
     lineWidthField(2, 1, 5),

@@ -1,6 +1,6 @@
-import type { Candle } from '../core/market.models';
+import type { Candle } from '../core/records/market.models';
 import { BaseIndicator } from './base-indicator';
-import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from './indicator.models';
+import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { scratch } from './scratch';
 import { definedRange, nanSeries, offsetBands, rootsOfVariances } from './series';
 import {
@@ -30,7 +30,7 @@ const METADATA: IndicatorMetadata = {
   },
   settingsSchema: [
     booleanField('showBands', 'Show Bands', true, 'Draw the deviation bands'),
-    numberField('bandMultiplier', 'Band Multiplier', 2, 0.5, 4, 0.5, 'Band distance in deviations'),
+    numberField('bandMultiplier', 'Band Multiplier', 2, { min: 0.5, max: 4, step: 0.5 }, 'Band distance in deviations'),
     colorField('color', 'Color', 0x9c27b0, 'Colour of the line'),
     colorField('bandColor', 'Band Color', 0x9c27b0, 'Colour of the bands'),
     lineWidthField(2, 1, 5),

@@ -1,24 +1,129 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AuthService } from '../core/auth.service';
 import { LayoutService } from '../core/layout.service';
 import { SettingsService } from '../core/settings.service';
+import { SocketService } from '../core/socket.service';
 import { ThemeService } from '../core/theme.service';
+import { TradeHistoryService } from '../core/trade-history.service';
+import { TradingService } from '../core/trading.service';
+import { IndicatorRegistry } from '../indicators/indicator-registry.service';
+import { DisclaimerComponent } from '../shared/disclaimer/disclaimer.component';
+import { LoaderComponent } from '../shared/loader/loader.component';
+import { SplitterComponent } from '../shared/splitter/splitter.component';
+import { ToastComponent } from '../shared/toast/toast.component';
+import { WorkspaceComponent } from '../workspace/workspace.component';
+import { HeaderComponent } from './header/header.component';
+import { DEFAULT_LANGUAGE, translationLanguage } from './language/languages';
+import {
+  DISCLAIMER_ACCEPTED_KEY,
+  armStartupTimers,
+  disclaimerNeeded,
+  readDisclaimerAccepted,
+  registerIndicatorsGuarded,
+} from './startup';
+import { RootZones } from './zones/root-zones';
+import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
 
-/** The page's root; the full shell grows here. */
+/** The page's one screen: header, the zones around the workspace, the overlays, and the start-up. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <header class="brand">
-      <span class="word">QUORVANE</span><span class="badge">SIM</span>
-    </header>
-  `,
-  styles: `
-    .brand { display: flex; align-items: center; gap: 6px; padding: 10px 16px; font-weight: 700; letter-spacing: 0.08em; }
-    .badge { font-size: 10px; padding: 2px 6px; border-radius: 4px; background: var(--accent-primary); color: #fff; }
-  `,
+  imports: [HeaderComponent, LoaderComponent, DisclaimerComponent, ToastComponent, SplitterComponent, WorkspaceComponent],
+  templateUrl: './root.component.html',
+  styleUrl: './root.component.css',
+  host: {
+    '(mousemove)': 'onMouseMove($event)',
+    '(mouseleave)': 'onMouseLeave()',
+  },
 })
-export class RootComponent {
-  protected readonly layout = inject(LayoutService);
-  protected readonly theme = inject(ThemeService);
-  protected readonly settings = inject(SettingsService);
+export class RootComponent implements OnInit {
+  // Asked for in this order, so the services and their effects exist from the start in this order.
+  protected readonly layoutService = inject(LayoutService);
+  protected readonly socketService = inject(SocketService);
+  protected readonly tradingService = inject(TradingService);
+  protected readonly themeService = inject(ThemeService);
+  protected readonly tradeHistoryService = inject(TradeHistoryService);
+  protected readonly indicatorRegistry = inject(IndicatorRegistry);
+  protected readonly translate = inject(TranslateService);
+  protected readonly settingsService = inject(SettingsService);
+  // The location and update services join here, after the settings and around the sign-in service.
+  protected readonly authService = inject(AuthService);
+
+  protected readonly showDisclaimer = signal(true);
+  private readonly mainElement = viewChild<ElementRef<HTMLElement>>('main');
+  private readonly workspaceRef = viewChild(WorkspaceComponent);
+
+  protected readonly zones = new RootZones(localStorage);
+  protected readonly HOVER_THRESHOLD = HOVER_THRESHOLD;
+
+  constructor() {
+    effect(() => {
+      this.translate.use(translationLanguage(this.settingsService.settings().language));
+    });
+  }
+
+  ngOnInit(): void {
+    this.translate.addLangs([DEFAULT_LANGUAGE, 'fr']);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(translationLanguage(this.settingsService.settings().language));
+    registerIndicatorsGuarded(this.indicatorRegistry);
+    this.socketService.connect();
+    this.showDisclaimer.set(disclaimerNeeded(readDisclaimerAccepted(localStorage)));
+    armStartupTimers({ syncPreferences: () => this.syncPreferences(), checkForUpdate: () => this.checkForUpdate() });
+  }
+
+  /** The instrument list hands its choice to the workspace's active tab. */
+  onSymbolSelected(symbol: string): void {
+    this.workspaceRef()?.setActiveSymbol(symbol);
+  }
+
+  acceptDisclaimer(): void {
+    this.showDisclaimer.set(false);
+    try {
+      localStorage.setItem(DISCLAIMER_ACCEPTED_KEY, 'true');
+    } catch (err) {
+      console.error(`Failed to save to localStorage (${DISCLAIMER_ACCEPTED_KEY}):`, err);
+    }
+  }
+
+  toggleSidebarLeft(): void {
+    this.layoutService.toggleSidebarLeft();
+  }
+
+  toggleSidebarRight(): void {
+    this.layoutService.toggleSidebarRight();
+  }
+
+  toggleFooter(): void {
+    this.layoutService.toggleFooter();
+  }
+
+  onSplitterDragStart(side: SidebarSide): void {
+    this.zones.onSplitterDragStart(side);
+  }
+
+  onSplitterDragMove(side: SidebarSide, offset: number): void {
+    this.zones.onSplitterDragMove(side, offset);
+  }
+
+  onSplitterDragEnd(): void {
+    this.zones.onSplitterDragEnd();
+  }
+
+  onMouseMove(event: MouseEvent): void {
+    const main = this.mainElement()?.nativeElement;
+    const rect = main?.getBoundingClientRect();
+    this.zones.onPointerMove(event.clientX, rect ? { left: rect.left, width: rect.width } : null);
+  }
+
+  onMouseLeave(): void {
+    this.zones.onPointerLeave();
+  }
+
+  /** The preference sync runs from here once it exists. */
+  private syncPreferences(): void {}
+
+  /** The update check runs from here once it exists (only in the desktop shell). */
+  private checkForUpdate(): void {}
 }

@@ -3,8 +3,8 @@ import { Injector, effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DRAWING_PROVIDERS } from './drawing.providers';
 import { DrawingManager, HIT_TOLERANCE } from './drawing-manager';
-import { DEFAULT_FIB_LEVELS, DRAWING_CONFIGS, DrawingPoint, DrawingType } from './drawing.models';
-import { DrawingRenderer } from '../renderers/drawing-renderer';
+import { DEFAULT_FIB_LEVELS, DRAWING_CONFIGS, DrawingPoint, DrawingType } from '../../core/records/drawing.models';
+import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 
 const p = (time: number, price: number): DrawingPoint => ({ time, price, x: time / 10, y: price });
 

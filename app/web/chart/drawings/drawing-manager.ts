@@ -7,7 +7,7 @@ import {
   DrawingType,
   copyDrawingStyle,
   generateDrawingId,
-} from './drawing.models';
+} from '../../core/records/drawing.models';
 
 /** Distance in px within which the chart's hit tests count a point as on a drawing. */
 export const HIT_TOLERANCE = 8;

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { DrawingRenderer } from '../renderers/drawing-renderer';
+import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 import { DrawingManager } from './drawing-manager';
 
 /** One chart's drawing manager and the renderer that reads it; a chart component lists these in its providers. */

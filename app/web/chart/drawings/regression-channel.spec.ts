@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Candle } from '../../core/market.models';
+import type { Candle } from '../../core/records/market.models';
 import { regressionChannelGeometry } from './regression-channel';
 
 /** Candles one minute apart from 0; canvas x = minutes, y = −price (so distances read as prices). */

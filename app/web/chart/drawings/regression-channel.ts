@@ -1,7 +1,7 @@
-import type { Candle } from '../../core/market.models';
+import type { Candle } from '../../core/records/market.models';
 import { lastIndexAtOrBefore, timeToCandleIndex } from '../engine/time-mapping';
 import { CanvasXY } from './drawing-anchors';
-import { DrawingPoint } from './drawing.models';
+import { DrawingPoint } from '../../core/records/drawing.models';
 
 export interface CanvasSegment {
   from: CanvasXY;

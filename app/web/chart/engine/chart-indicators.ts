@@ -1,5 +1,5 @@
-import type { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import type { Indicator } from '../../indicators/indicator.models';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { Indicator } from '../../core/records/indicator.models';
 
 /** What the chart reads of the instance list: every instance of every chart, in the list's order. */
 export interface IndicatorInstanceSource {

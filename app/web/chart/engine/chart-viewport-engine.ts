@@ -1,4 +1,4 @@
-import { Candle } from '../../core/market.models';
+import { Candle } from '../../core/records/market.models';
 import { DEFAULT_VIEWPORT, PanMode, PriceRange, VisibleCandleRange } from './viewport.models';
 
 const MIN_SCALE_X = 0.1;
@@ -226,7 +226,8 @@ export class ChartViewportEngine {
     this.setOffsetX(anchor * this.getCandleTotalWidthForScale(newScale) - x, count);
   }
 
-  zoomYAtPoint(factor: number, y: number): void {
+  /** The plot's height may be given; the engine zooms over its own, which it always equals. */
+  zoomYAtPoint(factor: number, y: number, _chartHeight?: number): void {
     if (this.panMode === 'MANUAL') {
       this.zoomManualAt(factor, y);
       return;

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/market.models';
-import { ChartFrameRenderer } from '../renderers/chart-frame';
+import { Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { ChartFrameRenderer } from '../renderers/frame/chart-frame';
 import { loadCanvasFonts } from '../renderers/testing/canvas-fonts.testing';
 import { Frame, columnsNear, createFrame } from '../renderers/testing/frame-harness';
 import { frameSources, renderRequest } from '../renderers/testing/render-request.testing';
-import { TRADE_COLORS } from '../renderers/trade-overlay-drawing';
+import { TRADE_COLORS } from '../renderers/trade-overlay/trade-overlay-drawing';
 import { HoverManager } from '../stores/hover-manager';
 import { TranslateFn } from './trade-labels';
 import { detectHover } from './hover-detection';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { OrderType, PriceLevelType, SlTpType } from '../../core/market.models';
-import type { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import type { IndicatorResult } from '../../indicators/indicator.models';
+import { OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from './chart-viewport-engine';
 import { HoverHitContext, detectHover } from './hover-detection';
 import { HoverHitResult } from './hover-hit-result.models';

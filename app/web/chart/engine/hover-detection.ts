@@ -1,26 +1,27 @@
-import { Candle, Instrument, Position, PriceLevel, SlTpType } from '../../core/market.models';
-import type { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import type { IndicatorResult } from '../../indicators/indicator.models';
-import { oscillatorIndicatorDistance, overlayIndicatorDistance } from '../renderers/indicator-series-geometry';
-import { panelValueWindow } from '../renderers/oscillator-layout';
-import type { OscillatorPanelRenderer } from '../renderers/oscillator-panel-renderer';
+import { Candle, Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
+import { oscillatorIndicatorDistance, overlayIndicatorDistance } from '../renderers/indicators/indicator-series-geometry';
+import { oscillatorStackTop, panelPlacement } from '../renderers/indicators/oscillator-layout';
+import type { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
 import { ChartViewportEngine } from './chart-viewport-engine';
 import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from './chart-indicators';
 import { LevelPnlFn, PositionPnlFn } from './drag-state.models';
 import { HoverHitResult } from './hover-hit-result.models';
-import { isBuyLevel, isBuyPosition, isOrderLevel } from './sltp-rules';
-import {
-  getCloseButtonBox,
-  getDeleteButtonBox,
-  getLevelSlTpButtonBox,
-  getSlTpCreationBlockY,
-  isInButtonBox,
-  isInLevelSlTpButtonBox,
-} from './trade-buttons';
+import { isBuyLevel, isBuyPosition, isOrderLevel } from '../../core/records/trade-sides';
+import { isInButtonBox, isInLevelSlTpButtonBox } from './trade-buttons';
 import { getHoverCursor, setCanvasCursor } from './trade-cursors';
-import { levelLabel, positionLabel, positionSlTpLabel } from './trade-label-layout';
 import { TranslateFn } from './trade-labels';
-import { HOVER_TOLERANCES, LABEL_METRICS, SLTP_METRICS } from './trade-overlay-metrics';
+import {
+  SlTpOwner,
+  creationBlocks,
+  levelLabelGeometry,
+  levelSlTpGeometry,
+  positionLabelGeometry,
+  positionSlTpGeometry,
+  slTpLines,
+} from './trade-overlay-geometry';
+import { HOVER_TOLERANCES, SLTP_METRICS } from './trade-overlay-metrics';
 
 /** The blocks are hit left of this x, whether or not they are drawn. */
 const CREATION_BLOCK_HIT_X = 60;
@@ -38,8 +39,8 @@ export interface HoverHitContext {
   calculateSlTpPnlForLevel: LevelPnlFn;
   indicatorInstanceService: IndicatorInstanceSource;
   indicatorRegistry: IndicatorLookup;
-  /** The chart's panel renderer; the panels lie its PANEL_SPACING apart, as everywhere they are placed. */
-  oscillatorPanelRenderer: Pick<OscillatorPanelRenderer, 'PANEL_SPACING'>;
+  /** The chart's panel renderer; not read, the panels are placed by the layout code they are drawn by. */
+  oscillatorPanelRenderer?: Pick<OscillatorPanelRenderer, 'PANEL_SPACING'> | null;
   panelHeight: number;
   canvas?: HTMLCanvasElement | null;
   translate?: TranslateFn | null;
@@ -64,32 +65,15 @@ export function emptyHoverResult(): HoverHitResult {
   };
 }
 
-const SL_TP_TYPES: readonly SlTpType[] = [SlTpType.SL, SlTpType.TP];
-
-function isSet(price: number | null | undefined): price is number {
-  return price !== null && price !== undefined;
-}
-
-function slTpPrice(owner: Position | PriceLevel, slTpType: SlTpType): number | null | undefined {
-  return slTpType === SlTpType.SL ? owner.stopLoss : owner.takeProfit;
-}
-
 function within(y: number, lineY: number, tolerance: number): boolean {
   return Math.abs(y - lineY) <= tolerance;
 }
 
 /** The "+ SL" / "+ TP" block of an entry line under the pointer, SL first; only for what is not set. */
-function creationBlockAt(
-  x: number,
-  y: number,
-  lineY: number,
-  owner: Position | PriceLevel,
-  isBuy: boolean,
-): SlTpType | null {
+function creationBlockAt(x: number, y: number, lineY: number, owner: SlTpOwner, isBuy: boolean): SlTpType | null {
   if (x >= CREATION_BLOCK_HIT_X) return null;
-  for (const type of SL_TP_TYPES) {
-    if (isSet(slTpPrice(owner, type))) continue;
-    if (within(y, getSlTpCreationBlockY(lineY, type, isBuy), HOVER_TOLERANCES.SL_TP_CREATION_BLOCK)) return type;
+  for (const block of creationBlocks(lineY, owner, isBuy)) {
+    if (within(y, block.y, HOVER_TOLERANCES.SL_TP_CREATION_BLOCK)) return block.slTpType;
   }
   return null;
 }
@@ -120,9 +104,8 @@ function detectPositions(x: number, y: number, context: HoverHitContext, chartWi
   const { ctx, engine, positions } = context;
 
   for (const position of positions) {
-    const lineY = engine.priceToY(position.openPrice);
-    const { box } = positionLabel(ctx, position, lineY);
-    if (isInButtonBox(x, y, getCloseButtonBox(LABEL_METRICS.START_X_MAIN, box.labelWidth, lineY))) {
+    const { button } = positionLabelGeometry(ctx, position, engine.priceToY(position.openPrice));
+    if (isInButtonBox(x, y, button)) {
       result.hoveredCloseBtn = position.id;
       result.hoveredPositionId = position.id;
       break;
@@ -130,14 +113,11 @@ function detectPositions(x: number, y: number, context: HoverHitContext, chartWi
   }
 
   deleteButtons: for (const position of positions) {
-    for (const type of SL_TP_TYPES) {
-      const price = slTpPrice(position, type);
-      if (!isSet(price)) continue;
-      const lineY = engine.priceToY(price);
-      const pnl = context.calculateSlTpPnl(position, price, type);
-      const { box } = positionSlTpLabel(ctx, type, price, pnl, lineY);
-      if (isInButtonBox(x, y, getDeleteButtonBox(LABEL_METRICS.START_X_SLTP, box.labelWidth, lineY))) {
-        result.hoveredDeleteBtn = { type: 'position', id: position.id, slTpType: type };
+    for (const line of slTpLines(position)) {
+      const pnl = context.calculateSlTpPnl(position, line.price, line.slTpType);
+      const { button } = positionSlTpGeometry(ctx, line, pnl, engine.priceToY(line.price));
+      if (isInButtonBox(x, y, button)) {
+        result.hoveredDeleteBtn = { type: 'position', id: position.id, slTpType: line.slTpType };
         result.hoveredPositionId = position.id;
         break deleteButtons;
       }
@@ -146,10 +126,9 @@ function detectPositions(x: number, y: number, context: HoverHitContext, chartWi
 
   if (result.hoveredDeleteBtn === null && x >= 0 && x < chartWidth) {
     lines: for (const position of positions) {
-      for (const type of SL_TP_TYPES) {
-        const price = slTpPrice(position, type);
-        if (isSet(price) && within(y, engine.priceToY(price), HOVER_TOLERANCES.SL_TP_LINE)) {
-          result.hoveredSlTp = { type: 'position', id: position.id, slTpType: type };
+      for (const line of slTpLines(position)) {
+        if (within(y, engine.priceToY(line.price), HOVER_TOLERANCES.SL_TP_LINE)) {
+          result.hoveredSlTp = { type: 'position', id: position.id, slTpType: line.slTpType };
           break lines;
         }
       }
@@ -183,21 +162,18 @@ function detectLevels(x: number, y: number, context: HoverHitContext, result: Ho
 
   if (result.hoveredSlTpCreation === null) {
     deleteButtons: for (const level of levels) {
-      const lineY = engine.priceToY(level.price);
-      const { box } = levelLabel(ctx, level, instrument, context.translate, lineY);
-      if (isInButtonBox(x, y, getDeleteButtonBox(LABEL_METRICS.START_X_SLTP, box.labelWidth, lineY))) {
+      const { button } = levelLabelGeometry(ctx, level, instrument, context.translate, engine.priceToY(level.price));
+      if (isInButtonBox(x, y, button)) {
         result.hoveredDeleteBtn = { type: 'level', id: level.id };
         result.hoveredLevelId = level.id;
         break;
       }
       if (!isOrderLevel(level)) continue;
-      for (const type of SL_TP_TYPES) {
-        const price = slTpPrice(level, type);
-        if (!isSet(price)) continue;
-        const slTpY = engine.priceToY(price);
-        const button = getLevelSlTpButtonBox(ctx, level, type, price, slTpY, context.calculateSlTpPnlForLevel, instrument);
-        if (isInLevelSlTpButtonBox(x, y, slTpY, button)) {
-          result.hoveredDeleteBtn = { type: 'level', id: level.id, slTpType: type };
+      for (const line of slTpLines(level)) {
+        const slTpY = engine.priceToY(line.price);
+        const pnl = context.calculateSlTpPnlForLevel(level, line.price, line.slTpType);
+        if (isInLevelSlTpButtonBox(x, y, slTpY, levelSlTpGeometry(ctx, line, pnl, instrument, slTpY).button)) {
+          result.hoveredDeleteBtn = { type: 'level', id: level.id, slTpType: line.slTpType };
           break deleteButtons;
         }
       }
@@ -222,10 +198,9 @@ function detectLevels(x: number, y: number, context: HoverHitContext, result: Ho
       return;
     }
     if (!isOrderLevel(level)) continue;
-    for (const type of SL_TP_TYPES) {
-      const price = slTpPrice(level, type);
-      if (isSet(price) && within(y, engine.priceToY(price), HOVER_TOLERANCES.LINE)) {
-        result.hoveredSlTp = { type: 'level', id: level.id, slTpType: type };
+    for (const line of slTpLines(level)) {
+      if (within(y, engine.priceToY(line.price), HOVER_TOLERANCES.LINE)) {
+        result.hoveredSlTp = { type: 'level', id: level.id, slTpType: line.slTpType };
         return;
       }
     }
@@ -251,6 +226,7 @@ function detectIndicator(x: number, y: number, context: HoverHitContext): string
   const { all, oscillators } = chartIndicators(context.indicatorInstanceService, context.indicatorRegistry, context.chartId);
   let bestId: string | null = null;
   let bestDistance: number = HOVER_TOLERANCES.INDICATOR;
+  const stackTop = oscillatorStackTop(engine);
   for (const instance of all) {
     const slot = oscillators.indexOf(instance);
     // Neither kind can be near a pointer on the other side of the pane's bottom: skip its run.
@@ -259,7 +235,7 @@ function detectIndicator(x: number, y: number, context: HoverHitContext): string
     if (!result || result.values.length === 0) continue;
     const distance =
       slot >= 0
-        ? oscillatorIndicatorDistance(x, y, engine, candles.length, result.values, panelValueWindow(result), slot, context.panelHeight)
+        ? oscillatorIndicatorDistance(x, y, engine, candles.length, result.values, panelPlacement(stackTop, slot, context.panelHeight, result))
         : overlayIndicatorDistance(x, y, engine, candles.length, result.values);
     if (distance < bestDistance) {
       bestDistance = distance;

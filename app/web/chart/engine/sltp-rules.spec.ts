@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/market.models';
+import { Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { roundToStep, roundToTick } from '../../core/records/price-rounding';
+import { isBuyLevel, isOrderLevel } from '../../core/records/trade-sides';
 import {
   applyLevelSlTp,
   applyPositionSlTp,
   getDefaultSlTpPrice,
-  isBuyLevel,
-  isOrderLevel,
-  roundToStep,
-  roundToTick,
   validateLevelSlTp,
   validatePositionSlTp,
 } from './sltp-rules';

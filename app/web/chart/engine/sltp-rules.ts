@@ -1,4 +1,6 @@
-import { Instrument, OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/market.models';
+import { OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { roundToStep } from '../../core/records/price-rounding';
+import { isBuyLevel, isSlTpBelowEntry } from '../../core/records/trade-sides';
 
 /** Whether an SL or TP price is allowed; reason only when it is not. */
 export interface SlTpValidation {
@@ -6,7 +8,7 @@ export interface SlTpValidation {
   reason?: string;
 }
 
-const DEFAULT_TICK = 0.00001;
+export { INSTRUMENT_DEFAULTS } from '../../core/records/price-rounding';
 /** A new SL or TP starts 0.5 % from the open price. */
 const DEFAULT_BELOW = 0.995;
 const DEFAULT_ABOVE = 1.005;
@@ -17,21 +19,6 @@ function valid(): SlTpValidation {
 
 function invalid(reason: string): SlTpValidation {
   return { isValid: false, reason };
-}
-
-export function isBuyPosition(position: Position): boolean {
-  return position.type === OrderType.BUY;
-}
-
-export function isBuyLevel(level: PriceLevel): boolean {
-  return level.type === PriceLevelType.BUY_LIMIT || level.type === PriceLevelType.BUY_STOP;
-}
-
-/** The four pending order types; only these carry an SL and a TP. */
-export function isOrderLevel(level: PriceLevel): boolean {
-  return (
-    isBuyLevel(level) || level.type === PriceLevelType.SELL_LIMIT || level.type === PriceLevelType.SELL_STOP
-  );
 }
 
 /** Against the live price (the open price until one has arrived); a stop past entry needs a profit. */
@@ -68,26 +55,6 @@ export function validateLevelSlTp(level: PriceLevel, slTpType: SlTpType, price: 
   if (buy && price <= level.price) return invalid('Take Profit must be above entry price for buy orders');
   if (!buy && price >= level.price) return invalid('Take Profit must be below entry price for sell orders');
   return valid();
-}
-
-/** Nearest multiple of step, halves up; a step that is not a positive number leaves the value as it is. */
-export function roundToStep(value: number, step: number): number {
-  if (!(step > 0) || !Number.isFinite(step)) return value;
-  return Math.round(value / step) * step;
-}
-
-/** The instrument's tick size, 0.00001 when it has none. */
-export function tickSizeOf(instrument: Instrument | null | undefined): number {
-  return instrument?.tickSize ? instrument.tickSize : DEFAULT_TICK;
-}
-
-export function roundToTick(price: number, instrument?: Instrument | null): number {
-  return roundToStep(price, tickSizeOf(instrument));
-}
-
-/** A buy's SL and a sell's TP lie below the entry; the other two above. */
-export function isSlTpBelowEntry(slTpType: SlTpType, isBuy: boolean): boolean {
-  return (slTpType === SlTpType.SL) === isBuy;
 }
 
 /** Where a new SL or TP starts: 0.5 % from the open price, on the side where it is valid. */

@@ -1,4 +1,4 @@
-import { SlTpType } from '../../core/market.models';
+import { SlTpType } from '../../core/records/market.models';
 import { SlTpTarget } from './sltp-target.models';
 
 /** Whether a hover or drag target names this owner and line; no slTpType means a level's own delete button. */

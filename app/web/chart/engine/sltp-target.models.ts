@@ -1,4 +1,4 @@
-import { SlTpType } from '../../core/market.models';
+import { SlTpType } from '../../core/records/market.models';
 
 /** One stop-loss or take-profit line, creation handle or delete button on the chart. */
 export interface SlTpTarget {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SlTpType } from '../../core/market.models';
+import { SlTpType } from '../../core/records/market.models';
 import {
   getCloseButtonBox,
   getDeleteButtonBox,

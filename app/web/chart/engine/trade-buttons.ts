@@ -1,7 +1,7 @@
-import { Instrument, PriceLevel, SlTpType } from '../../core/market.models';
+import { Instrument, PriceLevel, SlTpType } from '../../core/records/market.models';
 import { LevelPnlFn } from './drag-state.models';
-import { isSlTpBelowEntry } from './sltp-rules';
-import { levelSlTpLabel } from './trade-label-layout';
+import { isSlTpBelowEntry } from '../../core/records/trade-sides';
+import { TradeLabel, levelSlTpLabel } from './trade-label-layout';
 import { BUTTON_METRICS, LABEL_METRICS, SLTP_METRICS } from './trade-overlay-metrics';
 
 /** Hit box of a square button beside a label: top-left corner, size and the extra hit margin on each side. */
@@ -52,17 +52,24 @@ export function isInButtonBox(x: number, y: number, box: ButtonBox): boolean {
   );
 }
 
+/** What the delete button of a pending order's SL or TP label is placed from. */
+export interface LevelSlTpButtonRequest {
+  level: PriceLevel;
+  slTpType: SlTpType;
+  price: number;
+  lineY: number;
+  levelPnl: LevelPnlFn;
+  instrument?: Instrument | null;
+}
+
 /** Measures the label exactly as the levels layer draws it (with the price, in the SL/TP font). */
-export function getLevelSlTpButtonBox(
-  ctx: CanvasRenderingContext2D,
-  level: PriceLevel,
-  slTpType: SlTpType,
-  price: number,
-  lineY: number,
-  levelPnl: LevelPnlFn,
-  instrument?: Instrument | null,
-): LevelSlTpButtonBox {
-  const { box } = levelSlTpLabel(ctx, slTpType, price, levelPnl(level, price, slTpType), instrument, lineY);
+export function getLevelSlTpButtonBox(ctx: CanvasRenderingContext2D, request: LevelSlTpButtonRequest): LevelSlTpButtonBox {
+  const { level, slTpType, price, lineY, instrument } = request;
+  return levelSlTpButtonFor(levelSlTpLabel(ctx, slTpType, price, request.levelPnl(level, price, slTpType), instrument, lineY));
+}
+
+/** The delete button 1 px right of a pending order's measured SL or TP label. */
+export function levelSlTpButtonFor({ box }: TradeLabel): LevelSlTpButtonBox {
   return {
     btnX: LABEL_METRICS.START_X_SLTP + box.labelWidth + BUTTON_GAP,
     btnSize: BUTTON_METRICS.SIZE,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SlTpType } from '../../core/market.models';
+import { SlTpType } from '../../core/records/market.models';
 import { HoverHitResult } from './hover-hit-result.models';
 import { getHoverCursor, getSlTpDragCursor, setCanvasCursor } from './trade-cursors';
 
@@ -30,6 +30,10 @@ describe('getHoverCursor', () => {
 
   it('gives "ns-resize" while an SL or TP is being created', () => {
     expect(getSlTpDragCursor(true)).toBe('ns-resize');
+  });
+
+  it('gives "grabbing" for any other drag', () => {
+    expect(getSlTpDragCursor(false)).toBe('grabbing');
   });
 });
 

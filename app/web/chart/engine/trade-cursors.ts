@@ -1,6 +1,6 @@
 import { HoverHitResult } from './hover-hit-result.models';
 
-export type ChartCursor = 'pointer' | 'ns-resize' | 'grab' | 'crosshair';
+export type ChartCursor = 'pointer' | 'ns-resize' | 'grab' | 'grabbing' | 'crosshair';
 
 export function setCanvasCursor(canvas: HTMLCanvasElement | null | undefined, cursor: string): void {
   if (canvas) canvas.style.cursor = cursor;
@@ -17,7 +17,7 @@ export function getHoverCursor(hover: HoverHitResult): ChartCursor {
   return 'crosshair';
 }
 
-/** An SL or TP line being dragged moves vertically, whether it is being created or moved. */
-export function getSlTpDragCursor(_isCreation: boolean): ChartCursor {
-  return 'ns-resize';
+/** A new SL or TP is pulled vertically out of its block; anything else dragged is held. */
+export function getSlTpDragCursor(isCreation: boolean): ChartCursor {
+  return isCreation ? 'ns-resize' : 'grabbing';
 }

@@ -1,5 +1,5 @@
-import { Instrument, Position, PriceLevel, SlTpType } from '../../core/market.models';
-import { LabelBox, measureLabel } from '../renderers/canvas-fonts';
+import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { LabelBox, measureLabel } from '../renderers/common/canvas-fonts';
 import { TranslateFn, formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
 import { LABEL_MARGINS, LABEL_METRICS } from './trade-overlay-metrics';
 
@@ -28,6 +28,16 @@ export function positionLabel(ctx: CanvasRenderingContext2D, position: Position,
   return label(ctx, formatPositionLabel(position), y, LABEL_METRICS.START_X_MAIN, 'main', LABEL_MARGINS.MAIN);
 }
 
+/** "SL (-$120)": what a position's SL or TP label shows. */
+export function positionSlTpText(slTpType: SlTpType, price: number, pnl: number): string {
+  return formatSlTpLabel(slTpType, price, pnl);
+}
+
+/** "TP 1.09500 (+$50)": what a pending order's SL or TP label shows. */
+export function levelSlTpText(slTpType: SlTpType, price: number, pnl: number, instrument: Instrument | null | undefined): string {
+  return formatSlTpLabel(slTpType, price, pnl, instrument, true);
+}
+
 export function positionSlTpLabel(
   ctx: CanvasRenderingContext2D,
   slTpType: SlTpType,
@@ -35,7 +45,7 @@ export function positionSlTpLabel(
   pnl: number,
   y: number,
 ): TradeLabel {
-  const text = formatSlTpLabel(slTpType, price, pnl);
+  const text = positionSlTpText(slTpType, price, pnl);
   return label(ctx, text, y, LABEL_METRICS.START_X_SLTP, 'slTp', LABEL_MARGINS.SL_TP);
 }
 
@@ -59,6 +69,6 @@ export function levelSlTpLabel(
   instrument: Instrument | null | undefined,
   y: number,
 ): TradeLabel {
-  const text = formatSlTpLabel(slTpType, price, pnl, instrument, true);
+  const text = levelSlTpText(slTpType, price, pnl, instrument);
   return label(ctx, text, y, LABEL_METRICS.START_X_SLTP, 'slTp', LABEL_MARGINS.SL_TP);
 }

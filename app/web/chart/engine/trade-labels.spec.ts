@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/market.models';
-import { formatLevelLabel, formatPnlDollars, formatPositionLabel, formatSlTpLabel } from './trade-labels';
+import { Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { formatPnlDollars } from '../../core/records/money-format';
+import { formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
 import { levelOf, positionOf } from './testing/trade-fixtures';
 
 const FIVE: Instrument = { symbol: 'EURUSD', name: 'EUR/USD', decimals: 5 };

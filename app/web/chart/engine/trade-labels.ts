@@ -1,5 +1,6 @@
-import { Instrument, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/market.models';
-import { formatPrice } from '../renderers/price-format';
+import { Instrument, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { formatPrice } from '../renderers/common/price-format';
+import { formatPnlDollars } from '../../core/records/money-format';
 
 /** Texts of the trade labels; the layers draw them and the hover test measures the same texts. */
 
@@ -17,11 +18,6 @@ const ORDER_TYPE_TEXTS: Readonly<Partial<Record<string, string>>> = {
 /** Labels show the instrument's decimals; none or 0 shows two. */
 function labelPrice(price: number, instrument: Instrument | null | undefined): string {
   return formatPrice(price, instrument?.decimals || LABEL_DEFAULT_DECIMALS);
-}
-
-/** "+" for zero and above, then "$" and the absolute value: -120 gives -$120. */
-export function formatPnlDollars(value: number, digits = 0): string {
-  return `${value >= 0 ? '+' : '-'}$${Math.abs(value).toFixed(digits)}`;
 }
 
 /** "BUY  +$12.40" */

@@ -1,6 +1,6 @@
-import { Position, PriceLevel } from '../../core/market.models';
-import { IndicatorInstance } from '../../indicators/indicator-instance.models';
-import { Drawing } from '../drawings/drawing.models';
+import { Position, PriceLevel } from '../../core/records/market.models';
+import { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import { Drawing } from '../../core/records/drawing.models';
 
 export interface CanvasPoint {
   x: number;

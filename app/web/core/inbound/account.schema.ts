@@ -1,6 +1,6 @@
 /** Account events: the selected account, a broken rule, the pushed figures. */
 import * as v from 'valibot';
-import { ChallengeStatus } from '../market.models';
+import { ChallengeStatus } from '../records/market.models';
 import { finite, id, optionalFinite, record } from './fields';
 
 export const AccountSelectedSchema = record({

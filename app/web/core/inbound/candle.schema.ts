@@ -1,6 +1,6 @@
 /** A candle from the server: finite prices, a volume of 0 or more, a time on its timeframe's grid. */
 import * as v from 'valibot';
-import { Candle } from '../market.models';
+import { Candle } from '../records/market.models';
 import { TIMEFRAME_CONFIG, getTimeframeMs } from '../timeframes';
 import { finite, nonNegative } from './fields';
 import { CheckReport, checkWith, joinPath } from './issues';

@@ -1,6 +1,6 @@
 /** The check of every server event's payload, by event name. */
 import * as v from 'valibot';
-import { Candle, LiveCandle, PriceQuote } from '../market.models';
+import { Candle, LiveCandle, PriceQuote } from '../records/market.models';
 import { AccountSelectedSchema, AccountStatsSchema, AccountViolationSchema } from './account.schema';
 import { checkCandle, checkCandleList, timeframe } from './candle.schema';
 import { ItemCheck, checkList, checkMap, schemaItem } from './collections';

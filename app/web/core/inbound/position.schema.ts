@@ -1,6 +1,6 @@
 /** An open position as the server sends it. */
 import * as v from 'valibot';
-import { OrderType } from '../market.models';
+import { OrderType } from '../records/market.models';
 import { finite, id, nonEmptyText, nonNegative, nullablePrice, record } from './fields';
 
 export const PositionSchema = record({

@@ -1,6 +1,6 @@
 /** An alert or pending order as the server sends it. */
 import * as v from 'valibot';
-import { PriceLevelType } from '../market.models';
+import { PriceLevelType } from '../records/market.models';
 import { finite, id, nonEmptyText, nonNegative, nullablePrice, record } from './fields';
 
 export const PriceLevelSchema = record({

@@ -1,6 +1,6 @@
 /** A price quote: finite bid and ask, with an optional spread and ready flag. */
 import * as v from 'valibot';
-import { PriceQuote } from '../market.models';
+import { PriceQuote } from '../records/market.models';
 import { finite, isFiniteNumber, isRecord, optionalFinite, record } from './fields';
 import { CheckReport, checkWith } from './issues';
 

@@ -1,6 +1,6 @@
 /** A closed trade, in the history list and inside positionClosed. */
 import * as v from 'valibot';
-import { OrderType } from '../market.models';
+import { OrderType } from '../records/market.models';
 import { finite, id, nullablePrice, optionalFinite, record } from './fields';
 
 const closedTradeEntries = {

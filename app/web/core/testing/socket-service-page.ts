@@ -5,7 +5,7 @@ import { beforeEach, vi } from 'vitest';
 import type { LocalServer } from '../../../../tools/local-server/local-server';
 import { AudioService } from '../audio.service';
 import { DesktopBridge } from '../desktop-bridge';
-import { Candle, OrderType, Position, PriceLevel, PriceLevelType } from '../market.models';
+import { Candle, OrderType, Position, PriceLevel, PriceLevelType } from '../records/market.models';
 import { PAGE_RELOAD } from '../page-reload';
 import { SocketService } from '../socket.service';
 import { useLocalTradingServer } from './local-server-page';

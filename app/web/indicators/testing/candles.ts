@@ -1,4 +1,4 @@
-import type { Candle } from '../../core/market.models';
+import type { Candle } from '../../core/records/market.models';
 
 /** Candles one minute apart from rows of [open, high, low, close, volume]. */
 export function bars(rows: readonly (readonly [number, number, number, number, number?])[]): Candle[] {

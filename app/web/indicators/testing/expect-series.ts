@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { IndicatorResult } from '../indicator.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
 
 /** Compares a series entry by entry: NaN where `expected` has NaN, else equal to `digits` decimals. */
 export function expectSeries(actual: ArrayLike<number> | undefined, expected: ArrayLike<number>, digits = 6): void {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ColorPickerComponent } from './color-picker.component';
 import { DEFAULT_COLOR_PALETTE, DRAWING_COLOR_PALETTE, PaletteColor } from './color-palette';
-import type { LineStyle } from '../../indicators/indicator.models';
+import type { LineStyle } from '../../core/records/indicator.models';
 import { LineStylePickerComponent } from './line-style-picker.component';
 import { LineWidthPickerComponent } from './line-width-picker.component';
 import { ToggleSwitchComponent } from './toggle-switch.component';

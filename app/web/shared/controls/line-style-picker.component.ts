@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { LineStyle } from '../../indicators/indicator.models';
+import type { LineStyle } from '../../core/records/indicator.models';
 import { LINE_STYLE_OPTIONS } from '../../indicators/settings-fields';
 
 /** Three style buttons; shows only what the parent binds. */

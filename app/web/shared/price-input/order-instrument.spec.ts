@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalServer, startLocalServer } from '../../../../tools/local-server/local-server';
 import { positionOf } from '../../chart/engine/testing/trade-fixtures';
 import { AudioService } from '../../core/audio.service';
-import { OrderType } from '../../core/market.models';
+import { OrderType } from '../../core/records/market.models';
 import { PAGE_RELOAD } from '../../core/page-reload';
 import { SocketService } from '../../core/socket.service';
 import { closePage, connectedSocketService, freshPageStorage } from '../../core/testing/socket-harness';

@@ -1,5 +1,5 @@
 import { Directive, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { Instrument } from '../../core/market.models';
+import { Instrument } from '../../core/records/market.models';
 import { SocketService } from '../../core/socket.service';
 import { TradingService } from '../../core/trading.service';
 import { PriceValidator, formatFieldPrice, readTypedPrice, snapPrice } from './price-input.rules';

@@ -1,5 +1,5 @@
-import { Instrument } from '../../core/market.models';
-import { roundToTick, tickSizeOf } from '../../chart/engine/sltp-rules';
+import { Instrument } from '../../core/records/market.models';
+import { roundToTick, tickSizeOf } from '../../core/records/price-rounding';
 
 const DEFAULT_DECIMALS = 2;
 /** One press of a step button moves the price this many ticks. */

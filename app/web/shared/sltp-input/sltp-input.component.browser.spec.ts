@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { validatePositionSlTp } from '../../chart/engine/sltp-rules';
 import { levelOf, positionOf } from '../../chart/engine/testing/trade-fixtures';
-import { OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/market.models';
+import { OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { TradingService } from '../../core/trading.service';
 import { PriceValidator } from '../price-input/price-input.rules';
 import { ListedMarketSocketService, listedMarket, priceFieldTestProviders } from '../price-input/testing/listed-market';

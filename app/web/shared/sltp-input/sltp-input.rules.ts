@@ -1,5 +1,5 @@
-import { Instrument, Position, PriceLevel, SlTpType } from '../../core/market.models';
-import { isBuyLevel, isBuyPosition, isSlTpBelowEntry } from '../../chart/engine/sltp-rules';
+import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { isBuyLevel, isBuyPosition, isSlTpBelowEntry } from '../../core/records/trade-sides';
 import { snapPrice, tickStepOf } from '../price-input/price-input.rules';
 
 const DEFAULT_CONTRACT_SIZE = 100;

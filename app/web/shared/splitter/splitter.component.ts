@@ -85,6 +85,9 @@ export class SplitterComponent {
   private readonly document = inject(DOCUMENT);
 
   readonly direction = input<SplitterDirection>('horizontal');
+  /** Taken from hosts that pass their limits; the host clamps its own sizes, so neither changes a drag. */
+  readonly minSize = input<number>();
+  readonly maxSize = input<number>();
   readonly dragStart = output<void>();
   readonly dragMove = output<number>();
   readonly dragEnd = output<void>();

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { NotificationService } from '../../core/notification.service';
-import { ToastPosition, ToastType } from '../../core/notification.models';
+import { ToastPosition, ToastType } from '../../core/records/notification.models';
 import { SettingsService } from '../../core/settings.service';
 import { LoaderComponent } from '../loader/loader.component';
 import { ToastComponent } from './toast.component';

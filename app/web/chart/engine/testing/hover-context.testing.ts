@@ -1,7 +1,7 @@
-import { Candle, Position, PriceLevel } from '../../../core/market.models';
-import type { IndicatorInstance } from '../../../indicators/indicator-instance.models';
-import type { Indicator, IndicatorResult, IndicatorType } from '../../../indicators/indicator.models';
-import { PANEL_SPACING } from '../../renderers/oscillator-layout';
+import { Candle, Position, PriceLevel } from '../../../core/records/market.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { Indicator, IndicatorResult, IndicatorType } from '../../../core/records/indicator.models';
+import { PANEL_SPACING } from '../../renderers/indicators/oscillator-layout';
 import { ChartViewportEngine } from '../chart-viewport-engine';
 import { IndicatorLookup } from '../chart-indicators';
 import { LevelPnlFn, PositionPnlFn } from '../drag-state.models';

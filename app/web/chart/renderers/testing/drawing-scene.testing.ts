@@ -1,11 +1,11 @@
-import type { Candle } from '../../../core/market.models';
+import type { Candle } from '../../../core/records/market.models';
 import { DrawingManager } from '../../drawings/drawing-manager';
-import { Drawing, DrawingPoint, DrawingStyle, DrawingType } from '../../drawings/drawing.models';
+import { Drawing, DrawingPoint, DrawingStyle, DrawingType } from '../../../core/records/drawing.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { CandleIndexAxis, timeToX, xToTime } from '../../engine/time-mapping';
-import type { DrawingRenderContext } from '../drawing-render-context';
-import { DrawingRenderer } from '../drawing-renderer';
-import { DRAWING_LABEL_FONT } from '../drawing-overlay';
+import type { DrawingRenderContext } from '../drawings/drawing-render-context';
+import { DrawingRenderer } from '../drawings/drawing-renderer';
+import { DRAWING_LABEL_FONT } from '../drawings/drawing-overlay';
 import { FIXTURE_START } from './candle-fixtures';
 import {
   Frame,

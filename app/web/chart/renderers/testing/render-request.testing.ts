@@ -1,13 +1,13 @@
-import { Candle } from '../../../core/market.models';
-import { DEFAULT_SETTINGS } from '../../../core/settings.models';
-import type { IndicatorInstance } from '../../../indicators/indicator-instance.models';
+import { Candle } from '../../../core/records/market.models';
+import { DEFAULT_SETTINGS } from '../../../core/records/settings.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { IndicatorLookup } from '../../engine/chart-indicators';
 import { timeToX } from '../../engine/time-mapping';
 import { HoverManager } from '../../stores/hover-manager';
-import { ChartFrameSources, ChartRenderRequest } from '../chart-frame';
-import { readCssVariable } from '../css-variables';
-import { DrawingRenderContext } from '../drawing-render-context';
+import { ChartFrameSources, ChartRenderRequest } from '../frame/chart-frame';
+import { readCssVariable } from '../common/css-variables';
+import { DrawingRenderContext } from '../drawings/drawing-render-context';
 
 /** Requests and sources of whole-frame tests, as the chart builds them. */
 

@@ -1,9 +1,9 @@
-import { Position, PriceLevel, SlTpType } from '../../../core/market.models';
+import { Position, PriceLevel, SlTpType } from '../../../core/records/market.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
-import { RenderData } from '../render-data';
-import { SlTpCreationBlockRenderer, renderSlTpCreationBlock } from '../sltp-creation-renderer';
-import { TRADE_COLORS } from '../trade-overlay-drawing';
+import { RenderData } from '../common/render-data';
+import { SlTpCreationBlockRenderer, renderSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
+import { TRADE_COLORS } from '../trade-overlay/trade-overlay-drawing';
 import { Frame, createFrame, engineFor, expectTextAt, isColorNear, renderDataFor, showPriceWindow } from './frame-harness';
 import { TestTheme } from './theme-fixture';
 
@@ -32,9 +32,7 @@ export function expectWhiteText(
   text: string,
   font: string,
   background: string,
-  x: number,
-  y: number,
-  width: number,
+  { x, y, width }: { x: number; y: number; width: number },
 ): void {
   expectTextAt(frame, {
     text,

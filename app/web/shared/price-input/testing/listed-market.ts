@@ -2,7 +2,7 @@ import { Injectable, Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { Instrument, PriceQuote } from '../../../core/market.models';
+import { Instrument, PriceQuote } from '../../../core/records/market.models';
 import { SocketService } from '../../../core/socket.service';
 
 /**

@@ -1,0 +1,181 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commands } from 'vitest/browser';
+import { OrderType, Position } from '../../core/records/market.models';
+import { WorkspaceService } from '../../core/workspace.service';
+import { DrawingSyncService } from '../sync/drawing-sync.service';
+import { ModalSyncService } from '../sync/modal-sync.service';
+import { MountedChart, countOtherThan, mountChartOnServer, pixels, unmountChart, until } from './testing/chart-on-server';
+
+let m: MountedChart;
+
+async function settledChart(): Promise<void> {
+  await until(() => m.chart.data.candles.length >= 300 && !m.chart.showLoader(), 'the candles');
+  const drawn = m.chart.loop.lastRedrawTime;
+  m.chart.requestRedraw();
+  await until(() => m.chart.loop.lastRedrawTime > drawn, 'a frame');
+}
+
+async function nextFrame(): Promise<void> {
+  const drawn = m.chart.loop.lastRedrawTime;
+  m.chart.requestRedraw();
+  await until(() => m.chart.loop.lastRedrawTime > drawn, 'a frame');
+}
+
+function background(): [number, number, number] {
+  const d = pixels(m.host, 1, 1, 1, 1);
+  return [d[0], d[1], d[2]];
+}
+
+/** Share of the rows from y0 to y1 with paint over the background within 4 px of x. */
+function paintedShare(x: number, y0: number, y1: number): number {
+  const top = Math.round(Math.min(y0, y1));
+  const h = Math.max(1, Math.round(Math.abs(y1 - y0)));
+  const bg = background();
+  let painted = 0;
+  for (let row = 0; row < h; row++) if (countOtherThan(pixels(m.host, x - 4, top + row, 9, 1), bg) > 0) painted++;
+  return painted / h;
+}
+
+/** Share of the columns of a 5-row band around y where some pixel changed between two snapshots. */
+function changedColumns(before: Uint8ClampedArray, after: Uint8ClampedArray, width: number): number {
+  let changed = 0;
+  for (let col = 0; col < width; col++) {
+    for (let row = 0; row < 5; row++) {
+      const i = (row * width + col) * 4;
+      if (Math.abs(after[i] - before[i]) + Math.abs(after[i + 1] - before[i + 1]) + Math.abs(after[i + 2] - before[i + 2]) > 40) {
+        changed++;
+        break;
+      }
+    }
+  }
+  return changed / width;
+}
+
+describe('CanvasChartComponent against the local trading server', () => {
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    m = await mountChartOnServer();
+  });
+  afterEach(async () => {
+    await unmountChart(m);
+    vi.restoreAllMocks();
+  });
+
+  it('paints the server candles, and a server price move stretches the last one', async () => {
+    await settledChart();
+    const { engine, data } = m.chart;
+    const n = data.candles.length;
+    for (const i of [n - 1, n - 5, n - 20]) {
+      const c = data.candles[i];
+      const x = engine.candleIndexToX(i);
+      expect(paintedShare(x, engine.priceToY(c.high), engine.priceToY(c.low)), `candle ${i}`).toBeGreaterThan(0.8);
+    }
+
+    const last = data.candles[n - 1];
+    const high = Math.max(...data.candles.slice(-50).map((c) => c.high));
+    // The server keeps the instrument's five decimals.
+    const target = Number((high + (high - last.low) * 0.3).toFixed(5));
+    await commands.tradingServerSetPrice(m.port, 'EURUSD', target);
+    const lastCandle = () => m.chart.data.candles[m.chart.data.candles.length - 1];
+    await until(() => lastCandle().high === target, 'the live candle');
+    await nextFrame();
+    const live = lastCandle();
+    const x = engine.candleIndexToX(m.chart.data.candles.length - 1);
+    expect(live.time).toBeGreaterThanOrEqual(last.time);
+    expect(paintedShare(x, engine.priceToY(live.high) + 1, engine.priceToY(live.low) - 1)).toBeGreaterThan(0.8);
+    // The stretched candle is tall: its painted column spans a good part of the pane.
+    expect(engine.priceToY(live.low) - engine.priceToY(live.high)).toBeGreaterThan(0.15 * engine.getChartHeight());
+
+    // A tick of the server's market moves the forming candle's close to the new bid.
+    await commands.tradingServerTick(m.port);
+    await until(() => lastCandle().close === m.socket.getPrice('EURUSD')?.bid && lastCandle().close !== target, 'the tick');
+    await nextFrame();
+    expect(m.chart.data.currentBid).toBe(lastCandle().close);
+    const c = lastCandle();
+    expect(paintedShare(x, engine.priceToY(c.high), engine.priceToY(c.low))).toBeGreaterThan(0.8);
+  });
+
+  it('draws a position the server sends with its stop-loss and take-profit lines', async () => {
+    await settledChart();
+    const { engine } = m.chart;
+    const h = engine.getChartHeight();
+    const w = engine.getChartWidth();
+    const sl = engine.yToPrice(h * 0.8);
+    const tp = engine.yToPrice(h * 0.2);
+    const rows = (price: number) => pixels(m.host, 0, Math.round(engine.priceToY(price)) - 2, w, 5);
+    const before = [rows(sl), rows(tp)];
+    const position: Position = {
+      id: 991,
+      symbol: 'EURUSD',
+      type: OrderType.BUY,
+      lotSize: 1,
+      openPrice: engine.yToPrice(h * 0.5),
+      currentPrice: engine.yToPrice(h * 0.5),
+      pnl: 0,
+      stopLoss: sl,
+      takeProfit: tp,
+      openTime: Date.now(),
+      commission: 0,
+    };
+    await commands.tradingServerInject(m.port, 'positions', [position]);
+    await until(() => m.chart.data.positions.length === 1, 'the position');
+    await nextFrame();
+    const after = [rows(sl), rows(tp)];
+    const width = before[0].length / 4 / 5;
+    expect(changedColumns(before[0], after[0], width), 'SL line').toBeGreaterThan(0.3);
+    expect(changedColumns(before[1], after[1], width), 'TP line').toBeGreaterThan(0.3);
+  });
+
+  it('the context menu creates an alert and a pending order that the server then holds', async () => {
+    await settledChart();
+    const { engine } = m.chart;
+    const h = engine.getChartHeight();
+    const pick = async (y: number, action: string) => {
+      m.chart.handleContextMenu(200, y);
+      await m.fixture.whenStable();
+      const entry = m.host.querySelector<HTMLButtonElement>(`[data-action="${action}"]`);
+      expect(entry, action).not.toBeNull();
+      entry!.click();
+      await m.fixture.whenStable();
+    };
+    await pick(h * 0.3, 'alert');
+    await until(() => m.socket.priceLevels().some((l) => l.type === 'alert'), 'the alert');
+    await pick(h * 0.9, 'buy_limit');
+    await until(() => m.socket.priceLevels().some((l) => l.type === 'buy_limit'), 'the pending order');
+    const sent = (await commands.tradingServerReceived(m.port, 'createPriceLevel')) as { type: string; symbol: string }[];
+    expect(sent.map((p) => [p.type, p.symbol])).toEqual([
+      ['alert', 'EURUSD'],
+      ['buy_limit', 'EURUSD'],
+    ]);
+    expect(m.chart.modalManager.contextMenuVisible()).toBe(false);
+  });
+
+  it('teardown leaves no frame loop, timer, observer or listener, and lets go of the bridges it holds', async () => {
+    await settledChart();
+    TestBed.inject(WorkspaceService).setActivePanelId('panel_test');
+    await m.fixture.whenStable();
+    const drawingSync = TestBed.inject(DrawingSyncService);
+    const modalSync = TestBed.inject(ModalSyncService);
+    expect(drawingSync.activeDrawingManager()).toBe(m.chart.drawingManager);
+    const connection = m.socket.socket!;
+    const listening = connection.listeners('orderRejected').length;
+    const removed = vi.spyOn(document, 'removeEventListener');
+    const chart = m.chart;
+    m.fixture.destroy();
+    expect(chart.loop.isRunning).toBe(false);
+    expect(chart.throttle.isPending).toBe(false);
+    expect(chart.sizeWatcher.isActive).toBe(false);
+    expect(chart.candleRequests.hasPendingCheck).toBe(false);
+    expect(chart.orderRejected.isListening || chart.orderRejected.isWaiting).toBe(false);
+    expect(connection.listeners('orderRejected').length).toBe(listening - 1);
+    expect(removed.mock.calls.some(([type]) => type === 'keydown')).toBe(true);
+    expect(drawingSync.activeDrawingManager()).toBeNull();
+    expect(modalSync.activeModalManager()).toBeNull();
+    // No frame runs after teardown.
+    const drawn = chart.loop.lastRedrawTime;
+    chart.requestRedraw();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chart.loop.lastRedrawTime).toBe(drawn);
+  });
+});

@@ -1,0 +1,660 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AudioService } from '../../core/audio.service';
+import { GapDetectionService } from '../../core/gap-detection.service';
+import { mergeLiveCandle } from '../../core/live-candle-merge';
+import { Candle, Position, PriceLevel, SlTpType, Timeframe } from '../../core/records/market.models';
+import { SettingsService } from '../../core/settings.service';
+import { SocketService } from '../../core/socket.service';
+import { StorageService } from '../../core/storage.service';
+import { ThemeService } from '../../core/theme.service';
+import { marketKey } from '../../core/timeframes';
+import { PendingOrderType, TradingService } from '../../core/trading.service';
+import { WorkspaceService } from '../../core/workspace.service';
+import { PanMode } from '../../core/records/workspace.models';
+import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
+import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { ContextMenuComponent } from '../context-menu/context-menu.component';
+import { ContextMenuAction } from '../context-menu/context-menu.models';
+import { DrawingManager } from '../drawings/drawing-manager';
+import { DRAWING_CONFIGS, DrawingType } from '../../core/records/drawing.models';
+import { chartIndicators } from '../engine/chart-indicators';
+import { ChartViewportEngine } from '../engine/chart-viewport-engine';
+import { DragState } from '../engine/drag-state.models';
+import { timeToX } from '../engine/time-mapping';
+import { ChartRenderRequest } from '../renderers/frame/chart-frame';
+import { ChartRenderService } from '../renderers/frame/chart-render.service';
+import { readCssVariable } from '../renderers/common/css-variables';
+import { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
+import { InteractionManager } from '../stores/interaction-manager';
+import { ModalManager } from '../stores/modal-manager';
+import { DrawingSyncService } from '../sync/drawing-sync.service';
+import { ModalSyncService } from '../sync/modal-sync.service';
+import { ChartTradingService } from '../trading/chart-trading.service';
+import { CandleRequests } from './candle-request';
+import { ContainerSizeWatcher, backingSize, pricePaneHeight } from './canvas-size';
+import { CANVAS_CHART_PROVIDERS } from './canvas-chart.providers';
+import { ChartConfigSync, chartInstances, isRequestForPanel } from './chart-config-sync';
+import { ChartInputAdapter, NoChartInput } from './chart-input';
+import { ChartData, ChartIntake } from './chart-intake';
+import { handleChartKey, handleRightClick } from './chart-pointer-commands';
+import { ChartRuleActions, chartRules } from './chart-rules';
+import { ChartView } from './chart-view';
+import { FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
+import { OhlcDisplayData, ohlcDisplayData } from './ohlc-display';
+import { OrderRejectedListener } from './order-rejected-listener';
+
+/** One shared key for all charts. */
+export const OHLC_VISIBLE_KEY = 'chart_ohlc_visible';
+/** The chart starts sizing, input and its loop this long after its view exists. */
+export const INIT_DELAY_MS = 50;
+
+/** A frame record with the pointer layer's context, drawn above the chart's canvas. */
+type FrameRequest = ChartRenderRequest & { pointerCtx?: CanvasRenderingContext2D | null };
+
+@Component({
+  selector: 'app-canvas-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IconComponent, ContextMenuComponent],
+  providers: CANVAS_CHART_PROVIDERS,
+  templateUrl: './canvas-chart.component.html',
+  styleUrl: './canvas-chart.component.css',
+})
+export class CanvasChartComponent implements AfterViewInit, OnDestroy {
+  readonly symbol = input<string | null>(null);
+  readonly timeframe = input<Timeframe | null>(null);
+  readonly panelId = input<string | null>(null);
+  readonly chartId = input<string | null>(null);
+  /** Only an embedded chart asks for candles of its own. */
+  readonly embedded = input(false);
+
+  private readonly trading = inject(TradingService);
+  private readonly socket = inject(SocketService);
+  private readonly gapDetection = inject(GapDetectionService);
+  private readonly workspace = inject(WorkspaceService);
+  private readonly settings = inject(SettingsService);
+  private readonly theme = inject(ThemeService);
+  private readonly storage = inject(StorageService);
+  private readonly audio = inject(AudioService);
+  private readonly registry = inject(IndicatorRegistry);
+  private readonly indicatorInstances = inject(IndicatorInstanceService);
+  private readonly drawingSync = inject(DrawingSyncService);
+  private readonly modalSync = inject(ModalSyncService);
+  private readonly translations = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+
+  readonly drawingManager = inject(DrawingManager);
+  readonly modalManager = inject(ModalManager);
+  readonly interactionManager = inject(InteractionManager);
+  readonly renderService = inject(ChartRenderService);
+  readonly chartTrading = inject(ChartTradingService);
+
+  readonly engine = new ChartViewportEngine();
+  /** Pointer input; the adapter that interprets it plugs in here. */
+  interactions: ChartInputAdapter = new NoChartInput();
+  readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
+
+  readonly effectiveSymbol = computed(() => this.symbol() ?? this.trading.currentSymbol());
+  readonly effectiveTimeframe = computed(() => this.timeframe() ?? this.trading.currentTimeframe());
+  readonly chartConfig = computed(() => {
+    const id = this.chartId();
+    return id === null ? null : (this.workspace.currentWorkspace()?.charts.find((c) => c.id === id) ?? null);
+  });
+  readonly effectiveCandles = computed((): Candle[] => {
+    this.chartId();
+    const s = this.effectiveSymbol();
+    const tf = this.effectiveTimeframe();
+    if (!s || !tf) return [];
+    return mergeLiveCandle(this.socket.getCandles(s, tf), this.socket.getLiveCandle(s, tf));
+  });
+
+  readonly ohlcVisible = signal(false);
+  readonly tradePanelVisible = signal(true);
+  readonly displayedOhlcData = signal<OhlcDisplayData | null>(null);
+  readonly showLoader = computed(() => {
+    const s = this.effectiveSymbol();
+    const tf = this.effectiveTimeframe();
+    return (
+      this.effectiveCandles().length === 0 ||
+      this.socket.isLoading(s, tf) ||
+      this.socket.verifyingGaps().has(marketKey(s, tf))
+    );
+  });
+  readonly continuousToolKey = computed(() => {
+    const tool = this.drawingManager.selectedTool();
+    return tool && this.drawingManager.keepToolActive() ? DRAWING_CONFIGS[tool].nameKey : null;
+  });
+  readonly panMode = this.interactionManager.panMode;
+  readonly isFollowingLive = this.interactionManager.isFollowingLive;
+
+  /** The market copies the chart draws and hit-tests. */
+  readonly data = new ChartData();
+  isDestroyed = false;
+  /** The running drag, set by the drag handling. */
+  dragState: DragState | null = null;
+  crosshairX = 0;
+  crosshairY = 0;
+  showCrosshair = false;
+  hoveredCandle: Candle | null = null;
+  crosshairTime = '';
+  crosshairData = { open: '--', high: '--', low: '--', close: '--' };
+  crosshairIsBull = true;
+  hoveredDrawingId: string | null = null;
+  isHoveringResizer = false;
+
+  private readonly canvasRef = viewChild<ElementRef<HTMLCanvasElement>>('canvasElement');
+  private readonly pointerCanvasRef = viewChild<ElementRef<HTMLCanvasElement>>('pointerCanvas');
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private pointerCanvas: HTMLCanvasElement | null = null;
+  private pointerCtx: CanvasRenderingContext2D | null = null;
+  /** The size last applied, in CSS pixels. */
+  private cssWidth = 0;
+  private cssHeight = 0;
+  private initTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Animation frames and the clock; a test may swap them before the view starts. */
+  protected frameClock: FrameClock = browserFrameClock;
+  readonly loop = new RenderLoop({ hasCandles: () => this.data.candles.length > 0, render: () => this.render() }, {
+    requestFrame: (cb) => this.frameClock.requestFrame(cb),
+    cancelFrame: (id) => this.frameClock.cancelFrame(id),
+    now: () => this.frameClock.now(),
+  });
+  readonly throttle = new UserEventThrottle({
+    requestFrame: (cb) => this.frameClock.requestFrame(cb),
+    cancelFrame: (id) => this.frameClock.cancelFrame(id),
+    now: () => this.frameClock.now(),
+  });
+  readonly candleRequests = new CandleRequests(this.socket);
+  readonly sizeWatcher = new ContainerSizeWatcher((w, h) => this.resizeTo(w, h));
+  readonly view = new ChartView({
+    engine: this.engine,
+    interaction: this.interactionManager,
+    candles: () => this.data.candles,
+    canvasWidth: () => (this.canvas ? this.cssWidth : null),
+    requestRedraw: () => this.requestRedraw(),
+  });
+  readonly intake = new ChartIntake(this.data, {
+    socket: this.socket,
+    detectGaps: (candles, tf, s) => this.gapDetection.detectGaps(candles, tf, s),
+    registry: this.registry,
+    view: {
+      panMode: () => untracked(this.panMode),
+      isFollowingLive: () => untracked(this.isFollowingLive),
+      hasPriceRange: () => this.engine.getPriceRange() !== null,
+      resetView: () => this.resetView(),
+      scrollToEndAndUpdatePriceRange: (follow, refit) => this.view.scrollToEndAndUpdatePriceRange(follow, refit),
+      fitVisible: (candles) => this.view.fitVisible(candles),
+      resetScaleY: (candles) => this.engine.resetScaleY(candles),
+      scrollToEnd: (count) => this.engine.scrollToEnd(count),
+    },
+    requestRedraw: () => this.requestRedraw(),
+    updateDisplayedOhlcData: () => this.updateDisplayedOhlcData(),
+  });
+  readonly configSync = new ChartConfigSync({
+    workspace: this.workspace,
+    drawings: this.drawingManager,
+    indicators: this.indicatorInstances,
+    panMode: () => untracked(this.panMode),
+    setPanMode: (mode) => this.setPanMode(mode),
+    ohlcVisible: this.ohlcVisible,
+    tradePanelVisible: this.tradePanelVisible,
+    effectiveSymbol: () => untracked(this.effectiveSymbol),
+    effectiveTimeframe: () => untracked(this.effectiveTimeframe),
+  });
+  readonly orderRejected = new OrderRejectedListener(
+    () => this.socket.socket,
+    // A rejected drag's values are put back by the drag handling; the frame follows either way.
+    () => this.requestRedraw(),
+  );
+
+  /** Frame callbacks, made once. */
+  private readonly calculateSlTpPnl = (p: Position, price: number, kind: SlTpType) =>
+    this.chartTrading.calculateSlTpPnl(p, price, kind, this.data.instrument);
+  private readonly calculateSlTpPnlForLevel = (l: PriceLevel, price: number, kind: SlTpType) =>
+    this.chartTrading.calculateSlTpPnlForLevel(l, price, kind, this.data.instrument);
+  readonly timeToX = (time: number) => timeToX(this.data.candles, this.engine, time);
+  readonly getPriceDecimals = () => this.data.instrument?.decimals ?? 2;
+  readonly getColor = readCssVariable;
+  private readonly translate = (key: string) => this.translations.instant(key) as string;
+  private readonly onKeyDown = (event: KeyboardEvent) => this.handleKeyboardEvent(event);
+
+  constructor() {
+    for (const rule of chartRules(this.ruleReads(), this.ruleActions())) {
+      effect(() => {
+        const values = rule.track();
+        untracked(() => {
+          if (!this.isDestroyed) rule.run(values);
+        });
+      });
+    }
+    this.orderRejected.start();
+    this.document.addEventListener('keydown', this.onKeyDown);
+  }
+
+  ngAfterViewInit(): void {
+    this.loadOhlcState();
+    const canvas = this.canvasRef()?.nativeElement ?? null;
+    const ctx = canvas?.getContext('2d') ?? null;
+    if (!canvas || !ctx) {
+      console.error('[CanvasChart] Failed to get 2D context');
+      return;
+    }
+    this.canvas = canvas;
+    this.ctx = ctx;
+    this.pointerCanvas = this.pointerCanvasRef()?.nativeElement ?? null;
+    this.pointerCtx = this.pointerCanvas?.getContext('2d') ?? null;
+    this.initTimer = setTimeout(() => {
+      this.initTimer = null;
+      if (this.isDestroyed) return;
+      this.resize();
+      this.setupResizeObserver();
+      this.setupInteractions();
+      this.startRenderLoop();
+      this.requestRedraw();
+      if (this.data.candles.length > 0) this.resetView();
+      console.log(
+        '[CanvasChart] Initialized successfully with dimensions:',
+        `${this.sizeWatcher.lastWidth}x${this.sizeWatcher.lastHeight}`,
+      );
+    }, INIT_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+    this.loop.stop();
+    this.throttle.cancel();
+    this.interactions.detach();
+    this.sizeWatcher.disconnect();
+    this.candleRequests.destroy();
+    if (this.initTimer !== null) clearTimeout(this.initTimer);
+    this.initTimer = null;
+    this.orderRejected.dispose();
+    this.document.removeEventListener('keydown', this.onKeyDown);
+    // Commands sent through the bridges must not reach managers that no chart shows or stores.
+    this.drawingSync.releaseIfHeld(this.drawingManager);
+    this.modalSync.releaseIfHeld(this.modalManager);
+    this.canvas = null;
+    this.ctx = null;
+    this.pointerCanvas = null;
+    this.pointerCtx = null;
+    this.data.clear();
+  }
+
+  // ---- render loop and sizing ----
+
+  requestRedraw(): void {
+    this.loop.requestRedraw();
+  }
+
+  startRenderLoop(): void {
+    this.loop.start();
+  }
+
+  render(): void {
+    const ctx = this.ctx;
+    if (!this.canvas || !ctx) return;
+    const { data } = this;
+    const request: FrameRequest = {
+      ctx,
+      pointerCtx: this.pointerCtx,
+      engine: this.engine,
+      candles: data.candles,
+      positions: data.positions,
+      levels: data.levels,
+      instrument: data.instrument,
+      currentPrice: data.currentBid > 0 && data.currentAsk > 0 ? { bid: data.currentBid, ask: data.currentAsk } : data.currentPrice,
+      timeframe: untracked(this.effectiveTimeframe),
+      indicatorResultsCache: data.indicatorResultsCache,
+      dragState: this.dragState,
+      crosshairX: this.crosshairX,
+      crosshairY: this.crosshairY,
+      showCrosshair: this.showCrosshair,
+      hoveredCandle: this.hoveredCandle,
+      hoveredDrawingId: this.hoveredDrawingId,
+      calculateSlTpPnl: this.calculateSlTpPnl,
+      calculateSlTpPnlForLevel: this.calculateSlTpPnlForLevel,
+      timeToX: this.timeToX,
+      getPriceDecimals: this.getPriceDecimals,
+      getColor: this.getColor,
+      isHoveringResizer: this.isHoveringResizer,
+      chartSpecificSettings: untracked(this.chartConfig)?.settings,
+      chartId: untracked(this.chartId),
+      translate: this.translate,
+    };
+    this.renderService.render(request);
+  }
+
+  resize(): void {
+    const box = this.canvas?.parentElement?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) this.resizeTo(box.width, box.height);
+  }
+
+  setupResizeObserver(): void {
+    const parent = this.canvas?.parentElement;
+    if (parent) this.sizeWatcher.observe(parent);
+  }
+
+  resizeTo(width: number, height: number): void {
+    if (!this.canvas || !this.ctx) return;
+    const backing = backingSize(width, height, globalThis.devicePixelRatio || 1);
+    for (const [canvas, ctx] of [
+      [this.canvas, this.ctx],
+      [this.pointerCanvas, this.pointerCtx],
+    ] as const) {
+      if (!canvas || !ctx) continue;
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+      canvas.width = backing.width;
+      canvas.height = backing.height;
+      ctx.setTransform(backing.ratio, 0, 0, backing.ratio, 0, 0);
+    }
+    this.cssWidth = width;
+    this.cssHeight = height;
+    this.updateEngineDimensions(width, height);
+    const candles = this.data.candles;
+    if (candles.length > 0) {
+      this.engine.setPriceRange(this.engine.calculatePriceRange(candles, untracked(this.panMode) === 'AUTO'));
+    }
+    this.requestRedraw();
+  }
+
+  /** The price pane gets what the oscillator panels leave, never less than 100 pixels. */
+  updateEngineDimensions(width = this.cssWidth, height = this.cssHeight): void {
+    if (!this.canvas || !width || !height) return;
+    const { oscillators } = chartIndicators(this.indicatorInstances, this.registry, untracked(this.chartId));
+    const panelHeight = untracked(this.settings.chartSettings).oscillatorPanelHeight;
+    this.engine.resize(width, pricePaneHeight(height, oscillators.length, panelHeight));
+    this.interactions.setPriceAxisZone(this.engine.getChartWidth(), this.engine.getPriceMargin());
+  }
+
+  /** Hover, wheel and pan work: at most once per 16 ms, only the latest of a burst. */
+  throttleUserEvent(work: () => void): void {
+    this.throttle.run(work);
+  }
+
+  // ---- input ----
+
+  setupInteractions(): void {
+    if (!this.canvas) return;
+    this.interactions.attach(this.canvas, {
+      onZoom: (factor, x, y, priceZoom) => {
+        this.interactionManager.unfollowLive();
+        this.throttleUserEvent(() => {
+          if (priceZoom) {
+            this.engine.zoomYAtPoint(factor, y);
+          } else {
+            this.engine.zoomXAtPoint(factor, x, this.data.candles.length);
+            if (untracked(this.panMode) === 'AUTO' && this.data.candles.length > 0) this.view.fitVisible();
+          }
+          this.requestRedraw();
+        });
+      },
+      onContextMenu: (x, y) => this.handleContextMenu(x, y),
+    });
+  }
+
+  handleKeyboardEvent(event: KeyboardEvent): void {
+    handleChartKey(event, {
+      hasTool: untracked(this.drawingManager.selectedTool) !== null,
+      isActiveChart: untracked(this.panelId) !== null && untracked(this.panelId) === untracked(this.workspace.activePanelId),
+      hoveredDrawingId: this.hoveredDrawingId,
+      cancelTool: () => {
+        this.drawingManager.selectTool(null);
+        this.cancelDrawing();
+      },
+      deleteDrawing: (id) => {
+        this.onDrawingDelete(id);
+        this.audio.playClick();
+      },
+    });
+  }
+
+  handleContextMenu(x: number, y: number): void {
+    if (!this.canvas) return;
+    const panelId = untracked(this.panelId);
+    if (panelId !== null) this.workspace.setActivePanelId(panelId);
+    const box = this.canvas.getBoundingClientRect();
+    handleRightClick({
+      x,
+      y,
+      canvasBox: { left: box.left, top: box.top },
+      chartWidth: this.engine.getChartWidth(),
+      chartHeight: this.engine.getChartHeight(),
+      yToPrice: (py) => this.engine.yToPrice(py),
+      priceToY: (price) => this.engine.priceToY(price),
+      tickSize: this.data.instrument?.tickSize,
+      positions: this.data.positions,
+      levels: this.data.levels,
+      trading: this.chartTrading,
+      openContextMenu: (px, py, price) => this.modalManager.openContextMenu(px, py, price),
+    });
+  }
+
+  onContextMenuAction(action: ContextMenuAction): void {
+    const symbol = untracked(this.effectiveSymbol);
+    if (action.type === 'settings') {
+      const chartId = untracked(this.chartId);
+      this.modalManager.openChartSettings({
+        workspaceId: untracked(this.workspace.currentWorkspace)?.id,
+        ...(chartId !== null ? { chartId } : {}),
+      });
+      this.audio.playClick();
+    } else if (action.type === 'alert') {
+      this.chartTrading.createAlert(symbol, action.price);
+    } else {
+      this.chartTrading.createPendingOrder(action.type as PendingOrderType, symbol, action.price);
+    }
+    this.closeContextMenu();
+  }
+
+  closeContextMenu(): void {
+    this.modalManager.closeContextMenu();
+  }
+
+  getCurrentPrice(): number {
+    return this.data.currentPrice;
+  }
+
+  getDecimals(): number {
+    return this.getPriceDecimals();
+  }
+
+  // ---- view commands ----
+
+  zoomIn(): void {
+    this.view.zoomIn();
+  }
+
+  zoomOut(): void {
+    this.view.zoomOut();
+  }
+
+  resetView(): void {
+    this.view.resetView();
+  }
+
+  scrollToLive(): void {
+    this.view.scrollToLive();
+  }
+
+  setPanMode(mode: PanMode): void {
+    this.view.setPanMode(mode);
+  }
+
+  toggleOhlc(): void {
+    this.ohlcVisible.update((v) => !v);
+    this.saveOhlcState();
+  }
+
+  toggleTradePanel(): void {
+    this.tradePanelVisible.update((v) => !v);
+  }
+
+  selectDrawingTool(type: DrawingType | null, keepActive = false): void {
+    this.drawingManager.selectTool(type, keepActive);
+    this.setCursor(type ? 'crosshair' : 'default');
+    this.requestRedraw();
+  }
+
+  cancelDrawing(): void {
+    this.drawingManager.cancelDrawing();
+    this.setCursor('default');
+    this.requestRedraw();
+  }
+
+  clearAllDrawings(): void {
+    this.drawingManager.clearAll();
+    this.modalManager.closeDrawingEditor();
+    this.requestRedraw();
+  }
+
+  onDrawingDelete(id: string): void {
+    this.drawingManager.deleteDrawing(id);
+    this.requestRedraw();
+  }
+
+  endContinuousMode(): void {
+    this.drawingManager.selectTool(null);
+  }
+
+  private setCursor(cursor: string): void {
+    if (this.canvas) this.canvas.style.cursor = cursor;
+  }
+
+  // ---- OHLC box ----
+
+  updateDisplayedOhlcData(): void {
+    this.displayedOhlcData.set(
+      ohlcDisplayData(this, this.data.candles, untracked(this.effectiveTimeframe), this.data.instrument?.decimals),
+    );
+  }
+
+  loadOhlcState(): void {
+    const stored = this.storage.getLocal<boolean>(OHLC_VISIBLE_KEY);
+    if (stored !== null) this.ohlcVisible.set(stored);
+  }
+
+  saveOhlcState(): void {
+    this.storage.setLocal(OHLC_VISIBLE_KEY, untracked(this.ohlcVisible));
+  }
+
+  // ---- reactive rules ----
+
+  private ruleReads() {
+    const socket = this.socket;
+    return {
+      chartId: this.chartId,
+      panelId: this.panelId,
+      symbol: this.symbol,
+      timeframe: this.timeframe,
+      embedded: this.embedded,
+      effectiveSymbol: this.effectiveSymbol,
+      effectiveTimeframe: this.effectiveTimeframe,
+      chartConfig: this.chartConfig,
+      effectiveCandles: this.effectiveCandles,
+      activePanelId: this.workspace.activePanelId,
+      panMode: this.panMode,
+      ohlcVisible: this.ohlcVisible,
+      tradePanelVisible: this.tradePanelVisible,
+      drawings: this.drawingManager.drawings,
+      instances: this.indicatorInstances.instances,
+      gapFillingCompleted: socket.gapFillingCompleted,
+      isLoading: () => socket.isLoading(this.effectiveSymbol(), this.effectiveTimeframe()),
+      quote: () => socket.getPrice(this.effectiveSymbol()),
+      instrument: () => socket.getInstrument(this.effectiveSymbol()),
+      positions: this.trading.positions,
+      priceLevels: this.trading.priceLevels,
+      chartSettings: this.settings.chartSettings,
+      theme: this.theme.theme,
+      createModalRequest: this.indicatorInstances.createModalRequest,
+      editModalRequest: this.indicatorInstances.editModalRequest,
+      editingIndicator: this.modalManager.editingIndicator,
+    };
+  }
+
+  private ruleActions(): ChartRuleActions {
+    const sync = this.configSync;
+    return {
+      isDestroyed: () => this.isDestroyed,
+      restoreConfig: (id) => sync.restore(id),
+      reload: (id, s, tf) => {
+        if (!sync.beginReload(id, s, tf)) return;
+        this.intake.recalculateIndicators(this.ownInstances());
+        this.requestRedraw();
+        this.data.forgetCandles();
+        this.engine.setBasePriceRange(null);
+      },
+      takeBridges: () => {
+        this.drawingSync.activeDrawingManager.set(this.drawingManager);
+        this.modalSync.activeModalManager.set(this.modalManager);
+      },
+      requestRedraw: () => this.requestRedraw(),
+      writeUiState: (mode, ohlc, panel) => sync.writeUiState(untracked(this.chartId), mode, ohlc, panel),
+      writeDrawings: (list) => sync.writeDrawings(untracked(this.chartId), list),
+      writeIndicators: (list) => sync.writeIndicators(untracked(this.chartId), list),
+      requestCandles: (s, tf) => this.candleRequests.examine(s, tf),
+      takeCandles: (list, gapFill) => {
+        const s = untracked(this.effectiveSymbol);
+        const tf = untracked(this.effectiveTimeframe);
+        if (list.length > 0) this.candleRequests.arrived(s, tf);
+        this.intake.takeCandles({ list, symbol: s, timeframe: tf, chartId: untracked(this.chartId), gapFill, instances: this.ownInstances() });
+      },
+      takePrice: (quote) => this.intake.takePrice(quote, untracked(this.effectiveCandles).length),
+      takeInstrument: (instrument) => this.intake.takeInstrument(instrument),
+      takePositions: (all, s) => this.intake.takePositions(all, s, this.dragState),
+      takeLevels: (all, s) => this.intake.takeLevels(all, s, this.dragState),
+      takeIndicators: (id, all) => {
+        if (!this.intake.takeIndicators(id === null ? all : chartInstances(all, id))) return;
+        this.updateEngineDimensions();
+        this.requestRedraw();
+      },
+      settingsChanged: () => {
+        this.updateEngineDimensions();
+        this.requestRedraw();
+      },
+      createRequest: (request, panelId, active) => {
+        if (!request || untracked(this.modalManager.editingIndicator)) return;
+        if (!isRequestForPanel(request, panelId, active) || !this.registry.get(request.indicatorName)) return;
+        this.indicatorInstances.createModalRequest.set(null);
+        this.modalManager.openIndicatorEditor({ indicatorName: request.indicatorName, position: this.windowCentre() });
+      },
+      editRequest: (request, panelId, active) => {
+        if (!request || untracked(this.modalManager.editingIndicator)) return;
+        if (!isRequestForPanel(request, panelId, active)) return;
+        const instance = this.indicatorInstances.getInstance(request.instanceId);
+        if (!instance) return;
+        const requests = this.indicatorInstances.editModalRequest;
+        queueMicrotask(() => {
+          if (untracked(requests) === request) requests.set(null);
+        });
+        this.modalManager.openIndicatorEditor({ instance, position: this.windowCentre() });
+      },
+    };
+  }
+
+  private ownInstances() {
+    const id = untracked(this.chartId);
+    const all = untracked(this.indicatorInstances.instances);
+    return id === null ? all : chartInstances(all, id);
+  }
+
+  private windowCentre() {
+    return { x: globalThis.innerWidth / 2, y: globalThis.innerHeight / 2 };
+  }
+}

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Candle, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { ChartData, ChartIntake, IntakeDeps } from './chart-intake';
+
+const bars = (n: number, close = 1.1): Candle[] =>
+  Array.from({ length: n }, (_, i) => ({ time: i * 60_000, open: 1, high: 2, low: 0.5, close, volume: 1 }));
+
+function setup(over: { loading?: boolean; mode?: 'AUTO' | 'MANUAL'; following?: boolean } = {}) {
+  const calls: string[] = [];
+  const calculate = vi.fn(() => ({ values: [] }));
+  const deps: IntakeDeps = {
+    socket: {
+      isLoading: () => over.loading ?? false,
+      isVerifyingGaps: () => false,
+      setVerifyingGaps: (_s, _t, on) => calls.push(`verifying ${on}`),
+      reportMultipleGapsDetected: () => calls.push('report'),
+      requestCandles: () => calls.push('request'),
+    },
+    detectGaps: () => ({ gaps: [] }),
+    registry: { get: () => ({ metadata: { type: 'overlay' }, calculate }) as never },
+    view: {
+      panMode: () => over.mode ?? 'AUTO',
+      isFollowingLive: () => over.following ?? true,
+      hasPriceRange: () => true,
+      resetView: () => calls.push('resetView'),
+      scrollToEndAndUpdatePriceRange: () => calls.push('scrollToEnd+fit'),
+      fitVisible: () => calls.push('fit'),
+      resetScaleY: () => calls.push('resetScaleY'),
+      scrollToEnd: () => calls.push('scrollToEnd'),
+    },
+    requestRedraw: () => calls.push('redraw'),
+    updateDisplayedOhlcData: () => undefined,
+  };
+  const data = new ChartData();
+  const instances = [{ id: 'ind_1', indicatorName: 'sma', visible: true, settings: {}, chartId: 'c' }] as never[];
+  const intake = new ChartIntake(data, deps);
+  const take = (list: Candle[]) =>
+    intake.takeCandles({ list, symbol: 'EURUSD', timeframe: '1m', chartId: 'c', gapFill: null, instances });
+  return { calls, calculate, data, intake, take };
+}
+
+describe('candle intake', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('first load checks gaps, resets the view and computes indicators; a live close only scrolls and refits', () => {
+    const { calls, calculate, take } = setup();
+    const first = bars(10);
+    take(first);
+    expect(calls).toEqual(['verifying true', 'verifying false', 'resetView', 'redraw']);
+    expect(calculate).toHaveBeenCalledTimes(1);
+    calls.length = 0;
+    take([...first.slice(0, 9), { ...first[9], close: 1.3 }]);
+    expect(calls).toEqual(['scrollToEnd+fit', 'redraw']);
+    expect(calculate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { mode?: 'AUTO' | 'MANUAL'; following?: boolean; loading?: boolean }, number, string[]]>([
+    ['AUTO, not following: refit only', { following: false }, 1, ['fit', 'redraw']],
+    ['MANUAL with a price window: nothing', { mode: 'MANUAL' }, 1, ['redraw']],
+    ['a jump of more than 100 candles resets even in MANUAL', { mode: 'MANUAL' }, 101, ['resetView', 'redraw']],
+  ])('view policy: %s', (_name, over, added, expected) => {
+    const { calls, take } = setup({ loading: true, ...over });
+    take(bars(10));
+    calls.length = 0;
+    take(bars(10 + added));
+    expect(calls).toEqual(expected);
+  });
+
+  it('the bid is the last close, the ask keeps the quote spread; before candles the quote is shown as it is', () => {
+    const { data, intake, take } = setup();
+    intake.takePrice({ bid: 1.2, ask: 1.3, spread: 0.1 } as never, 0);
+    expect([data.currentBid, data.currentAsk]).toEqual([1.2, 1.3]);
+    take(bars(5, 1.1));
+    expect(data.currentBid).toBe(1.1);
+    expect(data.currentAsk).toBeCloseTo(1.2, 10);
+    intake.takePrice({ bid: 1.25, ask: 1.27 } as never, 5);
+    expect(data.currentBid).toBe(1.1);
+    expect(data.currentAsk).toBeCloseTo(1.12, 10);
+  });
+
+  it('candles that vanish empty the chart and are asked for again', () => {
+    const { calls, data, take } = setup();
+    take(bars(3));
+    calls.length = 0;
+    take([]);
+    expect(data.candles).toEqual([]);
+    expect(calls).toEqual(['request', 'redraw']);
+  });
+});
+
+describe('positions and levels intake during a drag', () => {
+  const position = (sl: number | null): Position =>
+    ({ id: 7, symbol: 'EURUSD', pnl: 0, stopLoss: sl, takeProfit: 1.3, currentPrice: 1.1 }) as Position;
+
+  it.each<[string, 'SL' | 'TP', number | null, number | null]>([
+    ['the dragged stop-loss survives a server update', 'SL', 1.05, 1.05],
+    ['a stop-loss being created keeps its dragged value', 'SL', 1.04, 1.04],
+  ])('%s', (_name, side, dragged, expected) => {
+    const { data, intake } = setup();
+    const current = position(null);
+    intake.takePositions([current], 'EURUSD', null);
+    current.stopLoss = dragged;
+    const fromServer = position(null);
+    intake.takePositions([fromServer, { ...position(null), id: 8, symbol: 'GBPUSD' }], 'EURUSD', {
+      type: 'position_sltp',
+      id: 7,
+      slTpType: side === 'SL' ? SlTpType.SL : SlTpType.TP,
+    });
+    expect(data.positions).toEqual([fromServer]);
+    expect(fromServer.stopLoss).toBe(expected);
+  });
+
+  it('after the drag the server value wins; inactive levels are not shown; a dragged level keeps its price', () => {
+    const { data, intake } = setup();
+    const current = position(1.05);
+    intake.takePositions([current], 'EURUSD', null);
+    intake.takePositions([position(1.02)], 'EURUSD', null);
+    expect(data.positions[0].stopLoss).toBe(1.02);
+
+    const level = (price: number, status = 'active') => ({ id: 'l1', symbol: 'EURUSD', price, status }) as PriceLevel;
+    const held = level(1.2);
+    intake.takeLevels([held, { ...level(1.4, 'filled'), id: 'l2' }], 'EURUSD', null);
+    expect(data.levels.map((l) => l.id)).toEqual(['l1']);
+    held.price = 1.25;
+    const next = level(1.2);
+    intake.takeLevels([next], 'EURUSD', { type: 'level', id: 'l1' });
+    expect(next.price).toBe(1.25);
+  });
+});

@@ -1,0 +1,280 @@
+import type { CandleGap, GapDetectionResult, GapFillingCompletion } from '../../core/gap.models';
+import { Candle, Instrument, Position, PriceLevel, PriceQuote, SlTpType, Timeframe } from '../../core/records/market.models';
+import { marketKey } from '../../core/timeframes';
+import type { PanMode } from '../../core/records/workspace.models';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
+import type { IndicatorLookup } from '../engine/chart-indicators';
+import type { DragState } from '../engine/drag-state.models';
+import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
+
+/** A history answer adding more than this many candles at once resets the view. */
+export const BIG_JUMP = 100;
+
+/** What the chart draws and hit-tests, as its intake last took it in. */
+export class ChartData {
+  candles: readonly Candle[] = [];
+  lastCandlesRef: readonly Candle[] | null = null;
+  /** The very records of the service's list: drags change them in place. */
+  positions: Position[] = [];
+  lastPositionsRef: readonly Position[] | null = null;
+  levels: PriceLevel[] = [];
+  lastLevelsRef: readonly PriceLevel[] | null = null;
+  instrument: Instrument | null = null;
+  lastInstrument: Instrument | null = null;
+  currentBid = 0;
+  currentAsk = 0;
+  currentPrice = 0;
+  lastPrice = 0;
+  indicatorResultsCache = new Map<string, IndicatorResult>();
+  lastIndicatorsRef: readonly IndicatorInstance[] | null = null;
+  lastHandledGapFillTimestamp = 0;
+  lastGapCheckKey = '';
+  lastViewResetKey = '';
+
+  /** Before a reload: the next candles are a first load again. */
+  forgetCandles(): void {
+    this.candles = [];
+    this.lastCandlesRef = null;
+    this.lastViewResetKey = '';
+  }
+
+  clear(): void {
+    this.candles = [];
+    this.positions = [];
+    this.levels = [];
+  }
+}
+
+/** The collaborators the intake reads and drives. */
+export interface IntakeDeps {
+  socket: {
+    isLoading(symbol: string, timeframe: string): boolean;
+    isVerifyingGaps(symbol: string, timeframe: string): boolean;
+    setVerifyingGaps(symbol: string, timeframe: string, on: boolean): void;
+    reportMultipleGapsDetected(gaps: readonly CandleGap[]): void;
+    requestCandles(symbol: string, timeframe: string): unknown;
+  };
+  detectGaps(candles: readonly Candle[], timeframe: Timeframe, symbol: string): GapDetectionResult;
+  registry: IndicatorLookup;
+  view: {
+    panMode(): PanMode;
+    isFollowingLive(): boolean;
+    hasPriceRange(): boolean;
+    resetView(): void;
+    scrollToEndAndUpdatePriceRange(follow: boolean, refit: boolean): void;
+    /** The engine's price window fitted to the visible candles of the list. */
+    fitVisible(candles: readonly Candle[]): void;
+    resetScaleY(candles: readonly Candle[]): void;
+    scrollToEnd(count: number): void;
+  };
+  requestRedraw(): void;
+  updateDisplayedOhlcData(): void;
+}
+
+/** One candle intake: the list and the market it belongs to. */
+export interface CandleIntake {
+  list: readonly Candle[];
+  symbol: string;
+  timeframe: Timeframe;
+  chartId: string | null;
+  gapFill: GapFillingCompletion | null;
+  /** The chart's instances, for a recalculation. */
+  instances: readonly IndicatorInstance[];
+}
+
+/** The market data rules of one chart; each takes the new value and updates `data`. */
+export class ChartIntake {
+  constructor(
+    readonly data: ChartData,
+    private readonly deps: IntakeDeps,
+  ) {}
+
+  /** Rule 9 after the failure mark was handled (steps 2 to 10). */
+  takeCandles(intake: CandleIntake): void {
+    const { list, symbol: s, timeframe: tf } = intake;
+    const data = this.data;
+    if (list.length === 0) {
+      if (data.candles.length === 0) return;
+      console.log(`🔄 Candles cleared for ${s} ${tf} - triggering reload`);
+      data.candles = [];
+      data.lastCandlesRef = [];
+      void this.deps.socket.requestCandles(s, tf);
+      this.deps.requestRedraw();
+      return;
+    }
+    if (!haveCandlesChanged(data.lastCandlesRef, list)) return;
+    const previous = data.candles.length;
+    const firstLoad = previous === 0;
+    data.candles = list;
+    data.lastCandlesRef = list;
+    const fill = intake.gapFill;
+    if (fill && fill.symbol === s && fill.timeframe === tf && fill.timestamp > data.lastHandledGapFillTimestamp) {
+      data.lastHandledGapFillTimestamp = fill.timestamp;
+      data.lastGapCheckKey = '';
+    }
+    const gapKey = `${intake.chartId}_${s}_${tf}`;
+    if ((firstLoad || gapKey !== data.lastGapCheckKey) && list.length >= 2) {
+      data.lastGapCheckKey = gapKey;
+      this.checkGaps(list, s, tf);
+    }
+    this.applyViewPolicy(list, s, tf, { firstLoad, bigJump: list.length > previous + BIG_JUMP });
+    if (firstLoad || list.length > previous + BIG_JUMP || list.length !== previous) {
+      this.recalculateIndicators(intake.instances);
+    }
+    this.deps.requestRedraw();
+    this.bidFromLastCandle(list[list.length - 1].close);
+    this.deps.updateDisplayedOhlcData();
+  }
+
+  private checkGaps(list: readonly Candle[], s: string, tf: Timeframe): void {
+    const socket = this.deps.socket;
+    socket.setVerifyingGaps(s, tf, true);
+    const { gaps } = this.deps.detectGaps(list, tf, s);
+    const holes = gaps.filter((g) => g.isTimeHole).length;
+    const ends = gaps.filter((g) => g.isEndGap).length;
+    const report = gaps.filter((g) => !g.isTimeHole && !g.isEndGap);
+    console.log(`🔍 [Gaps] ${s} ${tf}: ${report.length} trou(s), ${holes} saut(s) de temps, ${ends} fin de série`);
+    if (report.length > 0) {
+      for (const gap of report) console.log(`🕳️ [Gaps] ${s} ${tf} signalé:`, gap.from, '→', gap.to, `(${gap.missingCount})`);
+      socket.reportMultipleGapsDetected(report);
+    } else {
+      if (gaps.length > 0) console.log(`✅ [Gaps] ${s} ${tf}: tous les trous ont été filtrés`);
+      socket.setVerifyingGaps(s, tf, false);
+    }
+  }
+
+  private applyViewPolicy(
+    list: readonly Candle[],
+    s: string,
+    tf: Timeframe,
+    { firstLoad, bigJump }: { firstLoad: boolean; bigJump: boolean },
+  ): void {
+    const { view, socket } = this.deps;
+    const key = marketKey(s, tf);
+    const settled = !socket.isLoading(s, tf) && !socket.isVerifyingGaps(s, tf);
+    if (firstLoad || bigJump || (settled && key !== this.data.lastViewResetKey)) {
+      view.resetView();
+      if (settled) this.data.lastViewResetKey = key;
+    } else if (view.panMode() === 'AUTO') {
+      if (view.isFollowingLive()) view.scrollToEndAndUpdatePriceRange(false, true);
+      else view.fitVisible(list);
+    } else if (!view.hasPriceRange()) {
+      view.fitVisible(list);
+      view.resetScaleY(list);
+    }
+  }
+
+  /** The bid follows the last close; the ask keeps the spread. */
+  private bidFromLastCandle(close: number): void {
+    const data = this.data;
+    if (close === data.currentBid) return;
+    const spread = data.currentAsk - data.currentBid > 0 ? data.currentAsk - data.currentBid : 0;
+    data.currentBid = close;
+    data.currentPrice = close;
+    data.currentAsk = close + spread;
+    data.lastPrice = close;
+  }
+
+  /** Rule 10. */
+  takePrice(quote: PriceQuote | undefined, effectiveCount: number): void {
+    if (!quote) return;
+    const data = this.data;
+    const { bid, ask } = quote;
+    if (bid === data.lastPrice && bid === data.currentBid && ask === data.currentAsk) return;
+    if (data.candles.length > 0) {
+      data.currentAsk = data.currentBid + (ask - bid);
+    } else {
+      data.currentBid = bid;
+      data.currentAsk = ask;
+      data.currentPrice = bid;
+    }
+    data.lastPrice = bid;
+    const { view } = this.deps;
+    if (view.panMode() === 'AUTO' && view.isFollowingLive() && effectiveCount > 0) {
+      view.scrollToEnd(effectiveCount);
+      this.deps.requestRedraw();
+    }
+  }
+
+  /** Rule 11: an instrument that vanishes from the list stays in use. */
+  takeInstrument(instrument: Instrument | undefined): void {
+    if (!instrument || instrument === this.data.lastInstrument) return;
+    this.data.instrument = instrument;
+    this.data.lastInstrument = instrument;
+    this.deps.requestRedraw();
+  }
+
+  /** Rule 12; a dragged SL or TP keeps its dragged value across server updates. */
+  takePositions(all: readonly Position[], symbol: string, drag: DragState | null): void {
+    const list = all.filter((p) => p.symbol === symbol);
+    if (drag && (drag.type === 'position_sltp' || drag.type === 'position_sltp_creation')) {
+      const current = this.data.positions.find((p) => p.id === drag.id);
+      const next = list.find((p) => p.id === drag.id);
+      if (current && next && current !== next) keepDraggedSide(current, next, drag);
+    }
+    if (!havePositionsChanged(this.data.lastPositionsRef, list)) return;
+    this.data.positions = list;
+    this.data.lastPositionsRef = list;
+    this.deps.requestRedraw();
+  }
+
+  /** Rule 13; a dragged level keeps its dragged price, SL and TP. */
+  takeLevels(all: readonly PriceLevel[], symbol: string, drag: DragState | null): void {
+    const list = all.filter((l) => l.symbol === symbol && l.status === 'active');
+    if (drag && (drag.type === 'level' || drag.type === 'level_sltp' || drag.type === 'level_sltp_creation')) {
+      const current = this.data.levels.find((l) => l.id === drag.id);
+      const next = list.find((l) => l.id === drag.id);
+      if (current && next && current !== next) {
+        if (drag.type === 'level') {
+          next.price = current.price;
+          if (current.stopLoss != null) next.stopLoss = current.stopLoss;
+          if (current.takeProfit != null) next.takeProfit = current.takeProfit;
+        } else {
+          keepDraggedSide(current, next, drag);
+        }
+      }
+    }
+    if (!haveLevelsChanged(this.data.lastLevelsRef, list)) return;
+    this.data.levels = list;
+    this.data.lastLevelsRef = list;
+    this.deps.requestRedraw();
+  }
+
+  /** Rule 14: gives whether the instances changed (the chart then resizes its price pane). */
+  takeIndicators(instances: readonly IndicatorInstance[]): boolean {
+    if (!haveIndicatorsChanged(this.data.lastIndicatorsRef, instances)) return false;
+    this.data.lastIndicatorsRef = instances;
+    this.recalculateIndicators(instances);
+    return true;
+  }
+
+  /** Overlays first, then oscillators; an indicator that throws is left out. */
+  recalculateIndicators(instances: readonly IndicatorInstance[]): void {
+    const cache = this.data.indicatorResultsCache;
+    cache.clear();
+    const candles = this.data.candles;
+    if (candles.length === 0) return;
+    for (const type of ['overlay', 'oscillator'] as const) {
+      for (const instance of instances) {
+        if (!instance.visible) continue;
+        const indicator = this.deps.registry.get(instance.indicatorName);
+        if (indicator?.metadata.type !== type) continue;
+        try {
+          cache.set(instance.id, indicator.calculate(candles, instance.settings));
+        } catch (err) {
+          if (type === 'oscillator') console.warn(`Erreur calcul oscillateur ${instance.indicatorName}: `, err);
+        }
+      }
+    }
+  }
+}
+
+function keepDraggedSide(
+  current: { stopLoss?: number | null; takeProfit?: number | null },
+  next: { stopLoss?: number | null; takeProfit?: number | null },
+  drag: DragState,
+): void {
+  if (drag.slTpType === SlTpType.SL && current.stopLoss != null) next.stopLoss = current.stopLoss;
+  if (drag.slTpType === SlTpType.TP && current.takeProfit != null) next.takeProfit = current.takeProfit;
+}

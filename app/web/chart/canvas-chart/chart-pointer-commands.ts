@@ -1,0 +1,96 @@
+import type { Position, PriceLevel } from '../../core/records/market.models';
+import { roundToStep } from '../../core/records/price-rounding';
+
+/** Vertical distances within which a right-click hits a line, in CSS pixels. */
+export const RIGHT_CLICK_SLTP_TOLERANCE = 20;
+export const RIGHT_CLICK_LEVEL_TOLERANCE = 12;
+export const DEFAULT_TICK_SIZE = 0.00001;
+
+/** What the right-click asks of the chart's trading actions. */
+export interface RightClickTrading<D> {
+  detectSlTpAtPosition(request: {
+    mouseX: number;
+    mouseY: number;
+    chartWidth: number;
+    positions: Position[];
+    levels: PriceLevel[];
+    priceToY: (price: number) => number;
+    slTpTolerance?: number;
+  }): D;
+  removeDetectedSlTp(detected: D): boolean;
+  deleteLevel(levelId: PriceLevel['id']): void;
+}
+
+export interface RightClickContext<D> {
+  x: number;
+  y: number;
+  /** Bounding box of the canvas on the page. */
+  canvasBox: { left: number; top: number };
+  chartWidth: number;
+  chartHeight: number;
+  yToPrice(y: number): number;
+  priceToY(price: number): number;
+  tickSize: number | null | undefined;
+  positions: Position[];
+  levels: PriceLevel[];
+  trading: RightClickTrading<D>;
+  openContextMenu(pageX: number, pageY: number, price: number): void;
+}
+
+/**
+ * A right-click on the price plot: an SL or TP line under it is removed, else a price level
+ * under it is deleted, else the context menu opens at the rounded price. Outside the plot
+ * (price axis, time axis, panels) nothing happens.
+ */
+export function handleRightClick<D>(c: RightClickContext<D>): 'menu' | 'removed' | 'outside' {
+  const { x, y } = c;
+  if (x < 0 || x > c.chartWidth || y < 0 || y > c.chartHeight) return 'outside';
+  const price = roundToStep(c.yToPrice(y), c.tickSize || DEFAULT_TICK_SIZE);
+  const detected = c.trading.detectSlTpAtPosition({
+    mouseX: x,
+    mouseY: y,
+    chartWidth: c.chartWidth,
+    positions: c.positions,
+    levels: c.levels,
+    priceToY: c.priceToY,
+    slTpTolerance: RIGHT_CLICK_SLTP_TOLERANCE,
+  });
+  if (c.trading.removeDetectedSlTp(detected)) return 'removed';
+  for (const level of c.levels) {
+    if (Math.abs(y - c.priceToY(level.price)) <= RIGHT_CLICK_LEVEL_TOLERANCE && x >= 0 && x < c.chartWidth) {
+      c.trading.deleteLevel(level.id);
+      return 'removed';
+    }
+  }
+  c.openContextMenu(c.canvasBox.left + x, c.canvasBox.top + y, price);
+  return 'menu';
+}
+
+export interface KeyboardContext {
+  hasTool: boolean;
+  isActiveChart: boolean;
+  hoveredDrawingId: string | null;
+  cancelTool(): void;
+  deleteDrawing(id: string): void;
+}
+
+function isTyping(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || typeof el.tagName !== 'string') return false;
+  return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true;
+}
+
+/** Escape ends a drawing tool on every chart; Delete and Backspace remove the hovered drawing of the active chart. */
+export function handleChartKey(event: KeyboardEvent, c: KeyboardContext): void {
+  if (event.key === 'Escape') {
+    if (!c.hasTool) return;
+    c.cancelTool();
+    event.preventDefault();
+    return;
+  }
+  if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+  if (!c.isActiveChart || isTyping(event.target)) return;
+  if (c.hoveredDrawingId === null) return;
+  c.deleteDrawing(c.hoveredDrawingId);
+  event.preventDefault();
+}

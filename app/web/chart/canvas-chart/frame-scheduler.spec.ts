@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameClock, RenderLoop, UserEventThrottle } from './frame-scheduler';
+
+/** Animation frames run by hand, with a clock set by the test. */
+class ManualFrames implements FrameClock {
+  time = 1000;
+  private next = 1;
+  readonly queued = new Map<number, (t: number) => void>();
+  requestFrame(cb: (t: number) => void): number {
+    const id = this.next++;
+    this.queued.set(id, cb);
+    return id;
+  }
+  cancelFrame(id: number): void {
+    this.queued.delete(id);
+  }
+  now(): number {
+    return this.time;
+  }
+  flush(): void {
+    const due = [...this.queued.entries()];
+    this.queued.clear();
+    for (const [, cb] of due) cb(this.time);
+  }
+}
+
+describe('UserEventThrottle', () => {
+  it.each<[string, number[], string[], string[]]>([
+    ['three moves within 16 ms: first at once, third on the frame, second never', [0, 5, 10], ['a'], ['a', 'c']],
+    ['moves 20 ms apart all run at once', [0, 20, 40], ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['two quick moves then a late one while the frame is pending', [0, 5, 30], ['a'], ['a', 'c']],
+  ])('%s', (_name, times, beforeFrame, afterFrame) => {
+    const frames = new ManualFrames();
+    const throttle = new UserEventThrottle(frames);
+    const ran: string[] = [];
+    const start = frames.time;
+    times.forEach((t, i) => {
+      frames.time = start + t;
+      const name = 'abc'[i];
+      throttle.run(() => ran.push(name));
+    });
+    expect(ran).toEqual(beforeFrame);
+    frames.flush();
+    expect(ran).toEqual(afterFrame);
+  });
+
+  it('cancel drops the pending work and its frame', () => {
+    const frames = new ManualFrames();
+    const throttle = new UserEventThrottle(frames);
+    const ran: number[] = [];
+    throttle.run(() => ran.push(1));
+    throttle.run(() => ran.push(2));
+    throttle.cancel();
+    expect(frames.queued.size).toBe(0);
+    frames.flush();
+    expect(ran).toEqual([1]);
+  });
+});
+
+describe('RenderLoop', () => {
+  let frames: ManualFrames;
+  let hasCandles: boolean;
+  let renders: number;
+  let loop: RenderLoop;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = new ManualFrames();
+    hasCandles = false;
+    renders = 0;
+    loop = new RenderLoop({ hasCandles: () => hasCandles, render: () => renders++ }, frames, () => Date.now());
+    loop.start();
+  });
+  afterEach(() => {
+    loop.stop();
+    vi.useRealTimers();
+  });
+
+  it('draws on every frame without candles, then only when asked', () => {
+    frames.flush();
+    frames.flush();
+    expect(renders).toBe(2);
+    hasCandles = true;
+    frames.flush();
+    frames.flush();
+    expect(renders).toBe(3);
+    loop.requestRedraw();
+    loop.requestRedraw();
+    frames.flush();
+    expect(renders).toBe(4);
+  });
+
+  it('at rest draws about once a second', () => {
+    hasCandles = true;
+    loop.requestRedraw();
+    for (let ms = 0; ms < 5000; ms += 16) {
+      vi.advanceTimersByTime(16);
+      frames.flush();
+    }
+    expect(renders).toBeGreaterThanOrEqual(5);
+    expect(renders).toBeLessThanOrEqual(6);
+  });
+
+  it('stop leaves no frame and no interval', () => {
+    loop.stop();
+    expect(loop.isRunning).toBe(false);
+    expect(frames.queued.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,185 @@
+/** Pixel snapping, hand-made dashes and rounded boxes shared by every layer. */
+
+export interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+}
+
+/** Nearest integer, halves towards positive infinity (2.5 → 3, −2.5 → −2). */
+export function round(value: number): number {
+  return Math.round(value);
+}
+
+export function extractRgb(color: number): Rgb {
+  return { r: (color >> 16) & 0xff, g: (color >> 8) & 0xff, b: color & 0xff };
+}
+
+export function numberToRgb(color: number): string {
+  const { r, g, b } = extractRgb(color);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/**
+ * Strokes dashes from the smaller to the larger end, each its own segment of one path,
+ * so the context's dash pattern is never touched.
+ */
+function strokeDashes(
+  ctx: CanvasRenderingContext2D,
+  from: number,
+  to: number,
+  dash: number,
+  gap: number,
+  segment: (a: number, b: number) => void,
+): void {
+  const start = round(Math.min(from, to));
+  const end = round(Math.max(from, to));
+  if (!Number.isFinite(start) || !Number.isFinite(end) || !(dash > 0) || !(gap >= 0)) return;
+  ctx.beginPath();
+  for (let pos = start; pos < end; pos += dash + gap) segment(pos, Math.min(pos + dash, end));
+  ctx.stroke();
+}
+
+export function drawDashedLineHorizontal(
+  ctx: CanvasRenderingContext2D,
+  x1: number,
+  y: number,
+  x2: number,
+  dash = 6,
+  gap = 4,
+): void {
+  const ry = round(y);
+  strokeDashes(ctx, x1, x2, dash, gap, (a, b) => {
+    ctx.moveTo(a, ry);
+    ctx.lineTo(b, ry);
+  });
+}
+
+export function drawDashedLineVertical(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y1: number,
+  y2: number,
+  dash = 6,
+  gap = 4,
+): void {
+  const rx = round(x);
+  strokeDashes(ctx, y1, y2, dash, gap, (a, b) => {
+    ctx.moveTo(rx, a);
+    ctx.lineTo(rx, b);
+  });
+}
+
+/** Builds the path only; the caller fills and/or strokes it. */
+export function drawRoundedRect(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  const rx = round(x);
+  const ry = round(y);
+  const w = round(width);
+  const h = round(height);
+  const r = round(radius);
+  ctx.beginPath();
+  ctx.moveTo(rx + r, ry);
+  ctx.lineTo(rx + w - r, ry);
+  ctx.quadraticCurveTo(rx + w, ry, rx + w, ry + r);
+  ctx.lineTo(rx + w, ry + h - r);
+  ctx.quadraticCurveTo(rx + w, ry + h, rx + w - r, ry + h);
+  ctx.lineTo(rx + r, ry + h);
+  ctx.quadraticCurveTo(rx, ry + h, rx, ry + h - r);
+  ctx.lineTo(rx, ry + r);
+  ctx.quadraticCurveTo(rx, ry, rx + r, ry);
+  ctx.closePath();
+}
+
+/**
+ * The context's scale when its transform is a whole-number scale plus a whole-pixel shift
+ * (whole CSS pixels then land on whole device pixels), else 0.
+ */
+export function wholePixelScale(ctx: CanvasRenderingContext2D): number {
+  const m = ctx.getTransform();
+  const exact =
+    Number.isInteger(m.a) && m.a >= 1 && m.d === m.a && m.b === 0 && m.c === 0 && Number.isInteger(m.e) && Number.isInteger(m.f);
+  return exact ? m.a : 0;
+}
+
+/** The cached value of `key`, made on first use; a full cache is emptied rather than tracked. */
+export function memoized<T>(cache: Map<string, T>, limit: number, key: string, make: () => T): T {
+  if (cache.has(key)) return cache.get(key) as T;
+  const value = make();
+  if (cache.size >= limit) cache.clear();
+  cache.set(key, value);
+  return value;
+}
+
+const DASH_PATTERN_LIMIT = 64;
+const dashPatterns = new Map<string, CanvasPattern | null>();
+
+/** One period of the dash pattern at device resolution: `dash` painted, `gap` clear, 1 px tall. */
+function dashPattern(ctx: CanvasRenderingContext2D, color: string, dash: number, gap: number, scale: number): CanvasPattern | null {
+  return memoized(dashPatterns, DASH_PATTERN_LIMIT, `${color}|${dash}|${gap}|${scale}`, () => {
+    const tile = document.createElement('canvas');
+    tile.width = (dash + gap) * scale;
+    tile.height = 1;
+    const tileCtx = tile.getContext('2d');
+    if (!tileCtx) return null;
+    tileCtx.fillStyle = color;
+    tileCtx.fillRect(0, 0, dash * scale, 1);
+    return ctx.createPattern(tile, 'repeat');
+  });
+}
+
+/**
+ * The same dashes as drawDashedLineHorizontal in the current stroke colour and width, painted as
+ * one patterned rectangle: a plot-wide line has hundreds of dashes, each costly as a path segment.
+ * Used where the transform is a whole-number scale (the pattern then lands on device pixels
+ * exactly); anywhere else the dashes are stroked as segments.
+ */
+export function fillDashedLineHorizontal(
+  ctx: CanvasRenderingContext2D,
+  x1: number,
+  y: number,
+  x2: number,
+  dash = 6,
+  gap = 4,
+): void {
+  const start = round(Math.min(x1, x2));
+  const end = round(Math.max(x1, x2));
+  const color = ctx.strokeStyle;
+  const width = ctx.lineWidth;
+  const scale = wholePixelScale(ctx);
+  const exact =
+    typeof color === 'string' &&
+    scale > 0 &&
+    Number.isInteger(dash) &&
+    Number.isInteger(gap) &&
+    dash > 0 &&
+    gap > 0 &&
+    width * scale >= 1;
+  const pattern = exact && Number.isFinite(start) && Number.isFinite(end) ? dashPattern(ctx, color, dash, gap, scale) : null;
+  if (!pattern) {
+    drawDashedLineHorizontal(ctx, x1, y, x2, dash, gap);
+    return;
+  }
+  if (end <= start) return;
+  pattern.setTransform(new DOMMatrix([1 / scale, 0, 0, 1 / scale, start, 0]));
+  const fill = ctx.fillStyle;
+  ctx.fillStyle = pattern;
+  ctx.fillRect(start, round(y) - width / 2, end - start, width);
+  ctx.fillStyle = fill;
+}
+
+/** Transparent again, whatever the context's transform. */
+export function clearCanvas(ctx: CanvasRenderingContext2D): void {
+  const canvas = (ctx as Partial<CanvasRenderingContext2D>).canvas;
+  if (!canvas) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.restore();
+}

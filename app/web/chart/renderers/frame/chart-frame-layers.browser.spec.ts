@@ -1,0 +1,353 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Candle, OrderType, PriceLevelType } from '../../../core/records/market.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import { DrawingManager } from '../../drawings/drawing-manager';
+import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { FixedIndicator, constantSeries, instanceOf, registryOf } from '../../engine/testing/hover-context.testing';
+import { levelOf, positionOf } from '../../engine/testing/trade-fixtures';
+import { HoverManager } from '../../stores/hover-manager';
+import { ChartFrameRenderer, ChartRenderRequest } from './chart-frame';
+import { DrawingRenderer } from '../drawings/drawing-renderer';
+import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
+import { candlesFrom } from '../testing/candle-fixtures';
+import { Frame, createFrame, showPriceWindow } from '../testing/frame-harness';
+import { frameSources, renderRequest } from '../testing/render-request.testing';
+import { setTheme } from '../testing/theme-fixture';
+
+/**
+ * The kept layer bitmaps never show a stale frame: after each change, a renderer that kept its
+ * bitmaps from the frame before paints exactly the pixels a new renderer paints for the same state.
+ */
+
+const NOW = Date.UTC(2024, 0, 15, 10, 19, 30);
+const candles = candlesFrom(
+  Array.from({ length: 20 }, (_, i) => ({ open: 112 + (i % 3), high: 119, low: 111, close: 118 - (i % 4) })),
+);
+const sma = new FixedIndicator('sma', 'overlay', { values: [], metadata: {} });
+const rsi = new FixedIndicator('rsi', 'oscillator', { values: [], metadata: {} });
+const instances = [instanceOf('ov', 'sma', { color: 0x2196f3 }), instanceOf('osc', 'rsi')];
+const overlay = (price: number): IndicatorResult => ({ values: constantSeries(20, price), metadata: {} });
+const panel = (value: number): IndicatorResult => ({ values: constantSeries(20, value), metadata: { min: 0, max: 100 } });
+
+interface State {
+  engine: ChartViewportEngine;
+  manager: DrawingManager;
+  hover: HoverManager;
+  texts: Map<string, string>;
+  request: Partial<ChartRenderRequest>;
+  candles: Candle[];
+  /** What the chart's P&L functions multiply by: a conversion rate, an instrument's contract. */
+  rate: { value: number };
+}
+
+const GOLD = { symbol: 'XAUUSD', name: 'Gold', decimals: 3, pipSize: 0.01, tickSize: 0.001, contractSize: 100 };
+
+function initialState(): State {
+  const engine = new ChartViewportEngine();
+  engine.resize(600, 330);
+  engine.setScaleX(2);
+  showPriceWindow(engine, 100, 130);
+  const manager = new DrawingManager();
+  manager.createDrawing('trend_line', [
+    { time: candles[4].time, price: 105 },
+    { time: candles[12].time, price: 125 },
+  ]);
+  manager.createDrawing('rectangle', [
+    { time: candles[14].time, price: 104 },
+    { time: candles[17].time, price: 108 },
+  ]);
+  const rate = { value: 1 };
+  return {
+    engine,
+    manager,
+    hover: new HoverManager(),
+    texts: new Map([['FOOTER.ORDERS.LOT_SINGLE', 'lot']]),
+    candles: candles.map((c) => ({ ...c })),
+    rate,
+    request: {
+      calculateSlTpPnl: (position, price) => (price - position.openPrice) * 10 * rate.value,
+      calculateSlTpPnlForLevel: (level, price) => (price - level.price) * 10 * rate.value,
+      timeframe: '1m',
+      indicatorResultsCache: new Map([
+        ['ov', overlay(114)],
+        ['osc', panel(40)],
+      ]),
+      positions: [positionOf({ id: 1, type: OrderType.BUY, openPrice: 116, pnl: 12, stopLoss: 104, takeProfit: 126 })],
+      levels: [levelOf({ id: 'l1', type: PriceLevelType.BUY_LIMIT, price: 110, stopLoss: 102, takeProfit: 124 })],
+      currentPrice: { bid: 117, ask: 117.2 },
+      showCrosshair: true,
+      crosshairX: 300,
+      crosshairY: 150,
+    },
+  };
+}
+
+function rendererFor(state: State): ChartFrameRenderer {
+  return new ChartFrameRenderer(
+    frameSources({
+      instances,
+      registry: registryOf(sma, rsi),
+      hover: state.hover,
+      drawingRenderer: new DrawingRenderer(state.manager),
+      translate: (key) => state.texts.get(key) ?? key,
+    }),
+  );
+}
+
+const frames: Frame[] = [];
+
+function newFrame(): Frame {
+  const frame = createFrame({ width: 600, height: 430 });
+  frames.push(frame);
+  return frame;
+}
+
+function paint(renderer: ChartFrameRenderer, frame: Frame, state: State): Uint8ClampedArray {
+  renderer.render(renderRequest(frame.ctx, state.engine, state.candles, state.request));
+  return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
+}
+
+function differingPixels(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) n++;
+  }
+  return n;
+}
+
+beforeAll(async () => {
+  await loadCanvasFonts();
+});
+
+afterEach(() => {
+  while (frames.length > 0) frames.pop()!.destroy();
+  vi.useRealTimers();
+  setTheme('dark');
+});
+
+/** Changes of what a frame shows, one at a time. */
+const changes: Array<[string, (s: State) => void]> = [
+  ['the pointer moves', (s) => (s.request.crosshairX = 120)],
+  ['the live candle changes in place', (s) => (s.candles[19].close = 112)],
+  ['a candle is added', (s) => (s.candles = [...s.candles, { ...s.candles[19], time: s.candles[19].time + 60_000 }])],
+  ['the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40)],
+  ['the price moves', (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 })],
+  ['a stop-loss moves', (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }])],
+  ['a pending order goes', (s) => (s.request.levels = [])],
+  // The labels' amounts move while every record they are drawn from stays.
+  ['a conversion rate moves', (s) => (s.rate.value = 1.5)],
+  [
+    'the instrument arrives after the first frame',
+    (s) => {
+      s.request.instrument = GOLD;
+      s.rate.value = 10;
+    },
+  ],
+  ['the pointer goes over the position', (s) => s.hover.setPosition(1)],
+  ['the pointer goes over the overlay', (s) => s.hover.setIndicator('ov')],
+  ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true)],
+  [
+    'an indicator result is recomputed into the same cache',
+    (s) => (s.request.indicatorResultsCache as Map<string, IndicatorResult>).set('osc', panel(70)),
+  ],
+  [
+    'an indicator result is replaced in the chart cache',
+    (s) => (s.request.indicatorResultsCache = new Map(s.request.indicatorResultsCache).set('osc', panel(70))),
+  ],
+  ['the theme switches', () => setTheme('light')],
+  ['the countdown ticks', () => vi.setSystemTime(NOW + 1000)],
+  ['the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id)],
+  ['a drawing is added', (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }])],
+  ['a drawing is recoloured', (s) => s.manager.updateStyle(s.manager.drawings()[1].id, { color: 0xff0000 })],
+  [
+    'a drawing being placed follows the pointer',
+    (s) => {
+      s.manager.selectTool('trend_line');
+      s.manager.addTempPoint({ time: candles[3].time, price: 120 });
+      s.request.crosshairX = 200;
+    },
+  ],
+];
+
+describe('kept layer bitmaps', () => {
+  it.each(changes)('show the frame a new renderer paints after %s', (_name, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const state = initialState();
+    const kept = rendererFor(state);
+    const frame = newFrame();
+    const before = paint(kept, frame, state);
+
+    change(state);
+    const after = paint(kept, frame, state);
+    const fresh = paint(rendererFor(state), newFrame(), state);
+
+    expect(differingPixels(after, fresh)).toBe(0);
+    expect(differingPixels(before, after)).toBeGreaterThan(0);
+  });
+
+  it('paint no layer under the crosshair when only the pointer moves', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const frame = newFrame();
+    const grid = vi.spyOn(renderer.gridRenderer, 'render');
+    const crosshair = vi.spyOn(renderer.crosshairRenderer, 'render');
+    paint(renderer, frame, state);
+    for (const x of [100, 140, 180]) {
+      state.request.crosshairX = x;
+      paint(renderer, frame, state);
+    }
+    expect(grid).toHaveBeenCalledTimes(1);
+    expect(crosshair).toHaveBeenCalledTimes(4);
+  });
+
+  it.each<[string, (s: State) => void, { market: number; levels: number; positions: number; overlays: number; panels: number }]>([
+    ['the pointer goes over the position', (s) => s.hover.setPosition(1), { market: 0, levels: 0, positions: 1, overlays: 0, panels: 0 }],
+    ['the pointer goes over the order', (s) => s.hover.setLevel('l1'), { market: 0, levels: 1, positions: 0, overlays: 0, panels: 0 }],
+    [
+      'a stop-loss moves',
+      (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]),
+      { market: 1, levels: 0, positions: 1, overlays: 0, panels: 0 },
+    ],
+    [
+      'the price moves',
+      (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 }),
+      { market: 1, levels: 0, positions: 0, overlays: 0, panels: 0 },
+    ],
+    [
+      'the oscillator is recomputed',
+      (s) => (s.request.indicatorResultsCache = new Map(s.request.indicatorResultsCache).set('osc', panel(70))),
+      { market: 0, levels: 0, positions: 0, overlays: 0, panels: 1 },
+    ],
+    ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), { market: 0, levels: 0, positions: 0, overlays: 0, panels: 1 }],
+    ['the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40), { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1 }],
+  ])('paint again only the layers that %s changes', (_name, change, painted) => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const frame = newFrame();
+    paint(renderer, frame, state);
+    const spies = {
+      market: vi.spyOn(renderer.gridRenderer, 'render'),
+      levels: vi.spyOn(renderer.levelsRenderer, 'render'),
+      positions: vi.spyOn(renderer.positionsRenderer, 'render'),
+      overlays: vi.spyOn(renderer.overlayIndicatorsRenderer, 'render'),
+      panels: vi.spyOn(renderer.oscillatorPanelRenderer, 'render'),
+    };
+    change(state);
+    paint(renderer, frame, state);
+    const calls = Object.fromEntries(Object.entries(spies).map(([name, spy]) => [name, spy.mock.calls.length]));
+    expect(calls).toEqual(painted);
+  });
+
+  it('leave a canvas without pixels to direct painting', () => {
+    const state = initialState();
+    const frame = newFrame();
+    frame.canvas.width = 0;
+    const request = renderRequest(frame.ctx, state.engine, state.candles, state.request);
+    expect(() => rendererFor(state).render(request)).not.toThrow();
+  });
+
+  it('are painted again after invalidate, for changes no request shows (a loaded translation)', () => {
+    const state = initialState();
+    const kept = rendererFor(state);
+    const frame = newFrame();
+    paint(kept, frame, state);
+    state.texts.set('FOOTER.ORDERS.LOT_SINGLE', 'lot (FR)');
+    kept.invalidate();
+    const after = paint(kept, frame, state);
+    expect(differingPixels(after, paint(rendererFor(state), newFrame(), state))).toBe(0);
+  });
+});
+
+describe('with a pointer canvas', () => {
+  interface Pair {
+    main: Frame;
+    pointer: Frame;
+  }
+
+  function newPair(): Pair {
+    return { main: newFrame(), pointer: newFrame() };
+  }
+
+  function paintPair(renderer: ChartFrameRenderer, pair: Pair, state: State): { main: Uint8ClampedArray; pointer: Uint8ClampedArray } {
+    renderer.render(renderRequest(pair.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pair.pointer.ctx }));
+    const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
+    return { main: read(pair.main), pointer: read(pair.pointer) };
+  }
+
+  function transparent(pixels: Uint8ClampedArray): boolean {
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return false;
+    return true;
+  }
+
+  it.each(changes)('both canvases show what a new renderer paints after %s', (_name, change) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const state = initialState();
+    const kept = rendererFor(state);
+    const pair = newPair();
+    paintPair(kept, pair, state);
+
+    change(state);
+    const after = paintPair(kept, pair, state);
+    const fresh = paintPair(rendererFor(state), newPair(), state);
+
+    expect(differingPixels(after.main, fresh.main)).toBe(0);
+    expect(differingPixels(after.pointer, fresh.pointer)).toBe(0);
+  });
+
+  it('keep the crosshair off the main canvas, which shows the frame without it', () => {
+    const state = initialState();
+    const withPointer = paintPair(rendererFor(state), newPair(), state);
+    state.request.showCrosshair = false;
+    const without = paint(rendererFor(state), newFrame(), state);
+    expect(differingPixels(withPointer.main, without)).toBe(0);
+    expect(transparent(withPointer.pointer)).toBe(false);
+  });
+
+  it('leave the main canvas untouched while only the pointer moves, and move the crosshair', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const pair = newPair();
+    const first = paintPair(renderer, pair, state);
+    const copies = vi.spyOn(pair.main.ctx, 'drawImage');
+    const clears = vi.spyOn(pair.main.ctx, 'clearRect');
+    state.request.crosshairX = 120;
+    const moved = paintPair(renderer, pair, state);
+    expect(copies).not.toHaveBeenCalled();
+    expect(clears).not.toHaveBeenCalled();
+    expect(differingPixels(first.main, moved.main)).toBe(0);
+    expect(differingPixels(first.pointer, moved.pointer)).toBeGreaterThan(0);
+  });
+
+  it('clear the pointer canvas when the crosshair goes', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const pair = newPair();
+    paintPair(renderer, pair, state);
+    state.request.showCrosshair = false;
+    expect(transparent(paintPair(renderer, pair, state).pointer)).toBe(true);
+  });
+
+  it('compose the main canvas again after its size was assigned, even unchanged (which clears it)', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const pair = newPair();
+    const first = paintPair(renderer, pair, state);
+    const { canvas, ctx } = pair.main;
+    canvas.width = canvas.width;
+    ctx.scale(pair.main.dpr, pair.main.dpr);
+    state.request.crosshairX = 120;
+    expect(differingPixels(paintPair(renderer, pair, state).main, first.main)).toBe(0);
+  });
+
+  it('compose the main canvas again after a frame that drew the crosshair on it', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const pair = newPair();
+    paintPair(renderer, pair, state);
+    paint(renderer, pair.main, state);
+    const after = paintPair(renderer, pair, state);
+    expect(differingPixels(after.main, paintPair(rendererFor(state), newPair(), state).main)).toBe(0);
+  });
+});

@@ -1,0 +1,514 @@
+import { Candle, Instrument } from '../../../core/records/market.models';
+import type { ChartSettingsOverride } from '../../../core/records/workspace.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import { chartIndicators } from '../../engine/chart-indicators';
+import { CandlesRenderer } from '../market/candles-renderer';
+import { CountdownRenderer } from '../market/countdown-renderer';
+import { CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
+import { clearCanvas } from '../common/canvas-helpers';
+import { ColorReader } from '../common/css-variables';
+import { DrawingRenderContext } from '../drawings/drawing-render-context';
+import { KeptDrawings, barDuration, slotTimeAt } from './kept-drawings';
+import { GridRenderer } from '../market/grid-renderer';
+import { LayerBitmap } from './layer-bitmap';
+import { LayerKey } from './layer-key';
+import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
+import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
+import { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
+import { oscillatorStackTop } from '../indicators/oscillator-layout';
+import { OscillatorPanelRenderer, OscillatorRenderContext, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
+import { PositionsRenderContext, PositionsRenderer } from '../trade-overlay/positions-renderer';
+import { PriceAxisRenderer } from '../market/price-axis-renderer';
+import { CurrentPrice, PriceLineRenderer } from '../market/price-line-renderer';
+import { RenderData, buildRenderData } from '../common/render-data';
+import { ChartFrameSources, ChartRenderRequest } from './chart-render-request';
+import { bindSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
+import { TimeAxisRenderer } from '../market/time-axis-renderer';
+
+export type { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
+
+/** The colours a frame reads for itself. */
+interface FrameColors {
+  background: string;
+  grid: string;
+  muted: string;
+  accent: string;
+}
+
+/** What layers 1 to 10 of one frame are painted from. */
+interface BaseFrame {
+  request: ChartRenderRequest;
+  data: RenderData;
+  colors: FrameColors;
+  overlays: readonly IndicatorInstance[];
+  overlayResults: Map<string, IndicatorResult> | null;
+  panels: OscillatorRenderContext | null;
+  totalHeight: number;
+  P: number;
+  now: number;
+}
+
+/** Layers kept in one bitmap: what they read, and how they are painted. */
+interface LayerGroup {
+  bitmap: LayerBitmap;
+  key(key: LayerKey, frame: BaseFrame): void;
+  paint(ctx: CanvasRenderingContext2D, frame: BaseFrame): void;
+}
+
+/** Which kept layers 1 to 10 are shown this frame, and whether their bitmap is painted again. */
+interface BaseLayers {
+  shown: readonly boolean[];
+  stale: boolean;
+}
+
+/** Left on a composed main canvas's context; a reset of the canvas takes it away. */
+const COMPOSED_MARK = 0.5;
+
+/** Results of the listed instances that the chart has computed; the others are left out. */
+function cachedResults(
+  instances: readonly IndicatorInstance[],
+  cache: ReadonlyMap<string, IndicatorResult>,
+): Map<string, IndicatorResult> {
+  const out = new Map<string, IndicatorResult>();
+  for (const instance of instances) {
+    const result = cache.get(instance.id);
+    if (result) out.set(instance.id, result);
+  }
+  return out;
+}
+
+function hasPrice(price: CurrentPrice): boolean {
+  return typeof price === 'number' ? price > 0 : price.bid > 0 || price.ask > 0;
+}
+
+/**
+ * Draws one whole frame of one chart from its render request, layer by layer in a fixed order:
+ * grid, candles, axes, countdown, price lines, levels, positions, overlay indicators, oscillator
+ * panels, crosshair, drawings. Later layers paint over earlier ones. Everything under the
+ * crosshair, and the drawings, are kept as bitmaps and painted again only when something they
+ * read changed, so a frame that only moves the pointer costs two copies and the crosshair. With a
+ * pointer canvas the crosshair goes there, over the drawings, and such a frame copies nothing.
+ */
+export class ChartFrameRenderer {
+  readonly gridRenderer = new GridRenderer();
+  readonly candlesRenderer = new CandlesRenderer();
+  readonly priceAxisRenderer = new PriceAxisRenderer();
+  readonly timeAxisRenderer = new TimeAxisRenderer();
+  readonly priceLineRenderer = new PriceLineRenderer();
+  readonly crosshairRenderer = new CrosshairRenderer();
+  readonly positionsRenderer = new PositionsRenderer();
+  readonly levelsRenderer = new LevelsRenderer();
+  readonly overlayIndicatorsRenderer = new OverlayIndicatorsRenderer();
+  readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
+  readonly countdownRenderer = new CountdownRenderer();
+  /** Layers 1 to 10, kept while nothing they show changes (most frames only move the crosshair). */
+  private readonly baseLayers = new LayerBitmap();
+  /** The groups the kept layers 1 to 10 are composed of, in their order. */
+  private readonly groups: ReadonlyArray<LayerGroup> = [
+    { bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.levelsKey(k, f), paint: (c, f) => this.paintLevels(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.positionsKey(k, f), paint: (c, f) => this.paintPositions(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
+    { bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
+  ];
+  /** What every group reads (the view, the frame record, the theme), compared once per frame; the groups' keys hold its number. */
+  private lastView = new LayerKey();
+  private nextView = new LayerKey();
+  private viewNumber = 0;
+  /** The drawings, kept while they, the view and the hovered drawing stay. */
+  private readonly drawings: KeptDrawings;
+  /** The canvas that holds the last frame's layers without a crosshair, while a pointer canvas is used. */
+  private composed: CanvasRenderingContext2D | null = null;
+
+  constructor(private readonly sources: ChartFrameSources) {
+    this.drawings = new KeptDrawings(sources, (ctx, request) => this.renderDrawings(ctx, request));
+  }
+
+  render(request: ChartRenderRequest): void {
+    const { ctx, engine, candles } = request;
+    if (!ctx) return;
+    const W = engine.getChartWidth();
+    const H = engine.getChartHeight();
+    const M = engine.getPriceMargin();
+    const T = engine.getTimeMargin();
+
+    const { overlays, oscillators } = chartIndicators(
+      this.sources.indicatorInstances,
+      this.sources.indicatorRegistry,
+      request.chartId,
+    );
+    const P = this.sources.settings.settings().chart.oscillatorPanelHeight;
+    const S = this.oscillatorPanelRenderer.calculateHeight(oscillators, P);
+    const totalHeight = H + T + S;
+    if (W <= 0 || H <= 0) return;
+
+    const { getColor } = request;
+    const colors: FrameColors = {
+      background: getColor('--chart-bg', '#0c1018'),
+      grid: getColor('--chart-grid', '#1a222d'),
+      muted: getColor('--text-muted', '#5a6578'),
+      accent: getColor('--accent-primary', '#00d4aa'),
+    };
+    const data = this.prepareRenderData(W, H, M, T, getColor, request.chartSpecificSettings);
+    const overlayResults = overlays.length > 0 ? cachedResults(overlays, request.indicatorResultsCache) : null;
+    const panels =
+      S > 0 && oscillators.length > 0
+        ? this.buildOscillatorContext(
+            oscillators,
+            cachedResults(oscillators, request.indicatorResultsCache),
+            candles,
+            request.instrument,
+          )
+        : null;
+    const frame: BaseFrame = { request, data, colors, overlays, overlayResults, panels, totalHeight, P, now: Date.now() };
+
+    const pointerCtx = request.pointerCtx ?? null;
+    const shown = this.keyBase(ctx, frame);
+    const drawings = this.drawings.pass(ctx, request);
+    if (!pointerCtx) {
+      this.composed = null;
+      this.composeBase(ctx, frame, shown);
+      this.drawCrosshair(ctx, frame);
+      drawings.draw();
+      return;
+    }
+    // Only the pointer moved: what the main canvas shows still stands.
+    if (shown.stale || drawings.stale || !this.holdsFrame(ctx)) {
+      this.composeBase(ctx, frame, shown);
+      drawings.draw();
+      this.markComposed(ctx);
+    }
+    clearCanvas(pointerCtx);
+    this.drawCrosshair(pointerCtx, frame);
+  }
+
+  /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height. */
+  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request, data, panels, totalHeight } = frame;
+    const { crosshairX, crosshairY } = request;
+    if (!request.showCrosshair || crosshairX < 0 || crosshairY < 0 || crosshairY > totalHeight) return;
+    const cross: CrosshairContext = {
+      showCrosshair: true,
+      crosshairX,
+      crosshairY,
+      hoveredCandle: request.hoveredCandle,
+      timeframe: request.timeframe,
+      instrument: request.instrument ?? null,
+      language: this.sources.settings.settings().language,
+    };
+    const { chartWidth: W, chartHeight: H, priceMargin: M, timeMargin: T } = data;
+    const whole = this.prepareRenderData(W, totalHeight, M, T, request.getColor, request.chartSpecificSettings);
+    this.crosshairRenderer.render(target, whole, request.engine, cross, {
+      paneHeight: H,
+      oscillators: panels,
+      panelsTop: panels ? oscillatorStackTop(request.engine) : null,
+      panelHeight: frame.P,
+    });
+  }
+
+  /**
+   * Whether `ctx`'s canvas still shows the frame composed on it last. Assigning a canvas's size
+   * clears it and resets its context's state, the mark included, even at an unchanged size.
+   */
+  private holdsFrame(ctx: CanvasRenderingContext2D): boolean {
+    return this.composed === ctx && ctx.lineDashOffset === COMPOSED_MARK;
+  }
+
+  private markComposed(ctx: CanvasRenderingContext2D): void {
+    this.composed = ctx;
+    ctx.lineDashOffset = COMPOSED_MARK;
+  }
+
+  /**
+   * Forgets the kept layer bitmaps, so the next frame paints every layer. For changes a frame
+   * cannot see in its request or sources: loaded fonts or translations.
+   */
+  invalidate(): void {
+    this.baseLayers.invalidate();
+    for (const group of this.groups) group.bitmap.invalidate();
+    this.drawings.invalidate();
+  }
+
+  /**
+   * Fills the keys of layers 1 to 10 (everything under the crosshair) and tells whether their
+   * bitmap must be painted again. The bitmap is composed of kept groups, so a change repaints only
+   * its group: the market (1 to 6), the pending orders (7), the positions (8), the overlay
+   * indicators (9) and the panels (10).
+   */
+  private keyBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): BaseLayers {
+    const { request, overlayResults, panels } = frame;
+    const shown: readonly boolean[] = [
+      true,
+      request.levels.length > 0,
+      request.positions.length > 0,
+      overlayResults !== null && request.candles.length > 0,
+      panels !== null,
+    ];
+    this.updateView(frame);
+    const groups = this.groups;
+    const base = this.baseLayers.nextKey();
+    let stale = false;
+    for (let i = 0; i < groups.length; i++) {
+      base.add(shown[i]);
+      if (!shown[i]) {
+        groups[i].bitmap.release();
+        continue;
+      }
+      groups[i].key(groups[i].bitmap.nextKey(), frame);
+      if (groups[i].bitmap.isStale(ctx)) stale = true;
+    }
+    if (stale) this.baseLayers.invalidate();
+    return { shown, stale: this.baseLayers.isStale(ctx) };
+  }
+
+  /** Layers 1 to 10 onto `ctx`, from the kept bitmap when nothing they read changed. */
+  private composeBase(ctx: CanvasRenderingContext2D, frame: BaseFrame, { shown }: BaseLayers): void {
+    // The context is shared with the chart: leave no mark of a composed frame in what is painted.
+    ctx.lineDashOffset = 0;
+    const groups = this.groups;
+    this.baseLayers.draw(ctx, (layer) => {
+      for (let i = 0; i < groups.length; i++) {
+        if (shown[i]) groups[i].bitmap.draw(layer, (c) => groups[i].paint(c, frame));
+      }
+    });
+  }
+
+  /** Counts on when the view, the frame record or the theme differ from the last frame's. */
+  private updateView(frame: BaseFrame): void {
+    const next = this.nextView.clear();
+    next.addViewport(frame.request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
+    if (next.equals(this.lastView)) return;
+    this.nextView = this.lastView;
+    this.lastView = next;
+    this.viewNumber++;
+  }
+
+  /** Request with the context a group is painted on, for the records bound to it. */
+  private requestOn(ctx: CanvasRenderingContext2D, frame: BaseFrame): ChartRenderRequest {
+    return frame.request.ctx === ctx ? frame.request : { ...frame.request, ctx };
+  }
+
+  /** Layers 1 to 6 over the cleared background: grid, candles, axes, countdown, bid and ask lines. */
+  private paintMarket(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { data, colors, overlays, overlayResults, totalHeight, request } = frame;
+    const { engine, candles } = request;
+    const width = data.chartWidth + data.priceMargin;
+    const hasCandles = candles.length > 0;
+    ctx.clearRect(0, 0, width, totalHeight);
+    ctx.fillStyle = colors.background;
+    ctx.fillRect(0, 0, width, totalHeight);
+
+    this.gridRenderer.render(ctx, data, engine, candles);
+    if (hasCandles) this.candlesRenderer.render(ctx, data, engine, candles);
+    this.priceAxisRenderer.render(
+      ctx,
+      data,
+      engine,
+      request.instrument ?? null,
+      overlayResults ? { instances: overlays, results: overlayResults } : null,
+      request.positions,
+    );
+    if (hasCandles) {
+      this.timeAxisRenderer.render(ctx, data, engine, candles, request.timeframe);
+      this.countdownRenderer.render(ctx, data, engine, candles, request.timeframe, frame.now);
+    }
+    if (hasPrice(request.currentPrice)) {
+      this.priceLineRenderer.render(ctx, data, engine, request.currentPrice, request.instrument ?? null);
+    }
+  }
+
+  private marketKey(key: LayerKey, frame: BaseFrame): void {
+    const { request, data, colors, overlayResults } = frame;
+    key.add(this.viewNumber).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
+    key.add(this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now));
+    key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.instrument);
+    key.addRecord(request.positions).addRecord(frame.overlays);
+    if (overlayResults) for (const result of overlayResults.values()) key.add(result);
+  }
+
+  /** Layer 7: the pending orders. */
+  private paintLevels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const request = this.requestOn(ctx, frame);
+    this.levelsRenderer.render(ctx, frame.data, request.engine, this.buildLevelsContext(request));
+  }
+
+  private levelsKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const { hover } = this.sources;
+    key.add(this.viewNumber).addRecord(request.levels).addRecord(request.instrument);
+    key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
+    // The labels' amounts come from the chart's functions (conversion rates, the instrument):
+    // what they show decides, not only what they are made of.
+    addLevelLabelTexts(key, request.levels, request.instrument, request.translate, request.calculateSlTpPnlForLevel);
+  }
+
+  /** Layer 8: the positions, over the pending orders. */
+  private paintPositions(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const request = this.requestOn(ctx, frame);
+    this.positionsRenderer.render(ctx, frame.data, request.engine, this.buildPositionsContext(request));
+  }
+
+  private positionsKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const { hover } = this.sources;
+    key.add(this.viewNumber).addRecord(request.positions).addRecord(request.dragState);
+    key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
+    addPositionLabelTexts(key, request.positions, request.calculateSlTpPnl);
+  }
+
+  /** Layer 9: the overlay indicators. */
+  private paintOverlays(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request, overlayResults } = frame;
+    this.overlayIndicatorsRenderer.render(ctx, frame.data, request.engine, {
+      instances: frame.overlays,
+      results: overlayResults!,
+      hoveredIndicatorId: this.sources.hover.indicatorId(),
+      candles: request.candles,
+    });
+  }
+
+  private overlayKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    key.add(this.viewNumber).addCandles(request.candles);
+    key.add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
+    for (const result of frame.overlayResults!.values()) key.add(result);
+  }
+
+  /** Layer 10: the oscillator panels and their resizer. */
+  private paintPanels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { data, colors, request } = frame;
+    const top = oscillatorStackTop(request.engine);
+    const { background, grid } = colors;
+    const stack = { top, background, grid, mutedText: colors.muted, panelHeight: frame.P };
+    this.oscillatorPanelRenderer.render(ctx, data, request.engine, frame.panels!, stack);
+    this.renderPanelResizer(ctx, {
+      chartWidth: data.chartWidth,
+      y: top,
+      background,
+      grid,
+      hovered: request.isHoveringResizer,
+      accent: colors.accent,
+    });
+  }
+
+  private panelKey(key: LayerKey, frame: BaseFrame): void {
+    const { request } = frame;
+    const panels = frame.panels!;
+    key.add(this.viewNumber).addCandles(request.candles).addRecord(frame.colors);
+    key.add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
+    key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
+    for (const result of panels.results.values()) key.add(result);
+  }
+
+  prepareRenderData(
+    chartWidth: number,
+    chartHeight: number,
+    priceMargin: number,
+    timeMargin: number,
+    getColor: ColorReader,
+    chartSpecificSettings?: ChartSettingsOverride | null,
+  ): RenderData {
+    const settings = this.sources.settings.settings();
+    return buildRenderData({
+      chartWidth,
+      chartHeight,
+      priceMargin,
+      timeMargin,
+      getColor,
+      chartSettings: settings.chart,
+      chartSpecificSettings,
+      language: settings.language,
+    });
+  }
+
+  buildPositionsContext(request: ChartRenderRequest): PositionsRenderContext {
+    const { hover } = this.sources;
+    const ctx = request.ctx!;
+    return {
+      positions: request.positions,
+      hoverState: {
+        hoveredPositionId: hover.positionId(),
+        hoveredSlTp: hover.slTp(),
+        hoveredCloseBtn: hover.closeButton(),
+        hoveredDeleteBtn: hover.deleteButton(),
+      },
+      dragState: request.dragState,
+      calculateSlTpPnl: request.calculateSlTpPnl,
+      renderSlTpCreationBlock: bindSlTpCreationBlock(ctx),
+    };
+  }
+
+  buildLevelsContext(request: ChartRenderRequest): LevelsRenderContext {
+    const { hover } = this.sources;
+    const ctx = request.ctx!;
+    return {
+      levels: request.levels,
+      instrument: request.instrument ?? null,
+      hoverState: {
+        hoveredLevelId: hover.levelId(),
+        hoveredSlTp: hover.slTp(),
+        hoveredDeleteBtn: hover.deleteButton(),
+      },
+      // An order's SL and TP labels show the amounts the hover test measures.
+      calculateSlTpPnl: request.calculateSlTpPnlForLevel,
+      renderSlTpCreationBlock: bindSlTpCreationBlock(ctx),
+      translate: request.translate,
+    };
+  }
+
+  buildOscillatorContext(
+    instances: readonly IndicatorInstance[],
+    results: ReadonlyMap<string, IndicatorResult>,
+    candles: readonly Candle[],
+    instrument: Instrument | null | undefined,
+  ): OscillatorRenderContext {
+    const { indicatorRegistry: registry, translate } = this.sources;
+    return {
+      instances,
+      results,
+      hoveredIndicatorId: this.sources.hover.indicatorId(),
+      candles,
+      instrument: instrument ?? undefined,
+      getIndicatorDisplayName: (name) => {
+        const key = registry.get(name)?.metadata.displayName;
+        return key ? translate(key) : name.toUpperCase();
+      },
+    };
+  }
+
+  /** The band between the price pane and the panels, with a grip in the middle; accented while hovered. */
+  renderPanelResizer(ctx: CanvasRenderingContext2D, resizer: PanelResizerStyle): void {
+    this.oscillatorPanelRenderer.renderPanelResizer(ctx, resizer);
+  }
+
+  renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): void {
+    const { engine, candles } = request;
+    const context: DrawingRenderContext = {
+      engine: {
+        priceToY: (price) => engine.priceToY(price),
+        yToPrice: (y) => engine.yToPrice(y),
+        getChartWidth: () => engine.getChartWidth(),
+        getChartHeight: () => engine.getChartHeight(),
+        getPriceMargin: () => engine.getPriceMargin(),
+      },
+      timeToX: request.timeToX,
+      xToTime: (x) => slotTimeAt(request, x),
+      hoveredDrawingId: request.hoveredDrawingId,
+      crosshairX: request.crosshairX,
+      crosshairY: request.crosshairY,
+      showCrosshair: request.showCrosshair,
+      getPriceDecimals: request.getPriceDecimals,
+      pipSize: request.instrument?.pipSize ?? null,
+      isDarkTheme: this.sources.theme.isDark(),
+      candles,
+      translate: request.translate,
+    };
+    this.sources.drawingRenderer.renderAll(ctx, context);
+  }
+
+  /** Bar length of a timeframe for placing drawing points beyond the candles. */
+  getIntervalDuration(timeframe: string): number {
+    return barDuration(timeframe);
+  }
+}

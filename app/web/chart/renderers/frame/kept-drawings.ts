@@ -1,0 +1,91 @@
+import type { ChartFrameSources, ChartRenderRequest } from './chart-render-request';
+import { COUNTDOWN_TIMEFRAME_MS } from '../market/countdown-renderer';
+import type { DrawingRenderState } from '../drawings/drawing-render-context';
+import { LayerBitmap } from './layer-bitmap';
+import type { LayerKey } from './layer-key';
+
+type DrawingMode = 'none' | 'direct' | 'kept';
+
+/** The drawings pass of one frame. */
+interface DrawingPass {
+  /** Whether drawing it changes what the canvas shows. */
+  stale: boolean;
+  draw(): void;
+}
+
+/** Bar lengths for placing drawing points: the countdown's, except that "1M" (like "2h") takes the default. */
+const BAR_MS: Readonly<Record<string, number>> = Object.freeze(
+  Object.fromEntries(Object.entries(COUNTDOWN_TIMEFRAME_MS).filter(([timeframe]) => timeframe !== '1M')),
+);
+const DEFAULT_BAR_MS = 60_000;
+
+/** Bar length of a timeframe for placing drawing points beyond the candles. */
+export function barDuration(timeframe: string): number {
+  return Object.hasOwn(BAR_MS, timeframe) ? BAR_MS[timeframe] : DEFAULT_BAR_MS;
+}
+
+/** Start of the candle slot under x, extrapolated by whole bars beyond the candles. */
+export function slotTimeAt(request: Pick<ChartRenderRequest, 'candles' | 'engine' | 'timeframe'>, x: number): number {
+  const { candles } = request;
+  const n = candles.length;
+  if (n === 0) return Date.now();
+  const index = request.engine.xToCandleIndex(x);
+  if (index >= 0 && index < n) return candles[index].time;
+  const bar = barDuration(request.timeframe);
+  if (index > n - 1) return candles[n - 1].time + (index - (n - 1)) * bar;
+  return candles[0].time - -index * bar;
+}
+
+/**
+ * The frame's last layer, the drawings, kept as a bitmap while they, the view and the hovered
+ * drawing stay; with no drawing nor tool there is nothing worth holding a bitmap for.
+ */
+export class KeptDrawings {
+  private readonly layer = new LayerBitmap();
+  /** How the last frame drew the drawings: none to draw, directly, or from the kept bitmap. */
+  private mode: DrawingMode | null = null;
+
+  constructor(
+    private readonly sources: Pick<ChartFrameSources, 'drawingRenderer' | 'settings' | 'theme'>,
+    private readonly paint: (ctx: CanvasRenderingContext2D, request: ChartRenderRequest) => void,
+  ) {}
+
+  invalidate(): void {
+    this.layer.invalidate();
+  }
+
+  /** The drawings pass of this frame: whether it changes what the canvas shows, and the drawing. */
+  pass(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): DrawingPass {
+    const state = this.sources.drawingRenderer.renderState?.();
+    const last = this.mode;
+    if (!state) {
+      this.mode = 'direct';
+      return { stale: true, draw: () => this.paint(ctx, request) };
+    }
+    if (state.drawings.length === 0 && !state.selectedTool) {
+      // No drawings: nothing worth holding a bitmap for.
+      this.mode = 'none';
+      this.layer.release();
+      return { stale: last !== 'none', draw: () => this.paint(ctx, request) };
+    }
+    this.mode = 'kept';
+    this.key(this.layer.nextKey(), request, state);
+    return {
+      stale: last !== 'kept' || this.layer.isStale(ctx),
+      draw: () => this.layer.draw(ctx, (layer) => this.paint(layer, request)),
+    };
+  }
+
+  /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */
+  private key(key: LayerKey, request: ChartRenderRequest, state: DrawingRenderState): void {
+    const settings = this.sources.settings.settings();
+    key.addViewport(request.engine).addCandles(request.candles).add(request.timeframe);
+    key.add(request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
+    key.add(request.getPriceDecimals()).add(request.instrument?.pipSize ?? null);
+    key.addRecord(state.drawings, 6).add(state.selectedTool).addRecord(state.tempPoints);
+    key.add(state.hoveredId).add(state.hoveredAnchorIndex);
+    if (state.selectedTool !== null && state.tempPoints.length > 0) {
+      key.add(request.showCrosshair).add(request.crosshairX).add(request.crosshairY);
+    }
+  }
+}

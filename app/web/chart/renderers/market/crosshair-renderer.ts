@@ -1,0 +1,118 @@
+import { Candle, Instrument } from '../../../core/records/market.models';
+import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import { IndicatorResult } from '../../../core/records/indicator.models';
+import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { BADGE_HEIGHT, CROSSHAIR_BADGE, drawAxisBadge, drawBadge } from '../common/axis-badge';
+import { BaseRenderer } from '../common/base-renderer';
+import { BADGE_FONT } from '../common/canvas-fonts';
+import { panelIndexAt, panelPlacement, yToValue } from '../indicators/oscillator-layout';
+import { formatPrice, instrumentDecimals } from '../common/price-format';
+import { RenderData } from '../common/render-data';
+import { formatCrosshairTime } from '../common/time-format';
+
+/** Pointer state of one frame, built by the render service. */
+export interface CrosshairContext {
+  showCrosshair: boolean;
+  crosshairX: number;
+  crosshairY: number;
+  hoveredCandle: Candle | null | undefined;
+  timeframe: string;
+  instrument: Instrument | null | undefined;
+  language: string;
+}
+
+/** What the read-out needs of the oscillator panels' context. */
+export interface OscillatorReadoutSource {
+  instances: readonly IndicatorInstance[];
+  results: ReadonlyMap<string, IndicatorResult>;
+}
+
+/** The panes a crosshair spans: the price pane's height, and the oscillator stack when there is one. */
+export interface CrosshairPanes {
+  /** The price pane's height; the frame's whole height when absent. */
+  paneHeight?: number | null;
+  oscillators?: OscillatorReadoutSource | null;
+  /** Top of the oscillator stack; no oscillator read-out without it. */
+  panelsTop?: number | null;
+  panelHeight?: number | null;
+}
+
+const LINE_ALPHA = 0.3;
+const TIME_BADGE_PADDING = 20;
+const TIME_BADGE_TEXT_INSET = 10;
+const OSCILLATOR_DECIMALS = 2;
+
+/** Value of the panel under y, on that panel's own scale; null in a gap, an empty slot or outside. */
+export function oscillatorValueAt(
+  y: number,
+  source: OscillatorReadoutSource,
+  stackTop: number,
+  panelHeight?: number | null,
+): number | null {
+  const index = panelIndexAt(y, stackTop, source.instances.length, panelHeight);
+  if (index < 0) return null;
+  const result = source.results.get(source.instances[index].id);
+  if (!result || result.values.length === 0) return null;
+  const panel = panelPlacement(stackTop, index, panelHeight, result);
+  return yToValue(y, panel.window, panel.top, panel.height);
+}
+
+/**
+ * The dashed crosshair with its price (or oscillator value) badge and time badge. Its
+ * RenderData height is the whole drawing: price pane, time axis and panels.
+ */
+export class CrosshairRenderer extends BaseRenderer {
+  render(
+    ctx: CanvasRenderingContext2D,
+    data: RenderData,
+    engine: ChartViewportEngine,
+    cross: CrosshairContext,
+    panes: CrosshairPanes = {},
+  ): void {
+    if (!cross.showCrosshair) return;
+    const { oscillators, panelsTop } = panes;
+    const pane = panes.paneHeight ?? data.chartHeight;
+    const x = Math.min(Math.max(cross.crosshairX, 0), data.chartWidth);
+    const y = Math.min(Math.max(cross.crosshairY, 0), data.chartHeight);
+
+    ctx.strokeStyle = data.colors.textPrimary;
+    ctx.lineWidth = 1;
+    ctx.globalAlpha = LINE_ALPHA;
+    this.drawDashedLineVertical(ctx, x, 0, data.chartHeight, 6, 4);
+    this.drawDashedLineHorizontal(ctx, 0, y, data.chartWidth, 6, 4);
+    ctx.globalAlpha = 1;
+
+    if (y <= pane) {
+      const price = engine.yToPrice(y);
+      if (price !== 0) {
+        drawAxisBadge(ctx, data, y, y, formatPrice(price, instrumentDecimals(cross.instrument)), CROSSHAIR_BADGE);
+      }
+    } else if (y > pane + data.timeMargin && oscillators && panelsTop !== null && panelsTop !== undefined) {
+      const value = oscillatorValueAt(y, oscillators, panelsTop, panes.panelHeight);
+      if (value !== null) drawAxisBadge(ctx, data, y, y, formatPrice(value, OSCILLATOR_DECIMALS), CROSSHAIR_BADGE);
+    }
+
+    if (cross.hoveredCandle) this.renderTimeBadge(ctx, data, cross, x, pane);
+  }
+
+  private renderTimeBadge(
+    ctx: CanvasRenderingContext2D,
+    data: RenderData,
+    cross: CrosshairContext,
+    x: number,
+    pane: number,
+  ): void {
+    const text = formatCrosshairTime(cross.hoveredCandle!.time, cross.timeframe, data.timezone, cross.language);
+    ctx.font = BADGE_FONT;
+    const width = ctx.measureText(text).width + TIME_BADGE_PADDING;
+    // The right limit first, then the left one: a badge wider than the pane starts at 0.
+    const left = Math.max(Math.min(x - width / 2, data.chartWidth - width), 0);
+    const top = this.round(pane);
+    drawBadge(ctx, { x: left, top, width }, CROSSHAIR_BADGE, {
+      text,
+      x: left + TIME_BADGE_TEXT_INSET,
+      y: top + BADGE_HEIGHT / 2,
+      align: 'left',
+    });
+  }
+}

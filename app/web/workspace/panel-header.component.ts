@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { WorkspacePanel } from '../core/records/workspace.models';
+import { NgTemplateOutlet } from '@angular/common';
+import { IconComponent } from '../shared/icon/icon.component';
+
+/**
+ * A panel's header: the tab strip, its tab list, "Add chart" and "Close panel". Clicks on its tabs,
+ * buttons and list stay here: they neither make the panel active nor close the list at the document.
+ */
+@Component({
+  selector: 'app-panel-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IconComponent, NgTemplateOutlet],
+  templateUrl: './panel-header.component.html',
+  styleUrl: './panel-header.component.css',
+})
+export class PanelHeaderComponent {
+  readonly panel = input.required<WorkspacePanel>();
+  readonly tabListOpen = input(false);
+  readonly canClosePanel = input(false);
+
+  readonly tabSelect = output<string>();
+  readonly tabClose = output<string>();
+  readonly tabListToggle = output<void>();
+  readonly tabListClose = output<void>();
+  readonly tabAdd = output<void>();
+  readonly panelClose = output<void>();
+
+  protected readonly manyTabs = computed(() => this.panel().tabs.length > 1);
+
+  protected selectFromList(tabId: string): void {
+    this.tabSelect.emit(tabId);
+    this.tabListClose.emit();
+  }
+}
