@@ -1,14 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CANDLE_DB_NAME, CANDLE_STORE, CachedCandle } from './candle-cache.service';
-import {
-  FIELD_MALFORMATIONS,
-  FIXTURE_TIME,
-  PAYLOAD_MALFORMATIONS,
-  VALID_PAYLOADS,
-  fixtureCandle,
-} from './inbound/inbound-fixtures';
+import { FIXTURE_TIME, VALID_PAYLOADS, fixtureCandle, malformationsOf } from './inbound/inbound-fixtures';
 import { SocketService } from './socket.service';
+import { cachedCandleFaults, readCachedCandles } from './testing/cached-candles';
 import { seriesFaults, stateFaults } from './testing/sane-state';
 import { socketServicePage } from './testing/socket-service-page';
 import { nextEvent } from './testing/socket-harness';
@@ -16,51 +10,6 @@ import { TradeHistoryService } from './trade-history.service';
 import { TradingService } from './trading.service';
 
 const page = socketServicePage();
-
-/** Each leaf of a payload, as the path to it. */
-function leafPaths(value: unknown, path: (string | number)[] = []): (string | number)[][] {
-  if (value === null || typeof value !== 'object') return path.length > 0 ? [path] : [];
-  return Object.keys(value).flatMap((k) =>
-    leafPaths((value as Record<string, unknown>)[k], [...path, Array.isArray(value) ? Number(k) : k]),
-  );
-}
-
-function changed(value: unknown, path: (string | number)[], change: (old: unknown) => unknown): unknown {
-  const copy = structuredClone(value) as Record<string | number, unknown>;
-  let at = copy;
-  for (const key of path.slice(0, -1)) at = at[key] as Record<string | number, unknown>;
-  at[path[path.length - 1]] = change(at[path[path.length - 1]]);
-  return copy;
-}
-
-/** The 14 kinds of malformed payload of one event: whole-payload ones, then one bad field at a time. */
-function malformationsOf(event: string): [string, unknown][] {
-  const valid = VALID_PAYLOADS[event];
-  const cases: [string, unknown][] = PAYLOAD_MALFORMATIONS.map(([name, p]) => [name, p]);
-  cases.push(['the wrong container', Array.isArray(valid) ? { junk: 1 } : [valid, 'junk']]);
-  for (const path of leafPaths(valid)) {
-    for (const [name, change] of FIELD_MALFORMATIONS) cases.push([`${path.join('.')} ${name}`, changed(valid, path, change)]);
-  }
-  return cases;
-}
-
-async function readCachedCandles(): Promise<CachedCandle[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(CANDLE_DB_NAME);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  try {
-    if (!db.objectStoreNames.contains(CANDLE_STORE)) return [];
-    return await new Promise<CachedCandle[]>((resolve, reject) => {
-      const req = db.transaction(CANDLE_STORE, 'readonly').objectStore(CANDLE_STORE).getAll();
-      req.onsuccess = () => resolve(req.result as CachedCandle[]);
-      req.onerror = () => reject(req.error);
-    });
-  } finally {
-    db.close();
-  }
-}
 
 describe('SocketService against malformed server events', () => {
   let errors: { mock: { calls: unknown[][] } };
@@ -109,10 +58,7 @@ describe('SocketService against malformed server events', () => {
 
       // The next page load finds nothing malformed in the candle database.
       await new Promise((resolve) => setTimeout(resolve, 20));
-      const stored = await readCachedCandles();
-      const byKey = new Map<string, CachedCandle[]>();
-      for (const c of stored) byKey.set(`${c.symbol}_${c.timeframe}`, [...(byKey.get(`${c.symbol}_${c.timeframe}`) ?? []), c]);
-      for (const [key, list] of byKey) expect(seriesFaults(key, list), key).toEqual([]);
+      expect(await cachedCandleFaults()).toEqual([]);
     },
   );
 

@@ -6,7 +6,9 @@ import {
   FIXTURE_TIME,
   PAYLOAD_MALFORMATIONS,
   VALID_PAYLOADS,
+  changedAt,
   fixtureCandle,
+  innerPaths,
 } from './inbound-fixtures';
 
 type Json = Record<string, unknown>;
@@ -42,22 +44,6 @@ function shapeFaults(fixture: unknown, checked: unknown, path: string, out: stri
   if (typeof checked !== typeof fixture) out.push(path);
 }
 
-/** Every path to a leaf of the payload, with a setter that gives a changed copy. */
-function leaves(value: unknown, path: (string | number)[] = []): (string | number)[][] {
-  if (value === null || typeof value !== 'object') return path.length > 0 ? [path] : [];
-  const own = path.length > 0 ? [path] : [];
-  return [...own, ...Object.keys(value).flatMap((k) => leaves((value as Json)[k], [...path, Array.isArray(value) ? Number(k) : k]))];
-}
-
-function withLeaf(value: unknown, path: (string | number)[], change: (old: unknown) => unknown): unknown {
-  const copy = structuredClone(value) as Json;
-  let at: Json = copy;
-  for (const key of path.slice(0, -1)) at = at[key] as Json;
-  const last = path[path.length - 1];
-  at[last] = change(at[last]);
-  return copy;
-}
-
 describe('checkInbound', () => {
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
@@ -87,10 +73,10 @@ describe('checkInbound', () => {
 
   it.each(Object.keys(VALID_PAYLOADS))('%s: any one bad field is dropped or its item left out, never handed on', (event) => {
     const fixture = VALID_PAYLOADS[event];
-    for (const path of leaves(fixture)) {
+    for (const path of innerPaths(fixture)) {
       for (const [name, change] of FIELD_MALFORMATIONS) {
         warn.mockClear();
-        const result = checkInbound(event, withLeaf(fixture, path, change));
+        const result = checkInbound(event, changedAt(fixture, path, change));
         const faults: string[] = [];
         if (result.accepted) shapeFaults(fixture, result.payload, '', faults);
         expect(faults, `${event} ${path.join('.')} ${name}`).toEqual([]);

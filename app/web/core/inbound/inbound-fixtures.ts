@@ -86,3 +86,34 @@ export const FIELD_MALFORMATIONS: ReadonlyArray<readonly [string, (value: unknow
   ['1e300', () => 1e300],
   ['negative', (value) => (typeof value === 'number' ? -Math.abs(value) - 1 : -1)],
 ];
+
+/** The path to every value inside a payload, records and lists included. */
+export function innerPaths(value: unknown, path: (string | number)[] = []): (string | number)[][] {
+  if (value === null || typeof value !== 'object') return path.length > 0 ? [path] : [];
+  const own = path.length > 0 ? [path] : [];
+  const keys = Object.keys(value);
+  return [
+    ...own,
+    ...keys.flatMap((k) => innerPaths((value as Record<string, unknown>)[k], [...path, Array.isArray(value) ? Number(k) : k])),
+  ];
+}
+
+/** A copy of the payload with the value at `path` changed. */
+export function changedAt(value: unknown, path: (string | number)[], change: (old: unknown) => unknown): unknown {
+  const copy = structuredClone(value) as Record<string | number, unknown>;
+  let at = copy;
+  for (const key of path.slice(0, -1)) at = at[key] as Record<string | number, unknown>;
+  at[path[path.length - 1]] = change(at[path[path.length - 1]]);
+  return copy;
+}
+
+/** The 14 kinds of malformed payload of one event: whole-payload ones, then one bad field at a time. */
+export function malformationsOf(event: string): [string, unknown][] {
+  const valid = VALID_PAYLOADS[event];
+  const cases: [string, unknown][] = PAYLOAD_MALFORMATIONS.map(([name, p]) => [name, p]);
+  cases.push(['the wrong container', Array.isArray(valid) ? { junk: 1 } : [valid, 'junk']]);
+  for (const path of innerPaths(valid)) {
+    for (const [name, change] of FIELD_MALFORMATIONS) cases.push([`${path.join('.')} ${name}`, changedAt(valid, path, change)]);
+  }
+  return cases;
+}
