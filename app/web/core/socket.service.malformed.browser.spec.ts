@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { AudioService } from './audio.service';
-import { CANDLE_DB_NAME, CandleCacheService } from './candle-cache.service';
+import { CandleCacheService } from './candle-cache.service';
 import type { DesktopBridge } from './desktop-bridge';
 import { VALID_PAYLOADS, malformationsOf } from './inbound/inbound-fixtures';
 import { PAGE_RELOAD } from './page-reload';
@@ -49,10 +49,7 @@ describe('Malformed candle events from the local server, in Chromium', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await new Promise<void>((resolve) => {
-      const req = indexedDB.deleteDatabase(CANDLE_DB_NAME);
-      req.onsuccess = req.onerror = req.onblocked = () => resolve();
-    });
+    // The database is not deleted first: pages of other spec files may hold it open, and would reload.
     localStorage.clear();
     sessionStorage.clear();
   });
@@ -92,6 +89,6 @@ describe('Malformed candle events from the local server, in Chromium', () => {
     const series = await cache.getCandles('EURUSD', '1m');
     expect(series.length).toBeGreaterThan(100);
     expect(seriesFaults('EURUSD_1m', series)).toEqual([]);
-    expect(await cachedCandleFaults()).toEqual([]);
+    expect(await cachedCandleFaults('EURUSD_1m')).toEqual([]);
   }, 60_000);
 });

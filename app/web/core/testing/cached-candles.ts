@@ -20,12 +20,12 @@ export async function readCachedCandles(): Promise<CachedCandle[]> {
   }
 }
 
-/** Every fault of the stored candles, series by series in time order. */
-export async function cachedCandleFaults(): Promise<string[]> {
+/** Every fault of the stored candles (of one market key, when given), series by series in time order. */
+export async function cachedCandleFaults(only?: string): Promise<string[]> {
   const byKey = new Map<string, CachedCandle[]>();
   for (const c of await readCachedCandles()) {
     const key = `${c.symbol}_${c.timeframe}`;
-    byKey.set(key, [...(byKey.get(key) ?? []), c]);
+    if (only === undefined || key === only) byKey.set(key, [...(byKey.get(key) ?? []), c]);
   }
   return [...byKey].flatMap(([key, list]) => seriesFaults(key, list.sort((a, b) => a.time - b.time)));
 }
