@@ -152,6 +152,14 @@ describe('WorkspaceService start-up', () => {
     expect(uploads()).toHaveLength(0);
   });
 
+  it('keeps a local copy saved after the server last got it (a reload inside the upload delay) and sends it up', async () => {
+    server.put(USER_ID, { ...workspace('ws_a', { updatedAt: 100 }), name: 'A on the server' });
+    const svc = await start({ signedIn: true, local: [{ ...workspace('ws_a', { updatedAt: 200 }), name: 'A changed here' }] });
+    expect(svc.workspaces().map((w) => w.name)).toEqual(['A changed here']);
+    expect((await stored())[0].name).toBe('A changed here');
+    await vi.waitFor(() => expect(server.list(USER_ID).map((e) => e.payload['name'])).toEqual(['A changed here']));
+  });
+
   it.each<[string, string | undefined, Partial<Workspace>, string]>([
     ['the last used one', 'ws_c', { isDefault: true }, 'ws_c'],
     ['the default one when the last used is gone', 'ws_gone', { isDefault: true }, 'ws_b'],

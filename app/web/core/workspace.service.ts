@@ -107,15 +107,8 @@ export class WorkspaceService {
       return;
     }
 
-    const fromServer = await this.importFromServer();
-
-    let records: unknown[];
-    try {
-      records = await this.storage.getAllDB(WORKSPACE_STORE);
-    } catch (err) {
-      console.error('Failed to load workspaces:', err);
-      records = [];
-    }
+    const fromServer = await this.importFromServer(await this.readStored());
+    const records = await this.readStored();
     const usable = withServerCopies(records.filter(isUsableStoredWorkspace), fromServer);
     if (usable.length === 0) {
       await this.startWithNewDefault();
@@ -290,19 +283,39 @@ export class WorkspaceService {
    * Puts each server payload into the local store in list order; an unusable payload or a failed fetch ends the
    * import. Gives the imported workspaces, which are listed even when the local store refused them.
    */
-  private async importFromServer(): Promise<Workspace[]> {
+  private async importFromServer(stored: readonly unknown[]): Promise<Workspace[]> {
     const imported: Workspace[] = [];
+    const local = new Map(stored.filter((r) => workspaceFault(r) === null).map((w) => [(w as Workspace).id, w as Workspace]));
     try {
       for (const payload of await this.backend.fetchPayloads()) {
         const fault = workspaceFault(payload);
         if (fault) throw new Error(`Unusable workspace ${describeWorkspace(payload)} from the server: ${fault}`);
-        imported.push(payload as Workspace);
-        await this.storeLocally(payload as Workspace);
+        const server = payload as Workspace;
+        const mine = local.get(server.id);
+        // Saved here after the server last got it (a reload inside the upload delay): the local copy wins
+        // and goes up now, so the trader's last change is neither lost nor overwritten.
+        if (mine && mine.updatedAt > server.updatedAt) {
+          imported.push(mine);
+          void this.backend.upload(mine);
+          continue;
+        }
+        imported.push(server);
+        await this.storeLocally(server);
       }
     } catch (err) {
       console.warn('Backend workspace sync failed, falling back to local storage', err);
     }
     return imported;
+  }
+
+  /** Every stored record, none when the local store fails. */
+  private async readStored(): Promise<unknown[]> {
+    try {
+      return await this.storage.getAllDB(WORKSPACE_STORE);
+    } catch (err) {
+      console.error('Failed to load workspaces:', err);
+      return [];
+    }
   }
 
   /** The local copy; a failure is logged, never passed on. */
