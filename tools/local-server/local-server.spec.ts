@@ -335,7 +335,7 @@ describe('local server: HTTP', () => {
     expect((await fetch(`${server.httpUrl}/api/fail`)).status).toBe(409);
     const missing = await fetch(`${server.httpUrl}/api/none`);
     expect([missing.status, await missing.json()]).toEqual([404, { message: 'Not found' }]);
-    const bad = await fetch(`${server.httpUrl}/api/echo/1`, { method: 'POST', body: '{nope' });
+    const bad = await fetch(`${server.httpUrl}/api/echo/1`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
     expect([bad.status, await bad.json()]).toEqual([400, { message: 'Invalid JSON body' }]);
   });
 });

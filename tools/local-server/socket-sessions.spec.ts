@@ -99,7 +99,7 @@ describe('origins of Socket.IO connections', () => {
     try {
       for (const origin of ['http://localhost:4200', 'http://127.0.0.1:4200']) {
         const socket = io(dev.url, { transports: ['websocket'], reconnection: false, forceNew: true, extraHeaders: { Origin: origin } });
-        await new Promise((resolve, reject) => (socket.once('connect', resolve), socket.once('connect_error', reject)));
+        await new Promise<void>((resolve, reject) => (socket.once('connect', () => resolve()), socket.once('connect_error', reject)));
         socket.close();
       }
     } finally {
