@@ -17,7 +17,7 @@ import * as rules from './account-card-rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent, TranslatePipe, PanelEmptyComponent],
   templateUrl: './accounts-panel.component.html',
-  styleUrl: './accounts-panel.component.css',
+  styleUrls: ['../common/panel-table.css', './accounts-panel.component.css'],
 })
 export class AccountsPanelComponent {
   private readonly accountService = inject(AccountService);
