@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { AccountService } from '../core/account.service';
 import { AuthService } from '../core/auth.service';
 import { LayoutService } from '../core/layout.service';
 import { SettingsService } from '../core/settings.service';
@@ -12,6 +13,7 @@ import { DisclaimerComponent } from '../shared/disclaimer/disclaimer.component';
 import { LoaderComponent } from '../shared/loader/loader.component';
 import { SplitterComponent } from '../shared/splitter/splitter.component';
 import { ToastComponent } from '../shared/toast/toast.component';
+import { FooterComponent } from '../panels/footer/footer.component';
 import { WorkspaceComponent } from '../workspace/workspace.component';
 import { HeaderComponent } from './header/header.component';
 import { DEFAULT_LANGUAGE, translationLanguage } from './language/languages';
@@ -29,7 +31,7 @@ import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, LoaderComponent, DisclaimerComponent, ToastComponent, SplitterComponent, WorkspaceComponent],
+  imports: [HeaderComponent, LoaderComponent, DisclaimerComponent, ToastComponent, SplitterComponent, WorkspaceComponent, FooterComponent],
   templateUrl: './root.component.html',
   styleUrl: './root.component.css',
   host: {
@@ -49,6 +51,8 @@ export class RootComponent implements OnInit {
   protected readonly settingsService = inject(SettingsService);
   // The location and update services join here, after the settings and around the sign-in service.
   protected readonly authService = inject(AuthService);
+  // Its signed-out reaction must meet no connection yet: a guest keeps the one opened in ngOnInit.
+  private readonly accountService = inject(AccountService);
 
   protected readonly showDisclaimer = signal(true);
   private readonly mainElement = viewChild<ElementRef<HTMLElement>>('main');
