@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Timeframe } from '../core/records/market.models';
-import type { WorkspacePanel, WorkspaceTab } from '../core/records/workspace.models';
+import type { WorkspacePanel } from '../core/records/workspace.models';
 import { cycledTimeframe, gridWeight, layoutRows } from './layout-presets';
 import {
   type PanelFactory,
@@ -15,18 +15,8 @@ import {
 } from './panel-rules';
 import { randomIdPart } from '../core/records/ids';
 import { newPanelId, newTabId } from './workspace-ids';
+import { describePanels, panel, tab } from './testing/panel-fixtures';
 
-const tab = (id: string, symbol = 'EURUSD', timeframe: Timeframe = '5m'): WorkspaceTab => ({ id, symbol, timeframe, indicatorIds: [] });
-/** "p1:a,b*" is panel p1 with tabs a and b, b shown (the first without a star). */
-function panel(spec: string): WorkspacePanel {
-  const [id, list] = spec.split(':');
-  const names = list.split(',');
-  const tabs = names.map((n) => tab(n.replace('*', '')));
-  const active = names.find((n) => n.endsWith('*'))?.replace('*', '') ?? tabs[0].id;
-  return { id, tabs, activeTabId: active, isMaximized: false };
-}
-const describePanels = (panels: readonly WorkspacePanel[]) =>
-  panels.map((p) => `${p.id}:${p.tabs.map((t) => (t.id === p.activeTabId ? `${t.id}*` : t.id)).join(',')}`).join(' ');
 const grid = (panels: WorkspacePanel[], currentLayout = 'single'): PanelGrid => ({ panels, currentLayout, rowSizes: [0.6, 0.4], colSizes: [2, 1] });
 
 let made = 0;

@@ -1,60 +1,62 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DrawingSyncService } from '../chart/sync/drawing-sync.service';
+import { LayoutService } from '../core/layout.service';
+import { DRAWING_CONFIGS, type DrawingType } from '../core/records/drawing.models';
+import { TradingService } from '../core/trading.service';
+import { WorkspaceService } from '../core/workspace.service';
+import { ConfirmModalComponent } from '../shared/modal/confirm-modal.component';
 import { IconComponent } from '../shared/icon/icon.component';
-import { layoutPresets } from './layout-presets';
+import { DrawingToolIconComponent } from './drawing-tool-icon.component';
+import { watchDrawingFavorites } from './drawing-favorites';
+import { layoutPresets, timeframes } from './layout-presets';
+import type { ToolbarCommands } from './toolbar-commands';
 
-/** The strip above the grid; its groups are added beside the layout presets. */
+export const DEFAULT_WORKSPACE_NAME = 'Default';
+
+/** The strip above the grid: favourite tools, timeframes, zoom, presets, zen mode, the workspace name. */
 @Component({
   selector: 'app-workspace-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent],
-  template: `
-    <div class="toolbar">
-      <div class="toolbar-group layout-presets">
-        @for (preset of presets; track preset.id) {
-          <button
-            type="button"
-            class="toolbar-btn"
-            [attr.data-preset]="preset.id"
-            [title]="preset.label"
-            [class.active]="preset.id === currentLayout()"
-            (click)="layoutSelect.emit(preset.id)"
-          >
-            <app-icon [name]="preset.icon" [size]="18" />
-          </button>
-        }
-      </div>
-    </div>
-  `,
-  styles: `
-    :host { display: block; flex: 0 0 auto; }
-    .toolbar {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      height: 36px;
-      padding: 0 8px;
-      background: var(--bg-secondary);
-      border-bottom: 1px solid var(--border-color);
-    }
-    .toolbar-group { display: flex; align-items: center; gap: 2px; }
-    .toolbar-btn {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      padding: 4px;
-      border: none;
-      border-radius: 4px;
-      background: transparent;
-      color: var(--text-secondary);
-      cursor: pointer;
-    }
-    .toolbar-btn:hover { color: var(--text-primary); background: var(--bg-hover, rgba(127, 127, 127, 0.15)); }
-    .toolbar-btn.active { color: var(--accent-primary); background: var(--bg-hover, rgba(127, 127, 127, 0.15)); }
-  `,
+  imports: [IconComponent, DrawingToolIconComponent, ConfirmModalComponent],
+  templateUrl: './workspace-toolbar.component.html',
+  styleUrl: './workspace-toolbar.component.css',
 })
 export class WorkspaceToolbarComponent {
+  private readonly translate = inject(TranslateService);
+  private readonly sync = inject(DrawingSyncService);
+  private readonly trading = inject(TradingService);
+  private readonly workspaces = inject(WorkspaceService);
+  protected readonly layout = inject(LayoutService);
+
   readonly currentLayout = input('single');
+  readonly commands = input.required<ToolbarCommands>();
   readonly layoutSelect = output<string>();
 
+  readonly drawingFavorites = signal<string[]>([]);
+  readonly selectedDrawingTool = this.sync.selectedTool;
+  protected readonly keepToolActive = this.sync.keepToolActive;
+  protected readonly currentTimeframe = this.trading.currentTimeframe;
+  readonly workspaceName = computed(() => this.workspaces.currentWorkspace()?.name || DEFAULT_WORKSPACE_NAME);
+
   protected readonly presets = layoutPresets;
+  protected readonly timeframes = timeframes;
+
+  constructor() {
+    const win = inject(DOCUMENT).defaultView;
+    if (win) {
+      const stop = watchDrawingFavorites(win, (favorites) => this.drawingFavorites.set(favorites));
+      inject(DestroyRef).onDestroy(stop);
+    }
+  }
+
+  /** The tool's translated name; an id without a config is its own name. */
+  getDrawingToolName(toolId: string): string {
+    const config = DRAWING_CONFIGS[toolId as DrawingType] as (typeof DRAWING_CONFIGS)[DrawingType] | undefined;
+    return config ? this.translate.instant(config.nameKey) : toolId;
+  }
+
+  protected selectTool(toolId: string): void {
+    this.commands().selectDrawingTool(toolId as DrawingType);
+  }
 }

@@ -215,4 +215,20 @@ describe('WorkspaceComponent', () => {
     fixture.destroy();
     expect(layoutOf(service, GUEST_WORKSPACE_ID).panels[0].tabs.length).toBe(2);
   });
+
+  it('a splitter drag follows the pointer, saves at its end at once and again after the debounce', async () => {
+    const { ws, service, flush } = await mount();
+    const save = vi.spyOn(service, 'saveLayoutState');
+    // jsdom measures no grid: the rows spread over 600 px, so 60 px is a tenth of the weights' sum.
+    ws.splitters.onRowSplitterStart(0);
+    ws.splitters.onRowSplitterMove(60);
+    ws.rowSizes().forEach((weight, i) => expect(weight).toBeCloseTo([0.7, 0.3][i], 10));
+    expect(save).not.toHaveBeenCalled();
+    ws.splitters.onRowSplitterEnd();
+    expect(save).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(layoutOf(service, GUEST_WORKSPACE_ID).rowSizes).toEqual(ws.rowSizes());
+    await vi.advanceTimersByTimeAsync(LAYOUT_SAVE_DEBOUNCE_MS);
+    expect(save).toHaveBeenCalledTimes(2);
+  });
 });

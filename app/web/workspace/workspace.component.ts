@@ -38,6 +38,11 @@ import {
   updateTabIn,
 } from './panel-rules';
 import { PanelHeaderComponent } from './panel-header.component';
+import { SplitterComponent } from '../shared/splitter/splitter.component';
+import { DrawingSyncService } from '../chart/sync/drawing-sync.service';
+import { ToolbarCommands } from './toolbar-commands';
+import { WorkspaceDragDrop } from './workspace-drag-drop';
+import { WorkspaceSplitters } from './workspace-splitters';
 import { SelectionRules } from './selection-rules';
 import { WorkspaceToolbarComponent } from './workspace-toolbar.component';
 import { newPanelId, newTabId } from './workspace-ids';
@@ -50,7 +55,8 @@ const LAYOUT_STATE_ID = 'current_layout_state';
 @Component({
   selector: 'app-workspace',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PanelHeaderComponent, WorkspaceToolbarComponent, CanvasChartComponent],
+  imports: [PanelHeaderComponent, WorkspaceToolbarComponent, CanvasChartComponent, SplitterComponent],
+  providers: [WorkspaceDragDrop],
   templateUrl: './workspace.component.html',
   styleUrl: './workspace.component.css',
 })
@@ -88,11 +94,39 @@ export class WorkspaceComponent implements OnInit {
     createPanelWithConfig: (symbol, timeframe) => this.createPanelWithConfig(symbol, timeframe),
     currentSymbol: () => this.trading.currentSymbol(),
   };
+  readonly dragDrop = inject(WorkspaceDragDrop);
+  readonly splitters = new WorkspaceSplitters({
+    rowSizes: this.rowSizes,
+    colSizes: this.colSizes,
+    shownRows: () => this.layoutRows().length,
+    shownCols: () => Math.max(0, ...this.layoutRows().map((row) => row.panels.length)),
+    firstRowWidth: () => this.layoutContainer()?.nativeElement.querySelector('.layout-row')?.getBoundingClientRect().width ?? 0,
+    gridHeight: () => this.layoutContainer()?.nativeElement.getBoundingClientRect().height ?? 0,
+    saveNow: () => this.saveCurrentLayout(),
+  });
+  readonly toolbar = new ToolbarCommands({
+    charts: () => this.chartComponents(),
+    activeChart: () => this.getActiveChart(),
+    activeTab: () => {
+      const panelId = this.activePanelId();
+      const tab = activeTabOf(this.panels(), panelId);
+      return panelId !== null && tab ? { panelId, tabId: tab.id } : undefined;
+    },
+    sync: inject(DrawingSyncService),
+    onTimeframeChange: (panelId, tabId, timeframe) => this.onTimeframeChange(panelId, tabId, timeframe),
+    resetAllChartViews: () => this.resetAllChartViews(),
+  });
   private readonly resetTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onDocumentClick = (): void => this.closeDropdowns();
 
   constructor() {
     this.document.addEventListener('click', this.onDocumentClick);
+    this.dragDrop.connect({
+      panels: () => this.panels(),
+      setPanels: (panels) => this.panels.set(panels),
+      createDefaultTab: () => this.createDefaultTab(),
+      saveNow: () => this.saveCurrentLayout(),
+    });
 
     const selection = new SelectionRules();
     effect(() => {
@@ -220,6 +254,17 @@ export class WorkspaceComponent implements OnInit {
     if (!this.findTab(panelId, tabId)) return;
     this.panels.update((panels) => updateTabIn(panels, { panelId, tabId }, { timeframe }));
     if (panelId === this.activePanelId()) this.trading.selectTimeframe(timeframe);
+  }
+
+  // ---- symbol drop-down ----
+
+  toggleSymbolDropdown(panelId: string): void {
+    this.openSymbolDropdownPanelId.update((open) => (open === panelId ? null : panelId));
+  }
+
+  selectSymbol(panelId: string, tabId: string, symbol: string): void {
+    this.onSymbolChange(panelId, tabId, symbol);
+    this.openSymbolDropdownPanelId.set(null);
   }
 
   // ---- charts ----

@@ -11,6 +11,8 @@ let m: MountedChart;
 
 async function settledChart(): Promise<void> {
   await until(() => m.chart.data.candles.length >= 300 && !m.chart.showLoader(), 'the candles');
+  // Candles may arrive in more than one answer on a loaded machine: look at the latest ones.
+  m.chart.resetView();
   const drawn = m.chart.loop.lastRedrawTime;
   m.chart.requestRedraw();
   await until(() => m.chart.loop.lastRedrawTime > drawn, 'a frame');
@@ -85,8 +87,9 @@ describe('CanvasChartComponent against the local trading server', () => {
     const x = engine.candleIndexToX(m.chart.data.candles.length - 1);
     expect(live.time).toBeGreaterThanOrEqual(last.time);
     expect(paintedShare(x, engine.priceToY(live.high) + 1, engine.priceToY(live.low) - 1)).toBeGreaterThan(0.8);
-    // The stretched candle is tall: its painted column spans a good part of the pane.
-    expect(engine.priceToY(live.low) - engine.priceToY(live.high)).toBeGreaterThan(0.08 * engine.getChartHeight());
+    // The painted column reaches the new high.
+    expect(live.high).toBe(target);
+    expect(paintedShare(x, engine.priceToY(target), engine.priceToY(target) + 3)).toBeGreaterThan(0);
 
     // A tick of the server's market moves the forming candle's close to the new bid.
     await commands.tradingServerTick(m.port);

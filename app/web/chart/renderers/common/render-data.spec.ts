@@ -59,4 +59,14 @@ describe('buildRenderData', () => {
       0.5, true, false, '#abcdef',
     ]);
   });
+  it.each<[string, unknown]>([
+    ['an empty chart section', {}],
+    ['a section without colours', { candleStyle: 'line' }],
+    ['colours without the bull colour', { colors: { candleBear: '#111111' } }],
+  ])('takes what %s lacks from the defaults instead of failing', (_case, section) => {
+    const data = build(null, section as ChartSettings);
+    expect(data.colors.bull).toBe('#00d4aa');
+    expect(data.wickWidth).toBe(DEFAULT_CHART_SETTINGS.wickWidth);
+    expect(data.candleStyle).toBe((section as Partial<ChartSettings>).candleStyle ?? DEFAULT_CHART_SETTINGS.candleStyle);
+  });
 });

@@ -1,4 +1,4 @@
-import { CandleStyle, ChartSettings } from '../../../core/records/settings.models';
+import { CandleStyle, ChartSettings, DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
 import { ColorReader } from './css-variables';
 
 export interface RenderColors {
@@ -69,7 +69,10 @@ function resolveStoredColor(
 }
 
 export function buildRenderData(input: RenderDataInput): RenderData {
-  const { getColor, chartSettings: global } = input;
+  const { getColor } = input;
+  // A stored chart section may lack fields (an older or hand-edited record): those come from the defaults.
+  const stored = input.chartSettings;
+  const global: ChartSettings = { ...DEFAULT_CHART_SETTINGS, ...stored, colors: { ...DEFAULT_CHART_SETTINGS.colors, ...stored?.colors } };
   const own = input.chartSpecificSettings ?? {};
   return {
     chartWidth: input.chartWidth,

@@ -1,4 +1,5 @@
 import { Candle, Instrument } from '../../../core/records/market.models';
+import { DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
 import type { ChartSettingsOverride } from '../../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../../core/records/indicator.models';
@@ -138,7 +139,7 @@ export class ChartFrameRenderer {
       this.sources.indicatorRegistry,
       request.chartId,
     );
-    const P = this.sources.settings.settings().chart.oscillatorPanelHeight;
+    const P = this.sources.settings.settings().chart?.oscillatorPanelHeight ?? DEFAULT_CHART_SETTINGS.oscillatorPanelHeight;
     const S = this.oscillatorPanelRenderer.calculateHeight(oscillators, P);
     const totalHeight = H + T + S;
     if (W <= 0 || H <= 0) return;
