@@ -76,27 +76,28 @@ export class WorkspaceService {
     return this.list().find((w) => w.id === id) ?? null;
   }
 
-  /** Resolves once the local store has the record (and, when immediate, after the upload). */
-  async saveWorkspace(workspace: Workspace, immediate = false): Promise<void> {
+  /**
+   * Resolves once the local store has the record (and, when immediate, after the upload). False only when an
+   * immediate upload did not reach the server; the debounced upload only logs its outcome.
+   */
+  async saveWorkspace(workspace: Workspace, immediate = false): Promise<boolean> {
     const copy: Workspace = { ...workspace, charts: [...workspace.charts], updatedAt: Date.now() };
     this.putInMemory(copy);
-    if (copy.id === GUEST_WORKSPACE_ID) return;
+    if (copy.id === GUEST_WORKSPACE_ID) return true;
 
     await this.storage.setDB(WORKSPACE_STORE, copy);
-    if (!this.auth.isAuthenticated()) return;
+    if (!this.auth.isAuthenticated()) return true;
     // Deleted while it was being stored: the server must not get it back.
-    if (!this.getWorkspace(copy.id)) return;
+    if (!this.getWorkspace(copy.id)) return true;
 
     this.cancelUpload(copy.id);
-    if (immediate) {
-      await this.backend.upload(copy);
-      return;
-    }
+    if (immediate) return this.backend.upload(copy);
     const timer = setTimeout(() => {
       this.pendingUploads.delete(copy.id);
       void this.backend.upload(copy);
     }, WORKSPACE_UPLOAD_DELAY);
     this.pendingUploads.set(copy.id, timer);
+    return true;
   }
 
   /** The start-up load; runs once, from the constructor. */
