@@ -289,6 +289,20 @@ describe('AccountService: live figures, refresh and sign-out', () => {
     expect(warnings).toHaveBeenCalledWith('Not authenticated, cannot refresh accounts');
   });
 
+  it('a guest connection opened before the service is first asked for stays open', async () => {
+    (globalThis as { desktopBridge?: Partial<DesktopBridge> }).desktopBridge = {
+      getSocketUrl: () => Promise.resolve(fx.server.url),
+    };
+    const socket = TestBed.inject(SocketService);
+    await Promise.resolve();
+    await Promise.resolve();
+    socket.connect();
+    await nextEvent(socket.socket!, 'positions');
+    TestBed.inject(AccountService);
+    TestBed.tick();
+    expect([socket.socket !== null, socket.connected()]).toEqual([true, true]);
+  });
+
   it('signing out empties the store, forgets the stored id and closes the connection', async () => {
     await storedSession('QV-10002');
     const page = await startPage();

@@ -42,11 +42,15 @@ export class AccountService {
     const stored = readStoredId();
     if (stored !== null) this.state.setActiveAccount(stored);
 
+    // Only a sign-out drops the connection: a page that starts signed out keeps the one it opened, however
+    // late this service is first asked for.
+    let wasSignedIn = false;
     effect(() => {
       const signedIn = this.auth.isAuthenticated();
       untracked(() => {
         if (signedIn) void this.fetchAndChoose();
-        else this.forgetAccounts();
+        else this.forgetAccounts(wasSignedIn);
+        wasSignedIn = signedIn;
       });
     });
 
@@ -131,8 +135,8 @@ export class AccountService {
     }
   }
 
-  private forgetAccounts(): void {
-    this.socket.disconnect();
+  private forgetAccounts(signedOut: boolean): void {
+    if (signedOut) this.socket.disconnect();
     this.state.clearAccounts();
     localStore.removeItem(ACTIVE_ACCOUNT_STORAGE_KEY);
   }

@@ -23,8 +23,8 @@ export class WorkspaceBackend {
     );
   }
 
-  /** Never raises: the local copy stays the truth until the next load. */
-  async upload(workspace: Workspace): Promise<void> {
+  /** Never raises: the local copy stays the truth until the next load. True when the server took it. */
+  async upload(workspace: Workspace): Promise<boolean> {
     try {
       const response = await this.auth.authenticatedFetch(`${this.apiUrl}/workspaces`, {
         method: 'POST',
@@ -33,8 +33,10 @@ export class WorkspaceBackend {
       });
       if (!response.ok) throw refusal(response);
       console.log('✅ Workspace synced to backend');
+      return true;
     } catch (err) {
       console.error('❌ Failed to sync workspace to backend', err);
+      return false;
     }
   }
 

@@ -255,7 +255,7 @@ describe('WorkspaceService saving and uploads', () => {
     fetchSpy.mockClear();
     await svc.saveWorkspace(workspace('ws_a', { name: 'A1' }));
     await svc.saveWorkspace(workspace('ws_b', { name: 'B1' }));
-    await svc.saveWorkspace(workspace('ws_a', { name: 'A2' }), true);
+    expect(await svc.saveWorkspace(workspace('ws_a', { name: 'A2' }), true)).toBe(true);
     expect(uploads().map((w) => w.name)).toEqual(['A2']);
     vi.advanceTimersByTime(WORKSPACE_UPLOAD_DELAY);
     expect(uploads().map((w) => w.name)).toEqual(['A2', 'B1']);
@@ -272,7 +272,7 @@ describe('WorkspaceService saving and uploads', () => {
     vi.mocked(console.log).mockClear();
     answerWorkspaces(method, () => Promise.resolve(new Response('{"message":"down"}', { status: 503 })));
 
-    if (method === 'POST') await svc.saveWorkspace(workspace('ws_a', { name: 'renamed' }), true);
+    if (method === 'POST') expect(await svc.saveWorkspace(workspace('ws_a', { name: 'renamed' }), true)).toBe(false);
     else await svc.deleteWorkspace('ws_a');
 
     expect(callsOf(method).length).toBeGreaterThan(0);

@@ -75,28 +75,27 @@ export class WorkspaceService {
 
   /**
    * Resolves once the local store has the record (and, when immediate, after the upload). A refused local write
-   * costs nothing: memory holds the record and the server still gets it.
+   * costs nothing: memory holds the record and the server still gets it. False only when an immediate upload did
+   * not reach the server; the debounced upload only logs its outcome.
    */
-  async saveWorkspace(workspace: Workspace, immediate = false): Promise<void> {
+  async saveWorkspace(workspace: Workspace, immediate = false): Promise<boolean> {
     const copy: Workspace = { ...workspace, charts: [...workspace.charts], updatedAt: Date.now() };
     this.putInMemory(copy);
-    if (copy.id === GUEST_WORKSPACE_ID) return;
+    if (copy.id === GUEST_WORKSPACE_ID) return true;
 
     await this.storeLocally(copy);
-    if (!this.auth.isAuthenticated()) return;
+    if (!this.auth.isAuthenticated()) return true;
     // Deleted while it was being stored: the server must not get it back.
-    if (!this.getWorkspace(copy.id)) return;
+    if (!this.getWorkspace(copy.id)) return true;
 
     this.cancelUpload(copy.id);
-    if (immediate) {
-      await this.backend.upload(copy);
-      return;
-    }
+    if (immediate) return this.backend.upload(copy);
     const timer = setTimeout(() => {
       this.pendingUploads.delete(copy.id);
       void this.backend.upload(copy);
     }, WORKSPACE_UPLOAD_DELAY);
     this.pendingUploads.set(copy.id, timer);
+    return true;
   }
 
   /** The start-up load; runs once, from the constructor. */

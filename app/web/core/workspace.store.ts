@@ -19,7 +19,8 @@ export class WorkspaceStore {
     return this.service.loadWorkspace(id);
   }
 
-  save(workspace: Workspace, immediate = false): Promise<void> {
+  /** False when an immediate upload did not reach the server. */
+  save(workspace: Workspace, immediate = false): Promise<boolean> {
     return this.service.saveWorkspace(workspace, immediate);
   }
 

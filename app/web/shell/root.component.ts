@@ -9,6 +9,8 @@ import { ThemeService } from '../core/theme.service';
 import { TradeHistoryService } from '../core/trade-history.service';
 import { TradingService } from '../core/trading.service';
 import { IndicatorRegistry } from '../indicators/indicator-registry.service';
+import { SidebarLeftComponent } from '../panels/sidebar-left/sidebar-left.component';
+import { SidebarRightComponent } from '../panels/sidebar-right/sidebar-right.component';
 import { DisclaimerComponent } from '../shared/disclaimer/disclaimer.component';
 import { LoaderComponent } from '../shared/loader/loader.component';
 import { SplitterComponent } from '../shared/splitter/splitter.component';
@@ -31,7 +33,17 @@ import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, LoaderComponent, DisclaimerComponent, ToastComponent, SplitterComponent, WorkspaceComponent, FooterComponent],
+  imports: [
+    HeaderComponent,
+    LoaderComponent,
+    DisclaimerComponent,
+    ToastComponent,
+    SplitterComponent,
+    WorkspaceComponent,
+    SidebarLeftComponent,
+    SidebarRightComponent,
+    FooterComponent,
+  ],
   templateUrl: './root.component.html',
   styleUrl: './root.component.css',
   host: {
