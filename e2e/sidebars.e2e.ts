@@ -147,7 +147,7 @@ test('a signed-in trader creates, clones and deletes a workspace, and the server
   await expect(item('Swing')).toHaveClass(/active/);
 
   await item('Swing').locator('.delete-btn').click();
-  await page.locator('app-confirm-modal').getByRole('button', { name: 'Delete' }).click();
+  await page.locator('app-workspaces-panel app-confirm-modal').getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator('app-toast')).toContainText('Workspace deleted');
   await expect(item('Swing')).toHaveCount(0);
   await expect(panel.locator('.workspace-item.active')).toHaveCount(1);
