@@ -32,11 +32,18 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { ContextMenuComponent } from '../context-menu/context-menu.component';
 import { ContextMenuAction } from '../context-menu/context-menu.models';
 import { DrawingManager } from '../drawings/drawing-manager';
-import { DRAWING_CONFIGS, DrawingType } from '../../core/records/drawing.models';
+import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../../core/records/drawing.models';
 import { chartIndicators } from '../engine/chart-indicators';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { DragState } from '../engine/drag-state.models';
-import { timeToX } from '../engine/time-mapping';
+import { timeToX, xToTime } from '../engine/time-mapping';
+import { CanvasInteractions } from '../interaction/canvas-interactions';
+import { ChartInteractionService } from '../interaction/chart-interaction.service';
+import { handleDrawingClick } from '../interaction/click-processing';
+import { getDrawingAtPosition } from '../interaction/drawing-hit-test';
+import { HoverContext, HoverUpdate, isMouseOnPanelResizer } from '../interaction/hover-processing';
+import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
+import { HoverManager } from '../stores/hover-manager';
 import { ChartRenderRequest } from '../renderers/frame/chart-frame';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
 import { readCssVariable } from '../renderers/common/css-variables';
@@ -50,9 +57,10 @@ import { CandleRequests } from './candle-request';
 import { ContainerSizeWatcher, backingSize, pricePaneHeight } from './canvas-size';
 import { CANVAS_CHART_PROVIDERS } from './canvas-chart.providers';
 import { ChartConfigSync, chartInstances, isRequestForPanel } from './chart-config-sync';
-import { ChartInputAdapter, NoChartInput } from './chart-input';
+import { ChartInputAdapter } from './chart-input';
 import { ChartData, ChartIntake } from './chart-intake';
 import { handleChartKey, handleRightClick } from './chart-pointer-commands';
+import { PointerChart, pointerCallbacks } from './chart-pointer-input';
 import { ChartRuleActions, chartRules } from './chart-rules';
 import { ChartView } from './chart-view';
 import { FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
@@ -100,10 +108,13 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   readonly interactionManager = inject(InteractionManager);
   readonly renderService = inject(ChartRenderService);
   readonly chartTrading = inject(ChartTradingService);
+  readonly hoverManager = inject(HoverManager);
+  readonly interactionService = inject(ChartInteractionService);
+  private readonly drawingRenderer = inject(DrawingRenderer);
 
   readonly engine = new ChartViewportEngine();
-  /** Pointer input; the adapter that interprets it plugs in here. */
-  interactions: ChartInputAdapter = new NoChartInput();
+  /** Pointer input, attached to the canvas once the chart is set up. */
+  interactions: ChartInputAdapter = new CanvasInteractions();
   readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
 
   readonly effectiveSymbol = computed(() => this.symbol() ?? this.trading.currentSymbol());
@@ -226,6 +237,17 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   private readonly calculateSlTpPnlForLevel = (l: PriceLevel, price: number, kind: SlTpType) =>
     this.chartTrading.calculateSlTpPnlForLevel(l, price, kind, this.data.instrument);
   readonly timeToX = (time: number) => timeToX(this.data.candles, this.engine, time);
+  readonly xToTime = (x: number) => xToTime(this.data.candles, this.engine, x);
+  readonly isMouseOnPanelResizer = isMouseOnPanelResizer;
+  /** Hit tests read the renderer's own placement of each drawing. */
+  readonly getDrawingAtPosition = (x: number, y: number): Drawing | null =>
+    getDrawingAtPosition(x, y, {
+      drawings: untracked(this.drawingManager.drawings),
+      engine: this.engine,
+      timeToX: this.timeToX,
+      candles: this.data.candles,
+      geometryOf: (drawing) => this.drawingRenderer.geometryOf(drawing, this),
+    });
   readonly getPriceDecimals = () => this.data.instrument?.decimals ?? 2;
   readonly getColor = readCssVariable;
   private readonly translate = (key: string) => this.translations.instant(key) as string;
@@ -389,21 +411,101 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   setupInteractions(): void {
     if (!this.canvas) return;
-    this.interactions.attach(this.canvas, {
-      onZoom: (factor, x, y, priceZoom) => {
-        this.interactionManager.unfollowLive();
-        this.throttleUserEvent(() => {
-          if (priceZoom) {
-            this.engine.zoomYAtPoint(factor, y);
-          } else {
-            this.engine.zoomXAtPoint(factor, x, this.data.candles.length);
-            if (untracked(this.panMode) === 'AUTO' && this.data.candles.length > 0) this.view.fitVisible();
-          }
-          this.requestRedraw();
-        });
-      },
-      onContextMenu: (x, y) => this.handleContextMenu(x, y),
+    this.interactions.attach(this.canvas, pointerCallbacks(this.pointerChart()));
+  }
+
+  /** A new hover context with the chart's current values; null before the canvas exists. */
+  hoverContext(): HoverContext | null {
+    const { canvas, ctx, data } = this;
+    if (!canvas || !ctx) return null;
+    return {
+      engine: this.engine,
+      canvas,
+      ctx,
+      candles: data.candles,
+      positions: data.positions,
+      levels: data.levels,
+      instrument: data.instrument,
+      timeframe: untracked(this.effectiveTimeframe),
+      dragState: this.dragState,
+      isPanningChart: untracked(this.interactionManager.isPanningChart),
+      selectedDrawingTool: untracked(this.drawingManager.selectedTool),
+      calculateSlTpPnl: this.calculateSlTpPnl,
+      calculateSlTpPnlForLevel: this.calculateSlTpPnlForLevel,
+      getDrawingAtPosition: this.getDrawingAtPosition,
+      timeToX: this.timeToX,
+      isMouseOnPanelResizer: this.isMouseOnPanelResizer,
+      chartId: untracked(this.chartId),
+      translate: this.translate,
+      indicatorResults: data.indicatorResultsCache,
+    };
+  }
+
+  applyHover(u: HoverUpdate): void {
+    this.crosshairX = u.crosshairX;
+    this.crosshairY = u.crosshairY;
+    this.showCrosshair = u.showCrosshair;
+    this.hoveredCandle = u.hoveredCandle;
+    this.crosshairTime = u.crosshairTime;
+    this.crosshairData = u.crosshairData;
+    this.crosshairIsBull = u.crosshairIsBull;
+    this.hoveredDrawingId = u.hoveredDrawingId;
+    this.isHoveringResizer = u.isHoveringResizer;
+  }
+
+  /** Adds a point of the selected tool at the click; the last one needed creates the drawing. */
+  handleDrawingClick(x: number, y: number): boolean {
+    const manager = this.drawingManager;
+    return handleDrawingClick(x, y, {
+      selectedTool: untracked(manager.selectedTool),
+      tempPoints: untracked(manager.tempPoints),
+      addTempPoint: (point) => manager.addTempPoint(point),
+      xToTime: this.xToTime,
+      yToPrice: (py) => this.engine.yToPrice(py),
+      createDrawing: (type, points) => this.createDrawing(type, points),
+      requestRedraw: () => this.requestRedraw(),
     });
+  }
+
+  createDrawing(type: DrawingType, points: DrawingPoint[]): void {
+    this.drawingManager.createDrawing(type, points);
+    this.setCursor('default');
+    this.requestRedraw();
+  }
+
+  openDrawingEditor(drawing: Drawing, x: number, y: number): void {
+    this.modalManager.openDrawingEditor({ drawing, position: { x, y } });
+  }
+
+  private pointerChart(): PointerChart {
+    return {
+      engine: this.engine,
+      canvas: () => this.canvas,
+      interaction: this.interactionService,
+      interactionManager: this.interactionManager,
+      hoverManager: this.hoverManager,
+      drawingManager: this.drawingManager,
+      modalManager: this.modalManager,
+      trading: this.trading,
+      deletePriceLevel: (id) => this.socket.deletePriceLevel(id),
+      playClick: () => this.audio.playClick(),
+      findInstance: (id) => untracked(this.indicatorInstances.instances).find((i) => i.id === id),
+      hoverContext: () => this.hoverContext(),
+      applyHover: (u) => this.applyHover(u),
+      updateDisplayedOhlcData: () => this.updateDisplayedOhlcData(),
+      positions: () => this.data.positions,
+      levels: () => this.data.levels,
+      candleCount: () => this.data.candles.length,
+      isAutoScale: () => untracked(this.panMode) === 'AUTO',
+      fitVisible: () => this.view.fitVisible(),
+      resetView: () => this.resetView(),
+      getDrawingAtPosition: this.getDrawingAtPosition,
+      handleDrawingClick: (x, y) => this.handleDrawingClick(x, y),
+      openDrawingEditor: (drawing, x, y) => this.openDrawingEditor(drawing, x, y),
+      handleContextMenu: (x, y) => this.handleContextMenu(x, y),
+      throttleUserEvent: (work) => this.throttleUserEvent(work),
+      requestRedraw: () => this.requestRedraw(),
+    };
   }
 
   handleKeyboardEvent(event: KeyboardEvent): void {

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { DRAWING_PROVIDERS } from '../drawings/drawing.providers';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
+import { ChartInteractionService } from '../interaction/chart-interaction.service';
 import { CHART_STATE_PROVIDERS } from '../stores/chart-state.providers';
 import { ChartTradingService } from '../trading/chart-trading.service';
 
@@ -10,4 +11,5 @@ export const CANVAS_CHART_PROVIDERS: Provider[] = [
   ...CHART_STATE_PROVIDERS,
   ChartRenderService,
   ChartTradingService,
+  ChartInteractionService,
 ];

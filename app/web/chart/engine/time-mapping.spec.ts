@@ -48,6 +48,11 @@ describe('xToTime', () => {
     }
   });
 
+  it.each([-95, -30, 0, 7, 45.5, 50, 90, 150, 333])('gives back x = %s through timeToX, a gap taking one slot', (x) => {
+    expect(timeToX(hourly, axis, xToTime(hourly, axis, x))).toBeCloseTo(x, 6);
+    expect(timeToX(times(HOUR), axis, xToTime(times(HOUR), axis, x))).toBeCloseTo(x, 6);
+  });
+
   it("works with the engine's own axis", () => {
     const engine = new ChartViewportEngine();
     engine.resize(800, 400);

@@ -58,13 +58,30 @@ export function drawTrendLine(scene: DrawingScene, drawing: Drawing, extendLeft:
   scene.anchors(drawing);
 }
 
-export const drawTrendLineRoutine: DrawingRoutine = (scene, drawing) =>
-  drawTrendLine(scene, drawing, drawing.style.extendLeft === true, drawing.style.extendRight === true);
+/** Which sides of a two-point line are drawn on to the plot's edge: a ray always to the right, an extended line both ways. */
+export function lineExtensions(drawing: Pick<Drawing, 'type' | 'style'>): { left: boolean; right: boolean } {
+  switch (drawing.type) {
+    case 'info_line':
+      return { left: false, right: false };
+    case 'extended_line':
+      return { left: true, right: true };
+    case 'ray':
+      return { left: drawing.style.extendLeft === true, right: true };
+    default:
+      return { left: drawing.style.extendLeft === true, right: drawing.style.extendRight === true };
+  }
+}
 
-export const drawRay: DrawingRoutine = (scene, drawing) =>
-  drawTrendLine(scene, drawing, drawing.style.extendLeft === true, true);
+const drawExtendable: DrawingRoutine = (scene, drawing) => {
+  const { left, right } = lineExtensions(drawing);
+  drawTrendLine(scene, drawing, left, right);
+};
 
-export const drawExtendedLine: DrawingRoutine = (scene, drawing) => drawTrendLine(scene, drawing, true, true);
+export const drawTrendLineRoutine: DrawingRoutine = drawExtendable;
+
+export const drawRay: DrawingRoutine = drawExtendable;
+
+export const drawExtendedLine: DrawingRoutine = drawExtendable;
 
 /** A segment, never extended, with its distance in pips and its duration. */
 export const drawInfoLine: DrawingRoutine = (scene, drawing) => {

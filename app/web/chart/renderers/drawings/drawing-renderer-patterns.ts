@@ -1,4 +1,5 @@
 import type { CanvasXY } from '../../drawings/drawing-anchors';
+import type { CanvasSegment } from '../../drawings/regression-channel';
 import { drawingColor } from './drawing-style';
 import type { DrawingRoutine } from './drawing-scene';
 
@@ -15,18 +16,26 @@ function strokeSegment(ctx: CanvasRenderingContext2D, from: CanvasXY, to: Canvas
   ctx.stroke();
 }
 
-/** Median from the pivot through the middle of B and C to the right edge, prongs parallel from B and C. */
+/**
+ * The three lines of a pitchfork on a plot of the given width: the median from the pivot A through
+ * the middle of B and C to the right edge, and the prongs from B and C parallel to it. None when
+ * the middle lies straight above or below the pivot.
+ */
+export function pitchforkLines(a: CanvasXY, b: CanvasXY, c: CanvasXY, width: number): CanvasSegment[] {
+  const m = { x: (b.x + c.x) / 2, y: (b.y + c.y) / 2 };
+  if (m.x === a.x) return [];
+  const yEnd = a.y + ((width - a.x) / (m.x - a.x)) * (m.y - a.y);
+  return [
+    { from: a, to: { x: width, y: yEnd } },
+    { from: b, to: { x: width, y: yEnd + (b.y - m.y) } },
+    { from: c, to: { x: width, y: yEnd + (c.y - m.y) } },
+  ];
+}
+
 export const drawPitchfork: DrawingRoutine = (scene, drawing) => {
   if (drawing.points.length < 3) return;
   const [a, b, c] = drawing.points.map((p) => scene.toCanvas(p));
-  const m = { x: (b.x + c.x) / 2, y: (b.y + c.y) / 2 };
-  const W = scene.width;
-  if (m.x !== a.x) {
-    const yEnd = a.y + ((W - a.x) / (m.x - a.x)) * (m.y - a.y);
-    strokeSegment(scene.ctx, a, { x: W, y: yEnd });
-    strokeSegment(scene.ctx, b, { x: W, y: yEnd + (b.y - m.y) });
-    strokeSegment(scene.ctx, c, { x: W, y: yEnd + (c.y - m.y) });
-  }
+  for (const line of pitchforkLines(a, b, c, scene.width)) strokeSegment(scene.ctx, line.from, line.to);
   scene.anchors(drawing);
 };
 

@@ -1,0 +1,229 @@
+import type { Candle, Instrument, Position, PriceLevel } from '../../core/records/market.models';
+import type { Drawing, DrawingType } from '../../core/records/drawing.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
+import { ohlcTimeText } from '../canvas-chart/ohlc-display';
+import { getDrawingAnchors } from '../drawings/drawing-anchors';
+import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
+import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
+import type { DragState, LevelPnlFn, PositionPnlFn } from '../engine/drag-state.models';
+import { detectHover } from '../engine/hover-detection';
+import type { HoverHitResult } from '../engine/hover-hit-result.models';
+import { setCanvasCursor } from '../engine/trade-cursors';
+import type { TranslateFn } from '../engine/trade-labels';
+import { drawingPointToCanvas } from '../renderers/drawings/drawing-renderer';
+import type { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
+import type { HoverManager } from '../stores/hover-manager';
+
+/** Distance from the oscillator panels' top edge within which the pointer is on it. */
+export const PANEL_RESIZER_TOLERANCE = 8;
+
+export function isMouseOnPanelResizer(y: number, resizerY: number): boolean {
+  return Math.abs(y - resizerY) <= PANEL_RESIZER_TOLERANCE;
+}
+
+/** What the chart hands to one hover. */
+export interface HoverContext {
+  engine: ChartViewportEngine;
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  candles: readonly Candle[];
+  positions: readonly Position[];
+  levels: readonly PriceLevel[];
+  instrument: Instrument | null;
+  timeframe: string;
+  dragState: DragState | null;
+  isPanningChart: boolean;
+  selectedDrawingTool: DrawingType | null;
+  calculateSlTpPnl: PositionPnlFn;
+  calculateSlTpPnlForLevel: LevelPnlFn;
+  getDrawingAtPosition(x: number, y: number): Drawing | null;
+  timeToX(time: number): number;
+  isMouseOnPanelResizer(y: number, resizerY: number): boolean;
+  /** This chart's id: only its own indicator instances make panels and lines to hit. */
+  chartId: string | null;
+  /** The label boxes are measured in the texts they are drawn with. */
+  translate: TranslateFn | null;
+  /** The chart's computed indicator results, so a hover runs no indicator. */
+  indicatorResults?: ReadonlyMap<string, IndicatorResult> | null;
+}
+
+export interface CrosshairPrices {
+  open: string;
+  high: string;
+  low: string;
+  close: string;
+}
+
+/** What one hover gives back to the chart. */
+export interface HoverUpdate {
+  crosshairX: number;
+  crosshairY: number;
+  showCrosshair: boolean;
+  hoveredCandle: Candle | null;
+  crosshairTime: string;
+  crosshairData: CrosshairPrices;
+  crosshairIsBull: boolean;
+  hoveredDrawingId: string | null;
+  isHoveringResizer: boolean;
+}
+
+/** The per-chart stores and application services a hover reads and writes. */
+export interface HoverDeps {
+  hover: Pick<
+    HoverManager,
+    'setPosition' | 'setLevel' | 'setSlTp' | 'setSlTpCreation' | 'setCloseButton' | 'setDeleteButton' | 'setIndicator' | 'clearAll'
+  >;
+  /** The drawing manager's anchor index under the pointer, -1 for none. */
+  hoveredAnchorIndex: { (): number; set(index: number): void };
+  indicatorInstances: IndicatorInstanceSource;
+  registry: IndicatorLookup;
+  oscillatorPanelRenderer: Pick<OscillatorPanelRenderer, 'PANEL_SPACING'>;
+  panelHeight(): number;
+}
+
+const NO_PRICES: Readonly<CrosshairPrices> = Object.freeze({ open: '--', high: '--', low: '--', close: '--' });
+
+function candleTexts(candle: Candle, timeframe: string, instrument: Instrument | null): { time: string; prices: CrosshairPrices } {
+  const places = instrument?.decimals ? instrument.decimals : 2;
+  return {
+    time: ohlcTimeText(candle.time, timeframe),
+    prices: {
+      open: candle.open.toFixed(places),
+      high: candle.high.toFixed(places),
+      low: candle.low.toFixed(places),
+      close: candle.close.toFixed(places),
+    },
+  };
+}
+
+function tradingObjectHovered(r: HoverHitResult): boolean {
+  return (
+    r.hoveredPositionId !== null ||
+    r.hoveredLevelId !== null ||
+    r.hoveredSlTp !== null ||
+    r.hoveredCloseBtn !== null ||
+    r.hoveredDeleteBtn !== null ||
+    r.hoveredIndicatorId !== null
+  );
+}
+
+/** The resize cursor of an anchor handle, from its side of the handles' centre. */
+function anchorCursor(type: DrawingType, anchor: { x: number; y: number }, anchors: readonly { x: number; y: number }[]): string {
+  if (type === 'horizontal_line') return 'ns-resize';
+  if (type === 'vertical_line') return 'ew-resize';
+  const mx = anchors.reduce((s, a) => s + a.x, 0) / anchors.length;
+  const my = anchors.reduce((s, a) => s + a.y, 0) / anchors.length;
+  return (anchor.x - mx) * (anchor.y - my) > 0 ? 'nwse-resize' : 'nesw-resize';
+}
+
+/**
+ * One chart's hover: the crosshair and the candle under it, the panel boundary, the trade objects
+ * and indicator lines (into the HoverManager), the drawing and anchor under the pointer, the cursor.
+ */
+export class HoverProcessor {
+  crosshairX = 0;
+  crosshairY = 0;
+  showCrosshair = false;
+  hoveredCandle: Candle | null = null;
+  hoveredDrawingId: string | null = null;
+
+  constructor(private readonly deps: HoverDeps) {}
+
+  processHover(x: number, y: number, context: HoverContext): HoverUpdate {
+    this.crosshairX = x;
+    this.crosshairY = y;
+    if (context.dragState || context.isPanningChart) {
+      return this.update(x, y, { time: '', prices: NO_PRICES, bull: true, resizer: false });
+    }
+    this.showCrosshair = true;
+
+    const { engine, candles, canvas } = context;
+    const index = engine.xToCandleIndex(x);
+    const candle = index >= 0 && index < candles.length ? candles[index] : null;
+    this.hoveredCandle = candle;
+    const texts = candle ? candleTexts(candle, context.timeframe, context.instrument) : { time: '', prices: NO_PRICES };
+    const bull = candle ? candle.close >= candle.open : true;
+
+    const { oscillators } = chartIndicators(this.deps.indicatorInstances, this.deps.registry, context.chartId);
+    const resizer =
+      oscillators.length > 0 && context.isMouseOnPanelResizer(y, engine.getChartHeight() + engine.getTimeMargin());
+    if (resizer) {
+      setCanvasCursor(canvas, 'row-resize');
+      this.deps.hover.clearAll();
+      this.hoveredDrawingId = null;
+    } else {
+      this.hoverObjects(x, y, context);
+    }
+    if (context.selectedDrawingTool !== null) setCanvasCursor(canvas, 'crosshair');
+    return this.update(x, y, { time: texts.time, prices: texts.prices, bull, resizer });
+  }
+
+  /** The cursor of the anchor handle under the pointer, else null; records which handle it is. */
+  isMouseOnAnchorPoint(x: number, y: number, drawing: Drawing, context: Pick<HoverContext, 'engine' | 'timeToX'>): string | null {
+    const anchors = getDrawingAnchors(drawing, drawingPointToCanvas(context));
+    const index = anchors.findIndex((a) => Math.hypot(a.x - x, a.y - y) <= 10);
+    if (index < 0) {
+      if (this.deps.hoveredAnchorIndex() !== -1) this.deps.hoveredAnchorIndex.set(-1);
+      return null;
+    }
+    this.deps.hoveredAnchorIndex.set(index);
+    return anchorCursor(drawing.type, anchors[index], anchors);
+  }
+
+  private hoverObjects(x: number, y: number, context: HoverContext): void {
+    const { hover, indicatorInstances, registry, oscillatorPanelRenderer } = this.deps;
+    const result = detectHover(x, y, {
+      engine: context.engine,
+      ctx: context.ctx,
+      positions: context.positions,
+      levels: context.levels,
+      candles: context.candles,
+      ...(context.instrument ? { instrument: context.instrument } : {}),
+      calculateSlTpPnl: context.calculateSlTpPnl,
+      calculateSlTpPnlForLevel: context.calculateSlTpPnlForLevel,
+      indicatorInstanceService: indicatorInstances,
+      indicatorRegistry: registry,
+      oscillatorPanelRenderer,
+      panelHeight: this.deps.panelHeight(),
+      canvas: context.canvas,
+      translate: context.translate,
+      chartId: context.chartId,
+      indicatorResults: context.indicatorResults ?? null,
+    });
+    hover.setPosition(result.hoveredPositionId);
+    hover.setLevel(result.hoveredLevelId);
+    hover.setSlTp(result.hoveredSlTp);
+    hover.setSlTpCreation(result.hoveredSlTpCreation);
+    hover.setCloseButton(result.hoveredCloseBtn);
+    hover.setDeleteButton(result.hoveredDeleteBtn);
+    hover.setIndicator(result.hoveredIndicatorId);
+    if (tradingObjectHovered(result)) {
+      // Trade objects and indicator lines win over drawings.
+      this.hoveredDrawingId = null;
+      return;
+    }
+    const drawing = context.getDrawingAtPosition(x, y);
+    this.hoveredDrawingId = drawing?.id ?? null;
+    if (!drawing) return;
+    if (drawing.isLocked) {
+      setCanvasCursor(context.canvas, 'not-allowed');
+      this.deps.hoveredAnchorIndex.set(-1);
+      return;
+    }
+    setCanvasCursor(context.canvas, this.isMouseOnAnchorPoint(x, y, drawing, context) ?? 'pointer');
+  }
+
+  private update(x: number, y: number, r: { time: string; prices: Readonly<CrosshairPrices>; bull: boolean; resizer: boolean }): HoverUpdate {
+    return {
+      crosshairX: x,
+      crosshairY: y,
+      showCrosshair: this.showCrosshair,
+      hoveredCandle: this.hoveredCandle,
+      crosshairTime: r.time,
+      crosshairData: { ...r.prices },
+      crosshairIsBull: r.bull,
+      hoveredDrawingId: this.hoveredDrawingId,
+      isHoveringResizer: r.resizer,
+    };
+  }
+}

@@ -1,0 +1,64 @@
+import { it } from 'vitest';
+import { mountChartOnServer, unmountChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
+import { addMixedDrawings } from '../browser/mixed-drawings';
+import { measure, report } from '../node/stats';
+import { heavy } from './heavy-state';
+
+/**
+ * One chart mounted against the local trading server (15m, 35,040 bars of history) in the heavy
+ * state of the render benchmark. Measured: a pointer move end to end, from the "mousemove" on the
+ * canvas until the frame that shows the new crosshair is painted (the hover waits for its
+ * animation frame, the frame may take the next one), at 150, 1,000 and 5,000 candles in view; and
+ * getDrawingAtPosition over 200 drawings.
+ */
+const HISTORY = 35_040;
+const MOVES = 80;
+
+it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200 drawings', async () => {
+  const m = await mountChartOnServer({ timeframe: '15m', bars: HISTORY, width: 1600, height: 900 });
+  try {
+    await until(() => m.chart.data.candles.length >= HISTORY && !m.chart.showLoader(), 'the history', 60_000);
+    const { engine, renderService } = m.chart;
+    const canvas = m.host.querySelector<HTMLCanvasElement>('canvas.chart-canvas')!;
+    const box = canvas.getBoundingClientRect();
+    let painted: (() => void) | null = null;
+    const render = renderService.render.bind(renderService);
+    renderService.render = (request) => {
+      render(request);
+      painted?.();
+    };
+    let heavyDone = false;
+    for (const visible of [150, 1_000, 5_000]) {
+      engine.setScaleX(engine.getChartWidth() / (visible * (engine.CANDLE_WIDTH + engine.CANDLE_SPACING)));
+      m.chart.scrollToEndAndUpdatePriceRange(true, true);
+      if (!heavyDone) {
+        await heavy(m);
+        heavyDone = true;
+      }
+      const latency: number[] = [];
+      for (let i = 0; i < MOVES + 3; i++) {
+        const x = box.width * (0.2 + 0.6 * ((i * 37) % 100) / 100);
+        const y = box.height * (0.1 + 0.5 * ((i * 53) % 100) / 100);
+        const done = new Promise<void>((resolve) => (painted = resolve));
+        const t0 = performance.now();
+        canvas.dispatchEvent(new MouseEvent('mousemove', { clientX: box.left + x, clientY: box.top + y, bubbles: true }));
+        await done;
+        painted = null;
+        // The first few warm the caches of the frame.
+        if (i >= 3) latency.push(performance.now() - t0);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      report(`pointer move to painted frame, ${visible.toLocaleString('en-US')} candles, heavy`, latency);
+    }
+
+    addMixedDrawings(m.chart.drawingManager, m.chart.data.candles, engine, 150);
+    const count = m.chart.drawingManager.drawings().length;
+    let i = 0;
+    measure(`getDrawingAtPosition over ${count} drawings`, 2_000, () => {
+      i++;
+      m.chart.getDrawingAtPosition(box.width * ((i * 37) % 100) / 100 * 0.85, box.height * ((i * 53) % 100) / 100 * 0.7);
+    });
+  } finally {
+    await unmountChart(m);
+  }
+}, 300_000);
