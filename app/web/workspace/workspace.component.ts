@@ -37,6 +37,7 @@ import {
   tabSymbols,
   updateTabIn,
 } from './panel-rules';
+import { EditorHostComponent } from './editor-host.component';
 import { PanelHeaderComponent } from './panel-header.component';
 import { SelectionRules } from './selection-rules';
 import { WorkspaceToolbarComponent } from './workspace-toolbar.component';
@@ -50,7 +51,7 @@ const LAYOUT_STATE_ID = 'current_layout_state';
 @Component({
   selector: 'app-workspace',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PanelHeaderComponent, WorkspaceToolbarComponent, CanvasChartComponent],
+  imports: [PanelHeaderComponent, WorkspaceToolbarComponent, CanvasChartComponent, EditorHostComponent],
   templateUrl: './workspace.component.html',
   styleUrl: './workspace.component.css',
 })
