@@ -1,7 +1,7 @@
 import { validateLevelSlTp, validatePositionSlTp } from '../../chart/engine/sltp-rules';
 import type { OrderEditorData } from '../../chart/stores/editor-requests.models';
 import { type Instrument, OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
-import { roundToTick } from '../../core/records/price-rounding';
+import { roundToTick, tickSizeOf } from '../../core/records/price-rounding';
 import { isBuyLevel } from '../../core/records/trade-sides';
 import type { OrderDeleteRequest, OrderUpdateRequest } from '../editor-results.models';
 
@@ -29,6 +29,25 @@ export function formatPnl(value: number): string {
   return `${value >= 0 ? '+' : ''}${value.toFixed(2)}`;
 }
 
+const MAX_TICK_DECIMALS = 12;
+
+/** Decimal places of a tick size: 0.00001 gives 5, 0.25 gives 2, 5 gives 0. */
+function tickDecimals(tick: number): number {
+  for (let d = 0; d < MAX_TICK_DECIMALS; d++) {
+    const scaled = tick * 10 ** d;
+    if (Math.abs(scaled - Math.round(scaled)) < 1e-9) return d;
+  }
+  return MAX_TICK_DECIMALS;
+}
+
+/**
+ * The nearest tick without the binary remainder of the multiplication (1.085 stays 1.085, not
+ * 1.0850000000000002), so a level equal to the reference price is judged as equal.
+ */
+export function onTick(price: number, instrument?: Instrument): number {
+  return Number(roundToTick(price, instrument).toFixed(tickDecimals(tickSizeOf(instrument))));
+}
+
 /** A pending order's quantity is sent only when it is a number of at least 0.01 lots. */
 export function isUsableQuantity(quantity: number | null | undefined): boolean {
   return typeof quantity === 'number' && Number.isFinite(quantity) && quantity >= MIN_QUANTITY - QUANTITY_EPSILON;
@@ -39,7 +58,7 @@ export function isUsableQuantity(quantity: number | null | undefined): boolean {
  * the price being edited, or its stored price while the edited one is not usable.
  */
 export function levelAtPrice(level: PriceLevel, price: number | null | undefined, instrument?: Instrument): PriceLevel {
-  return typeof price === 'number' && price > 0 ? { ...level, price: roundToTick(price, instrument) } : level;
+  return typeof price === 'number' && price > 0 ? { ...level, price: onTick(price, instrument) } : level;
 }
 
 /** The SL/TP test of a position or of a level, as the message shown (null when allowed). */
@@ -90,7 +109,7 @@ export class OrderForm {
   }
 
   roundToTick(price: number): number {
-    return roundToTick(price, this.instrument);
+    return onTick(price, this.instrument);
   }
 
   roundAndFix(price: number): number {
