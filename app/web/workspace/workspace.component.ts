@@ -37,6 +37,7 @@ import {
   tabSymbols,
   updateTabIn,
 } from './panel-rules';
+import { EditorHostComponent } from './editor-host.component';
 import { PanelHeaderComponent } from './panel-header.component';
 import { SplitterComponent } from '../shared/splitter/splitter.component';
 import { DrawingSyncService } from '../chart/sync/drawing-sync.service';
@@ -55,7 +56,7 @@ const LAYOUT_STATE_ID = 'current_layout_state';
 @Component({
   selector: 'app-workspace',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PanelHeaderComponent, WorkspaceToolbarComponent, CanvasChartComponent, SplitterComponent],
+  imports: [PanelHeaderComponent, WorkspaceToolbarComponent, CanvasChartComponent, SplitterComponent, EditorHostComponent],
   providers: [WorkspaceDragDrop],
   templateUrl: './workspace.component.html',
   styleUrl: './workspace.component.css',

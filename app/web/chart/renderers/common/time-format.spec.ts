@@ -34,6 +34,8 @@ describe('time texts', () => {
   it('an unknown zone falls back to the local one and a malformed locale to fr-FR, without throwing', () => {
     const local = formatAxisTime(T, '1m', 'auto', 'en');
     expect(formatAxisTime(T, '1m', 'Mars/Olympus_Mons', 'en')).toBe(local);
+    // A real zone that the chart settings do not offer is formatted as the local one too.
+    expect(formatAxisTime(T, '1m', 'Asia/Kathmandu', 'en')).toBe(local);
     expect(formatAxisTime(T, '1d', 'UTC', 'en_US!')).toBe(formatAxisTime(T, '1d', 'UTC', ''));
     expect(formatAxisTime(NaN, '1m', 'UTC', 'en')).toBe('');
   });

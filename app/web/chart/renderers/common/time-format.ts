@@ -1,4 +1,5 @@
 /** Time texts of the time axis and the crosshair, with cached formatters. */
+import { isListedTimezone } from './timezone-options';
 
 const FALLBACK_LOCALE = 'fr-FR';
 const MAX_CACHED_FORMATTERS = 64;
@@ -42,7 +43,7 @@ function isUsableZone(zone: string): boolean {
 
 /**
  * One formatter per kind, language and zone. A malformed locale falls back to fr-FR and an
- * unknown zone to the local one, so a bad setting cannot break every frame.
+ * unlisted or unknown zone to the local one, so a bad setting cannot break every frame.
  */
 function formatterFor(kind: FormatKind, language: string, timezone: string): Intl.DateTimeFormat {
   const key = `${kind}|${language}|${timezone}`;
@@ -50,7 +51,7 @@ function formatterFor(kind: FormatKind, language: string, timezone: string): Int
   if (formatter) return formatter;
   const requested = resolveLocale(language);
   const locale = isUsableLocale(requested) ? requested : FALLBACK_LOCALE;
-  const timeZone = timezone === 'auto' || !isUsableZone(timezone) ? undefined : timezone;
+  const timeZone = timezone === 'auto' || !isListedTimezone(timezone) || !isUsableZone(timezone) ? undefined : timezone;
   formatter = new Intl.DateTimeFormat(locale, { ...OPTIONS[kind], timeZone });
   if (formatters.size >= MAX_CACHED_FORMATTERS) formatters.clear();
   formatters.set(key, formatter);
