@@ -10,7 +10,7 @@ export interface MenuWindow {
     toggleDevTools(): void;
     getZoomLevel(): number;
     setZoomLevel(level: number): void;
-    send(channel: string): void;
+    send(channel: string, ...args: unknown[]): void;
   };
   isFullScreen(): boolean;
   setFullScreen(flag: boolean): void;
