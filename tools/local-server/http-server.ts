@@ -21,6 +21,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body?: unknown;
+  /** Bytes sent as they are instead of a JSON body. */
+  raw?: { contentType: string; data: Buffer };
 }
 
 export type RouteHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -133,7 +135,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: readonl
         headers: req.headers,
         body,
       });
-      sendJson(res, answer.status, answer.body);
+      if (answer.raw) {
+        res.writeHead(answer.status, { 'Content-Type': answer.raw.contentType, 'Content-Length': answer.raw.data.length });
+        res.end(answer.raw.data);
+      } else {
+        sendJson(res, answer.status, answer.body);
+      }
       return;
     }
     sendJson(res, 404, { message: 'Not found' });

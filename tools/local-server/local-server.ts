@@ -8,6 +8,7 @@ import { toPageInstrument } from './instruments';
 import { Market } from './market';
 import { OrderRejection, TradingState } from './trading-state';
 import { ChallengeAccounts } from './accounts';
+import { type AppVersionSide, installAppVersion } from './app-version';
 import type { AuthStore, AuthStoreOptions } from './auth';
 import { registerAccountRoutes } from './rest-accounts';
 import { installAuth } from './rest-auth';
@@ -48,7 +49,7 @@ export interface ReceivedMessage {
   payload: unknown;
 }
 
-export interface LocalServer {
+export interface LocalServer extends AppVersionSide {
   port: number;
   /** Socket.IO address, as the page's environment names it. */
   url: string;
@@ -112,6 +113,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const auth = installAuth(app, options.auth);
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
+  const appVersion = installAppVersion(app);
   const accountSide = createAccountSide({ io, accounts, trading, accountRoom, log });
   const states = new Map<string, ConnectionState>();
   const received: ReceivedMessage[] = [];
@@ -249,6 +251,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   log(`🚀 Local trading server on http://${LOOPBACK}:${port} (seed ${options.seed ?? 1})`);
 
   return {
+    ...appVersion,
     port,
     url: `ws://${LOOPBACK}:${port}`,
     httpUrl: `http://${LOOPBACK}:${port}`,

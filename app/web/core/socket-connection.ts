@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { Socket, io } from 'socket.io-client';
-import { getDesktopBridge } from './desktop-bridge';
+import type { DesktopBridge } from './desktop-bridge';
 import { environment } from './environment';
 import type { SocketHandshakeAuth } from './socket-credentials';
 
@@ -18,6 +18,8 @@ export interface SocketConnectionHost {
   /** Credentials sent with each (re)connection. */
   handshake(): Promise<SocketHandshakeAuth>;
   reloadPage(): void;
+  /** The desktop host's bridge, null in an ordinary browser. */
+  desktopBridge(): DesktopBridge | null;
 }
 
 /**
@@ -132,7 +134,7 @@ export class SocketConnection {
   }
 
   private initDesktopBridge(): void {
-    const bridge = getDesktopBridge();
+    const bridge = this.host.desktopBridge();
     if (!bridge) return;
     const browserMode = () => console.log('📡 Running in browser mode');
     try {

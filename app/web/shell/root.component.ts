@@ -14,6 +14,8 @@ import { SplitterComponent } from '../shared/splitter/splitter.component';
 import { ToastComponent } from '../shared/toast/toast.component';
 import { WorkspaceComponent } from '../workspace/workspace.component';
 import { HeaderComponent } from './header/header.component';
+import { UpdateModalComponent } from './update/update-modal.component';
+import { UpdateService } from './update/update.service';
 import { DEFAULT_LANGUAGE, translationLanguage } from './language/languages';
 import {
   DISCLAIMER_ACCEPTED_KEY,
@@ -29,7 +31,15 @@ import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, LoaderComponent, DisclaimerComponent, ToastComponent, SplitterComponent, WorkspaceComponent],
+  imports: [
+    HeaderComponent,
+    LoaderComponent,
+    DisclaimerComponent,
+    ToastComponent,
+    SplitterComponent,
+    WorkspaceComponent,
+    UpdateModalComponent,
+  ],
   templateUrl: './root.component.html',
   styleUrl: './root.component.css',
   host: {
@@ -47,8 +57,9 @@ export class RootComponent implements OnInit {
   protected readonly indicatorRegistry = inject(IndicatorRegistry);
   protected readonly translate = inject(TranslateService);
   protected readonly settingsService = inject(SettingsService);
-  // The location and update services join here, after the settings and around the sign-in service.
+  // The location service joins here, between the settings and the sign-in service.
   protected readonly authService = inject(AuthService);
+  private readonly updateService = inject(UpdateService);
 
   protected readonly showDisclaimer = signal(true);
   private readonly mainElement = viewChild<ElementRef<HTMLElement>>('main');
@@ -124,6 +135,8 @@ export class RootComponent implements OnInit {
   /** The preference sync runs from here once it exists. */
   private syncPreferences(): void {}
 
-  /** The update check runs from here once it exists (only in the desktop shell). */
-  private checkForUpdate(): void {}
+  /** Only in the desktop shell; the service tells. */
+  private checkForUpdate(): void {
+    void this.updateService.checkForUpdate();
+  }
 }
