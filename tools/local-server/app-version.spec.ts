@@ -16,9 +16,9 @@ describe('the version record and the test installers', () => {
       mandatory: false,
       changelogs: '',
       downloads: {
-        windows: `${server.httpUrl}/downloads/${TEST_INSTALLERS.windows}`,
-        mac: `${server.httpUrl}/downloads/${TEST_INSTALLERS.mac}`,
-        linux: `${server.httpUrl}/downloads/${TEST_INSTALLERS.linux}`,
+        windows: `${server.httpUrl}/api/app/downloads/${TEST_INSTALLERS.windows}`,
+        mac: `${server.httpUrl}/api/app/downloads/${TEST_INSTALLERS.mac}`,
+        linux: `${server.httpUrl}/api/app/downloads/${TEST_INSTALLERS.linux}`,
       },
     });
     server.setAppVersion({ version: '2.0.0', mandatory: true, changelogs: 'Faster charts' });
@@ -28,10 +28,10 @@ describe('the version record and the test installers', () => {
   });
 
   it('serves each installer as bytes with its base64 signature beside it, and 404 for others', async () => {
-    const exe = await get(`/downloads/${TEST_INSTALLERS.windows}`);
+    const exe = await get(`/api/app/downloads/${TEST_INSTALLERS.windows}`);
     expect(exe.headers.get('content-type')).toBe('application/octet-stream');
     expect(Buffer.from(await exe.arrayBuffer())).toEqual(testInstallerBytes(TEST_INSTALLERS.windows));
-    expect(await (await get(`/downloads/${TEST_INSTALLERS.windows}.sig`)).text()).toMatch(/^[A-Za-z0-9+/]{86}==$/);
-    expect((await get('/downloads/other.exe')).status).toBe(404);
+    expect(await (await get(`/api/app/downloads/${TEST_INSTALLERS.windows}.sig`)).text()).toMatch(/^[A-Za-z0-9+/]{86}==$/);
+    expect((await get('/api/app/downloads/other.exe')).status).toBe(404);
   });
 });

@@ -9,7 +9,7 @@ export interface AppVersionRecord {
   downloads?: { windows?: string; mac?: string; linux?: string };
 }
 
-/** Test installers by platform key, served under /downloads/ with their signatures beside them. */
+/** Test installers by platform key, served under /api/app/downloads/ with their signatures beside them. */
 export const TEST_INSTALLERS = { windows: 'quorvane-setup.exe', mac: 'quorvane-setup.dmg', linux: 'quorvane-setup.AppImage' } as const;
 
 export interface AppVersionSide {
@@ -24,9 +24,9 @@ const DEFAULT_RECORD: AppVersionRecord = {
   mandatory: false,
   changelogs: '',
   downloads: {
-    windows: `{host}/downloads/${TEST_INSTALLERS.windows}`,
-    mac: `{host}/downloads/${TEST_INSTALLERS.mac}`,
-    linux: `{host}/downloads/${TEST_INSTALLERS.linux}`,
+    windows: `{host}/api/app/downloads/${TEST_INSTALLERS.windows}`,
+    mac: `{host}/api/app/downloads/${TEST_INSTALLERS.mac}`,
+    linux: `{host}/api/app/downloads/${TEST_INSTALLERS.linux}`,
   },
 };
 
@@ -53,7 +53,7 @@ export function installAppVersion(app: Pick<HttpApp, 'addRoute'>): AppVersionSid
       : undefined;
     return { status: 200, body: { ...record, ...(downloads ? { downloads } : {}) } };
   });
-  app.addRoute('GET', '/downloads/:file', (req) => {
+  app.addRoute('GET', '/api/app/downloads/:file', (req) => {
     const data = files.get(req.params['file']);
     if (!data) return { status: 404, body: { message: 'Not found' } };
     const contentType = req.params['file'].endsWith('.sig') ? 'text/plain; charset=utf-8' : 'application/octet-stream';

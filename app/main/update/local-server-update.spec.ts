@@ -20,7 +20,7 @@ afterEach(async () => {
 
 describe('a development download from the local trading server', () => {
   it('verifies its test installer with its key, and refuses it with another', async () => {
-    const url = `${server.httpUrl}/downloads/${TEST_INSTALLERS.linux}`;
+    const url = `${server.httpUrl}/api/app/downloads/${TEST_INSTALLERS.linux}`;
     const ctx = { platform: 'linux', tempDir, allowHttp: true, progress: () => undefined, log: () => undefined };
     const file = await downloadVerifiedInstaller(url, { ...ctx, publicKey: server.updateKey });
     expect(await readFile(file)).toEqual(testInstallerBytes(TEST_INSTALLERS.linux));
