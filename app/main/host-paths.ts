@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 
-/** Where the packaged files lie, all next to the host script's folder. */
+/**
+ * Where the packaged files lie, all next to the host script: main.js and preload.js each bundled into one file
+ * (a sandboxed preload may load only the runtime's own modules), web/ the page build, assets/ the icons.
+ */
 export interface HostPaths {
   preload: string;
   icon: string;

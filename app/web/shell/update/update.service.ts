@@ -39,7 +39,7 @@ export class UpdateService {
   }
 
   getDownloadUrlForPlatform(): string {
-    return downloadUrlFor(this.info(), this.desktop.bridge?.getPlatform() ?? 'win32');
+    return downloadUrlFor(this.info(), this.desktop.bridge?.getPlatform?.() ?? 'win32');
   }
 
   /** Hidden until the next start; nothing is stored. */
