@@ -48,9 +48,11 @@ const WATCH_CANDLES = `(() => {
 })();`;
 
 async function withTerminal<T>(browser: Browser, run: (url: string, page: import('playwright').Page) => Promise<T>): Promise<T> {
-  const server = await startLocalServer({ port: 0, tickMs: TICK_MS });
+  const backend = { port: 0 };
+  const pageServer = await startPageServer(PAGE_DIR, backend);
+  const server = await startLocalServer({ port: 0, tickMs: TICK_MS, allowedOrigins: [pageServer.origin] });
+  backend.port = server.port;
   installWorkspaces(server, server.auth);
-  const pageServer = await startPageServer(PAGE_DIR, server.port);
   const context = await browser.newContext({ viewport: { width: 1600, height: 900 }, locale: 'en-US' });
   await context.addInitScript(() => localStorage.setItem('disclaimer_accepted', 'true'));
   const page = await context.newPage();

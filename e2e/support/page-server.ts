@@ -24,7 +24,14 @@ const LOOPBACK = '127.0.0.1';
 
 export interface PageServer {
   url: string;
+  /** The page's origin, which the trading server must allow for the page's Socket.IO connection. */
+  origin: string;
   close(): Promise<void>;
+}
+
+/** Where the backend listens; read per request, so the page server can start first and learn its own origin. */
+export interface Backend {
+  port: number;
 }
 
 function isBackendPath(url: string): boolean {
@@ -54,13 +61,13 @@ function proxyRequest(backendPort: number, req: IncomingMessage, res: ServerResp
   req.pipe(upstream);
 }
 
-export async function startPageServer(root: string, backendPort: number): Promise<PageServer> {
+export async function startPageServer(root: string, backend: Backend): Promise<PageServer> {
   const server = createServer((req, res) =>
-    isBackendPath(req.url ?? '') ? proxyRequest(backendPort, req, res) : serveFile(root, req, res),
+    isBackendPath(req.url ?? '') ? proxyRequest(backend.port, req, res) : serveFile(root, req, res),
   );
   // The WebSocket upgrade goes through as raw bytes once the request head is replayed.
   server.on('upgrade', (req, socket, head) => {
-    const upstream = connect(backendPort, LOOPBACK, () => {
+    const upstream = connect(backend.port, LOOPBACK, () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
       for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
       upstream.write(lines.join('\r\n') + '\r\n\r\n');
@@ -85,6 +92,7 @@ export async function startPageServer(root: string, backendPort: number): Promis
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${LOOPBACK}:${port}/`,
+    origin: `http://${LOOPBACK}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();

@@ -34,9 +34,12 @@ export function watchProblems(page: Page, problems: string[]): void {
 }
 
 export async function startTerminalServers(): Promise<{ server: LocalServer; pageServer: PageServer }> {
-  const server = await startLocalServer({ port: 0, tickMs: 0 });
+  const backend = { port: 0 };
+  const pageServer = await startPageServer(PAGE_DIR, backend);
+  // The page reaches the server through its own origin, which the server must therefore allow.
+  const server = await startLocalServer({ port: 0, tickMs: 0, allowedOrigins: [pageServer.origin] });
+  backend.port = server.port;
   installWorkspaces(server, server.auth);
-  const pageServer = await startPageServer(PAGE_DIR, server.port);
   return { server, pageServer };
 }
 

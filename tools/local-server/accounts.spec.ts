@@ -136,7 +136,7 @@ describe('account messages on the socket', () => {
     ['an account of another user', { accountId: 'QV-20001' }, 'Account QV-20001 is not an account of the signed-in user'],
     ['an account that does not exist', { accountId: 'QV-99999' }, 'Account QV-99999 is not an account of the signed-in user'],
     ['account data naming another user', { accountId: 'QV-10002', accountData: { userId: 2 } }, 'select_account names another user than the signed-in one'],
-    ['no account id', {}, 'select_account needs an accountId'],
+    ['no account id', {}, 'Invalid select_account: accountId must be a text or a number'],
   ])('refuses to select %s and keeps the connection where it was', async (_case, payload, message) => {
     const p = await page();
     p.socket.emit('select_account', payload);
@@ -145,11 +145,8 @@ describe('account messages on the socket', () => {
     expect(await p.next('orderRejected')).toEqual({ message: 'Select an account before trading' });
   });
 
-  it.each([
-    ['no token', null],
-    ['an unknown token', 'forged'],
-  ])('serves a page with %s as a guest, who may not select an account', async (_case, withToken) => {
-    const p = await page(withToken);
+  it('serves a page without a token as a guest, who may not select an account', async () => {
+    const p = await page(null);
     p.socket.emit('select_account', { accountId: 'QV-10002', accountData: { userId: 1 } });
     expect(await p.next('error')).toEqual({ message: 'Sign in to select an account' });
     p.socket.emit('load_all_user_accounts', { userId: 1, accounts: [] });
@@ -173,8 +170,8 @@ describe('tokens in the log', () => {
     try {
       const pair = (await logged.auth.login(DEMO_EMAIL, DEMO_PASSWORD))!;
       const signedIn = await connectTestClient(logged.url, pair.token);
-      const forged = await connectTestClient(logged.url, 'forged-token-text');
-      clients.push(signedIn, forged);
+      clients.push(signedIn);
+      await expect(connectTestClient(logged.url, 'forged-token-text')).rejects.toThrow('Invalid or expired token');
       signedIn.socket.emit('select_account', { accountId: 'QV-20001' });
       await signedIn.next('error');
       expect(lines.some((l) => l.includes('as user 1'))).toBe(true);

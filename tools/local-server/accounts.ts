@@ -4,6 +4,7 @@ import { ChallengeStatus } from '../../app/web/core/records/market.models';
 import type { AccountSelectedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
 import { type ChallengeSeed, DEMO_CHALLENGES } from './demo-accounts';
 import type { Market } from './market';
+import { marginOf } from './margin';
 import { realised, round2, seedTrades } from './trade-history';
 import { INITIAL_BALANCE, type TradingState } from './trading-state';
 
@@ -20,13 +21,28 @@ const STATUS_LABELS: Readonly<Record<ChallengeStatus, string>> = {
 interface HeldAccount {
   userId: number;
   seed: ChallengeSeed;
+  /** The seed's status until the challenge rules change it. */
+  status: ChallengeStatus;
   /** Closed before the server started, newest first. */
   history: ServerClosedTrade[];
-  /** Balance when the server started; also the day's starting balance. */
+  /** Balance when the server started. */
   startBalance: number;
+  /** Balance at the start of the current (UTC) day, the reference of the daily drawdown. */
+  dayStartBalance: number;
+  /** The UTC day that dayStartBalance belongs to. */
+  day: number;
 }
 
-interface Figures {
+/** A challenge account as the challenge rules judge it. */
+export interface ChallengeView {
+  seed: ChallengeSeed;
+  userId: number;
+  status: ChallengeStatus;
+  dayStartBalance: number;
+  figures: Figures;
+}
+
+export interface Figures {
   balance: number;
   equity: number;
   pnl: number;
@@ -53,7 +69,38 @@ export class ChallengeAccounts {
   add(userId: number, seed: ChallengeSeed): void {
     if (this.held.has(seed.id)) throw new Error(`Account ${seed.id} exists already`);
     const history = seedTrades(seed.id, seed.history, this.market);
-    this.held.set(seed.id, { userId, seed, history, startBalance: round2(seed.initialBalance + realised(history)) });
+    const startBalance = round2(seed.initialBalance + realised(history));
+    this.held.set(seed.id, {
+      userId,
+      seed,
+      status: seed.status,
+      history,
+      startBalance,
+      dayStartBalance: startBalance,
+      day: utcDay(this.market.now()),
+    });
+  }
+
+  /** The account with its live figures; a new UTC day first takes the balance as the day's reference. */
+  view(accountId: string): ChallengeView | undefined {
+    const h = this.held.get(accountId);
+    if (!h) return undefined;
+    const figures = this.figures(h);
+    const day = utcDay(this.market.now());
+    if (day !== h.day) {
+      h.day = day;
+      h.dayStartBalance = figures.balance;
+    }
+    return { seed: h.seed, userId: h.userId, status: h.status, dayStartBalance: h.dayStartBalance, figures };
+  }
+
+  /** Ids of the accounts that may trade. */
+  activeIds(): string[] {
+    return [...this.held.values()].filter((h) => h.status === ChallengeStatus.ACTIVE).map((h) => h.seed.id);
+  }
+
+  setStatus(accountId: string, status: ChallengeStatus): void {
+    this.require(accountId).status = status;
   }
 
   /** True only for an account that exists and belongs to that user. */
@@ -75,13 +122,13 @@ export class ChallengeAccounts {
         equity: f.equity,
         pnl: f.pnl,
         pnlPercent: profitPercentText(f.pnl, s.initialBalance),
-        status: s.status,
-        statusLabel: STATUS_LABELS[s.status],
+        status: h.status,
+        statusLabel: STATUS_LABELS[h.status],
         profitTarget: s.profitTarget,
         maxDrawdown: s.maxDrawdown,
         dailyDrawdown: s.dailyDrawdown,
         openPositionsCount: f.openPositionsCount,
-        dailyHighWaterMark: h.startBalance,
+        dailyHighWaterMark: h.dayStartBalance,
         challengeType: s.challengeType,
         stepNumber: s.stepNumber,
         numberOfSteps: s.numberOfSteps,
@@ -113,12 +160,12 @@ export class ChallengeAccounts {
         marginLevel: f.margin > 0 ? round2((f.equity / f.margin) * 100) : 0,
         maxDrawdownInfo: { current: drawdown, limit: s.maxDrawdown, initialBalance: s.initialBalance },
         dailyDrawdownInfo: {
-          current: round2(drawdownPercent(h.startBalance, f.equity)),
+          current: round2(drawdownPercent(h.dayStartBalance, f.equity)),
           limit: s.dailyDrawdown,
-          dailyStartBalance: h.startBalance,
+          dailyStartBalance: h.dayStartBalance,
         },
         consistencyInfo: this.consistency(h),
-        status: s.status,
+        status: h.status,
       };
     });
   }
@@ -156,19 +203,12 @@ export class ChallengeAccounts {
     const positions = this.trading.positions(id);
     const balance = round2(h.startBalance + booked.balance - INITIAL_BALANCE);
     const equity = round2(h.startBalance + booked.equity - INITIAL_BALANCE);
-    let notional = 0;
-    for (const p of positions) {
-      const spec = this.market.instrument(p.symbol);
-      const rate = this.market.usdRate(spec?.quoteCurrency ?? 'USD');
-      notional += p.lotSize * (spec?.contractSize ?? 100) * p.currentPrice * rate;
-    }
-    const leverage = h.seed.leverage > 0 ? h.seed.leverage : 1;
     return {
       balance,
       equity,
       pnl: round2(equity - h.seed.initialBalance),
       openPositionsCount: positions.length,
-      margin: round2(notional / leverage),
+      margin: round2(marginOf(this.market, positions, h.seed.leverage)),
     };
   }
 
@@ -187,4 +227,10 @@ export class ChallengeAccounts {
       additionalProfitNeeded: round2(Math.max(0, dynamicTarget - profit)),
     };
   }
+}
+
+const DAY_MS = 86_400_000;
+
+function utcDay(time: number): number {
+  return Math.floor(time / DAY_MS);
 }

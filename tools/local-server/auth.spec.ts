@@ -76,3 +76,21 @@ describe('AuthStore', () => {
     expect(store.refresh('made-up')).toBeNull();
   });
 });
+
+describe('refresh token reuse', () => {
+  it('revokes every token of that sign-in, and of no other', async () => {
+    const store = new AuthStore({ users: [await userRecord('ann@local.test', 'pw-ann')] });
+    const first = (await store.login('ann@local.test', 'pw-ann'))!;
+    const other = (await store.login('ann@local.test', 'pw-ann'))!;
+    const second = store.refresh(first.refresh_token)!;
+    const third = store.refresh(second.refresh_token)!;
+
+    // The spent first refresh token shows up again: someone else holds a copy.
+    expect(store.refresh(first.refresh_token)).toBeNull();
+    for (const token of [first.token, second.token, third.token]) expect(store.verifyAccessToken(token)).toBeNull();
+    expect(store.refresh(third.refresh_token)).toBeNull();
+
+    expect(store.verifyAccessToken(other.token)?.id).toBe(7);
+    expect(store.refresh(other.refresh_token)).not.toBeNull();
+  });
+});

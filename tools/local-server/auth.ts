@@ -62,6 +62,8 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
 interface Grant {
   userId: number;
   expiresAt: number;
+  /** One per sign-in: every pair renewed from it shares it, so a stolen refresh token revokes them all. */
+  family: string;
 }
 
 /** Users, passwords and opaque random tokens of one server instance; nothing survives a restart. */
@@ -70,6 +72,8 @@ export class AuthStore {
   private readonly byId = new Map<number, LocalUser>();
   private readonly accessTokens = new Map<string, Grant>();
   private readonly refreshTokens = new Map<string, Grant>();
+  /** Refresh tokens already exchanged, kept until they would have expired. */
+  private readonly spentRefreshTokens = new Map<string, Grant>();
   private readonly accessTtlMs: number;
   private readonly refreshTtlMs: number;
   private readonly now: () => number;
@@ -91,7 +95,7 @@ export class AuthStore {
   async login(email: string, password: string): Promise<TokenPair | null> {
     const record = this.byEmail.get(normaliseEmail(email));
     const ok = await verifyPassword(password, record?.password ?? (await this.decoy));
-    return record && ok ? this.issue(record.user.id) : null;
+    return record && ok ? this.issue(record.user.id, newToken()) : null;
   }
 
   /** The token's user while the token is known and not expired. */
@@ -100,22 +104,36 @@ export class AuthStore {
     return grant ? (this.byId.get(grant.userId) ?? null) : null;
   }
 
-  /** A new pair for a valid refresh token; the old refresh token is spent. */
+  /**
+   * A new pair for a valid refresh token; the old refresh token is spent. A spent one shown again means that two
+   * parties hold it: every token of its sign-in is revoked.
+   */
   refresh(refreshToken: string): TokenPair | null {
+    const reused = this.valid(this.spentRefreshTokens, refreshToken);
+    if (reused) {
+      this.revokeFamily(reused.family);
+      return null;
+    }
     const grant = this.valid(this.refreshTokens, refreshToken);
     if (!grant) return null;
     this.refreshTokens.delete(refreshToken);
-    return this.issue(grant.userId);
+    this.spentRefreshTokens.set(refreshToken, grant);
+    return this.issue(grant.userId, grant.family);
   }
 
-  private issue(userId: number): TokenPair {
+  private revokeFamily(family: string): void {
+    for (const grants of [this.accessTokens, this.refreshTokens]) {
+      for (const [token, grant] of grants) if (grant.family === family) grants.delete(token);
+    }
+  }
+
+  private issue(userId: number, family: string): TokenPair {
     const now = this.now();
-    prune(this.accessTokens, now);
-    prune(this.refreshTokens, now);
+    for (const grants of [this.accessTokens, this.refreshTokens, this.spentRefreshTokens]) prune(grants, now);
     const token = newToken();
     const refresh = newToken();
-    this.accessTokens.set(token, { userId, expiresAt: now + this.accessTtlMs });
-    this.refreshTokens.set(refresh, { userId, expiresAt: now + this.refreshTtlMs });
+    this.accessTokens.set(token, { userId, expiresAt: now + this.accessTtlMs, family });
+    this.refreshTokens.set(refresh, { userId, expiresAt: now + this.refreshTtlMs, family });
     return { token, refresh_token: refresh };
   }
 

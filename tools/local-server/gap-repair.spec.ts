@@ -69,7 +69,7 @@ describe('local server: gap repair', () => {
   it.each([
     ['an unknown symbol', { symbol: 'NOPE' }, 'Unknown symbol: NOPE'],
     ['an unknown timeframe', { timeframe: '7m' }, 'Unknown timeframe: 7m'],
-    ['no range', { range: undefined }, 'gapsDetected needs a range with from <= to'],
+    ['no range', { range: undefined }, 'Invalid gapsDetected: range must be an object'],
     ['a reversed range', { range: { from: at(1), to: at(5) } }, 'gapsDetected needs a range with from <= to'],
   ])('refuses a report with %s', async (_label, extra, message) => {
     page.socket.emit('gapsDetected', { symbol: 'EURUSD', timeframe: '1m', gaps: [], range: { from: at(5), to: at(1) }, ...extra });

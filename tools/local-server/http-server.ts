@@ -4,6 +4,8 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 export const DEV_PAGE_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:4200'];
 
 const MAX_BODY_BYTES = 1_000_000;
+/** What a refused request may still send before its connection is cut. */
+const MAX_DRAINED_BYTES = 16_000_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -100,20 +102,69 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 /** The request body parsed as JSON; undefined for an empty body. */
-export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Request body too large');
-    chunks.push(chunk as Buffer);
-  }
-  if (size === 0) return undefined;
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'Invalid JSON body');
-  }
+export function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    // Not for-await: leaving that loop early destroys the socket before the refusal is sent.
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        refused = true;
+        chunks.length = 0;
+        reject(new HttpError(413, 'Request body too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      if (refused) return;
+      if (size === 0) return resolve(undefined);
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new HttpError(400, 'Invalid JSON body'));
+      }
+    });
+  });
+}
+
+/** Bodies are JSON only: a form that another site posts as text/plain or urlencoded never reaches a route. */
+function checkBodyType(req: IncomingMessage): void {
+  const length = req.headers['content-length'];
+  const hasBody = (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+  if (!hasBody) return;
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'Request body must be sent as application/json');
+}
+
+/**
+ * Answers a request; one refused while its body is still arriving is answered once the body is in (so that the
+ * client reads the refusal instead of a reset), and its connection is closed, as what follows is not a request.
+ */
+function answer(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  if (req.complete) return sendJson(res, status, body);
+  res.setHeader('Connection', 'close');
+  let sent = false;
+  const send = () => {
+    if (sent) return;
+    sent = true;
+    sendJson(res, status, body);
+  };
+  let drained = 0;
+  req.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained <= MAX_DRAINED_BYTES) return;
+    // A client that keeps sending is not waited for.
+    send();
+    res.once('finish', () => req.socket.destroy());
+  });
+  req.once('end', send);
+  req.once('error', () => req.socket.destroy());
+  req.resume();
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, routes: readonly Route[], held: HeldRoutes): Promise<void> {
@@ -124,10 +175,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: readonl
       if (route.method !== req.method) continue;
       const params = matchSegments(route.segments, segments);
       if (!params) continue;
+      checkBodyType(req);
       const body = await readJsonBody(req);
       const waiting = held.get(route.name);
       if (waiting) await new Promise<void>((go) => waiting.push(go));
-      const answer = await route.handler({
+      const result = await route.handler({
         method: route.method,
         path: url.pathname,
         params,
@@ -135,22 +187,22 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: readonl
         headers: req.headers,
         body,
       });
-      if (answer.raw) {
-        res.writeHead(answer.status, { 'Content-Type': answer.raw.contentType, 'Content-Length': answer.raw.data.length });
-        res.end(answer.raw.data);
+      if (result.raw) {
+        res.writeHead(result.status, { 'Content-Type': result.raw.contentType, 'Content-Length': result.raw.data.length });
+        res.end(result.raw.data);
       } else {
-        sendJson(res, answer.status, answer.body);
+        answer(req, res, result.status, result.body);
       }
       return;
     }
-    sendJson(res, 404, { message: 'Not found' });
+    answer(req, res, 404, { message: 'Not found' });
   } catch (err) {
     if (err instanceof HttpError) {
-      sendJson(res, err.status, { message: err.message });
+      answer(req, res, err.status, { message: err.message });
       return;
     }
     console.error('[LocalServer] Request failed:', err);
-    sendJson(res, 500, { message: 'Internal server error' });
+    answer(req, res, 500, { message: 'Internal server error' });
   }
 }
 

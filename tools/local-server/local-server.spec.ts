@@ -231,7 +231,7 @@ describe('local server: trading', () => {
     expect(await page.next('priceLevelModified')).toMatchObject({
       id: limit.id,
       price: expect.closeTo(q.ask - 0.001, 6),
-      stopLoss: q.ask - 0.003,
+      stopLoss: expect.closeTo(q.ask - 0.003, 6),
       quantity: 0.3,
     });
 
@@ -249,19 +249,19 @@ describe('local server: trading', () => {
     expect(executed).toMatchObject({ type: 'buy_limit', symbol: 'EURUSD' });
     expect(await page.next('priceLevelDeleted')).toEqual({ levelId: limit.id });
     const positions = await page.next<Position[]>('positionsUpdate');
-    expect(positions).toEqual([expect.objectContaining({ type: 'buy', lotSize: 0.3, stopLoss: q.ask - 0.003 })]);
+    expect(positions).toEqual([expect.objectContaining({ type: 'buy', lotSize: 0.3, stopLoss: expect.closeTo(q.ask - 0.003, 6) })]);
   });
 
   it.each([
     ['openPosition', { symbol: 'NOPE', type: 'buy', lotSize: 1 }, 'Unknown symbol: NOPE'],
-    ['openPosition', { symbol: 'EURUSD', type: 'hold', lotSize: 1 }, 'Invalid order type: hold'],
+    ['openPosition', { symbol: 'EURUSD', type: 'hold', lotSize: 1 }, 'Invalid openPosition: type must be one of buy, sell'],
     ['openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 0.001 }, 'Invalid lot size: must be at least 0.01 lots'],
     ['openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 500 }, 'Invalid lot size: at most 100 lots'],
-    ['openPosition', null, 'Invalid request: expected an object'],
+    ['openPosition', null, 'Invalid openPosition: payload must be an object'],
     ['closePosition', { positionId: 999 }, 'Position not found: 999'],
     ['modifySlTp', { positionId: 999, stopLoss: 1, takeProfit: null }, 'Position not found: 999'],
     ['removeSlTp', { positionId: 999, type: 'SL' }, 'Position not found: 999'],
-    ['createPriceLevel', { type: 'market', symbol: 'EURUSD', price: 1 }, 'Invalid price level type: market'],
+    ['createPriceLevel', { type: 'market', symbol: 'EURUSD', price: 1 }, 'Invalid createPriceLevel: type must be one of alert, buy_limit, sell_limit, buy_stop, sell_stop'],
     ['createPriceLevel', { type: 'alert', symbol: 'EURUSD', price: -1 }, 'Invalid price: must be a positive number'],
     ['createPriceLevel', { type: 'buy_limit', symbol: 'EURUSD', price: 1.0 }, 'Invalid quantity: must be at least 0.01 lots'],
     ['createPriceLevel', { type: 'buy_limit', symbol: 'EURUSD', price: 2, quantity: 1 }, 'Buy limit price must be below the current ask (1.08353)'],
@@ -335,7 +335,7 @@ describe('local server: HTTP', () => {
     expect((await fetch(`${server.httpUrl}/api/fail`)).status).toBe(409);
     const missing = await fetch(`${server.httpUrl}/api/none`);
     expect([missing.status, await missing.json()]).toEqual([404, { message: 'Not found' }]);
-    const bad = await fetch(`${server.httpUrl}/api/echo/1`, { method: 'POST', body: '{nope' });
+    const bad = await fetch(`${server.httpUrl}/api/echo/1`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
     expect([bad.status, await bad.json()]).toEqual([400, { message: 'Invalid JSON body' }]);
   });
 });

@@ -9,10 +9,19 @@ import { Market } from './market';
 import { OrderRejection, TradingState } from './trading-state';
 import { ChallengeAccounts } from './accounts';
 import { type AppVersionSide, installAppVersion } from './app-version';
-import type { AuthStore, AuthStoreOptions } from './auth';
+import type { AuthStore, AuthStoreOptions, LocalUser } from './auth';
 import { registerAccountRoutes } from './rest-accounts';
 import { installAuth } from './rest-auth';
-import { type AccountConnection, createAccountSide, handshakeUser, tradingAccount } from './socket-accounts';
+import { ChallengeRules } from './challenge-rules';
+import { payloadFault } from './inbound-checks';
+import {
+  type AccountConnection,
+  INVALID_TOKEN_MESSAGE,
+  createAccountSide,
+  handshakeToken,
+  tradingAccount,
+  userRoom,
+} from './socket-accounts';
 
 export const DEFAULT_PORT = 4100;
 export const LOOPBACK = '127.0.0.1';
@@ -34,7 +43,10 @@ export interface LocalServerOptions {
   historyBars?: (symbol: string, timeframe: string) => number;
   /** Stretches [from, to) of a key's history left out of candle answers until a page reports them. */
   holes?: HistoryHoles;
-  /** Browser origins allowed to call the server. */
+  /**
+   * Browser origins allowed to call the server (CORS) and to open a Socket.IO connection; the development page's
+   * unless given. Connections without an Origin (tests, command-line clients) are always allowed.
+   */
   allowedOrigins?: readonly string[];
   /** Where the server writes what it does; silent when absent. */
   log?: (line: string) => void;
@@ -92,6 +104,18 @@ interface ConnectionState extends AccountConnection {
 
 type InboundHandler = (socket: Socket, state: ConnectionState, payload: unknown) => void;
 
+/** Events that act on an account; their refusals go back as orderRejected, which frees the page's next order. */
+const TRADING_EVENTS: ReadonlySet<string> = new Set([
+  'openPosition',
+  'closePosition',
+  'closeAllPositions',
+  'modifySlTp',
+  'removeSlTp',
+  'createPriceLevel',
+  'modifyPriceLevel',
+  'deletePriceLevel',
+]);
+
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const log = options.log ?? (() => undefined);
   const market = new Market({
@@ -100,9 +124,17 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     historyBars: options.historyBars,
     tickSeconds: (options.tickMs ?? 1000) / 1000 || 1,
   });
-  const app = createHttpApp(options.allowedOrigins ?? DEV_PAGE_ORIGINS);
+  const origins = options.allowedOrigins ?? DEV_PAGE_ORIGINS;
+  const app = createHttpApp(origins);
   const io = new Server(app.server, {
-    cors: { origin: [...(options.allowedOrigins ?? DEV_PAGE_ORIGINS)], credentials: true },
+    cors: { origin: [...origins], credentials: true },
+    // CORS does not bind WebSockets: any page open in the browser could otherwise trade on the guest account.
+    allowRequest: (req, answer) => {
+      const origin = req.headers.origin;
+      if (origin === undefined || origins.includes(origin)) return answer(null, true);
+      log(`✋ Connection from ${origin} refused`);
+      answer('Origin not allowed', false);
+    },
   });
   const accountRoom = (accountId: string) => `account:${accountId}`;
   const repair = new HistoryRepair(market, options.holes);
@@ -114,7 +146,27 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
   const appVersion = installAppVersion(app);
-  const accountSide = createAccountSide({ io, accounts, trading, accountRoom, log });
+  const accountSide = createAccountSide({ io, auth, accounts, trading, accountRoom, log });
+  const rules = new ChallengeRules({
+    trading,
+    accounts,
+    market,
+    violation: (userId, payload) => {
+      log(`⛔ ${payload.accountId} failed: ${payload.reason}`);
+      io.to(userRoom(userId)).emit('accountViolation', payload);
+    },
+    statusChanged: (accountId) => accountSide.accountChanged(accountId),
+  });
+  trading.setGuard(rules);
+  /** A trading event: a valid session, an ACTIVE account, then the challenge rules on what it did. */
+  const onAccount =
+    (act: (accountId: string, payload: never) => void): InboundHandler =>
+    (_socket, state, payload) => {
+      const accountId = tradingAccount(auth, state);
+      rules.requireActive(accountId);
+      act(accountId, payload as never);
+      rules.evaluate(accountId);
+    };
   const states = new Map<string, ConnectionState>();
   const received: ReceivedMessage[] = [];
   const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
@@ -153,20 +205,26 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       log(`🩹 gapsDetected ${symbol} ${timeframe}: ${count} missing, ${candles?.length ?? 0} sent`);
       socket.emit('gapFilled', answer.payload);
     },
-    openPosition: (_s, state, p) => trading.openPosition(tradingAccount(state), p as never),
-    closePosition: (_s, state, p) => trading.closePosition(tradingAccount(state), p as never),
-    closeAllPositions: (_s, state) => trading.closeAllPositions(tradingAccount(state)),
-    modifySlTp: (_s, state, p) => trading.modifySlTp(tradingAccount(state), p as never),
-    removeSlTp: (_s, state, p) => trading.removeSlTp(tradingAccount(state), p as never),
-    createPriceLevel: (_s, state, p) => trading.createPriceLevel(tradingAccount(state), p as never),
-    modifyPriceLevel: (_s, state, p) => trading.modifyPriceLevel(tradingAccount(state), p as never),
-    deletePriceLevel: (_s, state, p) => trading.deletePriceLevel(tradingAccount(state), p as never),
+    openPosition: onAccount((id, p) => trading.openPosition(id, p)),
+    closePosition: onAccount((id, p) => trading.closePosition(id, p)),
+    closeAllPositions: onAccount((id) => trading.closeAllPositions(id)),
+    modifySlTp: onAccount((id, p) => trading.modifySlTp(id, p)),
+    removeSlTp: onAccount((id, p) => trading.removeSlTp(id, p)),
+    createPriceLevel: onAccount((id, p) => trading.createPriceLevel(id, p)),
+    modifyPriceLevel: onAccount((id, p) => trading.modifyPriceLevel(id, p)),
+    deletePriceLevel: onAccount((id, p) => trading.deletePriceLevel(id, p)),
     ...accountSide.handlers,
   };
 
   const dispatch = (socket: Socket, state: ConnectionState, event: string, payload: unknown) => {
     const handler = inbound[event];
     if (!handler) return;
+    const fault = payloadFault(event, payload);
+    if (fault) {
+      log(`✋ ${fault}`);
+      socket.emit(TRADING_EVENTS.has(event) ? 'orderRejected' : 'error', { message: fault });
+      return;
+    }
     try {
       handler(socket, state, payload);
     } catch (err) {
@@ -180,9 +238,23 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     }
   };
 
+  // A token that the store does not know is refused outright: served as a guest, a signed-in page would trade
+  // on the shared sandbox without noticing.
+  io.use((socket, next) => {
+    const token = handshakeToken(socket.handshake.auth);
+    if (token === null) return next();
+    const user = auth.verifyAccessToken(token);
+    if (!user) {
+      log('🔑 A page sent an unknown or expired token; connection refused');
+      return next(new Error(INVALID_TOKEN_MESSAGE));
+    }
+    socket.data = { user, token };
+    next();
+  });
+
   io.on('connection', (socket) => {
-    const user = handshakeUser(auth, socket.handshake.auth, log);
-    const state: ConnectionState = { ...accountSide.open(socket, user), symbols: new Set() };
+    const { user = null, token = null } = (socket.data ?? {}) as { user?: LocalUser; token?: string };
+    const state: ConnectionState = { ...accountSide.open(socket, user, token), symbols: new Set() };
     states.set(socket.id, state);
     log(`🔌 Page connected (${socket.id})${user ? ` as user ${user.id}` : ''}`);
 
@@ -220,6 +292,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   const afterPricesMoved = () => {
     trading.onPricesMoved();
+    rules.evaluateAll();
     for (const [id, state] of states) {
       if (state.symbols.size === 0) continue;
       const socket = io.sockets.sockets.get(id);

@@ -11,13 +11,15 @@ export interface AccountConnection {
   userId: number | null;
   /** Where orders go: a guest trades on the shared sandbox, a signed-in page on the account it selected (none yet: null). */
   accountId: string | null;
+  /** The access token of the handshake; once it expires the connection must come back with a renewed one. */
+  token: string | null;
 }
 
 type AccountHandler = (socket: Socket, state: AccountConnection, payload: unknown) => void;
 
 export interface AccountSide {
   /** The state of a new connection, in its rooms. */
-  open(socket: Socket, user: LocalUser | null): AccountConnection;
+  open(socket: Socket, user: LocalUser | null, token: string | null): AccountConnection;
   handlers: Record<'select_account' | 'load_all_user_accounts' | 'getTradeHistory', AccountHandler>;
   /** Something moved the figures of an account: its owner's pages get one "allAccountsUpdate" for the turn. */
   accountChanged(accountId: string): void;
@@ -25,31 +27,39 @@ export interface AccountSide {
 
 export interface AccountSideOptions {
   io: Server;
+  auth: AuthStore;
   accounts: ChallengeAccounts;
   trading: TradingState;
   accountRoom: (accountId: string) => string;
   log: (line: string) => void;
 }
 
-const userRoom = (userId: number) => `user:${userId}`;
+export const userRoom = (userId: number) => `user:${userId}`;
 
-/** The user whose access token the handshake carries; null without a token, or for one that the store refuses. */
-export function handshakeUser(auth: AuthStore, handshake: unknown, log: (line: string) => void): LocalUser | null {
+/** The connect error of a handshake whose token the store does not know (forged, expired, revoked). */
+export const INVALID_TOKEN_MESSAGE = 'Invalid or expired token: sign in again';
+export const SESSION_EXPIRED_MESSAGE = 'Session expired: reconnect with a renewed sign-in';
+
+/** The token that the handshake carries; null for a guest, who sends none. */
+export function handshakeToken(handshake: unknown): string | null {
   const token = (handshake as { token?: unknown } | null | undefined)?.token;
-  if (typeof token !== 'string' || token === '') return null;
-  const user = auth.verifyAccessToken(token);
-  if (!user) log('🔑 A page sent an unknown or expired token; it is served as a guest');
-  return user;
+  return typeof token === 'string' && token !== '' ? token : null;
 }
 
-/** The account a connection's orders act on; a signed-in page must have selected one. */
-export function tradingAccount(state: AccountConnection): string {
+/** A signed-in connection whose token has run out (or was revoked) since its handshake. */
+export function sessionExpired(auth: AuthStore, state: AccountConnection): boolean {
+  return state.token !== null && auth.verifyAccessToken(state.token) === null;
+}
+
+/** The account a connection's orders act on; a signed-in page must still hold a valid token and have selected one. */
+export function tradingAccount(auth: AuthStore, state: AccountConnection): string {
+  if (sessionExpired(auth, state)) throw new OrderRejection(SESSION_EXPIRED_MESSAGE);
   if (state.accountId === null) throw new OrderRejection('Select an account before trading');
   return state.accountId;
 }
 
 /** select_account, load_all_user_accounts and getTradeHistory, checked against the connection's user. */
-export function createAccountSide({ io, accounts, trading, accountRoom, log }: AccountSideOptions): AccountSide {
+export function createAccountSide({ io, auth, accounts, trading, accountRoom, log }: AccountSideOptions): AccountSide {
   const refuse = (socket: Socket, message: string) => {
     log(`✋ ${message}`);
     socket.emit('error', { message });
@@ -69,10 +79,10 @@ export function createAccountSide({ io, accounts, trading, accountRoom, log }: A
   };
 
   return {
-    open(socket, user) {
+    open(socket, user, token) {
       const state: AccountConnection = user
-        ? { userId: user.id, accountId: null }
-        : { userId: null, accountId: DEFAULT_ACCOUNT_ID };
+        ? { userId: user.id, accountId: null, token }
+        : { userId: null, accountId: DEFAULT_ACCOUNT_ID, token: null };
       if (state.userId !== null) void socket.join(userRoom(state.userId));
       if (state.accountId !== null) void socket.join(accountRoom(state.accountId));
       return state;
@@ -83,6 +93,7 @@ export function createAccountSide({ io, accounts, trading, accountRoom, log }: A
         const req = (payload ?? {}) as Partial<SelectAccountRequest>;
         const accountId = req.accountId === undefined || req.accountId === null ? '' : String(req.accountId);
         if (state.userId === null) return refuse(socket, 'Sign in to select an account');
+        if (sessionExpired(auth, state)) return refuse(socket, SESSION_EXPIRED_MESSAGE);
         if (accountId === '') return refuse(socket, 'select_account needs an accountId');
         if (namesAnotherUser(state, req.accountData?.userId)) {
           return refuse(socket, 'select_account names another user than the signed-in one');
@@ -102,6 +113,7 @@ export function createAccountSide({ io, accounts, trading, accountRoom, log }: A
 
       load_all_user_accounts: (socket, state, payload) => {
         if (state.userId === null) return refuse(socket, 'Sign in to load accounts');
+        if (sessionExpired(auth, state)) return refuse(socket, SESSION_EXPIRED_MESSAGE);
         if (namesAnotherUser(state, (payload as Partial<LoadAllUserAccountsRequest> | null)?.userId)) {
           return refuse(socket, 'load_all_user_accounts names another user than the signed-in one');
         }
@@ -109,7 +121,10 @@ export function createAccountSide({ io, accounts, trading, accountRoom, log }: A
         socket.emit('allAccountsUpdate', accounts.stats(state.userId));
       },
 
-      getTradeHistory: (socket, state) => socket.emit('tradeHistory', tradesOf(state)),
+      getTradeHistory: (socket, state) => {
+        if (sessionExpired(auth, state)) return refuse(socket, SESSION_EXPIRED_MESSAGE);
+        socket.emit('tradeHistory', tradesOf(state));
+      },
     },
 
     accountChanged(accountId) {

@@ -12,6 +12,7 @@ import type {
   ServerClosedTrade,
 } from '../../app/web/core/socket.models';
 import { roundPrice } from './candle-history';
+import type { SimulatedInstrument } from './instruments';
 import type { Market } from './market';
 
 export const DEFAULT_ACCOUNT_ID = 'local-demo';
@@ -24,6 +25,22 @@ export type AccountNotifier = (accountId: string, event: string, payload: unknow
 
 /** A refusal of the request, sent to the page as orderRejected with this message. */
 export class OrderRejection extends Error {}
+
+/** An order about to be filled at a price. */
+export interface OrderFill {
+  symbol: string;
+  type: OrderType;
+  lotSize: number;
+  price: number;
+}
+
+/** Consulted before every fill; throws an OrderRejection when the account may not take it. */
+export interface OrderGuard {
+  beforeFill(accountId: string, fill: OrderFill): void;
+}
+
+/** Why a position was closed, as the trade history names it. */
+export type CloseReason = 'MANUAL' | 'SL' | 'TP' | 'MARGIN_CALL' | 'SYSTEM';
 
 interface Account {
   id: string | number;
@@ -39,8 +56,6 @@ interface SimulatedLevel extends PriceLevel {
   /** Alerts: whether the bid was below the level when it was set, so the alert fires when it rises to it. */
   fromBelow?: boolean;
 }
-
-type CloseReason = 'MANUAL' | 'SL' | 'TP';
 
 const PENDING_TYPES: readonly string[] = [
   PriceLevelType.BUY_LIMIT,
@@ -59,11 +74,22 @@ export class TradingState {
   private nextPositionId = 1;
   private nextLevelId = 1;
   private nextTradeId = 1;
+  private guard: OrderGuard | null = null;
 
   constructor(
     private readonly market: Market,
     private readonly notify: AccountNotifier,
   ) {}
+
+  /** The rules consulted before every fill (free margin); set once the accounts exist. */
+  setGuard(guard: OrderGuard): void {
+    this.guard = guard;
+  }
+
+  /** Accounts that hold open positions. */
+  accountsWithPositions(): string[] {
+    return [...this.accounts].filter(([, a]) => a.positions.length > 0).map(([id]) => id);
+  }
 
   /** The account of an id, opened with the starting balance on first use. */
   account(id: string | number): Account {
@@ -99,7 +125,7 @@ export class TradingState {
     this.requireTradable(symbol);
     if (type !== OrderType.BUY && type !== OrderType.SELL) throw new OrderRejection(`Invalid order type: ${type}`);
     checkLots(lotSize, 'lot size');
-    const position = this.fill(symbol, type, lotSize, null, null);
+    const position = this.fill(accountId, { symbol, type, lotSize }, null, null);
     this.account(accountId).positions.push(position);
     this.notify(accountId, 'positionOpened', { ...position });
   }
@@ -110,6 +136,22 @@ export class TradingState {
     this.requireOpen(position.symbol);
     const trade = this.close(accountId, position, 'MANUAL');
     this.notify(accountId, 'positionClosed', { trade, positionId: position.id, pnl: trade.pnl });
+  }
+
+  /** Closes a position on the server's own account (stop-out, a breached rule); the page learns the reason. */
+  closeByServer(accountId: string, positionId: number, reason: CloseReason): void {
+    const position = this.account(accountId).positions.find((p) => p.id === positionId);
+    if (!position) return;
+    const trade = this.close(accountId, position, reason);
+    this.notify(accountId, 'positionClosed', { trade, positionId: position.id, pnl: trade.pnl, reason });
+  }
+
+  /** Removes every price level of the account, as when it may no longer trade. */
+  cancelLevels(accountId: string): void {
+    const account = this.account(accountId);
+    const levels = account.levels;
+    account.levels = [];
+    for (const level of levels) this.notify(accountId, 'priceLevelDeleted', { levelId: level.id });
   }
 
   closeAllPositions(accountId: string): void {
@@ -125,8 +167,9 @@ export class TradingState {
   modifySlTp(accountId: string, req: ModifySlTpRequest): void {
     const { positionId, stopLoss, takeProfit } = objectOf<ModifySlTpRequest>(req);
     const position = this.findPosition(accountId, positionId);
-    const sl = optionalPrice(stopLoss, 'stop loss');
-    const tp = optionalPrice(takeProfit, 'take profit');
+    const spec = this.requireSymbol(position.symbol);
+    const sl = optionalPrice(spec, stopLoss, 'stop loss');
+    const tp = optionalPrice(spec, takeProfit, 'take profit');
     this.checkPositionProtection(position, sl, tp);
     position.stopLoss = sl;
     position.takeProfit = tp;
@@ -146,8 +189,7 @@ export class TradingState {
     const { type, symbol, price, quantity } = objectOf<CreatePriceLevelRequest>(req);
     if (!LEVEL_TYPES.includes(type)) throw new OrderRejection(`Invalid price level type: ${type}`);
     const spec = this.requireSymbol(symbol);
-    checkPrice(price, 'price');
-    const level: SimulatedLevel = { id: this.nextLevelId++, type, symbol, price: roundPrice(spec, price), status: 'active' };
+    const level: SimulatedLevel = { id: this.nextLevelId++, type, symbol, price: tickPrice(spec, price, 'price'), status: 'active' };
     const quote = this.market.quote(symbol)!;
     if (type === PriceLevelType.ALERT) {
       level.fromBelow = quote.bid < level.price;
@@ -167,10 +209,7 @@ export class TradingState {
     const level = this.findLevel(accountId, patch.id);
     const spec = this.requireSymbol(level.symbol);
     const next: SimulatedLevel = { ...level };
-    if (patch.price !== undefined) {
-      checkPrice(patch.price, 'price');
-      next.price = roundPrice(spec, patch.price);
-    }
+    if (patch.price !== undefined) next.price = tickPrice(spec, patch.price, 'price');
     if (level.type === PriceLevelType.ALERT) {
       if (patch.stopLoss != null || patch.takeProfit != null) {
         throw new OrderRejection('Alerts have no stop loss or take profit');
@@ -181,8 +220,8 @@ export class TradingState {
         checkLots(patch.quantity, 'quantity');
         next.quantity = patch.quantity;
       }
-      if (patch.stopLoss !== undefined) next.stopLoss = optionalPrice(patch.stopLoss, 'stop loss');
-      if (patch.takeProfit !== undefined) next.takeProfit = optionalPrice(patch.takeProfit, 'take profit');
+      if (patch.stopLoss !== undefined) next.stopLoss = optionalPrice(spec, patch.stopLoss, 'stop loss');
+      if (patch.takeProfit !== undefined) next.takeProfit = optionalPrice(spec, patch.takeProfit, 'take profit');
       const quote = this.market.quote(level.symbol)!;
       if (patch.price !== undefined) checkEntry(level.type, next.price, quote.bid, quote.ask, spec.decimals);
       checkProtection(isBuyType(level.type), next.price, next.stopLoss ?? null, next.takeProfit ?? null, 'order price');
@@ -236,7 +275,17 @@ export class TradingState {
       (level.type === PriceLevelType.SELL_STOP && bid <= level.price);
     if (!triggered) return;
     const side = isBuyType(level.type) ? OrderType.BUY : OrderType.SELL;
-    const position = this.fill(level.symbol, side, level.quantity ?? MIN_LOTS, level.stopLoss ?? null, level.takeProfit ?? null);
+    const order = { symbol: level.symbol, type: side, lotSize: level.quantity ?? MIN_LOTS };
+    let position: Position;
+    try {
+      position = this.fill(accountId, order, level.stopLoss ?? null, level.takeProfit ?? null);
+    } catch (err) {
+      if (!(err instanceof OrderRejection)) throw err;
+      // An order that cannot be filled now would be refused at every later touch too.
+      remove();
+      this.notify(accountId, 'orderRejected', { message: `${levelLabel(level.type)} cancelled: ${err.message}` });
+      return;
+    }
     account.positions.push(position);
     this.notify(accountId, 'pendingOrderExecuted', { type: level.type, symbol: level.symbol, price: position.openPrice });
     remove();
@@ -255,9 +304,11 @@ export class TradingState {
     return null;
   }
 
-  private fill(symbol: string, type: OrderType, lotSize: number, stopLoss: number | null, takeProfit: number | null): Position {
+  private fill(accountId: string, order: Omit<OrderFill, 'price'>, stopLoss: number | null, takeProfit: number | null): Position {
+    const { symbol, type, lotSize } = order;
     const spec = this.requireSymbol(symbol);
     const { bid, ask } = this.market.quote(symbol)!;
+    this.guard?.beforeFill(accountId, { ...order, price: type === OrderType.BUY ? ask : bid });
     const quoteCurrency = spec.quoteCurrency ?? 'USD';
     const position: Position = {
       id: this.nextPositionId++,
@@ -357,6 +408,10 @@ function checkLots(lots: unknown, what: string): asserts lots is number {
     throw new OrderRejection(`Invalid ${what}: must be at least ${MIN_LOTS} lots`);
   }
   if (lots > MAX_LOTS) throw new OrderRejection(`Invalid ${what}: at most ${MAX_LOTS} lots`);
+  // Binary noise aside (0.07 × 100 is 7.000000000000001), a lot size is a whole number of hundredths.
+  if (Math.abs(lots * 100 - Math.round(lots * 100)) > 1e-6) {
+    throw new OrderRejection(`Invalid ${what}: must be a multiple of ${MIN_LOTS} lots`);
+  }
 }
 
 function checkPrice(price: unknown, what: string): asserts price is number {
@@ -365,10 +420,21 @@ function checkPrice(price: unknown, what: string): asserts price is number {
   }
 }
 
-function optionalPrice(value: unknown, what: string): number | null {
-  if (value === null || value === undefined) return null;
+/** A price on the instrument's tick; one that rounds to nothing is refused like any other non-positive price. */
+function tickPrice(spec: SimulatedInstrument, value: unknown, what: string): number {
   checkPrice(value, what);
-  return value;
+  const rounded = roundPrice(spec, value);
+  checkPrice(rounded, what);
+  return rounded;
+}
+
+function optionalPrice(spec: SimulatedInstrument, value: unknown, what: string): number | null {
+  if (value === null || value === undefined) return null;
+  return tickPrice(spec, value, what);
+}
+
+function levelLabel(type: string): string {
+  return type.split('_').map((w) => w[0].toUpperCase() + w.slice(1)).join(' ');
 }
 
 function isBuyType(type: string): boolean {

@@ -4,6 +4,8 @@ import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AuthFixture } from '../../../tools/local-server/auth-fixture';
 import { DEMO_CHALLENGES } from '../../../tools/local-server/demo-accounts';
 import { AccountService } from './account.service';
+import { localStore } from './held-storage';
+import { refuseWrites } from './testing/refused-storage';
 import { ACTIVE_ACCOUNT_STORAGE_KEY, ApiAccount } from './account.models';
 import { AUTH_STORAGE } from './auth.models';
 import { AuthService } from './auth.service';
@@ -138,6 +140,16 @@ describe('AccountService: choosing the account after sign-in', () => {
     expect(announced.userId).toBe(1);
     expect(announced.accounts.map((a) => a.id)).toEqual(USER_1.map((c) => c.id));
     expect(announced.accounts[1]).toMatchObject({ id: 'QV-10002', status: 'ACTIVE', rules: { profitTarget: 8, maxDrawdown: 10 } });
+    expect(await bookedOn(page)).toBe('QV-10002');
+  });
+
+  it('keeps the accounts and the selection when storage refuses the active id, which the page still remembers', async () => {
+    await storedSession('QV-10001');
+    refuseWrites(localStorage, [ACTIVE_ACCOUNT_STORAGE_KEY]);
+    const page = await startPage();
+    expect(page.accounts.accounts().map((a) => a.id)).toEqual(USER_1.map((c) => c.id));
+    expect(page.accounts.activeAccountId()).toBe('QV-10002');
+    expect(localStore.getItem(ACTIVE_ACCOUNT_STORAGE_KEY)).toBe('QV-10002');
     expect(await bookedOn(page)).toBe('QV-10002');
   });
 

@@ -9,6 +9,7 @@ import { ChallengeStatus } from './records/market.models';
 import { NotificationService } from './notification.service';
 import { SocketAccountService } from './socket-account.service';
 import { SocketService } from './socket.service';
+import { localStore } from './held-storage';
 
 export const SELECTION_TOAST_DURATION = 3000;
 
@@ -72,7 +73,7 @@ export class AccountService {
       return;
     }
     this.state.setActiveAccount(id);
-    localStorage.setItem(ACTIVE_ACCOUNT_STORAGE_KEY, id);
+    localStore.setItem(ACTIVE_ACCOUNT_STORAGE_KEY, id);
     this.announce(account);
     console.log('✅ Account selected:', id, account.name);
   }
@@ -133,7 +134,7 @@ export class AccountService {
   private forgetAccounts(): void {
     this.socket.disconnect();
     this.state.clearAccounts();
-    localStorage.removeItem(ACTIVE_ACCOUNT_STORAGE_KEY);
+    localStore.removeItem(ACTIVE_ACCOUNT_STORAGE_KEY);
   }
 
   /** After the connection came up: the server learns the active account again. */
@@ -180,7 +181,7 @@ function chooseActive(accounts: readonly Account[], storedId: string | null): Ac
 }
 
 function readStoredId(): string | null {
-  return localStorage.getItem(ACTIVE_ACCOUNT_STORAGE_KEY);
+  return localStore.getItem(ACTIVE_ACCOUNT_STORAGE_KEY);
 }
 
 function messageOf(err: unknown, fallback: string): string {

@@ -12,7 +12,9 @@ import type { TokenPair } from '../../../tools/local-server/auth';
 import { API_URL } from './api-url';
 import { AUTH_STORAGE } from './auth.models';
 import { AuthService } from './auth.service';
+import { localStore } from './held-storage';
 import { PAGE_RELOAD } from './page-reload';
+import { refuseWrites } from './testing/refused-storage';
 
 let fx: AuthFixture;
 let reload: ReturnType<typeof vi.fn>;
@@ -437,6 +439,36 @@ describe('AuthService authenticatedFetch', () => {
     expect(auth.isAuthenticated()).toBe(true);
     expect(localStorage.getItem(AUTH_STORAGE.token)).toBe(token);
     expect(localStorage.getItem(AUTH_STORAGE.user)).not.toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthService when storage refuses the session', () => {
+  beforeEach(() => sessionStorage.clear());
+
+  it('a refused token write is no failed sign-in: the tab still holds it after the reload', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    refuseWrites(localStorage);
+    const auth = service();
+    expect(await auth.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD, rememberMe: false })).toBe(true);
+    expect([auth.isAuthenticated(), auth.error()]).toEqual([true, null]);
+    vi.advanceTimersByTime(100);
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    // The next page of the same tab: memory is gone, the session copy is not.
+    localStore.forgetHeld();
+    TestBed.resetTestingModule();
+    expect(service().token()).toBe(auth.token());
+  });
+
+  it('with no storage at all the page stays signed in, without the reload that would lose the token', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    refuseWrites([localStorage, sessionStorage]);
+    const auth = service();
+    expect(await auth.login({ email: DEMO_EMAIL, password: DEMO_PASSWORD, rememberMe: true })).toBe(true);
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(fx.auth.verifyAccessToken(auth.token()!)?.email).toBe(DEMO_EMAIL);
+    vi.advanceTimersByTime(1000);
     expect(reload).not.toHaveBeenCalled();
   });
 });

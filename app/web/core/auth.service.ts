@@ -11,6 +11,7 @@ import {
   SavedCredentials,
   User,
 } from './auth.models';
+import { Kept, localStore } from './held-storage';
 import { PAGE_RELOAD } from './page-reload';
 
 /** Delay of the page reload after sign-in and sign-out. */
@@ -57,18 +58,20 @@ export class AuthService {
 
       const token = nonEmptyText(body?.token);
       if (!token) throw new Error('No token received');
-      this.storeTokens(token, body?.refresh_token);
+      const kept = this.storeTokens(token, body?.refresh_token);
 
       if (rememberMe) {
         const saved: SavedCredentials = { email };
-        localStorage.setItem(AUTH_STORAGE.savedCredentials, JSON.stringify(saved));
+        localStore.setItem(AUTH_STORAGE.savedCredentials, JSON.stringify(saved));
       } else {
-        localStorage.removeItem(AUTH_STORAGE.savedCredentials);
+        localStore.removeItem(AUTH_STORAGE.savedCredentials);
       }
 
       await this.fetchUserInfo();
       console.log('✅ Login successful');
-      this.scheduleReload();
+      // A token that only this page's memory holds would not outlive the reload: the session stays as it is.
+      if (kept === 'memory') console.warn(' [Auth] Signed in for this page only: the browser keeps no storage');
+      else this.scheduleReload();
       return true;
     } catch (err) {
       const message = (err instanceof Error && err.message) || 'Login failed';
@@ -83,15 +86,15 @@ export class AuthService {
   logout(): void {
     this.tokenState.set(null);
     this.userState.set(null);
-    localStorage.removeItem(AUTH_STORAGE.token);
-    localStorage.removeItem(AUTH_STORAGE.user);
-    localStorage.removeItem(AUTH_STORAGE.refreshToken);
+    localStore.removeItem(AUTH_STORAGE.token);
+    localStore.removeItem(AUTH_STORAGE.user);
+    localStore.removeItem(AUTH_STORAGE.refreshToken);
     console.log('👋 Logged out');
     this.scheduleReload();
   }
 
   getSavedEmail(): string | null {
-    const text = localStorage.getItem(AUTH_STORAGE.savedCredentials);
+    const text = localStore.getItem(AUTH_STORAGE.savedCredentials);
     if (!text) return null;
     try {
       const saved = JSON.parse(text) as Partial<SavedCredentials> | null;
@@ -109,7 +112,7 @@ export class AuthService {
   /** The shared refresh with its full outcome, for callers that must tell a refusal from no answer. */
   refreshSession(): Promise<RefreshOutcome> {
     if (this.refreshing) return this.refreshing;
-    const refreshToken = localStorage.getItem(AUTH_STORAGE.refreshToken);
+    const refreshToken = localStore.getItem(AUTH_STORAGE.refreshToken);
     if (!refreshToken) return Promise.resolve({ kind: 'no-refresh-token' });
 
     const pending = this.requestRefresh(refreshToken).finally(() => {
@@ -155,8 +158,8 @@ export class AuthService {
   }
 
   private restore(): void {
-    const token = localStorage.getItem(AUTH_STORAGE.token);
-    const userText = localStorage.getItem(AUTH_STORAGE.user);
+    const token = localStore.getItem(AUTH_STORAGE.token);
+    const userText = localStore.getItem(AUTH_STORAGE.user);
     console.log(' [Auth] Loading from storage, token present:', !!token);
     if (!token) return;
 
@@ -166,7 +169,7 @@ export class AuthService {
         this.userState.set(JSON.parse(userText) as User);
       } catch {
         console.warn(' [Auth] Invalid user JSON in storage');
-        localStorage.removeItem(AUTH_STORAGE.user);
+        localStore.removeItem(AUTH_STORAGE.user);
       }
     }
     this.fetchUserInfo().catch(() => undefined);
@@ -179,7 +182,7 @@ export class AuthService {
       const user = response.ok ? await readJsonRecord<User>(response) : null;
       if (!user) throw new Error('Failed to fetch user info');
       this.userState.set(user);
-      localStorage.setItem(AUTH_STORAGE.user, JSON.stringify(user));
+      localStore.setItem(AUTH_STORAGE.user, JSON.stringify(user));
     } catch (err) {
       console.error(' [Auth] Failed to fetch user info:', err);
       throw err;
@@ -217,11 +220,13 @@ export class AuthService {
     return fetch(url, { ...options, headers });
   }
 
-  private storeTokens(token: string, refreshToken: unknown): void {
+  /** Where the access token is kept; the signed-in state holds whatever storage refused. */
+  private storeTokens(token: string, refreshToken: unknown): Kept {
     this.tokenState.set(token);
-    localStorage.setItem(AUTH_STORAGE.token, token);
+    const kept = localStore.setItem(AUTH_STORAGE.token, token);
     const refresh = nonEmptyText(refreshToken);
-    if (refresh) localStorage.setItem(AUTH_STORAGE.refreshToken, refresh);
+    if (refresh) localStore.setItem(AUTH_STORAGE.refreshToken, refresh);
+    return kept;
   }
 
   private scheduleReload(): void {

@@ -10,6 +10,7 @@ import {
   LEGACY_CANDLE_INDEX,
 } from './candle-cache.service';
 import { Candle } from './records/market.models';
+import { DB_OPEN_TIME_LIMIT_MS } from './idb-open';
 import { PAGE_RELOAD } from './page-reload';
 
 const candle = (time: number, close = 1.1): Candle => ({ time, open: 1, high: 1.2, low: 0.9, close, volume: 5 });
@@ -187,5 +188,21 @@ describe('CandleCacheService', () => {
     );
     older.close();
     expect(await read).toEqual([]);
+  });
+
+  it('goes on without the database when an older page never lets go, and keeps serving memory', async () => {
+    const older = await openRaw(3, (db) => db.createObjectStore(CANDLE_STORE, { keyPath: ['symbol', 'timeframe', 'time'] }));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const cache = service();
+    const read = cache.getCandles('EURUSD', '1m').catch((err: Error) => err.message);
+    await vi.advanceTimersByTimeAsync(DB_OPEN_TIME_LIMIT_MS);
+    expect(await read).toContain('took longer than');
+    expect(error).toHaveBeenCalledWith('❌ Failed to open IndexedDB:', expect.any(Error));
+    vi.useRealTimers();
+    await cache.updateCandles('EURUSD', '1m', series(2));
+    expect(await cache.getCandles('EURUSD', '1m')).toHaveLength(2);
+    older.close();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { mergeCandles } from './candle-merge';
+import { openDatabaseWithin } from './idb-open';
 import { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 import { marketKey } from './timeframes';
@@ -113,38 +114,22 @@ export class CandleCacheService {
     }
   }
 
-  private openDatabase(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let request: IDBOpenDBRequest;
-      try {
-        request = indexedDB.open(CANDLE_DB_NAME, CANDLE_DB_VERSION);
-      } catch (err) {
-        console.error('❌ Failed to open IndexedDB:', err);
-        reject(err);
-        return;
-      }
-      request.onupgradeneeded = () => upgradeSchema(request.result, request.transaction);
-      request.onblocked = () => {
-        console.warn('⚠️ IndexedDB: Upgrade blocked. Please close other tabs of this app.');
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-          this.initialized = false;
-          console.log('🔄 IndexedDB: Connection closed due to version change in another tab.');
-          this.reloadPage();
-        };
-        this.db = db;
-        this.initialized = true;
-        resolve();
-      };
-      request.onerror = () => {
-        console.error('❌ Failed to open IndexedDB:', request.error);
-        reject(request.error);
-      };
+  private async openDatabase(): Promise<void> {
+    const db = await openDatabaseWithin({
+      name: CANDLE_DB_NAME,
+      version: CANDLE_DB_VERSION,
+      upgrade: upgradeSchema,
+      blocked: () => console.warn('⚠️ IndexedDB: Upgrade blocked. Please close other tabs of this app.'),
+      failed: (err) => console.error('❌ Failed to open IndexedDB:', err),
+      closedForVersionChange: () => {
+        this.db = null;
+        this.initialized = false;
+        console.log('🔄 IndexedDB: Connection closed due to version change in another tab.');
+        this.reloadPage();
+      },
     });
+    this.db = db;
+    this.initialized = true;
   }
 }
 

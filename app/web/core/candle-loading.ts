@@ -14,6 +14,7 @@ import {
   PricesPayload,
 } from './socket.models';
 import { getMaxCandlesForTimeframe, getTimeframeMs, marketKey } from './timeframes';
+import { localStore } from './held-storage';
 
 export const CANDLE_REQUEST_TIMEOUT = 30_000;
 /** A series with fewer candles than this (and more than 0) counts as abnormally short. */
@@ -250,12 +251,18 @@ export class CandleLoading {
       received.push([symbol, perTimeframe]);
     }
 
-    // A newer live candle means the held one is complete: it becomes history.
+    // A newer live candle means the held one is complete: it becomes history. An older one arrived late: the
+    // forming bar stays, so the stale one can neither replace it nor later pass for a completed bar.
     const held = this.liveCandlesState();
     for (const [symbol, perTimeframe] of received) {
-      for (const [timeframe, candle] of perTimeframe) {
+      for (let i = perTimeframe.length - 1; i >= 0; i--) {
+        const [timeframe, candle] = perTimeframe[i];
         const previous = held.get(symbol)?.get(timeframe);
-        if (!previous || !(candle.time > previous.time)) continue;
+        if (!previous || candle.time === previous.time) continue;
+        if (candle.time < previous.time) {
+          perTimeframe.splice(i, 1);
+          continue;
+        }
         const key = marketKey(symbol, timeframe);
         this.putCandle(key, previous);
         this.host.endVerification(key);
@@ -288,7 +295,7 @@ export class CandleLoading {
   /** A changed version clears the symbol's caches (and, for the full list, its shown series), then stores it. */
   private async applyCacheVersion(symbol: string, version: number, deleteShown: boolean): Promise<void> {
     const storageKey = CACHE_VERSION_KEY_PREFIX + symbol;
-    const stored = readLocal(storageKey);
+    const stored = localStore.getItem(storageKey);
     if (stored !== null && parseInt(stored, 10) !== version) {
       console.log(`🗑️ Cache version of ${symbol} changed (${stored} → ${version}), clearing its candles`);
       for (const timeframe of CACHE_VERSION_TIMEFRAMES) {
@@ -306,7 +313,7 @@ export class CandleLoading {
       }
       if (!deleteShown) this.fullHistoryKeys.save();
     }
-    writeLocal(storageKey, String(version));
+    localStore.setItem(storageKey, String(version));
   }
 
   // ---- state helpers ----
@@ -342,18 +349,4 @@ export class CandleLoading {
   }
 }
 
-function readLocal(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
-function writeLocal(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch (err) {
-    console.error(`Failed to save ${key}:`, err);
-  }
-}

@@ -1,3 +1,5 @@
+import { sessionStore } from './held-storage';
+
 export const FULL_HISTORY_STORAGE_KEY = 'full_history_requests';
 
 /**
@@ -9,7 +11,7 @@ export class FullHistoryKeys {
 
   constructor() {
     try {
-      const text = sessionStorage.getItem(FULL_HISTORY_STORAGE_KEY);
+      const text = sessionStore.getItem(FULL_HISTORY_STORAGE_KEY);
       if (text === null) return;
       const stored: unknown = JSON.parse(text);
       if (Array.isArray(stored)) for (const key of stored) this.keys.add(String(key));
@@ -31,10 +33,6 @@ export class FullHistoryKeys {
   }
 
   save(): void {
-    try {
-      sessionStorage.setItem(FULL_HISTORY_STORAGE_KEY, JSON.stringify([...this.keys]));
-    } catch (err) {
-      console.error('Failed to save session state:', err);
-    }
+    sessionStore.setItem(FULL_HISTORY_STORAGE_KEY, JSON.stringify([...this.keys]));
   }
 }

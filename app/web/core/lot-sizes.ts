@@ -1,4 +1,5 @@
 /** Lot sizes remembered per symbol in local storage, read afresh each time they are needed. */
+import { localStore } from './held-storage';
 
 export const LOT_SIZES_STORAGE_KEY = 'ketravo_lot_sizes';
 export const MIN_LOT_SIZE = 0.01;
@@ -13,7 +14,7 @@ export function normalizeLotSize(lots: number): number {
 /** The stored map; missing, unreadable or malformed storage counts as an empty map. */
 function readLotSizes(): Record<string, unknown> {
   try {
-    const text = localStorage.getItem(LOT_SIZES_STORAGE_KEY);
+    const text = localStore.getItem(LOT_SIZES_STORAGE_KEY);
     if (text === null) return {};
     const parsed: unknown = JSON.parse(text);
     return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
@@ -32,9 +33,5 @@ export function storedLotSize(symbol: string): number | undefined {
 }
 
 export function storeLotSize(symbol: string, lots: number): void {
-  try {
-    localStorage.setItem(LOT_SIZES_STORAGE_KEY, JSON.stringify({ ...readLotSizes(), [symbol]: lots }));
-  } catch (err) {
-    console.error('Failed to persist lot size', err);
-  }
+  localStore.setItem(LOT_SIZES_STORAGE_KEY, JSON.stringify({ ...readLotSizes(), [symbol]: lots }));
 }

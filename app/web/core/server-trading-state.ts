@@ -16,20 +16,30 @@ export class ServerTradingState {
   readonly orderCompletedCounter = this.orderCompletedState.asReadonly();
   readonly totalPnL = computed(() => this.positionsState().reduce((sum, p) => sum + p.pnl, 0));
 
+  /** Replaces the positions; of positions with the same id only the first stays. */
   setPositions(positions: Position[] | null | undefined): void {
-    this.positionsState.set(positions ?? []);
+    this.positionsState.set(firstOfEachId(positions ?? []));
   }
 
   setPriceLevels(levels: PriceLevel[] | null | undefined): void {
-    this.priceLevelsState.set(levels ?? []);
+    this.priceLevelsState.set(firstOfEachId(levels ?? []));
   }
 
-  onPositionOpened(position: Position): void {
-    this.positionsState.update((list) => [...list, position]);
+  /** False when the server repeated a position already held: it replaces that one instead of adding a second. */
+  onPositionOpened(position: Position): boolean {
+    const list = this.positionsState();
+    const held = list.some((p) => sameId(p.id, position.id));
+    this.positionsState.set(held ? list.map((p) => (sameId(p.id, position.id) ? position : p)) : [...list, position]);
     this.countCompletedOrder();
+    return !held;
   }
 
   onOrderRejected(): void {
+    this.countCompletedOrder();
+  }
+
+  /** An answer to an order that failed its check still answers it: the order guard must not wait for the time-out. */
+  onMalformedOrderAnswer(): void {
     this.countCompletedOrder();
   }
 
@@ -72,15 +82,7 @@ export class ServerTradingState {
 
   /** Replaces the levels; of levels with the same id only the first stays. */
   onPriceLevelsUpdate(levels: PriceLevel[]): void {
-    const seen = new Set<string>();
-    const unique: PriceLevel[] = [];
-    for (const level of levels ?? []) {
-      const id = String(level.id);
-      if (seen.has(id)) continue;
-      seen.add(id);
-      unique.push(level);
-    }
-    this.priceLevelsState.set(unique);
+    this.priceLevelsState.set(firstOfEachId(levels ?? []));
   }
 
   private countCompletedOrder(): void {
@@ -90,4 +92,17 @@ export class ServerTradingState {
 
 function sameId(a: unknown, b: unknown): boolean {
   return a === b || String(a) === String(b);
+}
+
+/** The list with one record per id, the first of each in list order. */
+export function firstOfEachId<T extends { id: unknown }>(records: readonly T[]): T[] {
+  const seen = new Set<string>();
+  const unique: T[] = [];
+  for (const record of records) {
+    const id = String(record.id);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    unique.push(record);
+  }
+  return unique;
 }

@@ -38,7 +38,7 @@ export class SocketAccountService {
   setupListeners(handler: (updates: AccountStatsUpdate[]) => void): void {
     const socket = this.socketService.socket;
     if (!socket || socket.hasListeners(ACCOUNTS_UPDATE)) return;
-    socket.on(ACCOUNTS_UPDATE, handler);
+    this.socketService.onServerEvent(ACCOUNTS_UPDATE, handler);
   }
 }
 

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { Socket, io } from 'socket.io-client';
 import type { DesktopBridge } from './desktop-bridge';
 import { environment } from './environment';
+import { InboundEdge } from './inbound/inbound-edge';
 import type { SocketHandshakeAuth } from './socket-credentials';
 
 /** Delay between a reconnection and the page reload that follows it. */
@@ -18,6 +19,8 @@ export interface SocketConnectionHost {
   /** Credentials sent with each (re)connection. */
   handshake(): Promise<SocketHandshakeAuth>;
   reloadPage(): void;
+  /** A server event of the table whose payload failed its check; no handler saw it. */
+  refused(event: string): void;
   /** The desktop host's bridge, null in an ordinary browser. */
   desktopBridge(): DesktopBridge | null;
 }
@@ -37,6 +40,8 @@ export class SocketConnection {
   private listenersRegistered = false;
   private wasDisconnected = false;
   private table: InboundTable = [];
+  /** Shared by every listener, so an event that several services hear is checked (and reported) once. */
+  private readonly edge = new InboundEdge();
 
   constructor(private readonly host: SocketConnectionHost) {
     this.initDesktopBridge();
@@ -119,9 +124,37 @@ export class SocketConnection {
     this.wasDisconnected = true;
   }
 
-  /** The one place where a server event of the table meets its handler. */
-  private receive(event: string, payload: unknown, handler: InboundHandler): void {
-    (handler as (payload: unknown) => void)(payload);
+  /**
+   * A listener of another service on the current connection object, behind the same check as the table's.
+   * False without a connection object.
+   */
+  on(event: string, handler: (payload: never) => void, refused?: () => void): boolean {
+    const connection = this.connection;
+    if (!connection) return false;
+    connection.on(event, (payload: unknown) => this.receive(event, payload, handler, refused ?? null));
+    return true;
+  }
+
+  /**
+   * The one place where a server event meets its handler: the payload is checked first, and a malformed one
+   * goes no further. A handler that throws all the same is logged, so the next event is handled as usual.
+   */
+  private receive(
+    event: string,
+    payload: unknown,
+    handler: InboundHandler,
+    refused: (() => void) | null = () => this.host.refused(event),
+  ): void {
+    const checked = this.edge.check(event, payload);
+    if (!checked.accepted) {
+      refused?.();
+      return;
+    }
+    try {
+      (handler as (payload: unknown) => void)(checked.payload);
+    } catch (err) {
+      console.error(`❌ Handling ${event} failed:`, err);
+    }
   }
 
   private registerHandlers(): void {

@@ -4,6 +4,7 @@ import { AudioService } from './audio.service';
 import { CandleCacheService } from './candle-cache.service';
 import { CandleLoading } from './candle-loading';
 import { CandleGap } from './gap.models';
+import { ORDER_ANSWER_EVENTS } from './inbound/events';
 import { InboundNotices } from './inbound-notices';
 import {
   Candle,
@@ -75,6 +76,9 @@ export class SocketService {
   private readonly link = new SocketConnection({
     handshake: () => this.credentials.handshake(),
     reloadPage: () => this.reloadPage(),
+    refused: (event) => {
+      if (ORDER_ANSWER_EVENTS.has(event)) this.trading.onMalformedOrderAnswer();
+    },
     desktopBridge: () => this.desktop.bridge,
   });
   private readonly candleLoading = new CandleLoading({
@@ -132,8 +136,8 @@ export class SocketService {
     ['dataStatus', (p: DataStatusPayload) => this.onDataStatus(p)],
     ['candleCorrected', (p: CandleCorrectedPayload) => this.candleLoading.onCandleCorrected(p)],
     ['positionOpened', (p: Position) => {
-      this.trading.onPositionOpened(p);
-      this.notices.positionOpened(p);
+      // A repeated answer is the same position: it is held once and announced once.
+      if (this.trading.onPositionOpened(p)) this.notices.positionOpened(p);
     }],
     ['orderRejected', (p: OrderRejectedPayload) => {
       this.trading.onOrderRejected();
@@ -174,6 +178,14 @@ export class SocketService {
   /** The current connection object, or null before `connect` and after `disconnect`. */
   get socket(): Socket | null {
     return this.link.socket;
+  }
+
+  /**
+   * Registers another service's listener on the current connection object; its payloads are checked like the
+   * service's own, and a malformed one never reaches it (`refused` runs instead). False without a connection.
+   */
+  onServerEvent<T>(event: string, handler: (payload: T) => void, refused?: () => void): boolean {
+    return this.link.on(event, handler as (payload: never) => void, refused);
   }
 
   // ---- connection ----

@@ -13,7 +13,7 @@ describe('StorageService failures', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('keeps the previous value and logs when a write is refused or the value is not JSON', () => {
+  it('keeps the previous value for a value that is not JSON, and a refused write in memory, logging each', () => {
     const storage = TestBed.inject(StorageService);
     storage.setLocal('k', { a: 1 });
     const circular: Record<string, unknown> = {};
@@ -25,8 +25,12 @@ describe('StorageService failures', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     storage.setLocal('k', { a: 2 });
-    expect(storage.getLocal('k')).toEqual({ a: 1 });
-    expect(errors.mock.calls.map((c) => c[0])).toEqual(Array(4).fill('Failed to save to localStorage (k):'));
+    expect(storage.getLocal('k')).toEqual({ a: 2 });
+    expect(localStorage.getItem('k')).toBe('{"a":1}');
+    expect(errors.mock.calls.map((c) => c[0])).toEqual([
+      ...Array(3).fill('Failed to save to localStorage (k):'),
+      'Failed to save to localStorage (k), kept in memory until the page closes:',
+    ]);
   });
 
   it.each([

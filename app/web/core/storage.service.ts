@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import { localStore } from './held-storage';
+import { openDatabaseWithin } from './idb-open';
 
 export const DB_NAME = 'ketravoDB';
 export const DB_VERSION = 1;
@@ -21,7 +23,7 @@ export class StorageService {
     try {
       const text = JSON.stringify(value);
       if (text === undefined) throw new TypeError('value is not JSON-serialisable');
-      localStorage.setItem(key, text);
+      localStore.setItem(key, text);
     } catch (err) {
       console.error(`Failed to save to localStorage (${key}):`, err);
     }
@@ -29,7 +31,7 @@ export class StorageService {
 
   getLocal<T = unknown>(key: string): T | null {
     try {
-      const text = localStorage.getItem(key);
+      const text = localStore.getItem(key);
       if (text === null || text === '') return null;
       return JSON.parse(text) as T;
     } catch (err) {
@@ -67,29 +69,25 @@ export class StorageService {
     await this.run<undefined>(db, storeName, 'readwrite', (store) => store.delete(key));
   }
 
-  /** One shared open per page; a failure is not retried. */
+  /**
+   * One shared open per page; a failure is not retried. Closed when another tab needs a newer version, after
+   * which the next operation opens it again.
+   */
   private openDatabase(): Promise<IDBDatabase> {
     if (this.opening) return this.opening;
-    this.opening = new Promise<IDBDatabase>((resolve, reject) => {
-      let request: IDBOpenDBRequest;
-      try {
-        request = indexedDB.open(DB_NAME, DB_VERSION);
-      } catch (err) {
-        console.error('Failed to open IndexedDB', err);
-        reject(err);
-        return;
-      }
-      request.onupgradeneeded = () => {
-        const db = request.result;
+    this.opening = openDatabaseWithin({
+      name: DB_NAME,
+      version: DB_VERSION,
+      upgrade: (db) => {
         for (const name of DB_STORES) {
           if (!db.objectStoreNames.contains(name)) db.createObjectStore(name, { keyPath: 'id' });
         }
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => {
-        console.error('Failed to open IndexedDB', request.error);
-        reject(request.error);
-      };
+      },
+      failed: (err) => console.error('Failed to open IndexedDB', err),
+      closedForVersionChange: () => {
+        console.log(`🔄 IndexedDB: ${DB_NAME} closed for a version change in another tab.`);
+        this.opening = null;
+      },
     });
     return this.opening;
   }

@@ -1,15 +1,12 @@
 import { DOCUMENT, Injectable, effect, inject, signal } from '@angular/core';
+import { localStore } from './held-storage';
 
 export type Theme = 'dark' | 'light';
 export const THEME_STORAGE_KEY = 'ketravo-theme';
 
 function readStoredTheme(): Theme {
-  try {
-    const stored = localStorage.getItem(THEME_STORAGE_KEY);
-    return stored === 'dark' || stored === 'light' ? stored : 'dark';
-  } catch {
-    return 'dark';
-  }
+  const stored = localStore.getItem(THEME_STORAGE_KEY);
+  return stored === 'dark' || stored === 'light' ? stored : 'dark';
 }
 
 /** The colour theme, as the "data-theme" attribute of the document root. */
@@ -24,11 +21,7 @@ export class ThemeService {
     effect(() => {
       const theme = this.state();
       this.apply(theme);
-      try {
-        localStorage.setItem(THEME_STORAGE_KEY, theme);
-      } catch (err) {
-        console.error(`Failed to save to localStorage (${THEME_STORAGE_KEY}):`, err);
-      }
+      localStore.setItem(THEME_STORAGE_KEY, theme);
     });
   }
 

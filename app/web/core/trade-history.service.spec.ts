@@ -83,7 +83,7 @@ describe('TradeHistoryService on the connection', () => {
     expect(history.winRate()).toBeCloseTo(100 / 3, 10);
   });
 
-  it('puts closed trades in place by close time, twice when sent twice, and ignores a payload without a symbol', async () => {
+  it('puts closed trades in place by close time, once when sent twice, and ignores a payload without a symbol', async () => {
     vi.useFakeTimers({ now: at(14), toFake: ['Date'] });
     const { history, socket } = await listening();
     await fromServer(localServer(), socket, 'tradeHistory', [trade({ id: 'a', closeTime: at(10) }), trade({ id: 'b', closeTime: at(12) })]);
@@ -93,7 +93,16 @@ describe('TradeHistoryService on the connection', () => {
     await fromServer(localServer(), socket, 'positionClosed', trade({ id: 'now', closeTime: undefined }));
     await fromServer(localServer(), socket, 'positionClosed', trade({ id: 'now', closeTime: undefined }));
     await fromServer(localServer(), socket, 'positionClosed', { positionId: 3, pnl: 5 });
-    expect(ids(history)).toEqual(['now', 'now', 'new', 'b', 'old', 'a']);
+    expect(ids(history)).toEqual(['now', 'new', 'b', 'old', 'a']);
+  });
+
+  it('asks for the whole history again when a closed trade arrives malformed, so the trade is not lost', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { history, socket } = await listening();
+    const asked = localServer().nextReceived('getTradeHistory');
+    await fromServer(localServer(), socket, 'positionClosed', { trade: trade({ id: 'x' }), pnl: 'NaN' });
+    await asked;
+    expect(history.trades()).toEqual([]);
   });
 
   it('records a position closed on the server and empties the list when an account is selected', async () => {

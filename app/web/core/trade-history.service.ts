@@ -63,26 +63,30 @@ export class TradeHistoryService {
 
   /** Once for the service's life: the page reloads after a reconnection. */
   private attachListeners(): void {
-    const socket = this.socketService.socket;
-    if (this.listenersAttached || !socket) return;
+    if (this.listenersAttached || !this.socketService.socket) return;
     this.listenersAttached = true;
     console.log('📜 TradeHistoryService: Setting up socket listeners');
-    socket.on('tradeHistory', (trades: ServerClosedTrade[]) => this.onHistory(trades));
-    socket.on('positionClosed', (payload: PositionClosedLike) => this.onPositionClosed(payload));
-    socket.on('account_selected', () => this.tradesState.set([]));
+    const socket = this.socketService;
+    socket.onServerEvent('tradeHistory', (trades: ServerClosedTrade[]) => this.onHistory(trades));
+    // A closed trade whose message failed its check is not lost: the server's list is asked for again.
+    socket.onServerEvent('positionClosed', (payload: PositionClosedLike) => this.onPositionClosed(payload), () =>
+      this.loadHistory(),
+    );
+    socket.onServerEvent('account_selected', () => this.tradesState.set([]));
   }
 
   private onHistory(trades: ServerClosedTrade[]): void {
     const list = Array.isArray(trades) ? trades : [];
-    this.tradesState.set(newestFirst(list.map((t) => this.mapToClosedTrade(t))));
+    this.tradesState.set(newestFirst(onePerId(list.map((t) => this.mapToClosedTrade(t)))));
     console.log('📜 Trade history received:', list.length, 'trades');
   }
 
+  /** A trade the server repeats replaces the one with its id instead of being listed twice. */
   private onPositionClosed(payload: PositionClosedLike): void {
     const trade = payload?.trade ?? payload;
     if (!trade?.symbol) return;
     const closed = this.mapToClosedTrade(trade);
-    this.tradesState.update((list) => newestFirst([closed, ...list]));
+    this.tradesState.update((list) => newestFirst([closed, ...list.filter((t) => closed.id === '' || t.id !== closed.id)]));
     console.log('📉 Trade closed:', closed.symbol, closed.pnl);
   }
 }
@@ -94,4 +98,15 @@ function closedByOf(closeReason: string): ClosedBy {
 /** By close time, newest first; trades closed at the same time keep their order. */
 function newestFirst(trades: ClosedTrade[]): ClosedTrade[] {
   return trades.sort((a, b) => b.closeTime - a.closeTime);
+}
+
+/** One trade per id, the first of each; trades without an id are all kept. */
+function onePerId(trades: ClosedTrade[]): ClosedTrade[] {
+  const seen = new Set<string>();
+  return trades.filter((t) => {
+    if (t.id === '') return true;
+    if (seen.has(t.id)) return false;
+    seen.add(t.id);
+    return true;
+  });
 }

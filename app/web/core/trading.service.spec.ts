@@ -274,7 +274,15 @@ describe('TradingService lot sizes', () => {
     });
     t.setLotSize(0.25);
     expect(t.lotSize()).toBe(0.25);
-    expect(error).toHaveBeenCalledWith('Failed to persist lot size', expect.any(DOMException));
+    // Kept for the page's life: the symbol's lot comes back after another symbol was chosen.
+    const symbol = t.currentSymbol();
+    t.selectSymbol('EURUSD');
+    t.selectSymbol(symbol);
+    expect(t.lotSize()).toBe(0.25);
+    expect(error).toHaveBeenCalledWith(
+      'Failed to save to localStorage (ketravo_lot_sizes), kept in memory until the page closes:',
+      expect.any(DOMException),
+    );
   });
 });
 

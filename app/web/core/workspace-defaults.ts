@@ -1,5 +1,6 @@
 import type { Timeframe } from './records/market.models';
 import { newChartConfig } from './workspace-charts';
+import { prefixedId, randomIdPart } from './records/ids';
 import {
   GUEST_WORKSPACE_ID,
   type LayoutPanelRect,
@@ -8,14 +9,9 @@ import {
   type WorkspaceTab,
 } from './records/workspace.models';
 
-/** Up to nine base-36 characters (fewer when the random number is short). */
-function randomPart(): string {
-  return Math.random().toString(36).substring(2, 11);
-}
-
-/** "ws_", the time in milliseconds, "_" and the random part. */
+/** "ws_", the time in milliseconds, "_" and nine random characters. */
 export function generateId(): string {
-  return `ws_${Date.now()}_${randomPart()}`;
+  return prefixedId('ws_');
 }
 
 /** Symbols and timeframe of each panel of the default workspace, in display order. */
@@ -43,7 +39,7 @@ export function createGuestDefaultWorkspace(): Workspace {
   const now = Date.now();
   const panels: WorkspacePanel[] = DEFAULT_PANELS.map(({ id, timeframe, symbols }) => {
     const tabs: WorkspaceTab[] = symbols.map((symbol) => ({
-      id: `tab_${randomPart()}`,
+      id: `tab_${randomIdPart()}`,
       symbol,
       timeframe,
       indicatorIds: [],

@@ -152,6 +152,14 @@ describe('WorkspaceService start-up', () => {
     expect(uploads()).toHaveLength(0);
   });
 
+  it('keeps a local copy saved after the server last got it (a reload inside the upload delay) and sends it up', async () => {
+    server.put(USER_ID, { ...workspace('ws_a', { updatedAt: 100 }), name: 'A on the server' });
+    const svc = await start({ signedIn: true, local: [{ ...workspace('ws_a', { updatedAt: 200 }), name: 'A changed here' }] });
+    expect(svc.workspaces().map((w) => w.name)).toEqual(['A changed here']);
+    expect((await stored())[0].name).toBe('A changed here');
+    await vi.waitFor(() => expect(server.list(USER_ID).map((e) => e.payload['name'])).toEqual(['A changed here']));
+  });
+
   it.each<[string, string | undefined, Partial<Workspace>, string]>([
     ['the last used one', 'ws_c', { isDefault: true }, 'ws_c'],
     ['the default one when the last used is gone', 'ws_gone', { isDefault: true }, 'ws_b'],
@@ -273,15 +281,16 @@ describe('WorkspaceService saving and uploads', () => {
     if (method === 'POST') expect((await stored()).find((w) => w.id === 'ws_a')!.name).toBe('renamed');
   });
 
-  it('a local store that refuses the record rejects after the in-memory change, with no upload', async () => {
+  it('a local store that refuses the record costs nothing: memory keeps it and the server still gets it', async () => {
     const svc = await start({ signedIn: true });
     fakeTimers();
     fetchSpy.mockClear();
     const unstorable = workspace('ws_bad', { charts: [{ id: 'tab_1', settings: { timezone: (() => 'UTC') as never } } as never] });
-    await expect(svc.saveWorkspace(unstorable)).rejects.toThrow();
+    await svc.saveWorkspace(unstorable);
     expect(svc.getWorkspace('ws_bad')).not.toBeNull();
+    expect(await storedIds()).not.toContain('ws_bad');
     vi.advanceTimersByTime(WORKSPACE_UPLOAD_DELAY * 2);
-    expect(uploads()).toHaveLength(0);
+    expect(uploads()).toHaveLength(1);
   });
 
   it('a workspace deleted while its save is being stored is not sent again', async () => {
@@ -566,5 +575,49 @@ describe('WorkspaceService operations', () => {
       await svc.saveLayoutState(layoutInput(), 'ws_deleted');
       expect(svc.workspaces()).toBe(list);
     });
+  });
+});
+
+describe('WorkspaceService when the local object store fails', () => {
+  /** The browser's object database broken in one way; the server keeps working. */
+  const failures: [string, () => void][] = [
+    [
+      'the open is refused',
+      () => {
+        globalThis.indexedDB = { open: () => { throw new DOMException('denied', 'SecurityError'); } } as never;
+      },
+    ],
+    [
+      'every write runs out of quota',
+      () => {
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        });
+      },
+    ],
+  ];
+
+  it.each(failures)("when %s, lists the user's server workspaces and uploads new ones", async (_name, fail) => {
+    server.put(USER_ID, { ...workspace('ws_a'), name: 'A from server' });
+    server.put(USER_ID, { ...workspace('ws_b'), isDefault: true });
+    fail();
+    const svc = await start({ signedIn: true });
+    expect(svc.workspaces().map((w) => [w.id, w.name])).toEqual([
+      ['ws_a', 'A from server'],
+      ['ws_b', 'ws_b'],
+    ]);
+    expect(svc.currentWorkspaceId()).toBe('ws_b');
+
+    const created = await svc.create('New');
+    await svc.saveWorkspace(created, true);
+    expect(serverIds()).toContain(created.id);
+    expect(svc.getWorkspace(created.id)).not.toBeNull();
+  });
+
+  it("when the open is refused and the server holds nothing, the user's new default is uploaded", async () => {
+    failures[0][1]();
+    const svc = await start({ signedIn: true });
+    expect(svc.workspaces()).toHaveLength(1);
+    await vi.waitFor(() => expect(serverIds()).toEqual([svc.currentWorkspaceId()]));
   });
 });

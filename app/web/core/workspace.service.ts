@@ -15,6 +15,7 @@ import {
   type WorkspaceLayoutState,
   type WorkspaceLayoutStateInput,
 } from './records/workspace.models';
+import { localStore } from './held-storage';
 
 /** A workspace goes to the server once it has been left alone this long. */
 export const WORKSPACE_UPLOAD_DELAY = 2000;
@@ -55,12 +56,8 @@ export class WorkspaceService {
 
   setCurrentWorkspaceId(id: string | null): void {
     this.currentId.set(id);
-    try {
-      if (id === null) localStorage.removeItem(LAST_USED_WORKSPACE_KEY);
-      else if (id !== GUEST_WORKSPACE_ID) localStorage.setItem(LAST_USED_WORKSPACE_KEY, id);
-    } catch (err) {
-      console.error(`Failed to save to localStorage (${LAST_USED_WORKSPACE_KEY}):`, err);
-    }
+    if (id === null) localStore.removeItem(LAST_USED_WORKSPACE_KEY);
+    else if (id !== GUEST_WORKSPACE_ID) localStore.setItem(LAST_USED_WORKSPACE_KEY, id);
   }
 
   setActivePanelId(id: string | null): void {
@@ -76,13 +73,16 @@ export class WorkspaceService {
     return this.list().find((w) => w.id === id) ?? null;
   }
 
-  /** Resolves once the local store has the record (and, when immediate, after the upload). */
+  /**
+   * Resolves once the local store has the record (and, when immediate, after the upload). A refused local write
+   * costs nothing: memory holds the record and the server still gets it.
+   */
   async saveWorkspace(workspace: Workspace, immediate = false): Promise<void> {
     const copy: Workspace = { ...workspace, charts: [...workspace.charts], updatedAt: Date.now() };
     this.putInMemory(copy);
     if (copy.id === GUEST_WORKSPACE_ID) return;
 
-    await this.storage.setDB(WORKSPACE_STORE, copy);
+    await this.storeLocally(copy);
     if (!this.auth.isAuthenticated()) return;
     // Deleted while it was being stored: the server must not get it back.
     if (!this.getWorkspace(copy.id)) return;
@@ -107,16 +107,9 @@ export class WorkspaceService {
       return;
     }
 
-    await this.importFromServer();
-
-    let records: unknown[];
-    try {
-      records = await this.storage.getAllDB(WORKSPACE_STORE);
-    } catch (err) {
-      console.error('Failed to load workspaces:', err);
-      records = [];
-    }
-    const usable = records.filter(isUsableStoredWorkspace);
+    const fromServer = await this.importFromServer(await this.readStored());
+    const records = await this.readStored();
+    const usable = withServerCopies(records.filter(isUsableStoredWorkspace), fromServer);
     if (usable.length === 0) {
       await this.startWithNewDefault();
       return;
@@ -135,7 +128,12 @@ export class WorkspaceService {
       this.setCurrentWorkspaceId(id);
       return inMemory;
     }
-    const stored = await this.storage.getDB<unknown>(WORKSPACE_STORE, id);
+    let stored: unknown = null;
+    try {
+      stored = await this.storage.getDB<unknown>(WORKSPACE_STORE, id);
+    } catch (err) {
+      console.error(`Failed to read workspace ${id}:`, err);
+    }
     if (stored === null || !isUsableStoredWorkspace(stored)) return null;
     if (!this.getWorkspace(id)) this.list.update((list) => [...list, stored]);
     this.setCurrentWorkspaceId(id);
@@ -194,7 +192,11 @@ export class WorkspaceService {
     }
     this.cancelUpload(id);
 
-    await this.storage.deleteDB(WORKSPACE_STORE, id);
+    try {
+      await this.storage.deleteDB(WORKSPACE_STORE, id);
+    } catch (err) {
+      console.error(`Failed to delete workspace ${id} locally:`, err);
+    }
     await this.backend.remove(id);
   }
 
@@ -277,16 +279,51 @@ export class WorkspaceService {
     }
   }
 
-  /** Puts each server payload into the local store in list order; any failure ends the import. */
-  private async importFromServer(): Promise<void> {
+  /**
+   * Puts each server payload into the local store in list order; an unusable payload or a failed fetch ends the
+   * import. Gives the imported workspaces, which are listed even when the local store refused them.
+   */
+  private async importFromServer(stored: readonly unknown[]): Promise<Workspace[]> {
+    const imported: Workspace[] = [];
+    const local = new Map(stored.filter((r) => workspaceFault(r) === null).map((w) => [(w as Workspace).id, w as Workspace]));
     try {
       for (const payload of await this.backend.fetchPayloads()) {
         const fault = workspaceFault(payload);
         if (fault) throw new Error(`Unusable workspace ${describeWorkspace(payload)} from the server: ${fault}`);
-        await this.storage.setDB(WORKSPACE_STORE, payload);
+        const server = payload as Workspace;
+        const mine = local.get(server.id);
+        // Saved here after the server last got it (a reload inside the upload delay): the local copy wins
+        // and goes up now, so the trader's last change is neither lost nor overwritten.
+        if (mine && mine.updatedAt > server.updatedAt) {
+          imported.push(mine);
+          void this.backend.upload(mine);
+          continue;
+        }
+        imported.push(server);
+        await this.storeLocally(server);
       }
     } catch (err) {
       console.warn('Backend workspace sync failed, falling back to local storage', err);
+    }
+    return imported;
+  }
+
+  /** Every stored record, none when the local store fails. */
+  private async readStored(): Promise<unknown[]> {
+    try {
+      return await this.storage.getAllDB(WORKSPACE_STORE);
+    } catch (err) {
+      console.error('Failed to load workspaces:', err);
+      return [];
+    }
+  }
+
+  /** The local copy; a failure is logged, never passed on. */
+  private async storeLocally(workspace: Workspace): Promise<void> {
+    try {
+      await this.storage.setDB(WORKSPACE_STORE, workspace);
+    } catch (err) {
+      console.error(`Failed to store workspace ${workspace.id} locally, kept in memory:`, err);
     }
   }
 
@@ -332,9 +369,17 @@ function isUsableStoredWorkspace(record: unknown): record is Workspace {
   return fault === null;
 }
 
+/** The stored workspaces with the server's copy in place of each one it sent, then the server's others. */
+function withServerCopies(stored: Workspace[], fromServer: readonly Workspace[]): Workspace[] {
+  const server = new Map(fromServer.map((w) => [w.id, w]));
+  const merged = stored.map((w) => server.get(w.id) ?? w);
+  const listed = new Set(merged.map((w) => w.id));
+  return [...merged, ...fromServer.filter((w) => !listed.has(w.id))];
+}
+
 function readLastUsedId(): string | null {
   try {
-    return localStorage.getItem(LAST_USED_WORKSPACE_KEY);
+    return localStore.getItem(LAST_USED_WORKSPACE_KEY);
   } catch {
     return null;
   }

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { IndicatorRegistry } from './indicator-registry.service';
+import { prefixedId } from '../core/records/ids';
 import type {
   IndicatorCreateRequest,
   IndicatorEditRequest,
@@ -22,7 +23,7 @@ function displayFields(settings: Readonly<Partial<IndicatorSettings>>): DisplayF
 }
 
 function newInstanceId(now: number): string {
-  return `ind_${now}_${Math.random().toString(36).substring(2, 11)}`;
+  return prefixedId('ind_', now);
 }
 
 /** Every indicator placed on any chart, and the requests that open the indicator editor. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { AccountService } from '../core/account.service';
 import { AuthService } from '../core/auth.service';
 import { LayoutService } from '../core/layout.service';
 import { SettingsService } from '../core/settings.service';
@@ -12,6 +13,7 @@ import { DisclaimerComponent } from '../shared/disclaimer/disclaimer.component';
 import { LoaderComponent } from '../shared/loader/loader.component';
 import { SplitterComponent } from '../shared/splitter/splitter.component';
 import { ToastComponent } from '../shared/toast/toast.component';
+import { FooterComponent } from '../panels/footer/footer.component';
 import { WorkspaceComponent } from '../workspace/workspace.component';
 import { HeaderComponent } from './header/header.component';
 import { UpdateModalComponent } from './update/update-modal.component';
@@ -38,6 +40,7 @@ import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
     ToastComponent,
     SplitterComponent,
     WorkspaceComponent,
+    FooterComponent,
     UpdateModalComponent,
   ],
   templateUrl: './root.component.html',
@@ -60,6 +63,8 @@ export class RootComponent implements OnInit {
   // The location service joins here, between the settings and the sign-in service.
   protected readonly authService = inject(AuthService);
   private readonly updateService = inject(UpdateService);
+  // Its signed-out reaction must meet no connection yet: a guest keeps the one opened in ngOnInit.
+  private readonly accountService = inject(AccountService);
 
   protected readonly showDisclaimer = signal(true);
   private readonly mainElement = viewChild<ElementRef<HTMLElement>>('main');

@@ -13,7 +13,8 @@ import {
   tabSymbols,
   updateTabIn,
 } from './panel-rules';
-import { newPanelId, newTabId, randomIdPart } from './workspace-ids';
+import { randomIdPart } from '../core/records/ids';
+import { newPanelId, newTabId } from './workspace-ids';
 
 const tab = (id: string, symbol = 'EURUSD', timeframe: Timeframe = '5m'): WorkspaceTab => ({ id, symbol, timeframe, indicatorIds: [] });
 /** "p1:a,b*" is panel p1 with tabs a and b, b shown (the first without a star). */

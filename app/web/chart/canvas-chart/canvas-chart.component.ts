@@ -64,9 +64,6 @@ export const OHLC_VISIBLE_KEY = 'chart_ohlc_visible';
 /** The chart starts sizing, input and its loop this long after its view exists. */
 export const INIT_DELAY_MS = 50;
 
-/** A frame record with the pointer layer's context, drawn above the chart's canvas. */
-type FrameRequest = ChartRenderRequest & { pointerCtx?: CanvasRenderingContext2D | null };
-
 @Component({
   selector: 'app-canvas-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -198,7 +195,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       isFollowingLive: () => untracked(this.isFollowingLive),
       hasPriceRange: () => this.engine.getPriceRange() !== null,
       resetView: () => this.resetView(),
-      scrollToEndAndUpdatePriceRange: (follow, refit) => this.view.scrollToEndAndUpdatePriceRange(follow, refit),
+      scrollToEndAndUpdatePriceRange: (follow, refit) => this.scrollToEndAndUpdatePriceRange(follow, refit),
       fitVisible: (candles) => this.view.fitVisible(candles),
       resetScaleY: (candles) => this.engine.resetScaleY(candles),
       scrollToEnd: (count) => this.engine.scrollToEnd(count),
@@ -310,7 +307,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     const ctx = this.ctx;
     if (!this.canvas || !ctx) return;
     const { data } = this;
-    const request: FrameRequest = {
+    const request: ChartRenderRequest = {
       ctx,
       pointerCtx: this.pointerCtx,
       engine: this.engine,
@@ -491,6 +488,10 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   scrollToLive(): void {
     this.view.scrollToLive();
+  }
+
+  scrollToEndAndUpdatePriceRange(follow = false, refit = true): void {
+    this.view.scrollToEndAndUpdatePriceRange(follow, refit);
   }
 
   setPanMode(mode: PanMode): void {

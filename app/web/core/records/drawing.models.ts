@@ -1,3 +1,4 @@
+import { prefixedId } from './ids';
 import type { LineStyle } from './indicator.models';
 
 /** Drawing records, the table of the 20 drawing tools and the drawing identifiers. Plain TypeScript. */
@@ -246,11 +247,7 @@ export function getDrawingToolsByCategory(category: DrawingCategory): Readonly<D
   return DRAWING_TYPES.map((type) => DRAWING_CONFIGS[type]).filter((config) => config.category === category);
 }
 
-const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
-
 /** "drawing_" + creation time in ms + "_" + nine random base-36 characters. */
 export function generateDrawingId(now: number = Date.now(), random: () => number = Math.random): string {
-  let tail = '';
-  for (let i = 0; i < 9; i++) tail += ID_ALPHABET[Math.floor(random() * 36) % 36];
-  return `drawing_${now}_${tail}`;
+  return prefixedId('drawing_', now, random);
 }

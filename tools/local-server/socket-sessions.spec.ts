@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { io } from 'socket.io-client';
+import { type AuthFixture, startAuthFixture } from './auth-fixture';
+import { type LocalServer, startLocalServer } from './local-server';
+import { type TestClient, connectTestClient } from './test-client';
+
+let fx: AuthFixture;
+const clients: TestClient[] = [];
+
+beforeEach(async () => {
+  fx = await startAuthFixture(60_000);
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await fx.close();
+});
+
+async function page(token?: string): Promise<TestClient> {
+  const c = await connectTestClient(fx.server.url, token);
+  clients.push(c);
+  return c;
+}
+
+describe('handshake tokens', () => {
+  it.each([
+    ['a forged token', async () => 'forged-token'],
+    ['an expired token', async () => {
+      const { token } = await fx.signIn();
+      fx.advance(60_000);
+      return token;
+    }],
+    ['a token of a revoked sign-in', async () => {
+      const pair = await fx.signIn();
+      fx.auth.refresh(pair.refresh_token);
+      fx.auth.refresh(pair.refresh_token);
+      return pair.token;
+    }],
+  ])('refuses %s with a connect error that says so', async (_case, tokenOf) => {
+    await expect(page(await tokenOf())).rejects.toThrow('Invalid or expired token: sign in again');
+    // A guest still connects.
+    expect((await page()).socket.connected).toBe(true);
+  });
+
+  it('lets a connection whose token expired neither trade nor select until it reconnects renewed', async () => {
+    const pair = await fx.signIn();
+    const p = await page(pair.token);
+    p.socket.emit('select_account', { accountId: 'QV-10002' });
+    await p.next('account_selected');
+    fx.advance(60_000);
+
+    p.socket.emit('openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 1 });
+    expect(await p.next('orderRejected')).toEqual({ message: 'Session expired: reconnect with a renewed sign-in' });
+    for (const [event, payload] of [['select_account', { accountId: 'QV-10003' }], ['getTradeHistory', undefined]] as const) {
+      p.socket.emit(event, payload);
+      expect(await p.next('error')).toEqual({ message: 'Session expired: reconnect with a renewed sign-in' });
+    }
+
+    const renewed = await page(fx.auth.refresh(pair.refresh_token)!.token);
+    renewed.socket.emit('select_account', { accountId: 'QV-10002' });
+    await renewed.next('account_selected');
+    renewed.socket.emit('openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 1 });
+    expect(await renewed.next('positionOpened')).toMatchObject({ symbol: 'EURUSD' });
+  });
+});
+
+describe('origins of Socket.IO connections', () => {
+  let server: LocalServer;
+  beforeEach(async () => {
+    server = await startLocalServer({ port: 0, tickMs: 0, allowedOrigins: ['http://127.0.0.1:5555'] });
+  });
+  afterEach(() => server.close());
+
+  const attempt = (transport: 'websocket' | 'polling', origin?: string) =>
+    new Promise<string>((resolve) => {
+      const socket = io(server.url, {
+        transports: [transport],
+        reconnection: false,
+        forceNew: true,
+        extraHeaders: origin ? { Origin: origin } : {},
+      });
+      socket.once('connect', () => (socket.close(), resolve('connected')));
+      socket.once('connect_error', () => (socket.close(), resolve('refused')));
+    });
+
+  it.each([
+    ['websocket', 'http://127.0.0.1:5555', 'connected'],
+    ['polling', 'http://127.0.0.1:5555', 'connected'],
+    ['websocket', undefined, 'connected'],
+    ['websocket', 'https://elsewhere.example', 'refused'],
+    ['polling', 'https://elsewhere.example', 'refused'],
+    ['websocket', 'http://localhost:4200', 'refused'],
+  ] as const)('over %s from %s: %s', async (transport, origin, outcome) => {
+    expect(await attempt(transport, origin)).toBe(outcome);
+  });
+
+  it('allows the development page unless other origins are given', async () => {
+    const dev = await startLocalServer({ port: 0, tickMs: 0 });
+    try {
+      for (const origin of ['http://localhost:4200', 'http://127.0.0.1:4200']) {
+        const socket = io(dev.url, { transports: ['websocket'], reconnection: false, forceNew: true, extraHeaders: { Origin: origin } });
+        await new Promise<void>((resolve, reject) => (socket.once('connect', () => resolve()), socket.once('connect_error', reject)));
+        socket.close();
+      }
+    } finally {
+      await dev.close();
+    }
+  });
+});
