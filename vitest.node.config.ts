@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// Node-side code: the local trading server and the tools around the page.
+// Node-side code: the local trading server, the tools around the page and the desktop host's plain modules.
 export default defineConfig({
   test: {
-    include: ['tools/**/*.spec.ts'],
+    include: ['tools/**/*.spec.ts', 'app/main/**/*.spec.ts', 'app/preload/**/*.spec.ts'],
     environment: 'node',
   },
 });

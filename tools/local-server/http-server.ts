@@ -23,6 +23,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body?: unknown;
+  /** Bytes sent as they are instead of a JSON body. */
+  raw?: { contentType: string; data: Buffer };
 }
 
 export type RouteHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -185,7 +187,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: readonl
         headers: req.headers,
         body,
       });
-      answer(req, res, result.status, result.body);
+      if (result.raw) {
+        res.writeHead(result.status, { 'Content-Type': result.raw.contentType, 'Content-Length': result.raw.data.length });
+        res.end(result.raw.data);
+      } else {
+        answer(req, res, result.status, result.body);
+      }
       return;
     }
     answer(req, res, 404, { message: 'Not found' });

@@ -8,6 +8,7 @@ import { toPageInstrument } from './instruments';
 import { Market } from './market';
 import { OrderRejection, TradingState } from './trading-state';
 import { ChallengeAccounts } from './accounts';
+import { type AppVersionSide, installAppVersion } from './app-version';
 import type { AuthStore, AuthStoreOptions, LocalUser } from './auth';
 import { registerAccountRoutes } from './rest-accounts';
 import { installAuth } from './rest-auth';
@@ -60,7 +61,7 @@ export interface ReceivedMessage {
   payload: unknown;
 }
 
-export interface LocalServer {
+export interface LocalServer extends AppVersionSide {
   port: number;
   /** Socket.IO address, as the page's environment names it. */
   url: string;
@@ -144,6 +145,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const auth = installAuth(app, options.auth);
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
+  const appVersion = installAppVersion(app);
   const accountSide = createAccountSide({ io, auth, accounts, trading, accountRoom, log });
   const rules = new ChallengeRules({
     trading,
@@ -322,6 +324,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   log(`🚀 Local trading server on http://${LOOPBACK}:${port} (seed ${options.seed ?? 1})`);
 
   return {
+    ...appVersion,
     port,
     url: `ws://${LOOPBACK}:${port}`,
     httpUrl: `http://${LOOPBACK}:${port}`,

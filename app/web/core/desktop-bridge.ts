@@ -18,9 +18,11 @@ export interface DesktopBridge {
   onDownloadProgress(callback: (percent: number) => void): void;
   getAppInfo(): Promise<AppInfo>;
   getPlatform(): string;
-  onCloseAllPositions(callback: (event: unknown) => void): void;
-  onQuickBuy(callback: (event: unknown) => void): void;
-  onQuickSell(callback: (event: unknown) => void): void;
+  // The host's messaging event never reaches the page: command callbacks get no arguments.
+  onCloseAllPositions(callback: () => void): void;
+  onQuickBuy(callback: () => void): void;
+  onQuickSell(callback: () => void): void;
+  /** Takes one of the four pushed-message names; any other name is ignored. */
   removeAllListeners(channel: string): void;
 }
 

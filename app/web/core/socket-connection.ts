@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { Socket, io } from 'socket.io-client';
-import { getDesktopBridge } from './desktop-bridge';
+import type { DesktopBridge } from './desktop-bridge';
 import { environment } from './environment';
 import { InboundEdge } from './inbound/inbound-edge';
 import type { SocketHandshakeAuth } from './socket-credentials';
@@ -21,6 +21,8 @@ export interface SocketConnectionHost {
   reloadPage(): void;
   /** A server event of the table whose payload failed its check; no handler saw it. */
   refused(event: string): void;
+  /** The desktop host's bridge, null in an ordinary browser. */
+  desktopBridge(): DesktopBridge | null;
 }
 
 /**
@@ -165,7 +167,7 @@ export class SocketConnection {
   }
 
   private initDesktopBridge(): void {
-    const bridge = getDesktopBridge();
+    const bridge = this.host.desktopBridge();
     if (!bridge) return;
     const browserMode = () => console.log('📡 Running in browser mode');
     try {

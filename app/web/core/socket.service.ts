@@ -21,6 +21,7 @@ import {
 import { NotificationService } from './notification.service';
 import { PAGE_RELOAD } from './page-reload';
 import { ServerTradingState } from './server-trading-state';
+import { DesktopBridgeService } from './desktop-bridge.service';
 import { InboundTable, SocketConnection } from './socket-connection';
 import { SocketCredentials } from './socket-credentials';
 import {
@@ -69,6 +70,7 @@ export class SocketService {
   private readonly cache = inject(CandleCacheService);
   private readonly reloadPage = inject(PAGE_RELOAD);
   private readonly credentials = inject(SocketCredentials);
+  private readonly desktop = inject(DesktopBridgeService);
 
   /** Created first: it asks the desktop bridge for the backend address at construction. */
   private readonly link = new SocketConnection({
@@ -77,6 +79,7 @@ export class SocketService {
     refused: (event) => {
       if (ORDER_ANSWER_EVENTS.has(event)) this.trading.onMalformedOrderAnswer();
     },
+    desktopBridge: () => this.desktop.bridge,
   });
   private readonly candleLoading = new CandleLoading({
     cache: this.cache,

@@ -18,6 +18,8 @@ import { ToastComponent } from '../shared/toast/toast.component';
 import { FooterComponent } from '../panels/footer/footer.component';
 import { WorkspaceComponent } from '../workspace/workspace.component';
 import { HeaderComponent } from './header/header.component';
+import { UpdateModalComponent } from './update/update-modal.component';
+import { UpdateService } from './update/update.service';
 import { DEFAULT_LANGUAGE, translationLanguage } from './language/languages';
 import {
   DISCLAIMER_ACCEPTED_KEY,
@@ -43,6 +45,7 @@ import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
     SidebarLeftComponent,
     SidebarRightComponent,
     FooterComponent,
+    UpdateModalComponent,
   ],
   templateUrl: './root.component.html',
   styleUrl: './root.component.css',
@@ -61,8 +64,9 @@ export class RootComponent implements OnInit {
   protected readonly indicatorRegistry = inject(IndicatorRegistry);
   protected readonly translate = inject(TranslateService);
   protected readonly settingsService = inject(SettingsService);
-  // The location and update services join here, after the settings and around the sign-in service.
+  // The location service joins here, between the settings and the sign-in service.
   protected readonly authService = inject(AuthService);
+  private readonly updateService = inject(UpdateService);
   // Its signed-out reaction must meet no connection yet: a guest keeps the one opened in ngOnInit.
   private readonly accountService = inject(AccountService);
 
@@ -140,6 +144,8 @@ export class RootComponent implements OnInit {
   /** The preference sync runs from here once it exists. */
   private syncPreferences(): void {}
 
-  /** The update check runs from here once it exists (only in the desktop shell). */
-  private checkForUpdate(): void {}
+  /** Only in the desktop shell; the service tells. */
+  private checkForUpdate(): void {
+    void this.updateService.checkForUpdate();
+  }
 }

@@ -1,0 +1,23 @@
+import { join } from 'node:path';
+
+/**
+ * Where the packaged files lie, all next to the host script: main.js and preload.js each bundled into one file
+ * (a sandboxed preload may load only the runtime's own modules), web/ the page build, assets/ the icons.
+ */
+export interface HostPaths {
+  preload: string;
+  icon: string;
+  /** The page build; the link policy treats only files inside it as the application's own. */
+  pageDir: string;
+  entryFile: string;
+}
+
+export function hostPaths(hostDir: string): HostPaths {
+  const pageDir = join(hostDir, 'web');
+  return {
+    preload: join(hostDir, 'preload.js'),
+    icon: join(hostDir, 'assets', 'icon.png'),
+    pageDir,
+    entryFile: join(pageDir, 'index.html'),
+  };
+}
