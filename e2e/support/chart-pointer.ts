@@ -1,12 +1,22 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DRAWING_CONFIGS, type Drawing, type DrawingType } from '../../app/web/core/records/drawing.models';
-import type { Workspace } from '../../app/web/core/records/workspace.models';
+import type { ChartConfig, Workspace } from '../../app/web/core/records/workspace.models';
 import type { Terminal } from './terminal';
 
 /** The active panel's chart canvas and the pointer layer over it. */
 export function activeChart(page: Page): { canvas: Locator; pointer: Locator; panel: Locator } {
   const panel = page.locator('app-workspace .chart-panel.active');
   return { panel, canvas: panel.locator('canvas.chart-canvas'), pointer: panel.locator('canvas.pointer-canvas') };
+}
+
+/** The active chart once the start-up screen and its loader are gone, with its canvas box. */
+export async function chartReady(page: Page) {
+  const chart = activeChart(page);
+  await expect(page.locator('app-loader .loader-overlay')).toHaveCount(0);
+  await expect(chart.canvas).toHaveCount(1);
+  await expect(chart.panel.locator('.chart-loader')).toHaveCount(0);
+  const box = (await chart.canvas.boundingBox())!;
+  return { ...chart, box };
 }
 
 /** How many pixels of one CSS-pixel column of a canvas are painted (not transparent). */
@@ -53,12 +63,14 @@ export async function drawingCount(page: Page): Promise<Locator> {
   return (await drawingsPanel(page)).locator('.drawings-header .count strong');
 }
 
-/** The drawings of every chart in the workspaces the server holds for the signed-in user. */
-export async function storedDrawings(page: Page, terminal: Terminal): Promise<Drawing[]> {
+/** Every chart the server holds in the signed-in user's workspaces. */
+export async function storedCharts(page: Page, terminal: Terminal): Promise<ChartConfig[]> {
   const userId = await page.evaluate(() => (JSON.parse(localStorage.getItem('auth_user') ?? '{}') as { id?: number }).id);
   if (userId === undefined) throw new Error('the page is not signed in');
-  return terminal.workspaces
-    .list(userId)
-    .flatMap((entry) => (entry.payload as unknown as Workspace).charts ?? [])
-    .flatMap((chart) => chart.drawings ?? []);
+  return terminal.workspaces.list(userId).flatMap((entry) => (entry.payload as unknown as Workspace).charts ?? []);
+}
+
+/** The drawings of every chart in the workspaces the server holds for the signed-in user. */
+export async function storedDrawings(page: Page, terminal: Terminal): Promise<Drawing[]> {
+  return (await storedCharts(page, terminal)).flatMap((chart) => chart.drawings ?? []);
 }
