@@ -89,4 +89,8 @@ export async function signIn(page: Page, terminal: Terminal): Promise<void> {
   );
   await page.reload();
   await expect(page.locator('app-header .login-btn .avatar')).toHaveText('DT');
+  // A signed-in page shows its workspace once the server's list is in (a first visit makes and uploads one);
+  // a flow that starts earlier races the layout that replaces the screen.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lastUsedWorkspaceId'))).not.toBeNull();
+  await expect(page.locator('app-workspace .chart-panel.active')).toHaveCount(1);
 }
