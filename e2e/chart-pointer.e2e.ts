@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
-import { activeChart, activeDrawings, armDrawingTool, canvasCursor, paintedInColumn } from './support/chart-pointer';
+import { activeChart, armDrawingTool, canvasCursor, chartReady, drawingCount, paintedInColumn, storedDrawings } from './support/chart-pointer';
 import { expect, openTerminal, signIn, test } from './support/terminal';
-
-async function chartReady(page: Page) {
-  const chart = activeChart(page);
-  await expect(page.locator('app-loader .loader-overlay')).toHaveCount(0);
-  await expect(chart.canvas).toHaveCount(1);
-  await expect(chart.panel.locator('.chart-loader')).toHaveCount(0);
-  const box = (await chart.canvas.boundingBox())!;
-  return { ...chart, box };
-}
 
 test('the crosshair and the OHLC read-out follow the pointer', async ({ page, terminal }) => {
   await openTerminal(page, terminal);
@@ -42,14 +33,15 @@ test('a trend line drawn with two clicks is stored and back after a reload', asy
   await page.mouse.click(box.x + a.x, box.y + a.y);
   await page.waitForTimeout(600);
   await page.mouse.click(box.x + b.x, box.y + b.y);
-  await expect.poll(async () => (await activeDrawings(page)).map((d) => d.type)).toEqual(['trend_line']);
-  const [made] = await activeDrawings(page);
-
+  await expect(await drawingCount(page)).toHaveText('1');
   // Past the workspace's local save and its upload.
-  await page.waitForTimeout(3000);
+  await expect.poll(async () => (await storedDrawings(page, terminal)).map((d) => d.type), { timeout: 15_000 }).toEqual(['trend_line']);
+  const [made] = await storedDrawings(page, terminal);
+  expect(made.points).toHaveLength(2);
+
   await page.reload();
   const again = await chartReady(page);
-  await expect.poll(async () => (await activeDrawings(page)).map((d) => d.points)).toEqual([made.points]);
+  await expect(await drawingCount(page)).toHaveText('1');
   // The line is where it was drawn: hovering its middle finds it (once the start-up screen is gone).
   const mid = { x: again.box.x + (a.x + b.x) / 2, y: again.box.y + (a.y + b.y) / 2 };
   let nudge = 0;

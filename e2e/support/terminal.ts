@@ -1,11 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type LocalServer, startLocalServer } from '../../tools/local-server/local-server';
-import { installWorkspaces } from '../../tools/local-server/rest-workspaces';
+import { type WorkspaceRepository, installWorkspaces } from '../../tools/local-server/rest-workspaces';
 import { PAGE_DIR } from './build-page';
 import { type PageServer, startPageServer } from './page-server';
 
 export interface Terminal {
   server: LocalServer;
+  /** What the server holds of each user's workspaces. */
+  workspaces: WorkspaceRepository;
   url: string;
   /** Console errors, uncaught exceptions and failed loads seen so far. */
   problems: string[];
@@ -33,23 +35,23 @@ export function watchProblems(page: Page, problems: string[]): void {
   });
 }
 
-export async function startTerminalServers(): Promise<{ server: LocalServer; pageServer: PageServer }> {
+export async function startTerminalServers(): Promise<{ server: LocalServer; pageServer: PageServer; workspaces: WorkspaceRepository }> {
   const backend = { port: 0 };
   const pageServer = await startPageServer(PAGE_DIR, backend);
   // The page reaches the server through its own origin, which the server must therefore allow.
   const server = await startLocalServer({ port: 0, tickMs: 0, allowedOrigins: [pageServer.origin] });
   backend.port = server.port;
-  installWorkspaces(server, server.auth);
-  return { server, pageServer };
+  const workspaces = installWorkspaces(server, server.auth);
+  return { server, pageServer, workspaces };
 }
 
 export const test = base.extend<{ terminal: Terminal }>({
   terminal: async ({ page }, use) => {
-    const { server, pageServer } = await startTerminalServers();
+    const { server, pageServer, workspaces } = await startTerminalServers();
     const problems: string[] = [];
     await page.addInitScript(KEEP_CONSOLE);
     watchProblems(page, problems);
-    await use({ server, url: pageServer.url, problems });
+    await use({ server, workspaces, url: pageServer.url, problems });
     await page.close();
     await pageServer.close();
     await server.close();
@@ -87,4 +89,8 @@ export async function signIn(page: Page, terminal: Terminal): Promise<void> {
   );
   await page.reload();
   await expect(page.locator('app-header .login-btn .avatar')).toHaveText('DT');
+  // A signed-in page shows its workspace once the server's list is in (a first visit makes and uploads one);
+  // a flow that starts earlier races the layout that replaces the screen.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lastUsedWorkspaceId'))).not.toBeNull();
+  await expect(page.locator('app-workspace .chart-panel.active')).toHaveCount(1);
 }

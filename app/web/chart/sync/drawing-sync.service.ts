@@ -1,7 +1,6 @@
 import { Injectable, computed } from '@angular/core';
 import { Drawing, DrawingStyle, DrawingType } from '../../core/records/drawing.models';
 import { DrawingManager } from '../drawings/drawing-manager';
-import { exposeForE2e } from '../../core/e2e-hooks';
 import { ManagerBridge } from './manager-bridge';
 
 const NO_DRAWINGS: readonly Drawing[] = [];
@@ -15,11 +14,6 @@ export class DrawingSyncService extends ManagerBridge<DrawingManager> {
   readonly drawings = computed(() => this.held()?.drawings() ?? NO_DRAWINGS);
   readonly selectedTool = computed(() => this.held()?.selectedTool() ?? null);
   readonly keepToolActive = computed(() => this.held()?.keepToolActive() ?? false);
-
-  constructor() {
-    super();
-    exposeForE2e('drawingSync', this);
-  }
 
   updateStyle(id: string, style: Partial<DrawingStyle>): void {
     this.forward((manager) => manager.updateStyle(id, style));
