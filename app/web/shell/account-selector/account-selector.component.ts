@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Account } from '../../core/account.models';
 import { AccountService } from '../../core/account.service';
 import { AuthService } from '../../core/auth.service';
+import { ChallengeStatus } from '../../core/records/market.models';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { formatCurrency } from '../header/header-texts';
 import { accountBadge, activeAccounts, entryPnl } from './account-selector.rules';
@@ -37,7 +38,7 @@ export class AccountSelectorComponent {
   }
 
   selectAccount(account: Account): void {
-    if (account.status !== 'ACTIVE') return;
+    if (account.status !== ChallengeStatus.ACTIVE) return;
     this.accountService.selectAccount(account.id);
     this.closeDropdown();
   }

@@ -1,4 +1,5 @@
 import type { Account } from '../../core/account.models';
+import { ChallengeStatus } from '../../core/records/market.models';
 import { formatCurrency } from '../header/header-texts';
 
 export type AccountBadgeKind = 'direct-funded' | 'funded' | 'step';
@@ -10,7 +11,7 @@ export interface AccountBadge {
 
 /** Only ACTIVE accounts can be traded on; the others live in the footer's accounts panel. */
 export function activeAccounts(accounts: readonly Account[]): Account[] {
-  return accounts.filter((a) => a.status === 'ACTIVE');
+  return accounts.filter((a) => a.status === ChallengeStatus.ACTIVE);
 }
 
 /** Fixed English badges; only the challenge type decides the funded ones, never the funded flag. */
