@@ -10,9 +10,10 @@ export interface ReceivedFeedback {
   receivedAt: number;
 }
 
-/** Messages posted to POST /api/feedback, kept in memory for tests to read. */
+/** Messages posted to POST /api/feedback and accepted preference bodies, kept in memory for tests to read. */
 export class FeedbackInbox {
   readonly received: ReceivedFeedback[] = [];
+  readonly preferencePatches: { userId: number; body: Record<string, unknown> }[] = [];
 }
 
 /** The development stand-in for the IP-geolocation lookup. */
@@ -41,6 +42,7 @@ export function registerPreferenceRoutes(app: RouteTable, auth: AuthStore, inbox
       if (value === undefined) continue;
       if (typeof value !== 'string' || !CODE.test(value)) throw new HttpError(400, `Invalid ${field}`);
     }
+    inbox.preferencePatches.push({ userId: user.id, body });
     if (typeof body['locale'] === 'string') user.locale = body['locale'];
     if (typeof body['country'] === 'string') user.country = body['country'];
     return { status: 200, body: { locale: user.locale, country: user.country } };
