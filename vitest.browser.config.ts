@@ -6,6 +6,9 @@ import { localServerCommands } from './tools/local-server/browser-commands';
 
 export default defineConfig({
   test: {
+    // One spec file at a time: every file's frame shares the origin's IndexedDB, and a spec that deletes or
+    // upgrades the candle database would close (and reload) another file's page mid-test.
+    fileParallelism: false,
     browser: {
       enabled: true,
       headless: true,

@@ -89,7 +89,7 @@ test('positions show live P&L; a close and a confirmed Close All each reach the 
   expect(receivedCount(terminal, 'closePosition')).toBe(1);
 
   await footer(page).locator('.close-all-btn').click();
-  const dialog = page.locator('app-confirm-modal').filter({ hasText: 'Close All Positions' });
+  const dialog = footer(page).locator('app-confirm-modal');
   await expect(dialog).toContainText('Are you sure you want to close all 2 position(s)?');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog.locator('.confirm-message')).toHaveCount(0);

@@ -11,9 +11,13 @@ export async function paintedInColumn(canvas: Locator, x: number): Promise<numbe
   return canvas.evaluate((el, cssX) => {
     const c = el as HTMLCanvasElement;
     const ratio = c.width / c.clientWidth;
-    const data = c.getContext('2d')!.getImageData(Math.round(cssX * ratio), 0, 1, c.height).data;
+    // A band three device pixels wide: a dashed or antialiased one-pixel line may fall between columns.
+    const data = c.getContext('2d')!.getImageData(Math.round(cssX * ratio) - 1, 0, 3, c.height).data;
     let n = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    for (let row = 0; row < c.height; row++) {
+      const at = row * 12;
+      if (data[at + 3] > 0 || data[at + 7] > 0 || data[at + 11] > 0) n++;
+    }
     return n;
   }, x);
 }

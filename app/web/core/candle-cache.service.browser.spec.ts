@@ -18,12 +18,21 @@ async function freshService(): Promise<CandleCacheService> {
 describe('CandleCacheService in Chromium', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    // Services of earlier tests close on the version change that the deletion raises.
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.deleteDatabase(CANDLE_DB_NAME);
-      req.onsuccess = () => resolve();
+    // Emptied rather than deleted: a deletion raises a version change in every page holding the database,
+    // and pages of other spec files reload on it.
+    await freshService();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(CANDLE_DB_NAME);
+      req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(CANDLE_STORE, 'readwrite');
+      tx.objectStore(CANDLE_STORE).clear();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
   });
 
   it('keeps candles across a reload, read back in time order', async () => {

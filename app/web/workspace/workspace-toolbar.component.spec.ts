@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LayoutService } from '../core/layout.service';
 import { PAGE_RELOAD } from '../core/page-reload';
 import { TradingService } from '../core/trading.service';
-import { DRAWING_FAVORITES_EVENT, DRAWING_FAVORITES_KEY } from './drawing-favorites';
+import { DRAWING_FAVORITES_EVENT, DRAWING_FAVORITES_KEY } from '../core/records/drawing-favorites';
 import { ToolbarCommands } from './toolbar-commands';
 import { WorkspaceToolbarComponent } from './workspace-toolbar.component';
 

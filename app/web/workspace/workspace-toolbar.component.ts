@@ -2,13 +2,14 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inj
 import { TranslateService } from '@ngx-translate/core';
 import { DrawingSyncService } from '../chart/sync/drawing-sync.service';
 import { LayoutService } from '../core/layout.service';
+import { watchDrawingFavorites } from '../core/records/drawing-favorites';
 import { DRAWING_CONFIGS, type DrawingType } from '../core/records/drawing.models';
 import { TradingService } from '../core/trading.service';
 import { WorkspaceService } from '../core/workspace.service';
 import { ConfirmModalComponent } from '../shared/modal/confirm-modal.component';
 import { IconComponent } from '../shared/icon/icon.component';
-import { DrawingToolIconComponent } from './drawing-tool-icon.component';
-import { watchDrawingFavorites } from './drawing-favorites';
+import { ToolIconComponent } from '../shared/tool-icon/tool-icon.component';
+import { type ToolIconShape, toolIconOrPlain } from '../shared/tool-icon/tool-pictures';
 import { layoutPresets, timeframes } from './layout-presets';
 import type { ToolbarCommands } from './toolbar-commands';
 
@@ -18,7 +19,7 @@ export const DEFAULT_WORKSPACE_NAME = 'Default';
 @Component({
   selector: 'app-workspace-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, DrawingToolIconComponent, ConfirmModalComponent],
+  imports: [IconComponent, ToolIconComponent, ConfirmModalComponent],
   templateUrl: './workspace-toolbar.component.html',
   styleUrl: './workspace-toolbar.component.css',
 })
@@ -48,6 +49,10 @@ export class WorkspaceToolbarComponent {
       const stop = watchDrawingFavorites(win, (favorites) => this.drawingFavorites.set(favorites));
       inject(DestroyRef).onDestroy(stop);
     }
+  }
+
+  protected toolPicture(toolId: string): ToolIconShape[] {
+    return toolIconOrPlain(toolId);
   }
 
   /** The tool's translated name; an id without a config is its own name. */

@@ -1,28 +1,19 @@
-import { DrawingCategory, DrawingType, getDrawingToolsByCategory } from '../../core/records/drawing.models';
-
-export const DRAWING_FAVORITES_KEY = 'drawing_favorites';
-export const DRAWING_FAVORITES_EVENT = 'drawing-favorites-changed';
-export const DEFAULT_DRAWING_FAVORITES: readonly string[] = ['horizontal_line', 'trend_line', 'fib_retracement'];
-
-/** Held in the tool table but never listed. */
-export const EXCLUDED_TOOLS: readonly DrawingType[] = ['ray', 'extended_line'];
+import {
+  DRAWING_FAVORITES_EVENT,
+  DRAWING_FAVORITES_KEY,
+  EXCLUDED_DRAWING_TOOLS,
+  parseDrawingFavorites,
+} from '../../core/records/drawing-favorites';
+import { DrawingCategory, getDrawingToolsByCategory } from '../../core/records/drawing.models';
 
 export interface FavoritesStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
 }
 
-/** The stored list; the default when missing, empty or unreadable. JSON that is no list counts as unreadable. */
+/** The stored list; excluded tools stay in it, so a toggle writes them back untouched. */
 export function readDrawingFavorites(store: FavoritesStore): string[] {
-  const text = store.getItem(DRAWING_FAVORITES_KEY);
-  if (!text) return [...DEFAULT_DRAWING_FAVORITES];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return [...DEFAULT_DRAWING_FAVORITES];
-    return parsed.filter((item): item is string => typeof item === 'string');
-  } catch {
-    return [...DEFAULT_DRAWING_FAVORITES];
-  }
+  return parseDrawingFavorites(store.getItem(DRAWING_FAVORITES_KEY));
 }
 
 /** Removed when held, else appended. */
@@ -37,7 +28,7 @@ export function writeDrawingFavorites(store: FavoritesStore, target: EventTarget
 }
 
 export function toolsForCategory(category: DrawingCategory) {
-  return getDrawingToolsByCategory(category).filter((tool) => !EXCLUDED_TOOLS.includes(tool.type));
+  return getDrawingToolsByCategory(category).filter((tool) => !EXCLUDED_DRAWING_TOOLS.includes(tool.type));
 }
 
 /** The count text's key: singular for exactly one drawing. */

@@ -11,8 +11,8 @@ import {
   toolsForCategory,
   writeDrawingFavorites,
 } from './drawing-favorites';
-import { HEADER_ICON, TRASH_ICON, ToolIconShape, categoryIcon, toolIcon } from './drawing-icons';
-import { ToolIconComponent } from './tool-icon.component';
+import { HEADER_ICON, TRASH_ICON, ToolIconShape, categoryIcon, toolIcon } from '../../shared/tool-icon/tool-pictures';
+import { ToolIconComponent } from '../../shared/tool-icon/tool-icon.component';
 
 /** The drawing tools by category, armed on the active chart; favourites; clear-all with its confirmation. */
 @Component({

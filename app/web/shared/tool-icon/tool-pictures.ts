@@ -1,4 +1,4 @@
-import { circle, ellipse, line, polygon, polyline, rect } from '../../shared/icon/icon-geometry';
+import { circle, ellipse, line, polygon, polyline, rect } from '../icon/icon-geometry';
 
 /** One stroke of a 24-unit tool picture, in the current text colour unless filled. */
 export interface ToolIconShape {
@@ -71,6 +71,14 @@ const TOOL_ICONS: Readonly<Record<string, ToolIconShape[]>> = {
 /** Empty for a tool with no picture. */
 export function toolIcon(type: string): ToolIconShape[] {
   return TOOL_ICONS[type] ?? [];
+}
+
+const PLAIN_TOOL: ToolIconShape[] = p(line(2, 22, 22, 2));
+
+/** For a button that must show something: a tool with no picture gets a single rising line. */
+export function toolIconOrPlain(type: string): ToolIconShape[] {
+  const shapes = toolIcon(type);
+  return shapes.length > 0 ? shapes : PLAIN_TOOL;
 }
 
 /** None for an unknown category. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ToolIconShape } from './drawing-icons';
+import { ToolIconShape } from './tool-pictures';
 
 /** A 24-unit line picture of a drawing tool or category. */
 @Component({
@@ -22,6 +22,7 @@ import { ToolIconShape } from './drawing-icons';
   styles: `
     :host {
       display: inline-flex;
+      line-height: 0;
     }
   `,
 })

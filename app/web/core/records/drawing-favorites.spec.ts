@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DRAWING_FAVORITES_EVENT, DRAWING_FAVORITES_KEY, readDrawingFavorites, watchDrawingFavorites } from './drawing-favorites';
+import { DRAWING_FAVORITES_EVENT, DRAWING_FAVORITES_KEY, toolbarDrawingFavorites, watchDrawingFavorites } from './drawing-favorites';
 
 const DEFAULTS = ['horizontal_line', 'trend_line', 'fib_retracement'];
 
@@ -15,7 +15,7 @@ describe('favourite drawing tools from storage', () => {
     ['a JSON text: the defaults', '"trend_line"', DEFAULTS],
     ['non-text entries are dropped', '["trend_line",3,null]', ['trend_line']],
   ])('%s', (_name, stored, expected) => {
-    expect(readDrawingFavorites(stored)).toEqual(expected);
+    expect(toolbarDrawingFavorites(stored)).toEqual(expected);
   });
 });
 
