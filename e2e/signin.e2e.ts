@@ -5,9 +5,9 @@ import { DEMO_LOGIN, expect, openTerminal, test } from './support/terminal';
 
 const I18N = join(__dirname, '..', 'app', 'web', 'assets', 'i18n');
 
-/** The German "Open P&L" label, when the German file is there. */
-function germanOpenPnl(): string | null {
-  const file = join(I18N, 'de.json');
+/** A language's "Open P&L" label, when its file is there (the translations are written on their own). */
+function openPnlIn(code: string): string | null {
+  const file = join(I18N, `${code}.json`);
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as { HEADER: { OPEN_PNL: string } }).HEADER.OPEN_PNL : null;
 }
 
@@ -74,14 +74,18 @@ test('sign in, pick an account, switch language, send a bug report, sign out', a
     .poll(() => terminal.server.received.filter((m) => m.event === 'select_account').map((m) => JSON.stringify(m.payload)).join())
     .toContain(otherId);
 
-  // German and back: the locale reaches the server each time.
-  await pickLanguage(page, 'de');
-  await expect.poll(() => terminal.server.feedback.preferencePatches.map((p) => p.body['locale'])).toEqual(['de']);
-  const german = germanOpenPnl();
-  if (german) await expect(header(page).locator('.pnl-label')).toHaveText(german);
+  // German, Arabic and back: the texts change and the locale reaches the server each time.
+  const locales = () => terminal.server.feedback.preferencePatches.map((p) => p.body['locale']);
+  for (const code of ['de', 'ar']) {
+    await pickLanguage(page, code);
+    await expect(header(page).locator('app-language-selector .trigger')).toHaveAttribute('title', code === 'de' ? 'Deutsch' : 'العربية');
+    const label = openPnlIn(code);
+    if (label) await expect(header(page).locator('.pnl-label')).toHaveText(label);
+  }
   await pickLanguage(page, 'en');
   await expect(header(page).locator('.pnl-label')).toHaveText('Open P&L');
-  await expect.poll(() => terminal.server.feedback.preferencePatches.map((p) => p.body['locale'])).toEqual(['de', 'en']);
+  await expect.poll(locales).toEqual(['de', 'ar', 'en']);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('app_settings') ?? '{}').language)).toBe('en');
 
   // A bug report the server receives, with the signed-in e-mail and the browser platform.
   await page.locator('app-feedback-form .fab').click();
