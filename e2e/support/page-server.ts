@@ -35,7 +35,7 @@ export interface Backend {
 }
 
 function isBackendPath(url: string): boolean {
-  return url.startsWith('/api/') || url === '/api' || url.startsWith('/socket.io/');
+  return url.startsWith('/api/') || url === '/api' || url.startsWith('/socket.io/') || url.startsWith('/ipinfo/');
 }
 
 function serveFile(root: string, req: IncomingMessage, res: ServerResponse): void {

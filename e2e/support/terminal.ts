@@ -70,8 +70,8 @@ export async function openTerminal(page: Page, terminal: Terminal): Promise<void
 export const DEMO_LOGIN = { username: 'demo@quorvane.test', password: 'Demo!Trader1' };
 
 /**
- * Signs the page in with a demo login and reloads, leaving in storage what a sign-in leaves there.
- * (The login dialog is not on the screen yet; its own flow replaces this once it is.)
+ * Signs the page in with a demo login and reloads, leaving in storage what a sign-in leaves there
+ * (a shortcut past the login dialog, whose own flow is in signin.e2e.ts).
  */
 export async function signIn(page: Page, terminal: Terminal): Promise<void> {
   const login = await page.request.post(`${terminal.url}api/login`, { data: DEMO_LOGIN });

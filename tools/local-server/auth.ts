@@ -81,7 +81,9 @@ export class AuthStore {
   private readonly decoy: Promise<PasswordHash>;
 
   constructor(options: AuthStoreOptions) {
-    for (const record of options.users) {
+    // Own copies: a preference change on one server must not reach the shared demo records.
+    for (const given of options.users) {
+      const record = { ...given, user: { ...given.user } };
       this.byEmail.set(normaliseEmail(record.user.email), record);
       this.byId.set(record.user.id, record.user);
     }

@@ -12,6 +12,7 @@ import { type AppVersionSide, installAppVersion } from './app-version';
 import type { AuthStore, AuthStoreOptions, LocalUser } from './auth';
 import { registerAccountRoutes } from './rest-accounts';
 import { installAuth } from './rest-auth';
+import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-preferences';
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
 import {
@@ -76,6 +77,10 @@ export interface LocalServer extends AppVersionSide {
   accounts: ChallengeAccounts;
   /** Every message received, in order of arrival. */
   received: ReceivedMessage[];
+  /** What POST /api/feedback received. */
+  feedback: FeedbackInbox;
+  /** The stand-in country lookup at GET /ipinfo/json. */
+  ipLookup: IpLookup;
   addRoute(method: HttpMethod, path: string, handler: RouteHandler): void;
   /** Sends any event to every connected page. */
   inject(event: string, payload?: unknown): void;
@@ -146,6 +151,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
   const appVersion = installAppVersion(app);
+  const feedback = new FeedbackInbox();
+  const ipLookup: IpLookup = { country: 'DE', requests: 0 };
+  registerPreferenceRoutes(app, auth, feedback, ipLookup);
   const accountSide = createAccountSide({ io, auth, accounts, trading, accountRoom, log });
   const rules = new ChallengeRules({
     trading,
@@ -334,6 +342,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     auth,
     accounts,
     received,
+    feedback,
+    ipLookup,
     addRoute: app.addRoute,
     inject: (event, payload) => {
       if (payload === undefined) io.emit(event);

@@ -7,4 +7,8 @@ export interface Environment {
   socketUrl: string;
   /** Web platform origin, no trailing slash. */
   webUrl: string;
+  /** Country lookup endpoint (path /json of an IP-geolocation service); empty skips the lookup. */
+  ipInfoUrl: string;
+  /** The lookup's access token; empty skips the lookup. Never logged. */
+  ipInfoToken: string;
 }

@@ -6,4 +6,7 @@ export const environment: Environment = {
   apiUrl: 'http://localhost:4100/api',
   socketUrl: 'ws://localhost:4100',
   webUrl: 'http://localhost:4100',
+  // The local server's stand-in lookup takes any well-formed token.
+  ipInfoUrl: 'http://localhost:4100/ipinfo/json',
+  ipInfoToken: '00000000000000',
 };

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AccountService } from '../core/account.service';
 import { AuthService } from '../core/auth.service';
 import { LayoutService } from '../core/layout.service';
+import { LocationService } from '../core/location.service';
 import { SettingsService } from '../core/settings.service';
 import { SocketService } from '../core/socket.service';
 import { ThemeService } from '../core/theme.service';
@@ -17,7 +18,9 @@ import { SplitterComponent } from '../shared/splitter/splitter.component';
 import { ToastComponent } from '../shared/toast/toast.component';
 import { FooterComponent } from '../panels/footer/footer.component';
 import { WorkspaceComponent } from '../workspace/workspace.component';
+import { FeedbackFormComponent } from './feedback/feedback-form.component';
 import { HeaderComponent } from './header/header.component';
+import { PreferenceSyncService } from './preferences/preference-sync.service';
 import { UpdateModalComponent } from './update/update-modal.component';
 import { UpdateService } from './update/update.service';
 import { DEFAULT_LANGUAGE, translationLanguage } from './language/languages';
@@ -46,6 +49,7 @@ import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
     SidebarRightComponent,
     FooterComponent,
     UpdateModalComponent,
+    FeedbackFormComponent,
   ],
   templateUrl: './root.component.html',
   styleUrl: './root.component.css',
@@ -64,11 +68,12 @@ export class RootComponent implements OnInit {
   protected readonly indicatorRegistry = inject(IndicatorRegistry);
   protected readonly translate = inject(TranslateService);
   protected readonly settingsService = inject(SettingsService);
-  // The location service joins here, between the settings and the sign-in service.
+  protected readonly locationService = inject(LocationService);
   protected readonly authService = inject(AuthService);
   private readonly updateService = inject(UpdateService);
   // Its signed-out reaction must meet no connection yet: a guest keeps the one opened in ngOnInit.
   private readonly accountService = inject(AccountService);
+  private readonly preferenceSync = inject(PreferenceSyncService);
 
   protected readonly showDisclaimer = signal(true);
   private readonly mainElement = viewChild<ElementRef<HTMLElement>>('main');
@@ -141,8 +146,10 @@ export class RootComponent implements OnInit {
     this.zones.onPointerLeave();
   }
 
-  /** The preference sync runs from here once it exists. */
-  private syncPreferences(): void {}
+  /** Fills in the server's missing locale and country, or takes over the server's locale. */
+  private syncPreferences(): void {
+    void this.preferenceSync.run();
+  }
 
   /** Only in the desktop shell; the service tells. */
   private checkForUpdate(): void {

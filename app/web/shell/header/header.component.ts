@@ -4,13 +4,16 @@ import { AuthService } from '../../core/auth.service';
 import { ThemeService } from '../../core/theme.service';
 import { TradingService } from '../../core/trading.service';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { AccountSelectorComponent } from '../account-selector/account-selector.component';
+import { LanguageSelectorComponent } from '../language/language-selector.component';
+import { LoginModalComponent } from '../login/login-modal.component';
 import { connectionStatusKey, dailyChangeDisplay, formatCurrency, openPnlDisplay, userInitials } from './header-texts';
 
 /** The bar across the top: brand, current instrument, open profit, theme, connection and login. */
 @Component({
   selector: 'app-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, TranslatePipe],
+  imports: [IconComponent, TranslatePipe, AccountSelectorComponent, LanguageSelectorComponent, LoginModalComponent],
   templateUrl: './header.component.html',
   styleUrl: './header.component.css',
 })

@@ -40,3 +40,54 @@ export const DEFAULT_LANGUAGE = 'en';
 export function translationLanguage(code: unknown): string {
   return typeof code === 'string' && AVAILABLE_LANGUAGE_CODES.has(code) ? code : DEFAULT_LANGUAGE;
 }
+
+export interface LanguageGroup {
+  id: string;
+  labelEn: string;
+  labelFr: string;
+  codes: readonly string[];
+}
+
+export const LANGUAGE_GROUPS: readonly LanguageGroup[] = [
+  {
+    id: 'americas-europe',
+    labelEn: 'Americas & Europe',
+    labelFr: 'Amériques & Europe',
+    codes: ['en', 'es', 'pt', 'fr', 'de', 'it', 'nl', 'pl', 'ro', 'cs', 'ru'],
+  },
+  { id: 'middle-east-africa', labelEn: 'Middle East & Africa', labelFr: 'Moyen-Orient & Afrique', codes: ['ar'] },
+  {
+    id: 'asia-pacific',
+    labelEn: 'Asia-Pacific',
+    labelFr: 'Asie-Pacifique',
+    codes: ['ja', 'hi', 'id', 'vi', 'th', 'tr', 'ko'],
+  },
+];
+
+export interface LanguageGroupView {
+  id: string;
+  title: string;
+  languages: LanguageOption[];
+}
+
+/** The table row of a code; a code outside the table shows as English. */
+export function languageRow(code: string): LanguageOption {
+  return SUPPORTED_LANGUAGES.find((l) => l.code === code) ?? SUPPORTED_LANGUAGES[0];
+}
+
+/** The groups as the list shows them: French titles for a French page, English otherwise. */
+export function languageGroups(currentCode: string): LanguageGroupView[] {
+  return LANGUAGE_GROUPS.map((g) => ({
+    id: g.id,
+    title: currentCode === 'fr' ? g.labelFr : g.labelEn,
+    languages: SUPPORTED_LANGUAGES.filter((l) => g.codes.includes(l.code)),
+  }));
+}
+
+export function flagPath(flag: string | undefined): string {
+  return `assets/img/flags/${flag || 'us'}.svg`;
+}
+
+export function isAvailable(code: string): boolean {
+  return AVAILABLE_LANGUAGE_CODES.has(code);
+}

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { API_URL } from '../../core/api-url';
+import { AuthService } from '../../core/auth.service';
+import { LocationService, USER_COUNTRY_KEY } from '../../core/location.service';
+import { SettingsService } from '../../core/settings.service';
+import { sendPreferences } from '../../core/user-preferences';
+import type { User } from '../../core/auth.models';
+import { planPreferenceSync, readStoredCountry } from './preference-sync';
+
+/** The start-up sync of locale and country between the server's user record and this page. */
+@Injectable({ providedIn: 'root' })
+export class PreferenceSyncService {
+  private readonly auth = inject(AuthService);
+  private readonly settings = inject(SettingsService);
+  private readonly location = inject(LocationService);
+  private readonly apiUrl = inject(API_URL);
+
+  /** The user and their preferences are read now, not when the lookup answers. */
+  async run(): Promise<void> {
+    const user = this.auth.isAuthenticated() ? this.auth.user() : null;
+    const userLocale = user?.locale;
+    const userCountry = user?.country;
+    let localCountry = readStoredCountry(localStorage, USER_COUNTRY_KEY);
+    if (!localCountry) {
+      localCountry = await this.location.getCountry();
+      if (!localCountry) return;
+      try {
+        localStorage.setItem(USER_COUNTRY_KEY, localCountry);
+      } catch (err) {
+        console.error(`Failed to save to localStorage (${USER_COUNTRY_KEY}):`, err);
+      }
+    }
+    await this.updateBackendPreferencesIfNeeded(user, userLocale, userCountry, localCountry);
+  }
+
+  async updateBackendPreferencesIfNeeded(
+    user: User | null,
+    userLocale: string | undefined,
+    userCountry: string | undefined,
+    localCountry: string | null,
+  ): Promise<void> {
+    const plan = planPreferenceSync({
+      signedIn: user !== null,
+      userLocale,
+      userCountry,
+      localCountry,
+      language: this.settings.settings().language,
+    });
+    if (plan.adoptLanguage !== null) this.settings.updateSettings({ language: plan.adoptLanguage });
+    const token = this.auth.token();
+    if (!plan.patch || !token) return;
+    await sendPreferences({
+      apiUrl: this.apiUrl,
+      token,
+      patch: plan.patch,
+      failureLog: 'Failed to sync preferences to backend',
+    });
+  }
+}

@@ -1,0 +1,65 @@
+import type { AuthStore } from './auth';
+import { HttpError, type HttpApp } from './http-server';
+import { requireUser } from './rest-auth';
+
+type RouteTable = Pick<HttpApp, 'addRoute'>;
+
+export interface ReceivedFeedback {
+  userId: number;
+  body: Record<string, unknown>;
+  receivedAt: number;
+}
+
+/** Messages posted to POST /api/feedback and accepted preference bodies, kept in memory for tests to read. */
+export class FeedbackInbox {
+  readonly received: ReceivedFeedback[] = [];
+  readonly preferencePatches: { userId: number; body: Record<string, unknown> }[] = [];
+}
+
+/** The development stand-in for the IP-geolocation lookup. */
+export interface IpLookup {
+  /** The answer's `country`; null answers without one. */
+  country: string | null;
+  requests: number;
+}
+
+const FEEDBACK_TYPES = new Set(['BUG', 'FEATURE', 'SUPPORT']);
+const LOOKUP_TOKEN = /^[0-9a-f]{14}$/;
+const CODE = /^[A-Za-z]{2}(-[A-Za-z]{2})?$/;
+
+function record(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'A JSON object is required');
+  return body as Record<string, unknown>;
+}
+
+/** PATCH /api/user/preferences: locale and country of the token's user, each only when given. */
+export function registerPreferenceRoutes(app: RouteTable, auth: AuthStore, inbox: FeedbackInbox, lookup: IpLookup): void {
+  app.addRoute('PATCH', '/api/user/preferences', (req) => {
+    const user = requireUser(req, auth);
+    const body = record(req.body);
+    for (const field of ['locale', 'country'] as const) {
+      const value = body[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'string' || !CODE.test(value)) throw new HttpError(400, `Invalid ${field}`);
+    }
+    inbox.preferencePatches.push({ userId: user.id, body });
+    if (typeof body['locale'] === 'string') user.locale = body['locale'];
+    if (typeof body['country'] === 'string') user.country = body['country'];
+    return { status: 200, body: { locale: user.locale, country: user.country } };
+  });
+
+  app.addRoute('POST', '/api/feedback', (req) => {
+    const user = requireUser(req, auth);
+    const body = record(req.body);
+    if (typeof body['type'] !== 'string' || !FEEDBACK_TYPES.has(body['type'])) throw new HttpError(400, 'Invalid type');
+    if (typeof body['message'] !== 'string' || body['message'] === '') throw new HttpError(400, 'Message is required');
+    inbox.received.push({ userId: user.id, body, receivedAt: Date.now() });
+    return { status: 201, body: { received: true } };
+  });
+
+  app.addRoute('GET', '/ipinfo/json', (req) => {
+    lookup.requests += 1;
+    if (!LOOKUP_TOKEN.test(req.query.get('token') ?? '')) throw new HttpError(403, 'Invalid token');
+    return { status: 200, body: lookup.country === null ? { ip: '127.0.0.1' } : { ip: '127.0.0.1', country: lookup.country } };
+  });
+}
