@@ -49,7 +49,11 @@ test('a trader splits into four panels, moves a tab, swaps and resizes panels, p
   await signIn(page, terminal);
 
   // Down to one panel, then four.
-  while ((await panels(page).count()) > 1) await panels(page).first().locator('.close-panel').click();
+  for (let n = await panels(page).count(); n > 1; n--) {
+    await panels(page).first().locator('.close-panel').click();
+    // The panel leaves on the next render: wait for it, or the next click finds the last panel's missing button.
+    await expect(panels(page)).toHaveCount(n - 1);
+  }
   await expect(workspace(page).locator('.close-panel')).toHaveCount(0);
   await workspace(page).locator('[data-preset="2x2"]').click();
   await expect(panels(page)).toHaveCount(4);
