@@ -13,11 +13,11 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AudioService } from '../../core/audio.service';
 import { GapDetectionService } from '../../core/gap-detection.service';
 import { mergeLiveCandle } from '../../core/live-candle-merge';
-import { Candle, Position, PriceLevel, SlTpType, Timeframe } from '../../core/records/market.models';
+import { Candle, Timeframe } from '../../core/records/market.models';
 import { SettingsService } from '../../core/settings.service';
 import { SocketService } from '../../core/socket.service';
 import { StorageService } from '../../core/storage.service';
@@ -39,7 +39,6 @@ import { DragState } from '../engine/drag-state.models';
 import { timeToX, xToTime } from '../engine/time-mapping';
 import { CanvasInteractions } from '../interaction/canvas-interactions';
 import { ChartInteractionService } from '../interaction/chart-interaction.service';
-import { handleDrawingClick } from '../interaction/click-processing';
 import { getDrawingAtPosition } from '../interaction/drawing-hit-test';
 import { HoverContext, HoverUpdate, isMouseOnPanelResizer } from '../interaction/hover-processing';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
@@ -59,13 +58,12 @@ import { CANVAS_CHART_PROVIDERS } from './canvas-chart.providers';
 import { ChartConfigSync, chartInstances, isRequestForPanel } from './chart-config-sync';
 import { ChartInputAdapter } from './chart-input';
 import { ChartData, ChartIntake } from './chart-intake';
-import { handleChartKey, handleRightClick } from './chart-pointer-commands';
-import { PointerChart, pointerCallbacks } from './chart-pointer-input';
 import { ChartRuleActions, chartRules } from './chart-rules';
 import { ChartView } from './chart-view';
 import { FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
 import { OhlcDisplayData, ohlcDisplayData } from './ohlc-display';
 import { OrderRejectedListener } from './order-rejected-listener';
+import { ChartPointerWiring } from './chart-pointer-wiring';
 
 /** One shared key for all charts. */
 export const OHLC_VISIBLE_KEY = 'chart_ohlc_visible';
@@ -100,7 +98,6 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   private readonly indicatorInstances = inject(IndicatorInstanceService);
   private readonly drawingSync = inject(DrawingSyncService);
   private readonly modalSync = inject(ModalSyncService);
-  private readonly translations = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
   readonly drawingManager = inject(DrawingManager);
@@ -227,15 +224,13 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   });
   readonly orderRejected = new OrderRejectedListener(
     () => this.socket.socket,
-    // A rejected drag's values are put back by the drag handling; the frame follows either way.
-    () => this.requestRedraw(),
+    () => this.pointer.onOrderRejected(),
   );
 
+  readonly pointer = new ChartPointerWiring(this);
   /** Frame callbacks, made once. */
-  private readonly calculateSlTpPnl = (p: Position, price: number, kind: SlTpType) =>
-    this.chartTrading.calculateSlTpPnl(p, price, kind, this.data.instrument);
-  private readonly calculateSlTpPnlForLevel = (l: PriceLevel, price: number, kind: SlTpType) =>
-    this.chartTrading.calculateSlTpPnlForLevel(l, price, kind, this.data.instrument);
+  private readonly calculateSlTpPnl = this.pointer.calculateSlTpPnl;
+  private readonly calculateSlTpPnlForLevel = this.pointer.calculateSlTpPnlForLevel;
   readonly timeToX = (time: number) => timeToX(this.data.candles, this.engine, time);
   readonly xToTime = (x: number) => xToTime(this.data.candles, this.engine, x);
   readonly isMouseOnPanelResizer = isMouseOnPanelResizer;
@@ -250,7 +245,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     });
   readonly getPriceDecimals = () => this.data.instrument?.decimals ?? 2;
   readonly getColor = readCssVariable;
-  private readonly translate = (key: string) => this.translations.instant(key) as string;
+  private readonly translate = this.pointer.translate;
   private readonly onKeyDown = (event: KeyboardEvent) => this.handleKeyboardEvent(event);
 
   constructor() {
@@ -411,60 +406,15 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   setupInteractions(): void {
     if (!this.canvas) return;
-    this.interactions.attach(this.canvas, pointerCallbacks(this.pointerChart()));
+    this.interactions.attach(this.canvas, this.pointer.callbacks());
   }
 
-  /** A new hover context with the chart's current values; null before the canvas exists. */
   hoverContext(): HoverContext | null {
-    const { canvas, ctx, data } = this;
-    if (!canvas || !ctx) return null;
-    return {
-      engine: this.engine,
-      canvas,
-      ctx,
-      candles: data.candles,
-      positions: data.positions,
-      levels: data.levels,
-      instrument: data.instrument,
-      timeframe: untracked(this.effectiveTimeframe),
-      dragState: this.dragState,
-      isPanningChart: untracked(this.interactionManager.isPanningChart),
-      selectedDrawingTool: untracked(this.drawingManager.selectedTool),
-      calculateSlTpPnl: this.calculateSlTpPnl,
-      calculateSlTpPnlForLevel: this.calculateSlTpPnlForLevel,
-      getDrawingAtPosition: this.getDrawingAtPosition,
-      timeToX: this.timeToX,
-      isMouseOnPanelResizer: this.isMouseOnPanelResizer,
-      chartId: untracked(this.chartId),
-      translate: this.translate,
-      indicatorResults: data.indicatorResultsCache,
-    };
+    return this.pointer.hoverContext();
   }
 
   applyHover(u: HoverUpdate): void {
-    this.crosshairX = u.crosshairX;
-    this.crosshairY = u.crosshairY;
-    this.showCrosshair = u.showCrosshair;
-    this.hoveredCandle = u.hoveredCandle;
-    this.crosshairTime = u.crosshairTime;
-    this.crosshairData = u.crosshairData;
-    this.crosshairIsBull = u.crosshairIsBull;
-    this.hoveredDrawingId = u.hoveredDrawingId;
-    this.isHoveringResizer = u.isHoveringResizer;
-  }
-
-  /** Adds a point of the selected tool at the click; the last one needed creates the drawing. */
-  handleDrawingClick(x: number, y: number): boolean {
-    const manager = this.drawingManager;
-    return handleDrawingClick(x, y, {
-      selectedTool: untracked(manager.selectedTool),
-      tempPoints: untracked(manager.tempPoints),
-      addTempPoint: (point) => manager.addTempPoint(point),
-      xToTime: this.xToTime,
-      yToPrice: (py) => this.engine.yToPrice(py),
-      createDrawing: (type, points) => this.createDrawing(type, points),
-      requestRedraw: () => this.requestRedraw(),
-    });
+    this.pointer.applyHover(u);
   }
 
   createDrawing(type: DrawingType, points: DrawingPoint[]): void {
@@ -477,72 +427,28 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     this.modalManager.openDrawingEditor({ drawing, position: { x, y } });
   }
 
-  private pointerChart(): PointerChart {
-    return {
-      engine: this.engine,
-      canvas: () => this.canvas,
-      interaction: this.interactionService,
-      interactionManager: this.interactionManager,
-      hoverManager: this.hoverManager,
-      drawingManager: this.drawingManager,
-      modalManager: this.modalManager,
-      trading: this.trading,
-      deletePriceLevel: (id) => this.socket.deletePriceLevel(id),
-      playClick: () => this.audio.playClick(),
-      findInstance: (id) => untracked(this.indicatorInstances.instances).find((i) => i.id === id),
-      hoverContext: () => this.hoverContext(),
-      applyHover: (u) => this.applyHover(u),
-      updateDisplayedOhlcData: () => this.updateDisplayedOhlcData(),
-      positions: () => this.data.positions,
-      levels: () => this.data.levels,
-      candleCount: () => this.data.candles.length,
-      isAutoScale: () => untracked(this.panMode) === 'AUTO',
-      fitVisible: () => this.view.fitVisible(),
-      resetView: () => this.resetView(),
-      getDrawingAtPosition: this.getDrawingAtPosition,
-      handleDrawingClick: (x, y) => this.handleDrawingClick(x, y),
-      openDrawingEditor: (drawing, x, y) => this.openDrawingEditor(drawing, x, y),
-      handleContextMenu: (x, y) => this.handleContextMenu(x, y),
-      throttleUserEvent: (work) => this.throttleUserEvent(work),
-      requestRedraw: () => this.requestRedraw(),
-    };
-  }
-
   handleKeyboardEvent(event: KeyboardEvent): void {
-    handleChartKey(event, {
-      hasTool: untracked(this.drawingManager.selectedTool) !== null,
-      isActiveChart: untracked(this.panelId) !== null && untracked(this.panelId) === untracked(this.workspace.activePanelId),
-      hoveredDrawingId: this.hoveredDrawingId,
-      cancelTool: () => {
-        this.drawingManager.selectTool(null);
-        this.cancelDrawing();
-      },
-      deleteDrawing: (id) => {
-        this.onDrawingDelete(id);
-        this.audio.playClick();
-      },
-    });
+    this.pointer.handleKeyboardEvent(event);
   }
 
   handleContextMenu(x: number, y: number): void {
-    if (!this.canvas) return;
-    const panelId = untracked(this.panelId);
-    if (panelId !== null) this.workspace.setActivePanelId(panelId);
-    const box = this.canvas.getBoundingClientRect();
-    handleRightClick({
-      x,
-      y,
-      canvasBox: { left: box.left, top: box.top },
-      chartWidth: this.engine.getChartWidth(),
-      chartHeight: this.engine.getChartHeight(),
-      yToPrice: (py) => this.engine.yToPrice(py),
-      priceToY: (price) => this.engine.priceToY(price),
-      tickSize: this.data.instrument?.tickSize,
-      positions: this.data.positions,
-      levels: this.data.levels,
-      trading: this.chartTrading,
-      openContextMenu: (px, py, price) => this.modalManager.openContextMenu(px, py, price),
-    });
+    this.pointer.handleContextMenu(x, y);
+  }
+
+  canvasElement(): HTMLCanvasElement | null {
+    return this.canvas;
+  }
+
+  context2d(): CanvasRenderingContext2D | null {
+    return this.ctx;
+  }
+
+  fitVisible(): void {
+    this.view.fitVisible();
+  }
+
+  cancelThrottle(): void {
+    this.throttle.cancel();
   }
 
   onContextMenuAction(action: ContextMenuAction): void {
@@ -720,8 +626,14 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       },
       takePrice: (quote) => this.intake.takePrice(quote, untracked(this.effectiveCandles).length),
       takeInstrument: (instrument) => this.intake.takeInstrument(instrument),
-      takePositions: (all, s) => this.intake.takePositions(all, s, this.dragState),
-      takeLevels: (all, s) => this.intake.takeLevels(all, s, this.dragState),
+      takePositions: (all, s) => {
+        this.pointer.drag.rollback.serverUpdate('position', all);
+        this.intake.takePositions(all, s, this.dragState);
+      },
+      takeLevels: (all, s) => {
+        this.pointer.drag.rollback.serverUpdate('level', all);
+        this.intake.takeLevels(all, s, this.dragState);
+      },
       takeIndicators: (id, all) => {
         if (!this.intake.takeIndicators(id === null ? all : chartInstances(all, id))) return;
         this.updateEngineDimensions();
