@@ -30,6 +30,7 @@ import { IndicatorInstanceService } from '../../indicators/indicator-instance.se
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ContextMenuComponent } from '../context-menu/context-menu.component';
+import { QuickTradePanelComponent } from '../quick-trade/quick-trade-panel.component';
 import { ContextMenuAction } from '../context-menu/context-menu.models';
 import { DrawingManager } from '../drawings/drawing-manager';
 import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../../core/records/drawing.models';
@@ -73,7 +74,7 @@ export const INIT_DELAY_MS = 50;
 @Component({
   selector: 'app-canvas-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IconComponent, ContextMenuComponent],
+  imports: [TranslatePipe, IconComponent, ContextMenuComponent, QuickTradePanelComponent],
   providers: CANVAS_CHART_PROVIDERS,
   templateUrl: './canvas-chart.component.html',
   styleUrl: './canvas-chart.component.css',
