@@ -14,7 +14,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AudioService } from '../../core/audio.service';
 import { GapDetectionService } from '../../core/gap-detection.service';
 import { mergeLiveCandle } from '../../core/live-candle-merge';
 import { Candle, Timeframe } from '../../core/records/market.models';
@@ -23,7 +22,7 @@ import { SocketService } from '../../core/socket.service';
 import { StorageService } from '../../core/storage.service';
 import { ThemeService } from '../../core/theme.service';
 import { marketKey } from '../../core/timeframes';
-import { PendingOrderType, TradingService } from '../../core/trading.service';
+import { TradingService } from '../../core/trading.service';
 import { WorkspaceService } from '../../core/workspace.service';
 import { PanMode } from '../../core/records/workspace.models';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
@@ -41,10 +40,9 @@ import { timeToX, xToTime } from '../engine/time-mapping';
 import { CanvasInteractions } from '../interaction/canvas-interactions';
 import { ChartInteractionService } from '../interaction/chart-interaction.service';
 import { getDrawingAtPosition } from '../interaction/drawing-hit-test';
-import { HoverContext, HoverUpdate, isMouseOnPanelResizer } from '../interaction/hover-processing';
+import { isMouseOnPanelResizer } from '../interaction/hover-processing';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 import { HoverManager } from '../stores/hover-manager';
-import { ChartRenderRequest } from '../renderers/frame/chart-frame';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
 import { readCssVariable } from '../renderers/common/css-variables';
 import { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
@@ -65,6 +63,7 @@ import { FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './
 import { OhlcDisplayData, ohlcDisplayData } from './ohlc-display';
 import { OrderRejectedListener } from './order-rejected-listener';
 import { ChartPointerWiring } from './chart-pointer-wiring';
+import { chartRuleReads, frameRequest } from './chart-frame-reads';
 
 /** One shared key for all charts. */
 export const OHLC_VISIBLE_KEY = 'chart_ohlc_visible';
@@ -87,16 +86,15 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   /** Only an embedded chart asks for candles of its own. */
   readonly embedded = input(false);
 
-  private readonly trading = inject(TradingService);
-  private readonly socket = inject(SocketService);
+  readonly trading = inject(TradingService);
+  readonly socket = inject(SocketService);
   private readonly gapDetection = inject(GapDetectionService);
-  private readonly workspace = inject(WorkspaceService);
-  private readonly settings = inject(SettingsService);
-  private readonly theme = inject(ThemeService);
+  readonly workspace = inject(WorkspaceService);
+  readonly settings = inject(SettingsService);
+  readonly theme = inject(ThemeService);
   private readonly storage = inject(StorageService);
-  private readonly audio = inject(AudioService);
   private readonly registry = inject(IndicatorRegistry);
-  private readonly indicatorInstances = inject(IndicatorInstanceService);
+  readonly indicatorInstances = inject(IndicatorInstanceService);
   private readonly drawingSync = inject(DrawingSyncService);
   private readonly modalSync = inject(ModalSyncService);
   private readonly document = inject(DOCUMENT);
@@ -230,8 +228,8 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   readonly pointer = new ChartPointerWiring(this);
   /** Frame callbacks, made once. */
-  private readonly calculateSlTpPnl = this.pointer.calculateSlTpPnl;
-  private readonly calculateSlTpPnlForLevel = this.pointer.calculateSlTpPnlForLevel;
+  readonly calculateSlTpPnl = this.pointer.calculateSlTpPnl;
+  readonly calculateSlTpPnlForLevel = this.pointer.calculateSlTpPnlForLevel;
   readonly timeToX = (time: number) => timeToX(this.data.candles, this.engine, time);
   readonly xToTime = (x: number) => xToTime(this.data.candles, this.engine, x);
   readonly isMouseOnPanelResizer = isMouseOnPanelResizer;
@@ -246,11 +244,11 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     });
   readonly getPriceDecimals = () => this.data.instrument?.decimals ?? 2;
   readonly getColor = readCssVariable;
-  private readonly translate = this.pointer.translate;
-  private readonly onKeyDown = (event: KeyboardEvent) => this.handleKeyboardEvent(event);
+  readonly translate = this.pointer.translate;
+  private readonly onKeyDown = (event: KeyboardEvent) => this.pointer.handleKeyboardEvent(event);
 
   constructor() {
-    for (const rule of chartRules(this.ruleReads(), this.ruleActions())) {
+    for (const rule of chartRules(chartRuleReads(this), this.ruleActions())) {
       effect(() => {
         const values = rule.track();
         untracked(() => {
@@ -322,37 +320,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   }
 
   render(): void {
-    const ctx = this.ctx;
-    if (!this.canvas || !ctx) return;
-    const { data } = this;
-    const request: ChartRenderRequest = {
-      ctx,
-      pointerCtx: this.pointerCtx,
-      engine: this.engine,
-      candles: data.candles,
-      positions: data.positions,
-      levels: data.levels,
-      instrument: data.instrument,
-      currentPrice: data.currentBid > 0 && data.currentAsk > 0 ? { bid: data.currentBid, ask: data.currentAsk } : data.currentPrice,
-      timeframe: untracked(this.effectiveTimeframe),
-      indicatorResultsCache: data.indicatorResultsCache,
-      dragState: this.dragState,
-      crosshairX: this.crosshairX,
-      crosshairY: this.crosshairY,
-      showCrosshair: this.showCrosshair,
-      hoveredCandle: this.hoveredCandle,
-      hoveredDrawingId: this.hoveredDrawingId,
-      calculateSlTpPnl: this.calculateSlTpPnl,
-      calculateSlTpPnlForLevel: this.calculateSlTpPnlForLevel,
-      timeToX: this.timeToX,
-      getPriceDecimals: this.getPriceDecimals,
-      getColor: this.getColor,
-      isHoveringResizer: this.isHoveringResizer,
-      chartSpecificSettings: untracked(this.chartConfig)?.settings,
-      chartId: untracked(this.chartId),
-      translate: this.translate,
-    };
-    this.renderService.render(request);
+    if (this.canvas && this.ctx) this.renderService.render(frameRequest(this, this.ctx, this.pointerCtx));
   }
 
   resize(): void {
@@ -410,14 +378,6 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     this.interactions.attach(this.canvas, this.pointer.callbacks());
   }
 
-  hoverContext(): HoverContext | null {
-    return this.pointer.hoverContext();
-  }
-
-  applyHover(u: HoverUpdate): void {
-    this.pointer.applyHover(u);
-  }
-
   createDrawing(type: DrawingType, points: DrawingPoint[]): void {
     this.drawingManager.createDrawing(type, points);
     this.setCursor('default');
@@ -426,10 +386,6 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   openDrawingEditor(drawing: Drawing, x: number, y: number): void {
     this.modalManager.openDrawingEditor({ drawing, position: { x, y } });
-  }
-
-  handleKeyboardEvent(event: KeyboardEvent): void {
-    this.pointer.handleKeyboardEvent(event);
   }
 
   handleContextMenu(x: number, y: number): void {
@@ -453,20 +409,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   }
 
   onContextMenuAction(action: ContextMenuAction): void {
-    const symbol = untracked(this.effectiveSymbol);
-    if (action.type === 'settings') {
-      const chartId = untracked(this.chartId);
-      this.modalManager.openChartSettings({
-        workspaceId: untracked(this.workspace.currentWorkspace)?.id,
-        ...(chartId !== null ? { chartId } : {}),
-      });
-      this.audio.playClick();
-    } else if (action.type === 'alert') {
-      this.chartTrading.createAlert(symbol, action.price);
-    } else {
-      this.chartTrading.createPendingOrder(action.type as PendingOrderType, symbol, action.price);
-    }
-    this.closeContextMenu();
+    this.pointer.contextMenuAction(action);
   }
 
   closeContextMenu(): void {
@@ -565,38 +508,6 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   }
 
   // ---- reactive rules ----
-
-  private ruleReads() {
-    const socket = this.socket;
-    return {
-      chartId: this.chartId,
-      panelId: this.panelId,
-      symbol: this.symbol,
-      timeframe: this.timeframe,
-      embedded: this.embedded,
-      effectiveSymbol: this.effectiveSymbol,
-      effectiveTimeframe: this.effectiveTimeframe,
-      chartConfig: this.chartConfig,
-      effectiveCandles: this.effectiveCandles,
-      activePanelId: this.workspace.activePanelId,
-      panMode: this.panMode,
-      ohlcVisible: this.ohlcVisible,
-      tradePanelVisible: this.tradePanelVisible,
-      drawings: this.drawingManager.drawings,
-      instances: this.indicatorInstances.instances,
-      gapFillingCompleted: socket.gapFillingCompleted,
-      isLoading: () => socket.isLoading(this.effectiveSymbol(), this.effectiveTimeframe()),
-      quote: () => socket.getPrice(this.effectiveSymbol()),
-      instrument: () => socket.getInstrument(this.effectiveSymbol()),
-      positions: this.trading.positions,
-      priceLevels: this.trading.priceLevels,
-      chartSettings: this.settings.chartSettings,
-      theme: this.theme.theme,
-      createModalRequest: this.indicatorInstances.createModalRequest,
-      editModalRequest: this.indicatorInstances.editModalRequest,
-      editingIndicator: this.modalManager.editingIndicator,
-    };
-  }
 
   private ruleActions(): ChartRuleActions {
     const sync = this.configSync;

@@ -7,7 +7,8 @@ import type { Candle, Position, PriceLevel, SlTpType, Timeframe } from '../../co
 import type { PanMode } from '../../core/records/workspace.models';
 import { SettingsService } from '../../core/settings.service';
 import { SocketService } from '../../core/socket.service';
-import { TradingService } from '../../core/trading.service';
+import { PendingOrderType, TradingService } from '../../core/trading.service';
+import type { ContextMenuAction } from '../context-menu/context-menu.models';
 import { WorkspaceService } from '../../core/workspace.service';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { ChartDragService } from '../drag/chart-drag.service';
@@ -191,6 +192,25 @@ export class ChartPointerWiring {
       requestRedraw: () => host.requestRedraw(),
       notifyError: (message) => this.notifications.error(message),
     };
+  }
+
+  /** The context menu's choice: the chart settings dialog, an alert or a pending order at the menu's price. */
+  contextMenuAction(action: ContextMenuAction): void {
+    const { host } = this;
+    const symbol = untracked(host.effectiveSymbol);
+    if (action.type === 'settings') {
+      const chartId = untracked(host.chartId);
+      host.modalManager.openChartSettings({
+        workspaceId: untracked(this.workspace.currentWorkspace)?.id,
+        ...(chartId !== null ? { chartId } : {}),
+      });
+      this.audio.playClick();
+    } else if (action.type === 'alert') {
+      host.chartTrading.createAlert(symbol, action.price);
+    } else {
+      host.chartTrading.createPendingOrder(action.type as PendingOrderType, symbol, action.price);
+    }
+    host.modalManager.closeContextMenu();
   }
 
   /** A refused order: a value a drag sent and the server has not taken goes back on its record. */
