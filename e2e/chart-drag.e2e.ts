@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
-import { activeChart, canvasCursor } from './support/chart-pointer';
-import { expect, openTerminal, test } from './support/terminal';
+import { activeChart, canvasCursor, chartReady } from './support/chart-pointer';
+import { type Terminal, expect, openTerminal, test } from './support/terminal';
 
-async function chartReady(page: Page) {
-  const chart = activeChart(page);
-  await expect(page.locator('app-loader .loader-overlay')).toHaveCount(0);
-  await expect(chart.canvas).toHaveCount(1);
-  await expect(chart.panel.locator('.chart-loader')).toHaveCount(0);
-  const box = (await chart.canvas.boundingBox())!;
-  return { ...chart, box };
-}
 
 /** A fingerprint of the painted chart: the alpha-weighted colour sum of a band of rows. */
 async function paintedSum(canvas: ReturnType<typeof activeChart>['canvas']): Promise<number> {
@@ -50,7 +42,8 @@ async function findSlTpLineY(page: Page, box: { x: number; y: number; width: num
   return hits.length > 0 ? (hits[0] + hits[hits.length - 1]) / 2 : null;
 }
 
-test("dragging a position's stop-loss line down moves it on the server", async ({ page, terminal }) => {
+/** A bought position with a stop-loss whose line the pointer has found on the chart. */
+async function positionWithStopOnChart(page: Page, terminal: Terminal) {
   await openTerminal(page, terminal);
   const { canvas, box } = await chartReady(page);
   const symbol = (await page.locator('app-header .symbol').textContent())!.trim();
@@ -70,7 +63,13 @@ test("dragging a position's stop-loss line down moves it on the server", async (
     if (lineY !== null) break;
   }
   expect(lineY, 'the stop-loss line is on the chart').not.toBeNull();
+  // As the server holds it, rounded to the instrument.
+  stop = trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss!;
+  return { canvas, box, trading, stop, lineY: lineY!, x: box.x + box.width * 0.55 };
+}
 
+test("dragging a position's stop-loss line down moves it on the server", async ({ page, terminal }) => {
+  const { box, trading, stop, lineY } = await positionWithStopOnChart(page, terminal);
   const sent = terminal.server.nextReceived('modifySlTp');
   await page.mouse.move(box.x + box.width * 0.55, box.y + lineY!);
   await page.mouse.down();
@@ -99,4 +98,19 @@ test("a BUY in the chart's quick trade panel opens one position on the server", 
   await page.reload();
   await expect(activeChart(page).panel.locator('app-quick-trade-panel .quick-trade')).not.toHaveClass(/collapsed/);
   expect(terminal.problems).toEqual([]);
+});
+
+test('a stop-loss drop that the server refuses puts the line back where it was', async ({ page, terminal }) => {
+  const { canvas, box, trading, stop, lineY, x } = await positionWithStopOnChart(page, terminal);
+  await page.mouse.move(x, box.y + lineY);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + lineY + 40, { steps: 6 });
+  // The server's price falls under any stop while the line is in the hand, unseen by the page: the drop is refused.
+  terminal.server.market.setBid(trading.positions(DEFAULT_ACCOUNT_ID)[0].symbol, stop * 0.9);
+  const refused = terminal.server.nextReceived('modifySlTp');
+  await page.mouse.up();
+  await refused;
+  await expect(page.getByText(/Stop loss must be below the current price/).first()).toBeVisible();
+  expect(trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss).toBe(stop);
+  await expect.poll(() => findSlTpLineY(page, box, canvas)).toBeCloseTo(lineY, -1);
 });

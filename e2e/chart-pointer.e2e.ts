@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
-import { activeChart, activeDrawings, armDrawingTool, canvasCursor, paintedInColumn } from './support/chart-pointer';
+import { activeChart, activeDrawings, armDrawingTool, canvasCursor, chartReady, paintedInColumn } from './support/chart-pointer';
 import { expect, openTerminal, signIn, test } from './support/terminal';
 
-async function chartReady(page: Page) {
-  const chart = activeChart(page);
-  await expect(page.locator('app-loader .loader-overlay')).toHaveCount(0);
-  await expect(chart.canvas).toHaveCount(1);
-  await expect(chart.panel.locator('.chart-loader')).toHaveCount(0);
-  const box = (await chart.canvas.boundingBox())!;
-  return { ...chart, box };
-}
 
 test('the crosshair and the OHLC read-out follow the pointer', async ({ page, terminal }) => {
   await openTerminal(page, terminal);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The active panel's chart canvas and the pointer layer over it. */
 export function activeChart(page: Page): { canvas: Locator; pointer: Locator; panel: Locator } {
@@ -40,4 +40,14 @@ export async function activeDrawings(page: Page): Promise<{ type: string; points
     const hooks = (globalThis as { __e2e?: { drawingSync?: { drawings(): unknown } } }).__e2e;
     return JSON.parse(JSON.stringify(hooks?.drawingSync?.drawings() ?? []));
   });
+}
+
+/** Waits until the start-up screen and the chart's loader are gone; the active chart with its canvas box. */
+export async function chartReady(page: Page) {
+  const chart = activeChart(page);
+  await expect(page.locator('app-loader .loader-overlay')).toHaveCount(0);
+  await expect(chart.canvas).toHaveCount(1);
+  await expect(chart.panel.locator('.chart-loader')).toHaveCount(0);
+  const box = (await chart.canvas.boundingBox())!;
+  return { ...chart, box };
 }
