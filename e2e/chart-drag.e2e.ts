@@ -30,13 +30,18 @@ test('a pan with the mouse moves the view and stops following the newest candle'
   expect(terminal.problems).toEqual([]);
 });
 
-/** Down the plot at x until the cursor shows a stop-loss or take-profit line; the middle of the first run. */
-async function findSlTpLineY(page: Page, box: { x: number; y: number; width: number; height: number }, canvas: ReturnType<typeof activeChart>['canvas']) {
+/** Down the plot at x until the cursor shows a line (a stop-loss or take-profit by default); the middle of the first run. */
+async function findSlTpLineY(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  canvas: ReturnType<typeof activeChart>['canvas'],
+  cursor = 'ns-resize',
+): Promise<number | null> {
   const hits: number[] = [];
   for (let y = 10; y < box.height - 40; y += 3) {
     await page.mouse.move(box.x + box.width * 0.55, box.y + y);
     await page.waitForTimeout(16);
-    if ((await canvasCursor(canvas)) === 'ns-resize') hits.push(y);
+    if ((await canvasCursor(canvas)) === cursor) hits.push(y);
     else if (hits.length > 0) break;
   }
   return hits.length > 0 ? (hits[0] + hits[hits.length - 1]) / 2 : null;
@@ -72,6 +77,7 @@ test("dragging a position's stop-loss line down moves it on the server", async (
   const { box, trading, stop, lineY } = await positionWithStopOnChart(page, terminal);
   const sent = terminal.server.nextReceived('modifySlTp');
   await page.mouse.move(box.x + box.width * 0.55, box.y + lineY!);
+  await page.waitForTimeout(100);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.55, box.y + lineY! + 30, { steps: 6 });
   await page.mouse.up();
@@ -103,6 +109,7 @@ test("a BUY in the chart's quick trade panel opens one position on the server", 
 test('a stop-loss drop that the server refuses puts the line back where it was', async ({ page, terminal }) => {
   const { canvas, box, trading, stop, lineY, x } = await positionWithStopOnChart(page, terminal);
   await page.mouse.move(x, box.y + lineY);
+  await page.waitForTimeout(100);
   await page.mouse.down();
   await page.mouse.move(x, box.y + lineY + 40, { steps: 6 });
   // The server's price falls under any stop while the line is in the hand, unseen by the page: the drop is refused.
