@@ -13,23 +13,23 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AudioService } from '../../core/audio.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { GapDetectionService } from '../../core/gap-detection.service';
 import { mergeLiveCandle } from '../../core/live-candle-merge';
-import { Candle, Position, PriceLevel, SlTpType, Timeframe } from '../../core/records/market.models';
+import { Candle, Timeframe } from '../../core/records/market.models';
 import { SettingsService } from '../../core/settings.service';
 import { SocketService } from '../../core/socket.service';
 import { StorageService } from '../../core/storage.service';
 import { ThemeService } from '../../core/theme.service';
 import { marketKey } from '../../core/timeframes';
-import { PendingOrderType, TradingService } from '../../core/trading.service';
+import { TradingService } from '../../core/trading.service';
 import { WorkspaceService } from '../../core/workspace.service';
 import { PanMode } from '../../core/records/workspace.models';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ContextMenuComponent } from '../context-menu/context-menu.component';
+import { QuickTradePanelComponent } from '../quick-trade/quick-trade-panel.component';
 import { ContextMenuAction } from '../context-menu/context-menu.models';
 import { DrawingManager } from '../drawings/drawing-manager';
 import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../../core/records/drawing.models';
@@ -39,12 +39,10 @@ import { DragState } from '../engine/drag-state.models';
 import { timeToX, xToTime } from '../engine/time-mapping';
 import { CanvasInteractions } from '../interaction/canvas-interactions';
 import { ChartInteractionService } from '../interaction/chart-interaction.service';
-import { handleDrawingClick } from '../interaction/click-processing';
 import { getDrawingAtPosition } from '../interaction/drawing-hit-test';
-import { HoverContext, HoverUpdate, isMouseOnPanelResizer } from '../interaction/hover-processing';
+import { isMouseOnPanelResizer } from '../interaction/hover-processing';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 import { HoverManager } from '../stores/hover-manager';
-import { ChartRenderRequest } from '../renderers/frame/chart-frame';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
 import { readCssVariable } from '../renderers/common/css-variables';
 import { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
@@ -59,13 +57,13 @@ import { CANVAS_CHART_PROVIDERS } from './canvas-chart.providers';
 import { ChartConfigSync, chartInstances, isRequestForPanel } from './chart-config-sync';
 import { ChartInputAdapter } from './chart-input';
 import { ChartData, ChartIntake } from './chart-intake';
-import { handleChartKey, handleRightClick } from './chart-pointer-commands';
-import { PointerChart, pointerCallbacks } from './chart-pointer-input';
 import { ChartRuleActions, chartRules } from './chart-rules';
 import { ChartView } from './chart-view';
 import { FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
 import { OhlcDisplayData, ohlcDisplayData } from './ohlc-display';
 import { OrderRejectedListener } from './order-rejected-listener';
+import { ChartPointerWiring } from './chart-pointer-wiring';
+import { chartRuleReads, frameRequest } from './chart-frame-reads';
 
 /** One shared key for all charts. */
 export const OHLC_VISIBLE_KEY = 'chart_ohlc_visible';
@@ -75,7 +73,7 @@ export const INIT_DELAY_MS = 50;
 @Component({
   selector: 'app-canvas-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IconComponent, ContextMenuComponent],
+  imports: [TranslatePipe, IconComponent, ContextMenuComponent, QuickTradePanelComponent],
   providers: CANVAS_CHART_PROVIDERS,
   templateUrl: './canvas-chart.component.html',
   styleUrl: './canvas-chart.component.css',
@@ -88,19 +86,17 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   /** Only an embedded chart asks for candles of its own. */
   readonly embedded = input(false);
 
-  private readonly trading = inject(TradingService);
-  private readonly socket = inject(SocketService);
+  readonly trading = inject(TradingService);
+  readonly socket = inject(SocketService);
   private readonly gapDetection = inject(GapDetectionService);
-  private readonly workspace = inject(WorkspaceService);
-  private readonly settings = inject(SettingsService);
-  private readonly theme = inject(ThemeService);
+  readonly workspace = inject(WorkspaceService);
+  readonly settings = inject(SettingsService);
+  readonly theme = inject(ThemeService);
   private readonly storage = inject(StorageService);
-  private readonly audio = inject(AudioService);
   private readonly registry = inject(IndicatorRegistry);
-  private readonly indicatorInstances = inject(IndicatorInstanceService);
+  readonly indicatorInstances = inject(IndicatorInstanceService);
   private readonly drawingSync = inject(DrawingSyncService);
   private readonly modalSync = inject(ModalSyncService);
-  private readonly translations = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
   readonly drawingManager = inject(DrawingManager);
@@ -227,15 +223,13 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   });
   readonly orderRejected = new OrderRejectedListener(
     () => this.socket.socket,
-    // A rejected drag's values are put back by the drag handling; the frame follows either way.
-    () => this.requestRedraw(),
+    () => this.pointer.onOrderRejected(),
   );
 
+  readonly pointer = new ChartPointerWiring(this);
   /** Frame callbacks, made once. */
-  private readonly calculateSlTpPnl = (p: Position, price: number, kind: SlTpType) =>
-    this.chartTrading.calculateSlTpPnl(p, price, kind, this.data.instrument);
-  private readonly calculateSlTpPnlForLevel = (l: PriceLevel, price: number, kind: SlTpType) =>
-    this.chartTrading.calculateSlTpPnlForLevel(l, price, kind, this.data.instrument);
+  readonly calculateSlTpPnl = this.pointer.calculateSlTpPnl;
+  readonly calculateSlTpPnlForLevel = this.pointer.calculateSlTpPnlForLevel;
   readonly timeToX = (time: number) => timeToX(this.data.candles, this.engine, time);
   readonly xToTime = (x: number) => xToTime(this.data.candles, this.engine, x);
   readonly isMouseOnPanelResizer = isMouseOnPanelResizer;
@@ -250,11 +244,11 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     });
   readonly getPriceDecimals = () => this.data.instrument?.decimals ?? 2;
   readonly getColor = readCssVariable;
-  private readonly translate = (key: string) => this.translations.instant(key) as string;
-  private readonly onKeyDown = (event: KeyboardEvent) => this.handleKeyboardEvent(event);
+  readonly translate = this.pointer.translate;
+  private readonly onKeyDown = (event: KeyboardEvent) => this.pointer.handleKeyboardEvent(event);
 
   constructor() {
-    for (const rule of chartRules(this.ruleReads(), this.ruleActions())) {
+    for (const rule of chartRules(chartRuleReads(this), this.ruleActions())) {
       effect(() => {
         const values = rule.track();
         untracked(() => {
@@ -326,37 +320,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   }
 
   render(): void {
-    const ctx = this.ctx;
-    if (!this.canvas || !ctx) return;
-    const { data } = this;
-    const request: ChartRenderRequest = {
-      ctx,
-      pointerCtx: this.pointerCtx,
-      engine: this.engine,
-      candles: data.candles,
-      positions: data.positions,
-      levels: data.levels,
-      instrument: data.instrument,
-      currentPrice: data.currentBid > 0 && data.currentAsk > 0 ? { bid: data.currentBid, ask: data.currentAsk } : data.currentPrice,
-      timeframe: untracked(this.effectiveTimeframe),
-      indicatorResultsCache: data.indicatorResultsCache,
-      dragState: this.dragState,
-      crosshairX: this.crosshairX,
-      crosshairY: this.crosshairY,
-      showCrosshair: this.showCrosshair,
-      hoveredCandle: this.hoveredCandle,
-      hoveredDrawingId: this.hoveredDrawingId,
-      calculateSlTpPnl: this.calculateSlTpPnl,
-      calculateSlTpPnlForLevel: this.calculateSlTpPnlForLevel,
-      timeToX: this.timeToX,
-      getPriceDecimals: this.getPriceDecimals,
-      getColor: this.getColor,
-      isHoveringResizer: this.isHoveringResizer,
-      chartSpecificSettings: untracked(this.chartConfig)?.settings,
-      chartId: untracked(this.chartId),
-      translate: this.translate,
-    };
-    this.renderService.render(request);
+    if (this.canvas && this.ctx) this.renderService.render(frameRequest(this, this.ctx, this.pointerCtx));
   }
 
   resize(): void {
@@ -411,60 +375,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   setupInteractions(): void {
     if (!this.canvas) return;
-    this.interactions.attach(this.canvas, pointerCallbacks(this.pointerChart()));
-  }
-
-  /** A new hover context with the chart's current values; null before the canvas exists. */
-  hoverContext(): HoverContext | null {
-    const { canvas, ctx, data } = this;
-    if (!canvas || !ctx) return null;
-    return {
-      engine: this.engine,
-      canvas,
-      ctx,
-      candles: data.candles,
-      positions: data.positions,
-      levels: data.levels,
-      instrument: data.instrument,
-      timeframe: untracked(this.effectiveTimeframe),
-      dragState: this.dragState,
-      isPanningChart: untracked(this.interactionManager.isPanningChart),
-      selectedDrawingTool: untracked(this.drawingManager.selectedTool),
-      calculateSlTpPnl: this.calculateSlTpPnl,
-      calculateSlTpPnlForLevel: this.calculateSlTpPnlForLevel,
-      getDrawingAtPosition: this.getDrawingAtPosition,
-      timeToX: this.timeToX,
-      isMouseOnPanelResizer: this.isMouseOnPanelResizer,
-      chartId: untracked(this.chartId),
-      translate: this.translate,
-      indicatorResults: data.indicatorResultsCache,
-    };
-  }
-
-  applyHover(u: HoverUpdate): void {
-    this.crosshairX = u.crosshairX;
-    this.crosshairY = u.crosshairY;
-    this.showCrosshair = u.showCrosshair;
-    this.hoveredCandle = u.hoveredCandle;
-    this.crosshairTime = u.crosshairTime;
-    this.crosshairData = u.crosshairData;
-    this.crosshairIsBull = u.crosshairIsBull;
-    this.hoveredDrawingId = u.hoveredDrawingId;
-    this.isHoveringResizer = u.isHoveringResizer;
-  }
-
-  /** Adds a point of the selected tool at the click; the last one needed creates the drawing. */
-  handleDrawingClick(x: number, y: number): boolean {
-    const manager = this.drawingManager;
-    return handleDrawingClick(x, y, {
-      selectedTool: untracked(manager.selectedTool),
-      tempPoints: untracked(manager.tempPoints),
-      addTempPoint: (point) => manager.addTempPoint(point),
-      xToTime: this.xToTime,
-      yToPrice: (py) => this.engine.yToPrice(py),
-      createDrawing: (type, points) => this.createDrawing(type, points),
-      requestRedraw: () => this.requestRedraw(),
-    });
+    this.interactions.attach(this.canvas, this.pointer.callbacks());
   }
 
   createDrawing(type: DrawingType, points: DrawingPoint[]): void {
@@ -477,89 +388,28 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     this.modalManager.openDrawingEditor({ drawing, position: { x, y } });
   }
 
-  private pointerChart(): PointerChart {
-    return {
-      engine: this.engine,
-      canvas: () => this.canvas,
-      interaction: this.interactionService,
-      interactionManager: this.interactionManager,
-      hoverManager: this.hoverManager,
-      drawingManager: this.drawingManager,
-      modalManager: this.modalManager,
-      trading: this.trading,
-      deletePriceLevel: (id) => this.socket.deletePriceLevel(id),
-      playClick: () => this.audio.playClick(),
-      findInstance: (id) => untracked(this.indicatorInstances.instances).find((i) => i.id === id),
-      hoverContext: () => this.hoverContext(),
-      applyHover: (u) => this.applyHover(u),
-      updateDisplayedOhlcData: () => this.updateDisplayedOhlcData(),
-      positions: () => this.data.positions,
-      levels: () => this.data.levels,
-      candleCount: () => this.data.candles.length,
-      isAutoScale: () => untracked(this.panMode) === 'AUTO',
-      fitVisible: () => this.view.fitVisible(),
-      resetView: () => this.resetView(),
-      getDrawingAtPosition: this.getDrawingAtPosition,
-      handleDrawingClick: (x, y) => this.handleDrawingClick(x, y),
-      openDrawingEditor: (drawing, x, y) => this.openDrawingEditor(drawing, x, y),
-      handleContextMenu: (x, y) => this.handleContextMenu(x, y),
-      throttleUserEvent: (work) => this.throttleUserEvent(work),
-      requestRedraw: () => this.requestRedraw(),
-    };
-  }
-
-  handleKeyboardEvent(event: KeyboardEvent): void {
-    handleChartKey(event, {
-      hasTool: untracked(this.drawingManager.selectedTool) !== null,
-      isActiveChart: untracked(this.panelId) !== null && untracked(this.panelId) === untracked(this.workspace.activePanelId),
-      hoveredDrawingId: this.hoveredDrawingId,
-      cancelTool: () => {
-        this.drawingManager.selectTool(null);
-        this.cancelDrawing();
-      },
-      deleteDrawing: (id) => {
-        this.onDrawingDelete(id);
-        this.audio.playClick();
-      },
-    });
-  }
-
   handleContextMenu(x: number, y: number): void {
-    if (!this.canvas) return;
-    const panelId = untracked(this.panelId);
-    if (panelId !== null) this.workspace.setActivePanelId(panelId);
-    const box = this.canvas.getBoundingClientRect();
-    handleRightClick({
-      x,
-      y,
-      canvasBox: { left: box.left, top: box.top },
-      chartWidth: this.engine.getChartWidth(),
-      chartHeight: this.engine.getChartHeight(),
-      yToPrice: (py) => this.engine.yToPrice(py),
-      priceToY: (price) => this.engine.priceToY(price),
-      tickSize: this.data.instrument?.tickSize,
-      positions: this.data.positions,
-      levels: this.data.levels,
-      trading: this.chartTrading,
-      openContextMenu: (px, py, price) => this.modalManager.openContextMenu(px, py, price),
-    });
+    this.pointer.handleContextMenu(x, y);
+  }
+
+  canvasElement(): HTMLCanvasElement | null {
+    return this.canvas;
+  }
+
+  context2d(): CanvasRenderingContext2D | null {
+    return this.ctx;
+  }
+
+  fitVisible(): void {
+    this.view.fitVisible();
+  }
+
+  cancelThrottle(): void {
+    this.throttle.cancel();
   }
 
   onContextMenuAction(action: ContextMenuAction): void {
-    const symbol = untracked(this.effectiveSymbol);
-    if (action.type === 'settings') {
-      const chartId = untracked(this.chartId);
-      this.modalManager.openChartSettings({
-        workspaceId: untracked(this.workspace.currentWorkspace)?.id,
-        ...(chartId !== null ? { chartId } : {}),
-      });
-      this.audio.playClick();
-    } else if (action.type === 'alert') {
-      this.chartTrading.createAlert(symbol, action.price);
-    } else {
-      this.chartTrading.createPendingOrder(action.type as PendingOrderType, symbol, action.price);
-    }
-    this.closeContextMenu();
+    this.pointer.contextMenuAction(action);
   }
 
   closeContextMenu(): void {
@@ -659,38 +509,6 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   // ---- reactive rules ----
 
-  private ruleReads() {
-    const socket = this.socket;
-    return {
-      chartId: this.chartId,
-      panelId: this.panelId,
-      symbol: this.symbol,
-      timeframe: this.timeframe,
-      embedded: this.embedded,
-      effectiveSymbol: this.effectiveSymbol,
-      effectiveTimeframe: this.effectiveTimeframe,
-      chartConfig: this.chartConfig,
-      effectiveCandles: this.effectiveCandles,
-      activePanelId: this.workspace.activePanelId,
-      panMode: this.panMode,
-      ohlcVisible: this.ohlcVisible,
-      tradePanelVisible: this.tradePanelVisible,
-      drawings: this.drawingManager.drawings,
-      instances: this.indicatorInstances.instances,
-      gapFillingCompleted: socket.gapFillingCompleted,
-      isLoading: () => socket.isLoading(this.effectiveSymbol(), this.effectiveTimeframe()),
-      quote: () => socket.getPrice(this.effectiveSymbol()),
-      instrument: () => socket.getInstrument(this.effectiveSymbol()),
-      positions: this.trading.positions,
-      priceLevels: this.trading.priceLevels,
-      chartSettings: this.settings.chartSettings,
-      theme: this.theme.theme,
-      createModalRequest: this.indicatorInstances.createModalRequest,
-      editModalRequest: this.indicatorInstances.editModalRequest,
-      editingIndicator: this.modalManager.editingIndicator,
-    };
-  }
-
   private ruleActions(): ChartRuleActions {
     const sync = this.configSync;
     return {
@@ -720,8 +538,14 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       },
       takePrice: (quote) => this.intake.takePrice(quote, untracked(this.effectiveCandles).length),
       takeInstrument: (instrument) => this.intake.takeInstrument(instrument),
-      takePositions: (all, s) => this.intake.takePositions(all, s, this.dragState),
-      takeLevels: (all, s) => this.intake.takeLevels(all, s, this.dragState),
+      takePositions: (all, s) => {
+        this.pointer.drag.rollback.serverUpdate('position', all);
+        this.intake.takePositions(all, s, this.dragState);
+      },
+      takeLevels: (all, s) => {
+        this.pointer.drag.rollback.serverUpdate('level', all);
+        this.intake.takeLevels(all, s, this.dragState);
+      },
       takeIndicators: (id, all) => {
         if (!this.intake.takeIndicators(id === null ? all : chartInstances(all, id))) return;
         this.updateEngineDimensions();

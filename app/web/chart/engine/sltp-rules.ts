@@ -68,7 +68,7 @@ export function applyPositionSlTp(position: Position, slTpType: SlTpType, price:
   else position.takeProfit = price;
 }
 
-export function applyLevelSlTp(level: PriceLevel, slTpType: SlTpType, price: number): void {
+export function applyLevelSlTp(level: PriceLevel, slTpType: SlTpType, price: number | null): void {
   if (slTpType === SlTpType.SL) level.stopLoss = price;
   else level.takeProfit = price;
 }

@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { describe, expect, it } from 'vitest';
+import { StorageService } from '../../core/storage.service';
+import { useLocalTradingServer } from '../../core/testing/local-server-page';
+import { connectedSocketService, nextEvent, receivedCount, receivedSince } from '../../core/testing/socket-harness';
+import { TradingService } from '../../core/trading.service';
+import { QuickTradePanelComponent } from './quick-trade-panel.component';
+import { QUICK_TRADE_COLLAPSED_KEY, acceptedLot, quickSpreadText, steppedLot } from './quick-trade.rules';
+
+describe('quick trade rules', () => {
+  it.each<[string, number | undefined, string]>([
+    ['no spread', undefined, '--'],
+    ['a zero spread', 0, '0'],
+    ['two decimals at most, no trailing zeros', 1.2049, '1.2'],
+  ])('spread: %s', (_n, spread, text) => {
+    expect(quickSpreadText({ bid: 1, ask: 1, ...(spread !== undefined ? { spread } : {}) })).toBe(text);
+  });
+
+  it.each<[number | string, number | null]>([
+    [0.123, 0.12],
+    ['0.5', 0.5],
+    [150, null],
+    [0.001, null],
+    ['', null],
+    ['abc', null],
+  ])('a typed lot of %j gives %j', (typed, lot) => expect(acceptedLot(typed)).toBe(lot));
+
+  it.each<[number, 1 | -1, number]>([
+    [100, 1, 100],
+    [0.01, -1, 0.01],
+    [0.1, 1, 0.11],
+    [0.1, -1, 0.09],
+  ])('stepping %d by %i gives %d', (lot, dir, next) => expect(steppedLot(lot, dir)).toBe(next));
+});
+
+describe('QuickTradePanelComponent (on the local trading server)', () => {
+  const server = useLocalTradingServer();
+
+  async function mount(symbol: string) {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const socket = await connectedSocketService(server());
+    const fixture = TestBed.createComponent(QuickTradePanelComponent);
+    fixture.componentRef.setInput('symbol', symbol);
+    await fixture.whenStable();
+    return { socket, fixture, root: fixture.nativeElement as HTMLElement, trading: TestBed.inject(TradingService) };
+  }
+
+  it('starts collapsed with nothing stored, writes it, and a later panel starts as the last one left it', async () => {
+    const { fixture, root } = await mount('EURUSD');
+    const storage = TestBed.inject(StorageService);
+    expect(root.querySelector('.quick-trade')!.classList.contains('collapsed')).toBe(true);
+    expect(storage.getLocal(QUICK_TRADE_COLLAPSED_KEY)).toBe(true);
+    root.querySelector<HTMLButtonElement>('.collapse-tab')!.click();
+    await fixture.whenStable();
+    expect(storage.getLocal(QUICK_TRADE_COLLAPSED_KEY)).toBe(false);
+    const second = TestBed.createComponent(QuickTradePanelComponent);
+    second.componentRef.setInput('symbol', 'GBPUSD');
+    await second.whenStable();
+    expect(second.componentInstance.isCollapsed()).toBe(false);
+  });
+
+  it("keeps its own lot per symbol and BUY goes out once through the order guard with that lot", async () => {
+    const { fixture, root, trading, socket } = await mount('GBPUSD');
+    fixture.componentInstance.toggleCollapse();
+    await fixture.whenStable();
+    fixture.componentInstance.setLotSize(0.37);
+    expect(trading.getLotSizeForSymbol('GBPUSD')).toBe(0.37);
+    expect(trading.lotSize()).not.toBe(0.37);
+    const mark = await receivedCount(server(), socket);
+    const buy = root.querySelector<HTMLButtonElement>('.buy-btn')!;
+    expect(buy.disabled).toBe(false);
+    buy.click();
+    buy.click();
+    await fixture.whenStable();
+    expect(buy.classList.contains('loading')).toBe(true);
+    await nextEvent(socket.socket!, 'positionOpened');
+    const sent = await receivedSince(server(), socket, mark, 'openPosition');
+    expect(sent.map((p) => [(p as { symbol: string }).symbol, (p as { lotSize: number }).lotSize])).toEqual([['GBPUSD', 0.37]]);
+  });
+
+  it('disables SELL and BUY while the connection is down, so no order waits to go out at another price', async () => {
+    const { fixture, root, socket } = await mount('EURUSD');
+    fixture.componentInstance.toggleCollapse();
+    await fixture.whenStable();
+    socket.socket!.disconnect();
+    await fixture.whenStable();
+    expect(root.querySelector<HTMLButtonElement>('.sell-btn')!.disabled).toBe(true);
+    fixture.componentInstance.buy();
+    expect(TestBed.inject(TradingService).isOrderPending()).toBe(false);
+  });
+});

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
+import { activeChart, canvasCursor, chartReady } from './support/chart-pointer';
+import { type Terminal, expect, openTerminal, test } from './support/terminal';
+
+
+/** A fingerprint of the painted chart: the alpha-weighted colour sum of a band of rows. */
+async function paintedSum(canvas: ReturnType<typeof activeChart>['canvas']): Promise<number> {
+  return canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, Math.round(c.height * 0.2), Math.round(c.width * 0.8), Math.round(c.height * 0.4)).data;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum += (data[i] * 3 + data[i + 1] * 5 + data[i + 2] * 7) * (i % 97);
+    return sum;
+  });
+}
+
+test('a pan with the mouse moves the view and stops following the newest candle', async ({ page, terminal }) => {
+  await openTerminal(page, terminal);
+  const { panel, canvas, box } = await chartReady(page);
+  await expect(panel.locator('.go-live-btn')).toHaveCount(0);
+  const before = await paintedSum(canvas);
+  const y = box.y + box.height * 0.4;
+  await page.mouse.move(box.x + box.width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5 + 240, y, { steps: 12 });
+  await page.mouse.up();
+  await expect(panel.locator('.go-live-btn')).toHaveCount(1);
+  await expect.poll(() => paintedSum(canvas)).not.toBe(before);
+  expect(terminal.problems).toEqual([]);
+});
+
+/** Down the plot at x until the cursor shows a line (a stop-loss or take-profit by default); the middle of the first run. */
+async function findSlTpLineY(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  canvas: ReturnType<typeof activeChart>['canvas'],
+  cursor = 'ns-resize',
+): Promise<number | null> {
+  const hits: number[] = [];
+  for (let y = 10; y < box.height - 40; y += 3) {
+    await page.mouse.move(box.x + box.width * 0.55, box.y + y);
+    await page.waitForTimeout(16);
+    if ((await canvasCursor(canvas)) === cursor) hits.push(y);
+    else if (hits.length > 0) break;
+  }
+  return hits.length > 0 ? (hits[0] + hits[hits.length - 1]) / 2 : null;
+}
+
+/** A bought position with a stop-loss whose line the pointer has found on the chart. */
+async function positionWithStopOnChart(page: Page, terminal: Terminal) {
+  await openTerminal(page, terminal);
+  const { canvas, box } = await chartReady(page);
+  const symbol = (await page.locator('app-header .symbol').textContent())!.trim();
+  const trading = terminal.server.trading;
+  trading.openPosition(DEFAULT_ACCOUNT_ID, { symbol, type: 'buy', lotSize: 1 } as never);
+  await expect.poll(() => trading.positions(DEFAULT_ACCOUNT_ID).length).toBe(1);
+  const [position] = trading.positions(DEFAULT_ACCOUNT_ID);
+
+  // A stop close enough below the entry to lie on the plot, whatever the candles' range.
+  let lineY: number | null = null;
+  let stop = 0;
+  for (const share of [0.002, 0.0008, 0.0003]) {
+    stop = Number((position.openPrice * (1 - share)).toFixed(5));
+    trading.modifySlTp(DEFAULT_ACCOUNT_ID, { positionId: position.id, stopLoss: stop, takeProfit: null });
+    await page.waitForTimeout(300);
+    lineY = await findSlTpLineY(page, box, canvas);
+    if (lineY !== null) break;
+  }
+  expect(lineY, 'the stop-loss line is on the chart').not.toBeNull();
+  // As the server holds it, rounded to the instrument.
+  stop = trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss!;
+  return { canvas, box, trading, stop, lineY: lineY!, x: box.x + box.width * 0.55 };
+}
+
+test("dragging a position's stop-loss line down moves it on the server", async ({ page, terminal }) => {
+  const { box, trading, stop, lineY } = await positionWithStopOnChart(page, terminal);
+  const sent = terminal.server.nextReceived('modifySlTp');
+  await page.mouse.move(box.x + box.width * 0.55, box.y + lineY!);
+  await page.waitForTimeout(100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.55, box.y + lineY! + 30, { steps: 6 });
+  await page.mouse.up();
+  await sent;
+  await expect.poll(() => trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss!).toBeLessThan(stop);
+  expect(trading.positions(DEFAULT_ACCOUNT_ID)[0].takeProfit).toBeNull();
+  expect(terminal.problems).toEqual([]);
+});
+
+test("a BUY in the chart's quick trade panel opens one position on the server", async ({ page, terminal }) => {
+  await openTerminal(page, terminal);
+  const { panel } = await chartReady(page);
+  const symbol = (await page.locator('app-header .symbol').textContent())!.trim();
+  const quick = panel.locator('app-quick-trade-panel');
+  await expect(quick.locator('.quick-trade.collapsed')).toHaveCount(1);
+  await quick.locator('.collapse-tab').click();
+  const buy = quick.locator('.buy-btn');
+  await expect(buy).toBeEnabled();
+  await buy.click();
+  await expect.poll(() => terminal.server.trading.positions(DEFAULT_ACCOUNT_ID).map((p) => [p.symbol, p.type])).toEqual([[symbol, 'buy']]);
+  await expect(buy).toBeEnabled();
+  expect(terminal.server.received.filter((m) => m.event === 'openPosition')).toHaveLength(1);
+  // The collapsed state is the user's: it comes back expanded after a reload.
+  await page.reload();
+  await expect(activeChart(page).panel.locator('app-quick-trade-panel .quick-trade')).not.toHaveClass(/collapsed/);
+  expect(terminal.problems).toEqual([]);
+});
+
+test('a stop-loss drop that the server refuses puts the line back where it was', async ({ page, terminal }) => {
+  const { canvas, box, trading, stop, lineY, x } = await positionWithStopOnChart(page, terminal);
+  await page.mouse.move(x, box.y + lineY);
+  await page.waitForTimeout(100);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + lineY + 40, { steps: 6 });
+  // The server's price falls under any stop while the line is in the hand, unseen by the page: the drop is refused.
+  terminal.server.market.setBid(trading.positions(DEFAULT_ACCOUNT_ID)[0].symbol, stop * 0.9);
+  const refused = terminal.server.nextReceived('modifySlTp');
+  await page.mouse.up();
+  await refused;
+  await expect(page.getByText(/Stop loss must be below the current price/).first()).toBeVisible();
+  expect(trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss).toBe(stop);
+  await expect.poll(() => findSlTpLineY(page, box, canvas)).toBeCloseTo(lineY, -1);
+});
