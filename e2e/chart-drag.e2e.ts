@@ -3,7 +3,6 @@ import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
 import { activeChart, canvasCursor, chartReady } from './support/chart-pointer';
 import { type Terminal, expect, openTerminal, test } from './support/terminal';
 
-
 /** A fingerprint of the painted chart: the alpha-weighted colour sum of a band of rows. */
 async function paintedSum(canvas: ReturnType<typeof activeChart>['canvas']): Promise<number> {
   return canvas.evaluate((el) => {
