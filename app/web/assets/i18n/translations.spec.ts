@@ -47,13 +47,18 @@ const SAME_EVERYWHERE = new Set([
 // Words a language shares with English, listed once per language.
 const SAME_IN: Record<string, readonly string[]> = {
   de: ['Equity', 'Pitchfork', 'Offline', 'Symbol', 'System', 'Name', 'Margin Call', 'Forex Majors', 'Forex Minors', 'Commodity Channel Index', 'Ellipse', 'Orders', 'Pending Orders', 'Momentum', 'Trend', 'Stop Loss', 'Take Profit', 'Live', 'Trading', 'Support', 'Spread', 'Swap', 'Dashboard', 'Workspace', 'Workspaces', 'Info', 'Status', 'Volume'],
-  es: ['Manual', 'Color', 'Stop Loss', 'Take Profit', 'Trading', 'Spread', 'Swap'],
-  fr: ['Crypto', 'Positions', 'Actions', 'Instruments', 'Indices', 'Commission', 'Rectangle', 'Triangle', 'Ellipse', 'Volume', 'Trading', 'Stop Loss', 'Take Profit', 'Spread', 'Swap', 'Support', 'Type', 'Total', 'Position', 'Date', 'Message', 'Simulation', 'Performance', 'Note', 'Source', 'Minimum', 'Maximum', 'Ratio'],
-  it: ['Alert', 'Equity', 'Stop Loss', 'Take Profit', 'Trading', 'Spread', 'Swap', 'Trend', 'Volume', 'Box', 'Performance', 'Account', 'Fibonacci', 'Status'],
-  pt: ['Volume', 'Manual', 'Commodities', 'Stop Loss', 'Take Profit', 'Trading', 'Spread', 'Swap', 'Total', 'Status'],
+  es: ['Manual', 'Color', 'Stop Loss', 'Take Profit', 'Trading', 'Spread', 'Swap', 'pips'],
+  fr: ['Crypto', 'Positions', 'Actions', 'Instruments', 'Indices', 'Commission', 'Rectangle', 'Triangle', 'Ellipse', 'Volume', 'Trading', 'Stop Loss', 'Take Profit', 'Spread', 'Swap', 'Support', 'Type', 'Total', 'Position', 'Date', 'Message', 'Simulation', 'Performance', 'Note', 'Source', 'Minimum', 'Maximum', 'Ratio', 'lot', 'lots', 'pips'],
+  it: ['Alert', 'Equity', 'Stop Loss', 'Take Profit', 'Trading', 'Spread', 'Swap', 'Trend', 'Volume', 'Box', 'Performance', 'Account', 'Fibonacci', 'Status', 'Password'],
+  pt: ['Volume', 'Manual', 'Commodities', 'Stop Loss', 'Take Profit', 'Trading', 'Spread', 'Swap', 'Total', 'Status', 'pips'],
   ru: [],
-  tr: ['Trend'],
-  id: ['Alert', 'Margin Call', 'Manual', 'Stop Loss', 'Take Profit', 'Trading', 'Spread', 'Swap', 'Total', 'Status', 'Volume', 'Trend', 'Momentum'],
+  tr: ['Trend', 'lot'],
+  id: ['Alert', 'Margin Call', 'Manual', 'Stop Loss', 'Take Profit', 'Trading', 'Spread', 'Swap', 'Total', 'Status', 'Volume', 'Trend', 'Momentum', 'lot'],
+  vi: ['lot'],
+  nl: ['Live', 'Alert', 'Alerts', 'Orders', 'Status', 'Consistent', 'Volume', 'Trend', 'Stop Loss', 'Take Profit', 'lot', 'lots'],
+  pl: ['Alert', 'System', 'Trend', 'Stop Loss', 'Take Profit', 'lot'],
+  ro: ['Manual', 'Trend', 'Stop Loss', 'Take Profit', 'lot'],
+  cs: ['Symbol', 'Trend', 'Stop Loss', 'Take Profit', 'lot'],
 };
 
 function keepsEnglish(code: string, text: string): boolean {
