@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
-import { activeChart, canvasCursor, chartReady } from './support/chart-pointer';
-import { type Terminal, expect, openTerminal, test } from './support/terminal';
+import { activeChart, armDrawingTool, canvasCursor, chartReady, openSidebarTab, storedDrawings } from './support/chart-pointer';
+import { type Terminal, expect, openTerminal, signIn, test } from './support/terminal';
 
 /** A fingerprint of the painted chart: the alpha-weighted colour sum of a band of rows. */
 async function paintedSum(canvas: ReturnType<typeof activeChart>['canvas']): Promise<number> {
@@ -119,4 +119,125 @@ test('a stop-loss drop that the server refuses puts the line back where it was',
   await expect(page.getByText(/Stop loss must be below the current price/).first()).toBeVisible();
   expect(trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss).toBe(stop);
   await expect.poll(() => findSlTpLineY(page, box, canvas)).toBeCloseTo(lineY, -1);
+});
+
+/** A real press, a stepped move and a release, from one point of the page to another. */
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.waitForTimeout(100);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('dragging the middle of a trend line moves both its points, and the server holds them', async ({ page, terminal }) => {
+  await openTerminal(page, terminal);
+  await signIn(page, terminal);
+  const { canvas, box } = await chartReady(page);
+  await armDrawingTool(page, 'trend_line');
+  const a = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.3 };
+  const b = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.5 };
+  await page.mouse.click(a.x, a.y);
+  await page.mouse.click(b.x, b.y);
+  await expect.poll(async () => (await storedDrawings(page, terminal)).length, { timeout: 15_000 }).toBe(1);
+  const [drawn] = await storedDrawings(page, terminal);
+
+  const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+  await page.mouse.move(middle.x, middle.y);
+  await expect.poll(() => canvasCursor(canvas)).toBe('pointer');
+  await mouseDrag(page, middle, { x: middle.x + 80, y: middle.y + 60 });
+
+  const moved = async () => (await storedDrawings(page, terminal))[0].points;
+  await expect.poll(async () => (await moved())[0].time, { timeout: 15_000 }).toBeGreaterThan(drawn.points[0].time);
+  const points = await moved();
+  // The whole line went right and down: both points later and lower, by the same amounts.
+  expect(points[1].time - points[0].time).toBe(drawn.points[1].time - drawn.points[0].time);
+  expect(points[0].price).toBeLessThan(drawn.points[0].price);
+  expect(points[1].price).toBeLessThan(drawn.points[1].price);
+  expect(points[1].price - points[0].price).toBeCloseTo(drawn.points[1].price - drawn.points[0].price, 5);
+  expect(terminal.problems).toEqual([]);
+});
+
+/** Up the active chart from its foot: the middle of the band where the cursor shows the oscillator resizer. */
+async function resizerY(page: Page): Promise<number | null> {
+  const { canvas, box } = await chartReady(page);
+  const hits: number[] = [];
+  for (let y = box.height - 30; y > 20; y -= 2) {
+    await page.mouse.move(box.x + box.width * 0.3, box.y + y);
+    await page.waitForTimeout(15);
+    if ((await canvasCursor(canvas)) === 'row-resize') hits.push(y);
+    else if (hits.length > 0) break;
+  }
+  return hits.length > 0 ? (hits[0] + hits[hits.length - 1]) / 2 : null;
+}
+
+const storedPanelHeight = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('app_settings') ?? '{}') as { chart?: { oscillatorPanelHeight?: number } }).chart?.oscillatorPanelHeight ?? null);
+
+test("dragging the oscillator panel's top edge up makes it taller, and the height stays after a reload", async ({ page, terminal }) => {
+  await openTerminal(page, terminal);
+  await signIn(page, terminal);
+  await openSidebarTab(page, 'indicators');
+  const editor = page.locator('app-indicator-editor');
+  await page.locator('app-indicators-panel .indicator-btn[data-indicator="rsi"]').click();
+  await editor.getByRole('button', { name: 'Add' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect.poll(() => resizerY(page)).not.toBeNull();
+  const before = (await resizerY(page))!;
+  const stored = await storedPanelHeight(page);
+
+  const { box } = await chartReady(page);
+  const x = box.x + box.width * 0.3;
+  await mouseDrag(page, { x, y: box.y + before }, { x, y: box.y + before - 60 });
+  await expect.poll(() => storedPanelHeight(page)).toBeGreaterThan(stored ?? 120);
+  // Taller by what the drag asked for or up to the panel's cap: its top edge is higher either way.
+  await expect.poll(() => resizerY(page)).toBeLessThan(before - 10);
+  const after = (await resizerY(page))!;
+
+  // Past the workspace's upload, so the RSI comes back with the page.
+  await page.waitForTimeout(3000);
+  await page.reload();
+  await expect.poll(() => resizerY(page), { timeout: 15_000 }).toBeCloseTo(after, -1);
+  expect(terminal.problems).toEqual([]);
+});
+
+test('dragging a buy limit line down moves the pending order on the server', async ({ page, terminal }) => {
+  await openTerminal(page, terminal);
+  const { canvas, box } = await chartReady(page);
+  const trading = terminal.server.trading;
+  const x = box.x + box.width * 0.55;
+
+  // Below the current price the menu offers a buy limit at the pointer's price.
+  let menuY = 0;
+  for (const share of [0.8, 0.7, 0.6]) {
+    menuY = box.height * share;
+    await page.mouse.click(x, box.y + menuY, { button: 'right' });
+    await expect(page.locator('.context-menu')).toBeVisible();
+    const entry = page.locator('.context-menu [data-action="buy_limit"]');
+    if ((await entry.count()) > 0) {
+      await entry.click();
+      break;
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.context-menu')).toHaveCount(0);
+  }
+  await expect.poll(() => trading.priceLevels(DEFAULT_ACCOUNT_ID).length).toBe(1);
+  const [level] = trading.priceLevels(DEFAULT_ACCOUNT_ID);
+
+  // The order's line near where the menu opened: the cursor says it is in reach.
+  const hits: number[] = [];
+  for (let y = menuY - 20; y < menuY + 20; y += 2) {
+    await page.mouse.move(x, box.y + y);
+    await page.waitForTimeout(16);
+    if ((await canvasCursor(canvas)) === 'pointer') hits.push(y);
+  }
+  expect(hits.length, 'the order line is on the chart').toBeGreaterThan(0);
+  const lineY = (hits[0] + hits[hits.length - 1]) / 2;
+
+  const sent = terminal.server.nextReceived('modifyPriceLevel');
+  await mouseDrag(page, { x, y: box.y + lineY }, { x, y: box.y + lineY + 30 });
+  await sent;
+  await expect.poll(() => trading.priceLevels(DEFAULT_ACCOUNT_ID)[0].price).toBeLessThan(level.price);
+  expect(trading.priceLevels(DEFAULT_ACCOUNT_ID)).toHaveLength(1);
+  expect(terminal.problems).toEqual([]);
 });
