@@ -1,8 +1,9 @@
 import { it } from 'vitest';
-import { mountChartOnServer, unmountChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
+import { unmountChart } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
 import { addMixedDrawings } from '../browser/mixed-drawings';
 import { measure, report } from '../node/stats';
 import { heavy } from './heavy-state';
+import { mountPaintedChart } from './painted-chart';
 
 /**
  * One chart mounted against the local trading server (15m, 35,040 bars of history) in the heavy
@@ -11,22 +12,12 @@ import { heavy } from './heavy-state';
  * animation frame, the frame may take the next one), at 150, 1,000 and 5,000 candles in view; and
  * getDrawingAtPosition over 200 drawings.
  */
-const HISTORY = 35_040;
 const MOVES = 80;
 
 it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200 drawings', async () => {
-  const m = await mountChartOnServer({ timeframe: '15m', bars: HISTORY, width: 1600, height: 900 });
+  const { m, box, canvas, onPainted } = await mountPaintedChart();
   try {
-    await until(() => m.chart.data.candles.length >= HISTORY && !m.chart.showLoader(), 'the history', 60_000);
-    const { engine, renderService } = m.chart;
-    const canvas = m.host.querySelector<HTMLCanvasElement>('canvas.chart-canvas')!;
-    const box = canvas.getBoundingClientRect();
-    let painted: (() => void) | null = null;
-    const render = renderService.render.bind(renderService);
-    renderService.render = (request) => {
-      render(request);
-      painted?.();
-    };
+    const { engine } = m.chart;
     let heavyDone = false;
     for (const visible of [150, 1_000, 5_000]) {
       engine.setScaleX(engine.getChartWidth() / (visible * (engine.CANDLE_WIDTH + engine.CANDLE_SPACING)));
@@ -39,11 +30,11 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
       for (let i = 0; i < MOVES + 3; i++) {
         const x = box.width * (0.2 + 0.6 * ((i * 37) % 100) / 100);
         const y = box.height * (0.1 + 0.5 * ((i * 53) % 100) / 100);
-        const done = new Promise<void>((resolve) => (painted = resolve));
+        const done = new Promise<void>((resolve) => onPainted(resolve));
         const t0 = performance.now();
         canvas.dispatchEvent(new MouseEvent('mousemove', { clientX: box.left + x, clientY: box.top + y, bubbles: true }));
         await done;
-        painted = null;
+        onPainted(null);
         // The first few warm the caches of the frame.
         if (i >= 3) latency.push(performance.now() - t0);
         await new Promise((r) => setTimeout(r, 20));

@@ -1,0 +1,80 @@
+import { expect, it } from 'vitest';
+import { unmountChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
+import { OrderType } from '../../app/web/core/records/market.models';
+import { report } from '../node/stats';
+import { heavy } from './heavy-state';
+import { mountPaintedChart } from './painted-chart';
+
+/**
+ * One chart mounted against the local trading server (15m, 35,040 bars of history) in the heavy
+ * state, 1,000 candles in view. Measured: a drag move end to end, from the "mousemove" on the canvas
+ * until the frame that shows it is painted, for a position's stop-loss line and for a pan.
+ */
+const VISIBLE = 1_000;
+const MOVES = 80;
+// A move whose frame never comes is counted as missing rather than waited on for ever.
+const FRAME_WAIT_MS = 1_000;
+
+it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line and a pan', async () => {
+  const { m, canvas, box, onPainted } = await mountPaintedChart();
+  try {
+    const { engine } = m.chart;
+    engine.setScaleX(engine.getChartWidth() / (VISIBLE * (engine.CANDLE_WIDTH + engine.CANDLE_SPACING)));
+    m.chart.scrollToEndAndUpdatePriceRange(true, true);
+    await heavy(m);
+
+    const fire = (type: string, x: number, y: number) =>
+      canvas.dispatchEvent(new MouseEvent(type, { clientX: box.left + x, clientY: box.top + y, button: 0, bubbles: true }));
+
+    /** A press at (x, y), MOVES measured moves along path(i), and the release. */
+    async function drag(label: string, x: number, y: number, path: (i: number) => { x: number; y: number }, check: () => void) {
+      fire('mousemove', x, y);
+      await new Promise((r) => setTimeout(r, 50));
+      fire('mousedown', x, y);
+      const latency: number[] = [];
+      let missing = 0;
+      for (let i = 0; i < MOVES + 3; i++) {
+        const at = path(i);
+        const done = new Promise<boolean>((resolve) => {
+          onPainted(() => resolve(true));
+          setTimeout(() => resolve(false), FRAME_WAIT_MS);
+        });
+        const t0 = performance.now();
+        fire('mousemove', at.x, at.y);
+        const shown = await done;
+        const t = performance.now() - t0;
+        onPainted(null);
+        // A pan starts past its threshold on the first move and moves from the second.
+        if (i === 2) check();
+        // The first few warm the caches of the frame.
+        if (i < 3) continue;
+        if (shown) latency.push(t);
+        else missing++;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const last = path(MOVES + 2);
+      fire('mouseup', last.x, last.y);
+      report(`${label} drag move to painted frame, ${VISIBLE.toLocaleString('en-US')} candles, heavy${missing ? ` (${missing} frames missing)` : ''}`, latency);
+    }
+
+    // A buy position's stop-loss, moved down and back a few pixels at a time: always on its valid side.
+    const position = m.chart.data.positions.find((p) => p.type === OrderType.BUY && p.stopLoss != null)!;
+    const slY = engine.priceToY(position.stopLoss!);
+    const slX = box.width * 0.5;
+    await drag('stop-loss line', slX, slY, (i) => ({ x: slX, y: slY + 2 + ((i * 7) % 40) }), () => {
+      expect(m.chart.dragState?.type).toBe('position_sltp');
+    });
+    await until(() => m.chart.dragState === null, 'the stop-loss drop');
+
+    // A pan pressed in the first oscillator panel: the heavy state's trade lines fill the price pane
+    // closer together than their grab distance, so any press there picks one up.
+    const panY = engine.getChartHeight() + engine.getTimeMargin() + 40;
+    const panX = box.width * 0.4;
+    await drag('pan', panX, panY, (i) => ({ x: panX + 10 + ((i * 13) % 120), y: panY }), () => {
+      expect(m.chart.dragState).toBeNull();
+      expect(m.chart.interactionManager.isPanningChart()).toBe(true);
+    });
+  } finally {
+    await unmountChart(m);
+  }
+}, 300_000);
