@@ -67,13 +67,17 @@ describe('CanvasChartComponent against the local trading server', () => {
   it('paints the server candles, and a server price move stretches the last one', async () => {
     await settledChart();
     const { engine, data } = m.chart;
+    // Completed candles: the forming one may still be a one-pixel doji at the start of its minute. A gap
+    // repair may still add candles after the first frame, so the check waits for the frame after it.
+    const completedPainted = () => {
+      const count = data.candles.length;
+      return [count - 2, count - 5, count - 20].every((i) => {
+        const c = data.candles[i];
+        return paintedShare(engine.candleIndexToX(i), engine.priceToY(c.high), engine.priceToY(c.low)) > 0.8;
+      });
+    };
+    await until(() => completedPainted() || (m.chart.requestRedraw(), false), 'the completed candles painted');
     const n = data.candles.length;
-    // Completed candles: the forming one may still be a one-pixel doji at the start of its minute.
-    for (const i of [n - 2, n - 5, n - 20]) {
-      const c = data.candles[i];
-      const x = engine.candleIndexToX(i);
-      expect(paintedShare(x, engine.priceToY(c.high), engine.priceToY(c.low)), `candle ${i}`).toBeGreaterThan(0.8);
-    }
 
     const last = data.candles[n - 1];
     // A third of the pane above the live candle's low, whatever the market did before; the server
@@ -146,9 +150,15 @@ describe('CanvasChartComponent against the local trading server', () => {
       entry!.click();
       await m.fixture.whenStable();
     };
-    await pick(h * 0.3, 'alert');
+    // The menu offers a buy limit only below the current price: put the market in the middle of the pane.
+    const mid = Number(engine.yToPrice(h * 0.5).toFixed(5));
+    await commands.tradingServerSetPrice(m.port, 'EURUSD', mid);
+    await until(() => m.socket.getPrice('EURUSD')?.bid === mid, 'the price in the middle');
+    await nextFrame();
+    const bidY = engine.priceToY(mid);
+    await pick(Math.max(5, bidY - h * 0.25), 'alert');
     await until(() => m.socket.priceLevels().some((l) => l.type === 'alert'), 'the alert');
-    await pick(h * 0.9, 'buy_limit');
+    await pick(Math.min(h - 5, bidY + h * 0.25), 'buy_limit');
     await until(() => m.socket.priceLevels().some((l) => l.type === 'buy_limit'), 'the pending order');
     const sent = (await commands.tradingServerReceived(m.port, 'createPriceLevel')) as { type: string; symbol: string }[];
     expect(sent.map((p) => [p.type, p.symbol])).toEqual([
