@@ -16,13 +16,19 @@ export function parseUpdateKey(base64: string): KeyObject | null {
 
 /** Whether the base64 signature text is the key's Ed25519 signature of the whole file. */
 export function verifyInstaller(file: Buffer, signatureText: string, key: KeyObject): boolean {
-  const signature = decodeBase64(signatureText);
-  if (!signature || signature.length !== ED25519_SIGNATURE_BYTES) return false;
+  const signature = parseSignature(signatureText);
+  if (!signature) return false;
   try {
     return verify(null, file, key, signature);
   } catch {
     return false;
   }
+}
+
+/** The 64 signature bytes of a base64 text; null when it cannot be one. */
+export function parseSignature(text: string): Buffer | null {
+  const signature = decodeBase64(text);
+  return signature && signature.length === ED25519_SIGNATURE_BYTES ? signature : null;
 }
 
 function decodeBase64(text: string): Buffer | null {

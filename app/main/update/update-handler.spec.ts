@@ -28,6 +28,8 @@ const routes: Record<string, Route> = {
   '/hop2.exe': redirect('hop3.exe'),
   '/hop3.exe': redirect('/good.exe'),
   '/loop.exe': redirect('/loop.exe'),
+  '/loop.exe.sig': file(good),
+  '/downgrade.exe.sig': file(good),
   '/broken.exe': broken(installer),
   '/broken.exe.sig': file(good),
 };
@@ -92,10 +94,10 @@ describe('UpdateHandler against a real HTTPS server', () => {
     expect(s.quits()).toBe(1);
   });
 
-  it('follows a chain of redirects, relative ones too, and verifies against the address asked for', async () => {
+  it('fetches the signature first, follows a chain of redirects, relative ones too, and verifies against the address asked for', async () => {
     const s = setup();
     await expect(s.download('/hop1.exe')).resolves.toEqual({ success: true });
-    expect(server.requests.filter((r) => r.startsWith('/hop'))).toEqual(['/hop1.exe', '/hop2.exe', '/hop3.exe', '/hop1.exe.sig']);
+    expect(server.requests.filter((r) => r.startsWith('/hop'))).toEqual(['/hop1.exe.sig', '/hop1.exe', '/hop2.exe', '/hop3.exe']);
   });
 
   it('installs without progress when no length is announced', async () => {
