@@ -1,10 +1,14 @@
 import type { PolicyContents } from './link-policy';
+import type { GuardedContents } from './navigation-guards';
+
+/** A page's contents as the host watches them: the link policy and the navigation guards. */
+export type PageContents = PolicyContents & GuardedContents;
 
 /** The parts of the runtime's application object the start-up uses. */
 export interface HostApp {
   whenReady(): Promise<unknown>;
   on(event: 'activate' | 'window-all-closed', listener: () => void): unknown;
-  on(event: 'web-contents-created', listener: (event: unknown, contents: PolicyContents) => void): unknown;
+  on(event: 'web-contents-created', listener: (event: unknown, contents: PageContents) => void): unknown;
   quit(): void;
   dock?: { setIcon(path: string): void };
 }
@@ -16,7 +20,9 @@ export interface HostStartContext {
   iconPath: string;
   /** The page requests and the update handler. */
   registerRequests(): void;
-  attachLinkPolicy(contents: PolicyContents): void;
+  attachLinkPolicy(contents: PageContents): void;
+  /** Once the runtime is ready, before the first window: the page scheme's handler and the permission policy. */
+  prepareSession(): void;
   hasWindow(): boolean;
   createWindow(): void;
   log(line: string): void;
@@ -36,6 +42,7 @@ export async function startHost(ctx: HostStartContext): Promise<void> {
 
   await app.whenReady();
   if (ctx.isDev && ctx.platform === 'darwin' && app.dock) app.dock.setIcon(ctx.iconPath);
+  ctx.prepareSession();
   ctx.createWindow();
   app.on('activate', () => {
     if (!ctx.hasWindow()) ctx.createWindow();

@@ -7,9 +7,8 @@ import { join } from 'node:path';
 export interface HostPaths {
   preload: string;
   icon: string;
-  /** The page build; the link policy treats only files inside it as the application's own. */
+  /** The page build, served to the window under the host's own page scheme; nothing outside it is served. */
   pageDir: string;
-  entryFile: string;
 }
 
 export function hostPaths(hostDir: string): HostPaths {
@@ -18,6 +17,5 @@ export function hostPaths(hostDir: string): HostPaths {
     preload: join(hostDir, 'preload.js'),
     icon: join(hostDir, 'assets', 'icon.png'),
     pageDir,
-    entryFile: join(pageDir, 'index.html'),
   };
 }

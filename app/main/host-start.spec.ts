@@ -49,6 +49,7 @@ describe('mainWindowOptions', () => {
         nodeIntegrationInWorker: false,
         nodeIntegrationInSubFrames: false,
         webSecurity: true,
+        webviewTag: false,
         devTools: isDev,
       },
     });
@@ -76,6 +77,7 @@ function fakeApp(platform: string) {
     iconPath: 'icon.png',
     registerRequests: () => steps.push('requests'),
     attachLinkPolicy: (c) => steps.push(`policy ${String(c)}`),
+    prepareSession: () => steps.push('session'),
     hasWindow: () => windows > 0,
     createWindow: () => {
       windows++;
@@ -94,7 +96,7 @@ describe('startHost', () => {
     host.emit('web-contents-created', {}, 'page');
     host.ready();
     await host.started;
-    expect(host.steps.slice(3)).toEqual(['policy page', 'dock icon.png', 'window', 'on activate']);
+    expect(host.steps.slice(3)).toEqual(['policy page', 'dock icon.png', 'session', 'window', 'on activate']);
   });
 
   it('macOS keeps running without windows and reopens one on activation; elsewhere the last window quits', async () => {
@@ -123,7 +125,6 @@ describe('MainWindowHolder', () => {
     const window = {
       webContents: {
         loadURL: async (u: string) => void calls.push(`loadURL ${u}`),
-        loadFile: async (p: string) => void calls.push(`loadFile ${p}`),
         openDevTools: () => calls.push('devtools'),
         on: () => undefined,
         reload: () => undefined,
@@ -158,7 +159,7 @@ describe('MainWindowHolder', () => {
     });
     holder.create();
     await Promise.resolve();
-    expect(fake.calls).toEqual(['loadFile /opt/q/web/index.html']);
+    expect(fake.calls).toEqual(['loadURL quorvane://app/index.html']);
     expect([menus, logs]).toEqual([1, ['🚀 App started in production mode']]);
     fake.fire('ready-to-show');
     expect(fake.calls.at(-1)).toBe('show');

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { pathToFileURL } from 'node:url';
-import { join } from 'node:path';
 import { attachLinkPolicy, classifyAddress, type LinkVerdict, type PolicyContents } from './link-policy';
 
-const pageDir = join('/opt', 'quorvane', 'web');
-const inside = pathToFileURL(join(pageDir, 'index.html')).href;
-const ctx = (isDev: boolean) => ({ isDev, devOrigin: 'http://localhost:4200', pageDir });
+const inside = 'quorvane://app/index.html';
+const ctx = (isDev: boolean) => ({ isDev, devOrigin: 'http://localhost:4200' });
 
 describe('classifyAddress', () => {
   const cases: [string, boolean, LinkVerdict][] = [
@@ -17,11 +14,11 @@ describe('classifyAddress', () => {
     ['http://localhost:4200/', false, 'external'],
     ['http://localhost:4201/', true, 'external'],
     [inside, false, 'internal'],
-    [pathToFileURL(join(pageDir, 'assets', 'i18n', 'en.json')).href, true, 'internal'],
-    [pathToFileURL(join(pageDir, '..', 'web-other', 'x.html')).href, false, 'refused'],
-    [pathToFileURL(join(pageDir, '..', 'secrets.txt')).href, false, 'refused'],
+    ['quorvane://app/assets/i18n/en.json', true, 'internal'],
+    ['quorvane://other/index.html', false, 'refused'],
+    ['quorvane://app.evil.example/', false, 'refused'],
+    ['file:///opt/quorvane/web/index.html', false, 'refused'],
     ['file:///etc/passwd', false, 'refused'],
-    [pathToFileURL(pageDir).href, false, 'refused'],
     ['javascript:alert(1)', false, 'refused'],
     ['smb://server/share', false, 'refused'],
     ['ms-settings:privacy', false, 'refused'],

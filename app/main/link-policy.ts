@@ -1,5 +1,4 @@
-import { isAbsolute, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isPageAddress } from './page-protocol';
 
 /** What the host does with an address a page navigates to or opens. */
 export type LinkVerdict = 'internal' | 'external' | 'refused';
@@ -8,8 +7,6 @@ export interface LinkPolicyContext {
   isDev: boolean;
   /** Origin of the development page server. */
   devOrigin: string;
-  /** The page build folder: the only files that count as the application's own. */
-  pageDir: string;
 }
 
 /** Schemes the system may open for the user: web pages in the browser, mail addresses in the mail program. */
@@ -22,20 +19,10 @@ export function classifyAddress(address: string, ctx: LinkPolicyContext): LinkVe
   } catch {
     return 'refused';
   }
-  if (url.protocol === 'file:') return isInside(ctx.pageDir, url) ? 'internal' : 'refused';
+  // The built page is served under the host's own scheme; file: addresses are never the application's.
+  if (isPageAddress(url)) return 'internal';
   if (ctx.isDev && url.origin === new URL(ctx.devOrigin).origin) return 'internal';
   return SYSTEM_SCHEMES.has(url.protocol) ? 'external' : 'refused';
-}
-
-function isInside(dir: string, url: URL): boolean {
-  let path: string;
-  try {
-    path = fileURLToPath(url);
-  } catch {
-    return false;
-  }
-  const rel = relative(dir, path);
-  return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
 }
 
 /** The parts of a page's contents the policy hooks into. */

@@ -3,6 +3,7 @@ import { modeName } from './host-config';
 import type { HostPaths } from './host-paths';
 import { type MenuWindow, menuTemplate } from './menu-template';
 import { type LoadableContents, PageLoader } from './page-loader';
+import { PAGE_ENTRY_URL } from './page-protocol';
 import { mainWindowOptions } from './window-options';
 
 /** The parts of a runtime window the host uses. */
@@ -40,7 +41,7 @@ export class MainWindowHolder {
     const loader = new PageLoader(window.webContents, {
       isDev: ctx.isDev,
       devPageUrl: ctx.devPageUrl,
-      entryFile: ctx.paths.entryFile,
+      entryUrl: PAGE_ENTRY_URL,
       log: ctx.log,
     });
     this.loader = loader;

@@ -1,5 +1,5 @@
 // The desktop host's entry: wires the runtime's objects to the plain modules beside it.
-import { BrowserWindow, Menu, app, ipcMain, shell } from 'electron';
+import { BrowserWindow, Menu, app, ipcMain, protocol, session, shell } from 'electron';
 import { spawn } from 'node:child_process';
 import { chmod } from 'node:fs/promises';
 import { PUSHED } from '../channels';
@@ -10,13 +10,19 @@ import { hostPaths } from './host-paths';
 import { registerHostRequests } from './host-requests';
 import { type LinkPolicyContext, attachLinkPolicy, classifyAddress } from './link-policy';
 import { MainWindowHolder } from './main-window';
+import { attachNavigationGuards } from './navigation-guards';
+import { PAGE_SCHEME, PAGE_SCHEME_PRIVILEGES, servePage } from './page-protocol';
+import { installPermissionPolicy } from './permissions';
 import { UpdateHandler } from './update/update-handler';
 
 const isDev = resolveIsDev(process.env, app.isPackaged);
 const addresses = hostAddresses(isDev);
 const paths = hostPaths(__dirname);
 const log = (line: string): void => console.log(line);
-const policy: LinkPolicyContext = { isDev, devOrigin: DEV_PAGE_URL, pageDir: paths.pageDir };
+const policy: LinkPolicyContext = { isDev, devOrigin: DEV_PAGE_URL };
+
+// Only possible before the runtime is ready.
+protocol.registerSchemesAsPrivileged([{ scheme: PAGE_SCHEME, privileges: PAGE_SCHEME_PRIVILEGES }]);
 
 const main = new MainWindowHolder({
   isDev,
@@ -55,12 +61,18 @@ void startHost({
       isInternal: (url) => classifyAddress(url, policy) === 'internal',
       downloadUpdate: (url) => updates.download(url),
     }),
-  attachLinkPolicy: (contents) =>
+  attachLinkPolicy: (contents) => {
     attachLinkPolicy(contents, {
       ...policy,
       openExternal: (url) => void shell.openExternal(url).catch((err: Error) => log(`Could not open ${url}: ${err.message}`)),
       log,
-    }),
+    });
+    attachNavigationGuards(contents, { ...policy, log });
+  },
+  prepareSession: () => {
+    protocol.handle(PAGE_SCHEME, (request) => servePage(request, paths.pageDir));
+    installPermissionPolicy(session.defaultSession, log);
+  },
   hasWindow: () => BrowserWindow.getAllWindows().length > 0,
   createWindow: () => main.create(),
   log,

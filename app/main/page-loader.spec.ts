@@ -25,7 +25,6 @@ function fakeContents(missing: (address: string) => boolean, unreachable: (addre
   };
   const contents: LoadableContents = {
     loadURL: load,
-    loadFile: (path) => load(`file:${path}`),
     openDevTools: () => void devTools++,
     on: ((event: string, listener: never) => {
       if (event === 'did-fail-load') fail.push(listener);
@@ -41,7 +40,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const ctx = (isDev: boolean, logs: string[] = []) => ({
   isDev,
   devPageUrl: 'http://localhost:4200',
-  entryFile: '/app/web/index.html',
+  entryUrl: 'quorvane://app/index.html',
   log: (l: string) => logs.push(l),
 });
 
@@ -49,7 +48,7 @@ describe('PageLoader', () => {
   it('production: loads the entry file, no developer tools', async () => {
     const fake = fakeContents(() => false);
     await new PageLoader(fake.contents, ctx(false)).loadInitial();
-    expect(fake.loads).toEqual(['file:/app/web/index.html']);
+    expect(fake.loads).toEqual(['quorvane://app/index.html']);
     expect(fake.devTools()).toBe(0);
   });
 
@@ -59,30 +58,30 @@ describe('PageLoader', () => {
     expect(up.loads).toEqual(['http://localhost:4200']);
     const down = fakeContents(() => false, (a) => a.startsWith('http:'));
     await new PageLoader(down.contents, ctx(true)).loadInitial();
-    expect(down.loads).toEqual(['http://localhost:4200', 'file:/app/web/index.html']);
+    expect(down.loads).toEqual(['http://localhost:4200', 'quorvane://app/index.html']);
     expect(down.devTools()).toBe(1);
   });
 
   it('a page address that is no file reloads the entry once; a missing entry file does not loop', async () => {
     const logs: string[] = [];
-    const fake = fakeContents((a) => a !== 'file:/app/web/index.html');
+    const fake = fakeContents((a) => a !== 'quorvane://app/index.html');
     const loader = new PageLoader(fake.contents, ctx(false, logs));
     await loader.loadInitial();
-    fake.pageFails('file:///app/web/settings');
+    fake.pageFails('quorvane://app/settings');
     await flush();
-    expect(fake.loads).toEqual(['file:/app/web/index.html', 'file:/app/web/index.html']);
-    expect(logs).toEqual(['Fallback reload for: file:///app/web/settings']);
+    expect(fake.loads).toEqual(['quorvane://app/index.html', 'quorvane://app/index.html']);
+    expect(logs).toEqual(['Fallback reload for: quorvane://app/settings']);
 
     const broken = fakeContents(() => true);
     await new PageLoader(broken.contents, ctx(false)).loadInitial();
     await flush();
-    expect(broken.loads).toEqual(['file:/app/web/index.html', 'file:/app/web/index.html']);
+    expect(broken.loads).toEqual(['quorvane://app/index.html', 'quorvane://app/index.html']);
   });
 
   it('ignores sub-frame failures and other error codes', async () => {
     const fake = fakeContents(() => false);
     await new PageLoader(fake.contents, ctx(false)).loadInitial();
-    fake.subFrameFails('file:///app/web/frame.html');
+    fake.subFrameFails('quorvane://app/frame.html');
     fake.pageFails('https://x', -105);
     await flush();
     expect(fake.loads).toHaveLength(1);

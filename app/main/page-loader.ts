@@ -4,7 +4,6 @@ export const ERR_FILE_NOT_FOUND = -6;
 /** The parts of the main window's contents that loading needs. */
 export interface LoadableContents {
   loadURL(url: string): Promise<void>;
-  loadFile(path: string): Promise<void>;
   openDevTools(): void;
   on(
     event: 'did-fail-load',
@@ -16,7 +15,8 @@ export interface LoadableContents {
 export interface PageLoaderContext {
   isDev: boolean;
   devPageUrl: string;
-  entryFile: string;
+  /** The page build's entry document under the host's own page scheme. */
+  entryUrl: string;
   log(line: string): void;
 }
 
@@ -36,7 +36,7 @@ export class PageLoader {
       if (!isMainFrame || code !== ERR_FILE_NOT_FOUND || this.retried) return;
       this.retried = true;
       this.ctx.log(`Fallback reload for: ${url}`);
-      const again = this.ctx.isDev ? this.contents.loadURL(this.ctx.devPageUrl) : this.contents.loadFile(this.ctx.entryFile);
+      const again = this.ctx.isDev ? this.contents.loadURL(this.ctx.devPageUrl) : this.contents.loadURL(this.ctx.entryUrl);
       again.catch(() => undefined);
     });
   }
@@ -61,7 +61,7 @@ export class PageLoader {
   async loadEntry(): Promise<void> {
     this.retried = false;
     try {
-      await this.contents.loadFile(this.ctx.entryFile);
+      await this.contents.loadURL(this.ctx.entryUrl);
     } catch (err) {
       this.ctx.log(`Page load failed: ${(err as Error).message}`);
     }

@@ -24,6 +24,7 @@ export function mainWindowOptions(isDev: boolean, paths: Pick<HostPaths, 'preloa
       nodeIntegrationInWorker: false,
       nodeIntegrationInSubFrames: false,
       webSecurity: true,
+      webviewTag: false,
       devTools: isDev,
     },
   };
