@@ -21,7 +21,12 @@ const KEEP_CONSOLE = `(() => {
   }
 })();`;
 
+// Every content-policy violation is reported as a console error, which the watch below counts as a problem.
+export const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
+  console.error('Content policy violation: ' + e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline')));`;
+
 export function watchProblems(page: Page, problems: string[]): void {
+  void page.addInitScript(REPORT_POLICY_VIOLATIONS);
   page.on('console', (msg) => {
     if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
   });
