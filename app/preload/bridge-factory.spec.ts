@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PUSHED, REQUEST } from '../channels';
 import { type BridgeMessaging, createDesktopBridge } from './bridge-factory';
+import { BRIDGE_OPERATIONS } from './testing/bridge-operations';
 
 /** A messaging layer that records requests, answers them from a table and delivers pushes with an event object. */
 function fakeMessaging(answers: Record<string, unknown> = {}) {
@@ -26,19 +27,7 @@ function fakeMessaging(answers: Record<string, unknown> = {}) {
 
 describe('createDesktopBridge', () => {
   it('offers exactly the named operations, in order', () => {
-    expect(Object.keys(createDesktopBridge(fakeMessaging().messaging, 'linux'))).toEqual([
-      'getApiUrl',
-      'getSocketUrl',
-      'getWebUrl',
-      'downloadUpdate',
-      'onDownloadProgress',
-      'getAppInfo',
-      'getPlatform',
-      'onCloseAllPositions',
-      'onQuickBuy',
-      'onQuickSell',
-      'removeAllListeners',
-    ]);
+    expect(Object.keys(createDesktopBridge(fakeMessaging().messaging, 'linux'))).toEqual(BRIDGE_OPERATIONS);
   });
 
   it('asks the host for each request and hands back its answer; the platform answers at once', async () => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REQUEST } from '../../app/channels';
+import { BRIDGE_OPERATIONS } from '../../app/preload/testing/bridge-operations';
 import { buildHostBundles } from './bundles';
 import { fakeContents, fakeRuntime } from './fake-runtime';
 
@@ -169,19 +170,7 @@ describe('the built preload bundle', () => {
     expect(required).toEqual(['electron']);
     expect(exposed.map(([name]) => name)).toEqual(['desktopBridge']);
     const bridge = exposed[0][1];
-    expect(Object.keys(bridge)).toEqual([
-      'getApiUrl',
-      'getSocketUrl',
-      'getWebUrl',
-      'downloadUpdate',
-      'onDownloadProgress',
-      'getAppInfo',
-      'getPlatform',
-      'onCloseAllPositions',
-      'onQuickBuy',
-      'onQuickSell',
-      'removeAllListeners',
-    ]);
+    expect(Object.keys(bridge)).toEqual(BRIDGE_OPERATIONS);
     expect(Object.values(bridge).every((f) => typeof f === 'function')).toBe(true);
     expect((bridge['getPlatform'] as () => string)()).toBe('linux');
     await (bridge['downloadUpdate'] as (url: string) => Promise<unknown>)('https://quorvane.app/setup.AppImage');
