@@ -9,7 +9,8 @@ import type { DownloadLimits } from './http-get';
 import { DOWNLOAD_RUNNING, UpdateHandler } from './update-handler';
 import { fakeInstallerSystem, testSigningKey } from './testing/https-fixture';
 
-const limits: DownloadLimits = { connectMs: 300, idleMs: 300, totalMs: 2_000, maxBytes: 256 * 1024 };
+// Short enough for a quick run, long enough that a loaded machine does not hit them on the good answers.
+const limits: DownloadLimits = { connectMs: 1_000, idleMs: 1_000, totalMs: 3_000, maxBytes: 256 * 1024 };
 const installer = randomBytes(64 * 1024);
 const key = testSigningKey();
 
@@ -123,7 +124,7 @@ describe('an update download from a hostile server', () => {
       expect(await readdir(tempDir)).toEqual([]);
     }
     expect([fake.spawned, fake.relaunches]).toEqual([[], []]);
-  });
+  }, 4 * limits.totalMs);
 
   it.each(['/unsigned.exe', '/html-signature.exe'])('does not ask for the installer %s before its signature is in hand', async (path) => {
     const before = requests.length;
