@@ -7,7 +7,7 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REQUEST } from '../../app/channels';
 import { BRIDGE_OPERATIONS } from '../../app/preload/testing/bridge-operations';
-import { buildHostBundles } from './bundles';
+import { DESKTOP_DIR, ROOT, buildHostBundles } from './bundles';
 import { fakeContents, fakeRuntime } from './fake-runtime';
 
 let outDir: string;
@@ -52,6 +52,11 @@ async function startMainBundle(env: Record<string, string> = { QUORVANE_ENV: 'pr
 }
 
 describe('the built main bundle', () => {
+  it('is what package.json names as the entry point of the desktop build', async () => {
+    const { main } = JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')) as { main: string };
+    expect(join(ROOT, main)).toBe(join(DESKTOP_DIR, 'main.js'));
+  });
+
   it('opens one isolated, sandboxed window on the page scheme, with the bundled preload', async () => {
     const host = await startMainBundle();
     const [{ options, page }] = host.record.windows;
