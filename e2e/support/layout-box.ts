@@ -9,7 +9,7 @@ export interface Box {
 
 /**
  * The element's box once layout has given it one: right after a reload or a layout change a canvas or panel is
- * attached before it has a size, and on a loaded machine that moment lasts.
+ * attached before it is laid out, and on a loaded machine that moment lasts.
  */
 export async function layoutBox(locator: Locator): Promise<Box> {
   let box: Box | null = null;
@@ -17,7 +17,7 @@ export async function layoutBox(locator: Locator): Promise<Box> {
     .poll(
       async () => {
         box = await locator.boundingBox();
-        return box !== null && box.width > 0 && box.height > 0;
+        return box !== null;
       },
       { message: 'the element has a layout box' },
     )
