@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
-import { activeChart, armDrawingTool, canvasCursor, chartReady, openSidebarTab, storedDrawings } from './support/chart-pointer';
+import { activeChart, armDrawingTool, canvasCursor, chartReady, openSidebarTab, storedCharts, storedDrawings } from './support/chart-pointer';
 import { type Terminal, expect, openTerminal, signIn, test } from './support/terminal';
 
 /** A fingerprint of the painted chart: the alpha-weighted colour sum of a band of rows. */
@@ -194,8 +194,12 @@ test("dragging the oscillator panel's top edge up makes it taller, and the heigh
   await expect.poll(() => resizerY(page)).toBeLessThan(before - 10);
   const after = (await resizerY(page))!;
 
-  // Past the workspace's upload, so the RSI comes back with the page.
-  await page.waitForTimeout(3000);
+  // Once the server holds the RSI (the workspace's upload), it comes back with the page.
+  await expect
+    .poll(async () => (await storedCharts(page, terminal)).some((c) => (c.indicators ?? []).some((i) => /rsi/i.test(i.indicatorName))), {
+      timeout: 15_000,
+    })
+    .toBe(true);
   await page.reload();
   await expect.poll(() => resizerY(page), { timeout: 15_000 }).toBeCloseTo(after, -1);
   expect(terminal.problems).toEqual([]);

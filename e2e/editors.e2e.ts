@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { OrderType } from '../app/web/core/records/market.models';
 import { armDrawingTool, canvasCursor, chartReady, drawingCount, openSidebarTab, storedCharts, storedDrawings } from './support/chart-pointer';
 import { type Terminal, expect, openTerminal, signIn, test } from './support/terminal';
+import { layoutBox } from './support/layout-box';
 
 const panel = (page: Page, id: string) => page.locator(`app-workspace .chart-panel[data-panel-id="${id}"]`);
 const dialog = (page: Page) => page.locator('app-chart-settings-modal');
@@ -10,7 +11,7 @@ const dialog = (page: Page) => page.locator('app-chart-settings-modal');
 async function openChartSettings(page: Page, panelId: string): Promise<void> {
   await expect(page.locator('app-loader .loader-overlay')).toHaveCount(0);
   await expect(panel(page, panelId).locator('.chart-loader')).toHaveCount(0);
-  const box = (await panel(page, panelId).locator('.panel-content canvas').first().boundingBox())!;
+  const box = await layoutBox(panel(page, panelId).locator('.panel-content canvas').first());
   await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.5, { button: 'right' });
   await page.locator('.context-menu [data-action="settings"]').click();
   await expect(dialog(page).getByRole('dialog')).toBeVisible();

@@ -2,17 +2,9 @@ import { type Page } from '@playwright/test';
 import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
 import { countColours } from './support/canvas';
 import { type Terminal, expect, openTerminal, signIn, startTerminalServers, test, watchProblems } from './support/terminal';
+import { pickInstrument, ticket } from './support/ticket';
 
-const ticket = (page: Page) => page.locator('app-sidebar-right .trade-ticket');
 const openedOrders = (terminal: Terminal) => terminal.server.received.filter((m) => m.event === 'openPosition');
-
-async function pickInstrument(page: Page, symbol: string): Promise<void> {
-  const list = page.locator('app-sidebar-left');
-  await list.locator('.search-input').fill(symbol);
-  await list.locator(`.instrument-row[data-symbol="${symbol}"]`).click();
-  await expect(page.locator('app-header .symbol')).toHaveText(symbol);
-  await expect(ticket(page).locator('.ask-price')).not.toHaveText('--');
-}
 
 async function openSidebarTab(page: Page, id: string): Promise<void> {
   await page.locator('app-tabs-panel .tab-trigger').click();

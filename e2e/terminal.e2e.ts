@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { chartCanvases, countColours, themeColour } from './support/canvas';
 import { tallestRun } from './support/canvas-runs';
 import { expect, openTerminal, signIn, startTerminalServers, test, watchProblems } from './support/terminal';
+import { layoutBox } from './support/layout-box';
 
 /** Candle pixels (profit or loss colour of the theme) of each chart, once each has some. */
 async function expectCandlesPainted(page: Page, charts: number): Promise<void> {
@@ -75,7 +76,7 @@ test('a layout preset, a tab switch and a sidebar width survive a reload', async
   await expect(page.locator('app-workspace .chart-panel')).toHaveCount(2);
 
   const splitter = page.locator('.sidebar-left-zone app-splitter');
-  const box = (await splitter.boundingBox())!;
+  const box = await layoutBox(splitter);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 4 });
@@ -145,7 +146,7 @@ test('the sidebars and the footer hide and come back at their stored sizes', asy
   await page.getByTitle('Hide Instruments').click();
   await expect(page.locator('.sidebar-left-zone')).toHaveCount(0);
   const show = page.getByTitle('Show Instruments');
-  const main = (await page.locator('.main-area').boundingBox())!;
+  const main = await layoutBox(page.locator('.main-area'));
   await page.mouse.move(main.x + main.width / 2, main.y + 20);
   await expect(show).not.toHaveClass(/visible/);
   await page.mouse.move(main.x + 50, 10);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openTerminal, signIn, test } from './support/terminal';
+import { layoutBox } from './support/layout-box';
 
 const workspace = (page: Page) => page.locator('app-workspace');
 const panels = (page: Page) => workspace(page).locator('.chart-panel');
@@ -19,11 +20,7 @@ function panelTabs(page: Page): Promise<string[]> {
   );
 }
 
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  expect(b).not.toBeNull();
-  return b!;
-}
+const box = layoutBox;
 
 /** Presses on the splitter's strip and moves the pointer by (dx, dy) in steps. */
 async function dragSplitter(page: Page, splitter: Locator, dx: number, dy: number): Promise<void> {

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { DRAWING_CONFIGS, type Drawing, type DrawingType } from '../../app/web/core/records/drawing.models';
 import type { ChartConfig, Workspace } from '../../app/web/core/records/workspace.models';
 import type { Terminal } from './terminal';
+import { layoutBox } from './layout-box';
 
 /** The active panel's chart canvas and the pointer layer over it. */
 export function activeChart(page: Page): { canvas: Locator; pointer: Locator; panel: Locator } {
@@ -15,7 +16,7 @@ export async function chartReady(page: Page) {
   await expect(page.locator('app-loader .loader-overlay')).toHaveCount(0);
   await expect(chart.canvas).toHaveCount(1);
   await expect(chart.panel.locator('.chart-loader')).toHaveCount(0);
-  const box = (await chart.canvas.boundingBox())!;
+  const box = await layoutBox(chart.canvas);
   return { ...chart, box };
 }
 

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { TestBed } from '@angular/core/testing';
 import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthFixture } from '../../../tools/local-server/auth-fixture';
+import { type AuthFixture, DEMO_EMAIL, DEMO_PASSWORD } from '../../../tools/local-server/auth-fixture';
 import { DEMO_CHALLENGES } from '../../../tools/local-server/demo-accounts';
 import { AccountService } from './account.service';
 import { localStore } from './held-storage';
@@ -287,6 +287,20 @@ describe('AccountService: live figures, refresh and sign-out', () => {
     expect(guest.socket.connected()).toBe(true);
     await guest.accounts.refreshAccounts();
     expect(warnings).toHaveBeenCalledWith('Not authenticated, cannot refresh accounts');
+  });
+
+  it('a sign-in over the guest connection fetches the accounts but tells that connection nothing before the reload', async () => {
+    const guest = createPage();
+    await connect(guest);
+    const mark = fx.server.received.length;
+    expect(await TestBed.inject(AuthService).login({ email: DEMO_EMAIL, password: DEMO_PASSWORD, rememberMe: false })).toBe(true);
+    TestBed.tick();
+    await vi.waitFor(() => expect(guest.accounts.accounts().length).toBeGreaterThan(0));
+    await settled(guest);
+    const sent = fx.server.received.slice(mark).map((m) => m.event);
+    expect(sent.filter((e) => e === 'select_account' || e === 'load_all_user_accounts')).toEqual([]);
+    expect(guest.events.filter(([e]) => e === 'error')).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('a guest connection opened before the service is first asked for stays open', async () => {

@@ -17,6 +17,12 @@ import { PAGE_RELOAD } from './page-reload';
 /** Delay of the page reload after sign-in and sign-out. */
 export const AUTH_RELOAD_DELAY = 100;
 
+/**
+ * The longest start-up work waits for the user record of a stored token; the same bound as the real-time
+ * handshake's wait for its token.
+ */
+export const USER_RECORD_WAIT_MS = 3000;
+
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /** Signs the trader in, keeps the tokens and the user across reloads, renews the access token. */
@@ -38,6 +44,9 @@ export class AuthService {
 
   /** The one refresh in flight; every caller waits on it. */
   private refreshing: Promise<RefreshOutcome> | null = null;
+  /** The start-up fetch of the user record; settled at once when there was nothing to fetch. */
+  private startupCheck: Promise<void> = Promise.resolve();
+  private startupCheckPending = false;
 
   constructor() {
     this.restore();
@@ -102,6 +111,29 @@ export class AuthService {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Settles when the start-up fetch of the user record has ended, in success or failure, or after `limitMs`.
+   * True when it ended within the limit.
+   */
+  async userRecordChecked(limitMs: number = USER_RECORD_WAIT_MS): Promise<boolean> {
+    if (!this.startupCheckPending) return true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), limitMs)));
+    const ended = await Promise.race([this.startupCheck.then(() => true), limit]);
+    clearTimeout(timer);
+    return ended;
+  }
+
+  /** Whether the start-up fetch of the user record is still waiting for its answer. */
+  get userRecordPending(): boolean {
+    return this.startupCheckPending;
+  }
+
+  /** Settles, without a limit, when the start-up fetch of the user record has ended. */
+  userRecordSettled(): Promise<void> {
+    return this.startupCheck;
   }
 
   /** True when a new access token was obtained. */
@@ -172,7 +204,10 @@ export class AuthService {
         localStore.removeItem(AUTH_STORAGE.user);
       }
     }
-    this.fetchUserInfo().catch(() => undefined);
+    this.startupCheckPending = true;
+    this.startupCheck = this.fetchUserInfo()
+      .catch(() => undefined)
+      .finally(() => (this.startupCheckPending = false));
   }
 
   private async fetchUserInfo(): Promise<void> {

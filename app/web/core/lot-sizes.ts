@@ -3,6 +3,8 @@ import { localStore } from './held-storage';
 
 export const LOT_SIZES_STORAGE_KEY = 'ketravo_lot_sizes';
 export const MIN_LOT_SIZE = 0.01;
+/** The largest lot the server takes. */
+export const MAX_LOT_SIZE = 100;
 
 /** Lots rounded half up to two decimals and raised to 0.01; no upper bound (screens apply their own). */
 export function normalizeLotSize(lots: number): number {
@@ -26,10 +28,19 @@ function readLotSizes(): Record<string, unknown> {
   }
 }
 
+/**
+ * A remembered lot (per symbol or the default of the settings) as the screens may use it: a number from 0.01 to
+ * 100, on the 0.01 grid; anything else counts as no lot at all, and what is stored stays as it is.
+ */
+export function readLotSize(value: unknown): number | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  if (value < MIN_LOT_SIZE || value > MAX_LOT_SIZE) return undefined;
+  return normalizeLotSize(value);
+}
+
 export function storedLotSize(symbol: string): number | undefined {
   const map = readLotSizes();
-  const value = Object.hasOwn(map, symbol) ? map[symbol] : undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return readLotSize(Object.hasOwn(map, symbol) ? map[symbol] : undefined);
 }
 
 export function storeLotSize(symbol: string, lots: number): void {

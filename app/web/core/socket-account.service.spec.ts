@@ -5,9 +5,10 @@ import { ChallengeStatus } from './records/market.models';
 import { SocketAccountService } from './socket-account.service';
 import { SocketService } from './socket.service';
 import { connectedSocketService, fromServer, receivedSince } from './testing/socket-harness';
-import { useLocalTradingServer } from './testing/local-server-page';
+import { storeSignIn, useAuthServer } from './testing/auth-server-page';
 
-const localServer = useLocalTradingServer();
+const authServer = useAuthServer();
+const localServer = () => authServer().server;
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -29,12 +30,13 @@ const account = {
 
 describe('SocketAccountService', () => {
   it('sends select_account and load_all_user_accounts with the account values, leaving absent ones out', async () => {
-    const socket = await connectedSocketService(localServer());
+    await storeSignIn(authServer());
+    const socket = await connectedSocketService(authServer().server);
     const accounts = TestBed.inject(SocketAccountService);
-    const mark = localServer().received.length;
+    const mark = authServer().server.received.length;
     accounts.selectAccount('QV-1', { userId: 7, userChallengeId: 9, name: 'Plan $10,000' });
     accounts.loadAllUserAccounts(7, [account]);
-    expect(await receivedSince(localServer(), socket, mark, 'select_account', 'load_all_user_accounts')).toEqual([
+    expect(await receivedSince(authServer().server, socket, mark, 'select_account', 'load_all_user_accounts')).toEqual([
       { accountId: 'QV-1', accountData: { userId: 7, userChallengeId: 9, name: 'Plan $10,000' } },
       {
         userId: 7,
@@ -52,6 +54,15 @@ describe('SocketAccountService', () => {
         ],
       },
     ]);
+  });
+
+  it('sends nothing over a guest connection, which the server would refuse', async () => {
+    const socket = await connectedSocketService(localServer());
+    const accounts = TestBed.inject(SocketAccountService);
+    const mark = localServer().received.length;
+    accounts.selectAccount('QV-1', { userId: 7 });
+    accounts.loadAllUserAccounts(7, [account]);
+    expect(await receivedSince(localServer(), socket, mark, 'select_account', 'load_all_user_accounts')).toEqual([]);
   });
 
   it('sends nothing without a connection object; only the selection warns', () => {

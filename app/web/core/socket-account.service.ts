@@ -16,20 +16,24 @@ const ACCOUNTS_UPDATE = 'allAccountsUpdate';
 export class SocketAccountService {
   private readonly socketService = inject(SocketService);
 
-  /** Tells the server which account the following orders act on. */
+  /**
+   * Tells the server which account the following orders act on. Not over a guest's connection (as between a
+   * sign-in and its reload): the server would refuse it, and the connection after the reload tells it again.
+   */
   selectAccount(accountId: string, accountData: SelectAccountData): void {
     const socket = this.socketService.socket;
     if (!socket) {
       console.warn('Socket not connected, cannot select account');
       return;
     }
+    if (this.socketService.isGuestConnection) return;
     const request: SelectAccountRequest = { accountId, accountData: definedOnly(accountData) };
     socket.emit('select_account', request);
   }
 
   loadAllUserAccounts(userId: string | number, accounts: readonly Account[]): void {
     const socket = this.socketService.socket;
-    if (!socket) return;
+    if (!socket || this.socketService.isGuestConnection) return;
     const request: LoadAllUserAccountsRequest = { userId, accounts: accounts.map(announced) };
     socket.emit('load_all_user_accounts', request);
   }

@@ -39,6 +39,8 @@ export class SocketConnection {
   private readonly subscribedSymbols = new Set<string>();
   private listenersRegistered = false;
   private wasDisconnected = false;
+  /** Whether the last handshake of the current connection object carried a token; null before the first. */
+  private sentToken: boolean | null = null;
   private table: InboundTable = [];
   /** Shared by every listener, so an event that several services hear is checked (and reported) once. */
   private readonly edge = new InboundEdge();
@@ -50,6 +52,14 @@ export class SocketConnection {
   /** The current connection object, or null before `connect` and after `disconnect`. */
   get socket(): Socket | null {
     return this.connection;
+  }
+
+  /**
+   * A connection that signed in as a guest: the server refuses it every account message. Unknown (false) until
+   * its first handshake, so messages sent meanwhile wait for the connection as before.
+   */
+  get isGuest(): boolean {
+    return this.sentToken === false;
   }
 
   /** The listener table registered on every new connection object. */
@@ -67,6 +77,7 @@ export class SocketConnection {
       this.listenersRegistered = false;
     }
     this.wasDisconnected = false;
+    this.sentToken = null;
     this.connection = io(this.backendUrl, {
       transports: ['websocket', 'polling'],
       tryAllTransports: true,
@@ -74,7 +85,11 @@ export class SocketConnection {
       reconnectionAttempts: 10,
       reconnectionDelay: 1000,
       // The server learns the user from the access token, read anew at every (re)connection; a guest sends none.
-      auth: (send) => void this.host.handshake().then(send),
+      auth: (send) =>
+        void this.host.handshake().then((auth) => {
+          this.sentToken = auth.token !== undefined;
+          send(auth);
+        }),
     });
     this.registerHandlers();
   }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthFixture } from '../../../tools/local-server/auth-fixture';
 import { AuthService } from './auth.service';
 import { DesktopBridge } from './desktop-bridge';
-import { HANDSHAKE_RENEWAL_LIMIT_MS } from './socket-credentials';
+import { HANDSHAKE_RENEWAL_LIMIT_MS, SocketCredentials } from './socket-credentials';
 import { SocketService } from './socket.service';
 import { storeSignIn, useAuthServer } from './testing/auth-server-page';
 import { nextEvent } from './testing/socket-harness';
@@ -33,11 +33,15 @@ const tokenSeenByServer = () => [...fx.server.io.sockets.sockets.values()].map((
 describe('SocketCredentials', () => {
   it('connects with the stored token once the renewal has waited its limit, while GET /me gives no answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    const userFetches = () => fetches.mock.calls.filter(([url]) => String(url) === `${fx.api}/me`);
     const { socket, token } = await signedInPage();
-    const renewal = vi.spyOn(TestBed.inject(AuthService), 'authenticatedFetch');
     fx.server.hold('GET /api/me');
+    TestBed.inject(AuthService);
+    const handshake = vi.spyOn(TestBed.inject(SocketCredentials), 'handshake');
     socket.connect();
-    await vi.waitFor(() => expect(renewal).toHaveBeenCalledWith(`${fx.api}/me`));
+    await vi.waitFor(() => expect(handshake).toHaveBeenCalled());
+    expect(userFetches()).toHaveLength(1);
     expect(socket.connected()).toBe(false);
 
     const up = nextEvent(socket.socket!, 'positions');
@@ -46,7 +50,21 @@ describe('SocketCredentials', () => {
     expect(socket.connected()).toBe(true);
     expect(socket.instruments().length).toBeGreaterThan(0);
     expect(tokenSeenByServer()).toEqual([token]);
+    // The start-up fetch of the user record was the renewal: no second request.
+    expect(userFetches()).toHaveLength(1);
     fx.server.release('GET /api/me');
+  });
+
+  it('renews with a request of its own on a later reconnection, read to its end', async () => {
+    const { socket } = await signedInPage();
+    const auth = TestBed.inject(AuthService);
+    await auth.userRecordChecked();
+    const renewal = vi.spyOn(auth, 'authenticatedFetch');
+    socket.connect();
+    await nextEvent(socket.socket!, 'positions');
+    expect(renewal).toHaveBeenCalledWith(`${fx.api}/me`);
+    const answer = (await renewal.mock.results[0].value) as Response;
+    expect(answer.bodyUsed).toBe(true);
   });
 
   it('sends the renewed token when the renewal answers in time, and none for a guest', async () => {

@@ -38,9 +38,15 @@ export class SocketCredentials {
    * so that the server does not take a signed-in page for a guest for the whole life of the connection.
    */
   private async renew(auth: AuthService): Promise<void> {
+    // At start-up the fetch of the user record renews it already: one request, not two.
+    if (auth.userRecordPending) {
+      await auth.userRecordSettled();
+      return;
+    }
     try {
       const response = await auth.authenticatedFetch(`${this.apiUrl}/me`);
-      await response.body?.cancel();
+      // Read to the end: a cancelled body shows as an aborted request.
+      await response.arrayBuffer();
     } catch {
       // Nothing better to send: the server judges the token as it is.
     }

@@ -175,6 +175,11 @@ export class SocketService {
     this.link.listen(this.handlers);
   }
 
+  /** The connection signed in as a guest (no token in its handshake). */
+  get isGuestConnection(): boolean {
+    return this.link.isGuest;
+  }
+
   /** The current connection object, or null before `connect` and after `disconnect`. */
   get socket(): Socket | null {
     return this.link.socket;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalServer } from '../../../tools/local-server/local-server';
 import { LOT_SIZES_STORAGE_KEY } from './lot-sizes';
 import { PriceLevelType, SlTpType } from './records/market.models';
-import { DEFAULT_SETTINGS } from './records/settings.models';
+import { DEFAULT_SETTINGS, SETTINGS_STORAGE_KEY } from './records/settings.models';
 import { SettingsService } from './settings.service';
 import { SocketService } from './socket.service';
 import { useLocalTradingServer } from './testing/local-server-page';
@@ -215,6 +215,40 @@ describe('TradingService lot sizes', () => {
     trading().setLotSize(0.01);
     trading().decrementLot();
     expect(trading().lotSize()).toBe(0.01);
+    trading().setLotSize(100);
+    trading().incrementLot();
+    expect(trading().lotSize()).toBe(100);
+  });
+
+  // What is stored is read through one rule: a number from 0.01 to 100, else no lot at all.
+  it.each<[string, unknown, unknown, number, number]>([
+    ['a missing default', undefined, undefined, 0.1, 0.1],
+    ['a default that is text', 'abc', undefined, 0.1, 0.1],
+    ['a negative default', -1, undefined, 0.1, 0.1],
+    ['a default above 100', 150, undefined, 0.1, 0.1],
+    ['a usable default', 2, undefined, 2, 2],
+    ['a negative stored lot', undefined, -5, 0.1, 0.1],
+    ['a stored lot of 0', 2, 0, 2, 2],
+    ['a stored lot below 0.01', 2, 0.001, 2, 2],
+    ['a stored lot above 100', 2, 150, 2, 2],
+    ['a stored lot that is text', 2, '0.5', 2, 2],
+    ['a usable stored lot', 2, 0.5, 2, 0.5],
+    ['a stored lot of exactly 100', 2, 100, 2, 100],
+  ])('reads %s as the lot rule says', (_label, defaultLot, eurusdLot, startLot, eurusdShown) => {
+    const settingsText = JSON.stringify({ ...DEFAULT_SETTINGS, trading: { ...DEFAULT_SETTINGS.trading, defaultLotSize: defaultLot } });
+    const lotsText = JSON.stringify(eurusdLot === undefined ? {} : { EURUSD: eurusdLot });
+    localStorage.setItem(SETTINGS_STORAGE_KEY, settingsText);
+    localStorage.setItem(LOT_SIZES_STORAGE_KEY, lotsText);
+    const t = trading();
+    TestBed.tick();
+    expect(t.lotSize()).toBe(startLot);
+    expect(t.getLotSizeForSymbol('EURUSD')).toBe(eurusdShown);
+    t.selectSymbol('EURUSD');
+    expect(t.lotSize()).toBe(eurusdShown);
+    TestBed.tick();
+    // Nothing was rewritten: a later build or the trader may still mend it.
+    expect(localStorage.getItem(LOT_SIZES_STORAGE_KEY)).toBe(lotsText);
+    expect(JSON.parse(localStorage.getItem(SETTINGS_STORAGE_KEY)!).trading).toEqual(JSON.parse(settingsText).trading);
   });
 
   it('keeps the lot of each symbol; the shown one is that of the current symbol', () => {

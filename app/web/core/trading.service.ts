@@ -1,6 +1,6 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { mergeLiveCandle } from './live-candle-merge';
-import { normalizeLotSize, storeLotSize, storedLotSize } from './lot-sizes';
+import { MAX_LOT_SIZE, normalizeLotSize, readLotSize, storeLotSize, storedLotSize } from './lot-sizes';
 import {
   Candle,
   LiveCandle,
@@ -11,6 +11,7 @@ import {
   SlTpType,
   Timeframe,
 } from './records/market.models';
+import { DEFAULT_TRADING_SETTINGS } from './records/settings.models';
 import { SettingsService } from './settings.service';
 import { SocketService } from './socket.service';
 import { formatPriceText } from './socket-texts';
@@ -74,12 +75,12 @@ export class TradingService {
 
   constructor() {
     let trading = untracked(this.settings.tradingSettings);
-    this.lotSizeState.set(trading.defaultLotSize);
+    this.lotSizeState.set(untracked(() => this.defaultLotSize()));
     effect(() => {
       const next = this.settings.tradingSettings();
       if (next === trading) return;
       trading = next;
-      this.lotSizeState.set(next.defaultLotSize);
+      this.lotSizeState.set(untracked(() => this.defaultLotSize()));
     });
 
     // One run per turn, however many of the three changed in it.
@@ -122,7 +123,7 @@ export class TradingService {
   }
 
   incrementLot(): void {
-    this.setLotSize(this.lotSizeState() + 0.01);
+    this.setLotSize(Math.min(this.lotSizeState() + 0.01, MAX_LOT_SIZE));
   }
 
   decrementLot(): void {
@@ -225,8 +226,9 @@ export class TradingService {
 
   // ---- internals ----
 
+  /** The default of the settings when it is a usable lot; a missing or broken one gives the built-in default. */
   private defaultLotSize(): number {
-    return this.settings.tradingSettings().defaultLotSize;
+    return readLotSize(this.settings.tradingSettings().defaultLotSize) ?? DEFAULT_TRADING_SETTINGS.defaultLotSize;
   }
 
   private followAndRequest(symbol: string, timeframe: string, tabs: readonly string[]): void {

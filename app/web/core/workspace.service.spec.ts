@@ -9,6 +9,7 @@ import type { Drawing } from './records/drawing.models';
 import type { IndicatorInstance } from './records/indicator-instance.models';
 import { API_URL } from './api-url';
 import { AUTH_STORAGE } from './auth.models';
+import { AuthService, USER_RECORD_WAIT_MS } from './auth.service';
 import { LayoutService } from './layout.service';
 import { PAGE_RELOAD } from './page-reload';
 import { StorageService } from './storage.service';
@@ -57,6 +58,8 @@ function workspace(id: string, extra: Partial<Workspace> = {}): Workspace {
 
 interface Start {
   signedIn?: boolean;
+  /** False: the sign-in left its tokens but not the user record (a refused or lost write). */
+  userRecord?: boolean;
   /** Records put into the local store before the service starts. */
   local?: unknown[];
   lastUsed?: string;
@@ -64,12 +67,12 @@ interface Start {
 }
 
 /** A service whose start-up load has finished (a guest's is in place at once). */
-async function start({ signedIn = false, local = [], lastUsed, providers = [] }: Start = {}): Promise<WorkspaceService> {
+async function start({ signedIn = false, userRecord = true, local = [], lastUsed, providers = [] }: Start = {}): Promise<WorkspaceService> {
   if (signedIn) {
     const pair = await fx.signIn();
     localStorage.setItem(AUTH_STORAGE.token, pair.token);
     localStorage.setItem(AUTH_STORAGE.refreshToken, pair.refresh_token);
-    localStorage.setItem(AUTH_STORAGE.user, JSON.stringify({ id: USER_ID, email: DEMO_EMAIL }));
+    if (userRecord) localStorage.setItem(AUTH_STORAGE.user, JSON.stringify({ id: USER_ID, email: DEMO_EMAIL }));
   }
   if (lastUsed) localStorage.setItem(LAST_USED_WORKSPACE_KEY, lastUsed);
   TestBed.configureTestingModule({
@@ -78,7 +81,8 @@ async function start({ signedIn = false, local = [], lastUsed, providers = [] }:
   const storage = TestBed.inject(StorageService);
   for (const record of local) await storage.setDB('workspaces', record);
   const service = TestBed.inject(WorkspaceService);
-  await vi.waitFor(() => expect(service.currentWorkspaceId()).not.toBeNull());
+  // A token without its user record may wait for the record.
+  await vi.waitFor(() => expect(service.currentWorkspaceId()).not.toBeNull(), { timeout: USER_RECORD_WAIT_MS + 2000 });
   return service;
 }
 
@@ -141,6 +145,37 @@ describe('WorkspaceService start-up', () => {
     expect(uploads()).toHaveLength(1);
     expect(server.list(USER_ID).map((e) => e.payload)).toEqual([JSON.parse(JSON.stringify(ws))]);
     expect(console.log).toHaveBeenCalledWith('✅ Workspace synced to backend');
+  });
+
+  it('with the token stored but not the user record, waits for the record and loads the user\'s workspaces', async () => {
+    server.put(USER_ID, { ...workspace('ws_mine'), isDefault: true });
+    const svc = await start({ signedIn: true, userRecord: false });
+    expect(TestBed.inject(AuthService).isAuthenticated()).toBe(true);
+    expect(svc.workspaces().map((w) => w.id)).toEqual(['ws_mine']);
+    expect(svc.currentWorkspaceId()).toBe('ws_mine');
+  });
+
+  it('a user record later than the wait replaces the guest default with the user\'s workspaces', async () => {
+    server.put(USER_ID, { ...workspace('ws_mine'), isDefault: true });
+    fx.server.hold('GET /api/me');
+    const began = Date.now();
+    const svc = await start({ signedIn: true, userRecord: false });
+    expect(Date.now() - began).toBeGreaterThanOrEqual(USER_RECORD_WAIT_MS - 50);
+    expect(svc.currentWorkspaceId()).toBe('guest-default');
+    fx.server.release('GET /api/me');
+    await vi.waitFor(() => expect(svc.currentWorkspaceId()).toBe('ws_mine'));
+    await svc.saveWorkspace(svc.currentWorkspace()!, true);
+    expect(uploads().map((w) => w.id)).toEqual(['ws_mine']);
+  });
+
+  it('a user record that cannot be had leaves the page a guest: nothing stored or sent', async () => {
+    fetchSpy.mockImplementation((input, init) =>
+      String(input).endsWith('/me') ? Promise.resolve(new Response('{}', { status: 500 })) : realFetch(input, init),
+    );
+    const svc = await start({ signedIn: true, userRecord: false });
+    expect(svc.currentWorkspaceId()).toBe('guest-default');
+    await svc.saveWorkspace(svc.currentWorkspace()!, true);
+    expect(callsOf('POST')).toEqual([]);
   });
 
   it('imports the server list over the local store and keeps local-only workspaces', async () => {

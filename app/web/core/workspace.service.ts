@@ -98,14 +98,32 @@ export class WorkspaceService {
     return true;
   }
 
-  /** The start-up load; runs once, from the constructor. */
+  /**
+   * The start-up load; runs once, from the constructor. A stored token without its user record waits (bounded)
+   * for the record, so the workspaces and the header agree on who is signed in; a record that comes later still
+   * replaces the guest's default with the user's workspaces.
+   */
   async loadWorkspaces(): Promise<void> {
+    if (this.auth.token() && !this.auth.isAuthenticated() && !(await this.auth.userRecordChecked())) {
+      this.followLateUserRecord();
+    }
     if (!this.auth.isAuthenticated()) {
       this.list.set([createGuestDefaultWorkspace()]);
       this.setCurrentWorkspaceId(GUEST_WORKSPACE_ID);
       return;
     }
+    await this.loadUserWorkspaces();
+  }
 
+  /** A user record that came after the wait: the user's workspaces replace the guest's default. */
+  private followLateUserRecord(): void {
+    void this.auth.userRecordSettled().then(async () => {
+      if (!this.auth.isAuthenticated() || this.currentId() !== GUEST_WORKSPACE_ID) return;
+      await this.loadUserWorkspaces().catch((err: unknown) => console.error('Failed to load workspaces:', err));
+    });
+  }
+
+  private async loadUserWorkspaces(): Promise<void> {
     const fromServer = await this.importFromServer(await this.readStored());
     const records = await this.readStored();
     const usable = withServerCopies(records.filter(isUsableStoredWorkspace), fromServer);

@@ -1,9 +1,10 @@
+import { MAX_LOT_SIZE, MIN_LOT_SIZE } from '../../core/lot-sizes';
 import type { PriceQuote } from '../../core/records/market.models';
 
 /** Shared by every chart's panel; true means collapsed. */
 export const QUICK_TRADE_COLLAPSED_KEY = 'quick_trade_collapsed';
-export const MIN_LOT = 0.01;
-export const MAX_LOT = 100;
+export const MIN_LOT = MIN_LOT_SIZE;
+export const MAX_LOT = MAX_LOT_SIZE;
 export const LOT_STEP = 0.01;
 
 const toHundredths = (value: number) => Math.round(value * 100) / 100;

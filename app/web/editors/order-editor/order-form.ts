@@ -1,5 +1,6 @@
 import { validateLevelSlTp, validatePositionSlTp } from '../../chart/engine/sltp-rules';
 import type { OrderEditorData } from '../../chart/stores/editor-requests.models';
+import { MAX_LOT_SIZE, MIN_LOT_SIZE } from '../../core/lot-sizes';
 import { type Instrument, OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { roundToTick, tickSizeOf } from '../../core/records/price-rounding';
 import { isBuyLevel } from '../../core/records/trade-sides';
@@ -15,7 +16,7 @@ export interface OrderFormValues {
 
 const DEFAULT_DECIMALS = 2;
 /** The smallest quantity the server takes, in lots. */
-export const MIN_QUANTITY = 0.01;
+export const MIN_QUANTITY = MIN_LOT_SIZE;
 const QUANTITY_EPSILON = 1e-9;
 
 const PENDING_LABELS: Readonly<Record<string, string>> = {
@@ -48,9 +49,14 @@ export function onTick(price: number, instrument?: Instrument): number {
   return Number(roundToTick(price, instrument).toFixed(tickDecimals(tickSizeOf(instrument))));
 }
 
-/** A pending order's quantity is sent only when it is a number of at least 0.01 lots. */
+/** A pending order's quantity is sent only when it is a number of 0.01 to 100 lots, as the server takes. */
 export function isUsableQuantity(quantity: number | null | undefined): boolean {
-  return typeof quantity === 'number' && Number.isFinite(quantity) && quantity >= MIN_QUANTITY - QUANTITY_EPSILON;
+  return (
+    typeof quantity === 'number' &&
+    Number.isFinite(quantity) &&
+    quantity >= MIN_QUANTITY - QUANTITY_EPSILON &&
+    quantity <= MAX_LOT_SIZE + QUANTITY_EPSILON
+  );
 }
 
 /**

@@ -1,3 +1,5 @@
+import { MAX_LOT_SIZE } from '../../core/lot-sizes';
+
 /** The trading service's side of the lot field. */
 export interface LotSizeTarget {
   setLotSize(lots: number): void;
@@ -5,7 +7,7 @@ export interface LotSizeTarget {
 
 /**
  * The ticket's lot field: it follows the lot size while it has no focus, passes every readable positive
- * number it is given on, and writes the lot size back on blur.
+ * number up to the largest lot the server takes on, and writes the lot size back on blur.
  */
 export class LotField {
   text = '1.00';
@@ -20,7 +22,7 @@ export class LotField {
   input(text: string): void {
     this.text = text;
     const lots = parseFloat(text.replace(',', '.'));
-    if (lots > 0) this.target.setLotSize(lots);
+    if (lots > 0 && lots <= MAX_LOT_SIZE) this.target.setLotSize(lots);
   }
 
   focus(): void {
