@@ -60,6 +60,7 @@ export async function chartWithMarketMidPlot(page: Page, terminal: Terminal) {
   const symbol = (await chart.panel.locator('.tab.active .tab-symbol').textContent())!.trim();
   const timeframe = (await chart.panel.locator('.tab.active .tab-timeframe').textContent())!.trim();
   const recent = terminal.server.market.candles(symbol, timeframe, 30);
+  expect(recent.length, `the server's ${symbol} ${timeframe} candles`).toBeGreaterThan(1);
   const high = Math.max(...recent.map((c) => c.high));
   const low = Math.min(...recent.map((c) => c.low));
   const decimals = terminal.server.market.instrument(symbol)?.decimals ?? 2;
