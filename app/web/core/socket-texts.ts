@@ -1,4 +1,5 @@
 /** Texts of the toasts that server events raise. */
+import { formatSignedMoney } from './records/money-format';
 
 /** "N/A" for a missing price, "-" for exactly 0, else the price with the given decimals. */
 export function formatPriceText(price: number | null | undefined, decimals: number): string {
@@ -20,6 +21,4 @@ export function getLevelTypeLabel(type: string): string {
 }
 
 /** "+$12.50" for 0 or more, "-$12.50" below 0. */
-export function formatSignedAmount(value: number): string {
-  return value >= 0 ? `+$${value.toFixed(2)}` : `-$${Math.abs(value).toFixed(2)}`;
-}
+export const formatSignedAmount = formatSignedMoney;

@@ -107,6 +107,19 @@ describe('CanvasChartComponent against the local trading server', () => {
     expect(paintedShare(cx, engine.priceToY(c.high) - 1, engine.priceToY(c.low) + 1)).toBeGreaterThan(span >= 3 ? 0.8 : 0.3);
   });
 
+  it('draws its texts left to right on both canvases in a right-to-left page, also after a resize', async () => {
+    document.documentElement.setAttribute('dir', 'rtl');
+    try {
+      await settledChart();
+      const directions = () => [...m.host.querySelectorAll('canvas')].map((c) => c.getContext('2d')!.direction);
+      expect(directions()).toEqual(['ltr', 'ltr']);
+      m.chart.resizeTo(640, 360);
+      expect(directions()).toEqual(['ltr', 'ltr']);
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
+
   it('draws a position the server sends with its stop-loss and take-profit lines', async () => {
     await settledChart();
     const { engine } = m.chart;

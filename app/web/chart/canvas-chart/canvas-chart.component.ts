@@ -45,6 +45,7 @@ import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 import { HoverManager } from '../stores/hover-manager';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
 import { readCssVariable } from '../renderers/common/css-variables';
+import { useLeftToRightText } from '../renderers/common/canvas-helpers';
 import { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
 import { InteractionManager } from '../stores/interaction-manager';
 import { ModalManager } from '../stores/modal-manager';
@@ -346,6 +347,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       canvas.width = backing.width;
       canvas.height = backing.height;
       ctx.setTransform(backing.ratio, 0, 0, backing.ratio, 0, 0);
+      useLeftToRightText(ctx);
     }
     this.cssWidth = width;
     this.cssHeight = height;

@@ -69,6 +69,8 @@ export function handleRightClick<D>(c: RightClickContext<D>): 'menu' | 'removed'
 export interface KeyboardContext {
   hasTool: boolean;
   isActiveChart: boolean;
+  /** The hovered drawing is only as fresh as the pointer's last move over this chart's canvas. */
+  pointerOverChart: boolean;
   hoveredDrawingId: string | null;
   cancelTool(): void;
   deleteDrawing(id: string): void;
@@ -77,10 +79,14 @@ export interface KeyboardContext {
 function isTyping(target: EventTarget | null): boolean {
   const el = target as HTMLElement | null;
   if (!el || typeof el.tagName !== 'string') return false;
-  return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true;
+  if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT' || el.isContentEditable === true) return true;
+  return typeof el.closest === 'function' && el.closest('[contenteditable]:not([contenteditable="false"])') !== null;
 }
 
-/** Escape ends a drawing tool on every chart; Delete and Backspace remove the hovered drawing of the active chart. */
+/**
+ * Escape ends a drawing tool on every chart; Delete and Backspace remove the drawing under the pointer of the
+ * active chart, never one the pointer has left and never while a field has the keys.
+ */
 export function handleChartKey(event: KeyboardEvent, c: KeyboardContext): void {
   if (event.key === 'Escape') {
     if (!c.hasTool) return;
@@ -90,7 +96,7 @@ export function handleChartKey(event: KeyboardEvent, c: KeyboardContext): void {
   }
   if (event.key !== 'Delete' && event.key !== 'Backspace') return;
   if (!c.isActiveChart || isTyping(event.target)) return;
-  if (c.hoveredDrawingId === null) return;
+  if (!c.pointerOverChart || c.hoveredDrawingId === null) return;
   c.deleteDrawing(c.hoveredDrawingId);
   event.preventDefault();
 }

@@ -261,6 +261,7 @@ export class ChartPointerWiring {
     handleChartKey(event, {
       hasTool: untracked(host.drawingManager.selectedTool) !== null,
       isActiveChart: untracked(host.panelId) !== null && untracked(host.panelId) === untracked(this.workspace.activePanelId),
+      pointerOverChart: host.canvasElement()?.matches(':hover') ?? false,
       hoveredDrawingId: host.hoveredDrawingId,
       cancelTool: () => {
         host.drawingManager.selectTool(null);

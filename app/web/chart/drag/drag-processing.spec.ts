@@ -99,18 +99,32 @@ describe('processDragEnd: what a drop sends or refuses', () => {
   const quote: PriceQuote = { bid: 114, ask: 114.02, isReady: true };
   it.each<[string, () => { drag: DragState; positions?: Position[]; levels?: PriceLevel[]; moved?: boolean }, string[], (l: { positions?: Position[]; levels?: PriceLevel[] }) => unknown, unknown]>([
     [
-      'an SL drop sends the SL with a null TP',
+      'an SL drop sends the SL with the TP it keeps',
       () => ({ drag: slDrag, positions: [{ ...buy(), stopLoss: 108.5 }] }),
-      ['sent position 7', 'modifySlTp 7 108.5 null', 'click'],
+      ['sent position 7', 'modifySlTp 7 108.5 120', 'click'],
       (l) => l.positions![0].stopLoss,
       108.5,
     ],
     [
-      'a TP drop sends a null SL',
+      'a TP drop sends the SL it keeps',
       () => ({ drag: { ...slDrag, slTpType: SlTpType.TP }, positions: [{ ...buy(), takeProfit: 121 }] }),
-      ['sent position 7', 'modifySlTp 7 null 121', 'click'],
+      ['sent position 7', 'modifySlTp 7 110 121', 'click'],
       (l) => l.positions![0].takeProfit,
       121,
+    ],
+    [
+      'a TP created by its button beside an SL keeps the SL',
+      () => ({ drag: { type: 'position_sltp_creation', id: 7, slTpType: SlTpType.TP, initialSlTp: { stopLoss: 110, takeProfit: null } }, positions: [{ ...buy(), takeProfit: 122 }] }),
+      ['sent position 7', 'modifySlTp 7 110 122', 'click'],
+      (l) => [l.positions![0].stopLoss, l.positions![0].takeProfit],
+      [110, 122],
+    ],
+    [
+      'an SL created on a position without a TP sends no TP',
+      () => ({ drag: { type: 'position_sltp_creation', id: 7, slTpType: SlTpType.SL, initialSlTp: { stopLoss: null, takeProfit: null } }, positions: [{ ...buy(), stopLoss: 109, takeProfit: null }] }),
+      ['sent position 7', 'modifySlTp 7 109 null', 'click'],
+      (l) => l.positions![0].stopLoss,
+      109,
     ],
     [
       'a refused SL drop puts both values back',

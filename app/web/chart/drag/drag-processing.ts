@@ -188,8 +188,9 @@ export function processDragEnd(c: DragEndContext, deps: DragEndDeps): DragEndRes
       const check = validatePositionSlTp(position, kind, v);
       if (!check.isValid) return refuse(position, check.reason, 'Invalid SL/TP price');
       deps.sent({ kind: 'position', id: position.id, prior: { ...(drag.initialSlTp ?? { stopLoss: null, takeProfit: null }) } });
-      if (kind === SlTpType.SL) deps.modifySlTp(position.id, v, null);
-      else deps.modifySlTp(position.id, null, v);
+      // The other side goes as it stands: a null there would remove it on the server.
+      if (kind === SlTpType.SL) deps.modifySlTp(position.id, v, position.takeProfit ?? null);
+      else deps.modifySlTp(position.id, position.stopLoss ?? null, v);
       deps.playClick();
     }
   } else if ((drag.type === 'level_sltp' || drag.type === 'level_sltp_creation') && kind) {

@@ -21,6 +21,8 @@ describe('validatePositionSlTp', () => {
     // type, open, current, pnl, slTpType, price, reason (null = valid)
     [BUY, 1.1, 1.1, 0, SL, 1.1, 'SL must be below current price (1.10000) for BUY'],
     [BUY, 1.1, 1.1, 0, TP, 1.1, 'TP must be above current price (1.10000) for BUY'],
+    // Five decimals whatever the instrument, a two-decimal coin too.
+    [BUY, 64000, 64231.28, 231.28, TP, 64200, 'TP must be above current price (64231.28000) for BUY'],
     [BUY, 1.1, 1.1, 0, SL, 1.0999, null],
     [BUY, 1.1, 1.1, 0, TP, 1.1001, null],
     [SELL, 1.1, 1.1, 0, SL, 1.1, 'SL must be above current price (1.10000) for SELL'],

@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { StorageService } from '../../core/storage.service';
 import { useLocalTradingServer } from '../../core/testing/local-server-page';
-import { connectedSocketService, nextEvent, receivedCount, receivedSince } from '../../core/testing/socket-harness';
+import { connectedSocketService, fromServer, nextEvent, receivedCount, receivedSince } from '../../core/testing/socket-harness';
 import { TradingService } from '../../core/trading.service';
 import { QuickTradePanelComponent } from './quick-trade-panel.component';
 import { QUICK_TRADE_COLLAPSED_KEY, acceptedLot, quickSpreadText, steppedLot } from './quick-trade.rules';
@@ -88,5 +88,44 @@ describe('QuickTradePanelComponent (on the local trading server)', () => {
     expect(root.querySelector<HTMLButtonElement>('.sell-btn')!.disabled).toBe(true);
     fixture.componentInstance.buy();
     expect(TestBed.inject(TradingService).isOrderPending()).toBe(false);
+  });
+
+  // The market status the server knows, with the given symbols closed (or left out, so unknown).
+  async function marketWith(socket: Awaited<ReturnType<typeof mount>>['socket'], closed: string[], unknown: string[] = []): Promise<void> {
+    const status = server().market.marketStatus();
+    for (const symbol of closed) status[symbol] = { isOpen: false, reason: 'Weekend' };
+    for (const symbol of unknown) delete status[symbol];
+    await fromServer(server(), socket, 'dataStatus', { connected: true, marketStatus: status });
+  }
+
+  it.each<[string, { closed: string[]; unknown?: string[]; from: string; to?: string }, { dimmed: boolean; sent: string[] }]>([
+    ['a closed market dims the panel and sends nothing', { closed: ['EURUSD'], from: 'EURUSD' }, { dimmed: true, sent: [] }],
+    ['no market status known counts as closed', { closed: [], unknown: ['EURUSD'], from: 'EURUSD' }, { dimmed: true, sent: [] }],
+    ['an open market trades', { closed: ['GBPUSD'], from: 'EURUSD' }, { dimmed: false, sent: ['EURUSD'] }],
+    ["the chart's symbol moves to a closed market", { closed: ['GBPUSD'], from: 'EURUSD', to: 'GBPUSD' }, { dimmed: true, sent: [] }],
+    ["the chart's symbol moves to an open market", { closed: ['EURUSD'], from: 'EURUSD', to: 'GBPUSD' }, { dimmed: false, sent: ['GBPUSD'] }],
+  ])('%s', async (_name, market, expected) => {
+    const { fixture, root, socket } = await mount(market.from);
+    fixture.componentInstance.toggleCollapse();
+    await marketWith(socket, market.closed, market.unknown);
+    if (market.to) fixture.componentRef.setInput('symbol', market.to);
+    await fixture.whenStable();
+    const panel = root.querySelector('.quick-trade')!;
+    const controls = [...root.querySelectorAll<HTMLButtonElement | HTMLInputElement>('.lot-btn, .lot-input, .order-btn')];
+    expect(controls).toHaveLength(5);
+    expect(panel.classList.contains('disabled')).toBe(expected.dimmed);
+    expect(controls.map((c) => c.disabled)).toEqual(controls.map(() => expected.dimmed));
+    for (const row of root.querySelectorAll('.prices-row, .lot-row, .buttons-row')) {
+      expect(getComputedStyle(row).pointerEvents).toBe(expected.dimmed ? 'none' : 'auto');
+      expect(Number(getComputedStyle(row).opacity || 1) < 1).toBe(expected.dimmed);
+    }
+    // The collapse control stays usable either way.
+    expect(getComputedStyle(root.querySelector('.collapse-tab')!).pointerEvents).not.toBe('none');
+
+    const mark = await receivedCount(server(), socket);
+    root.querySelector<HTMLButtonElement>('.buy-btn')!.click();
+    root.querySelector<HTMLButtonElement>('.lot-btn.plus')!.click();
+    const sent = await receivedSince(server(), socket, mark, 'openPosition');
+    expect(sent.map((p) => (p as { symbol: string }).symbol)).toEqual(expected.sent);
   });
 });

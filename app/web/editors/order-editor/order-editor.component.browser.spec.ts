@@ -73,6 +73,14 @@ describe('OrderEditorComponent in the browser', () => {
     ]);
   });
 
+  it('a take profit changed alone sends the stop loss as it stands', async () => {
+    const item = positionOf({ id: 8, type: OrderType.BUY, openPrice: 1.08, currentPrice: 1.085, pnl: 0, stopLoss: 1.075, takeProfit: 1.095 });
+    const host = await mount({ type: 'position', item });
+    await type('.tp-row', '1.1');
+    await userEvent.click(apply());
+    expect(host.log).toEqual([['updateRequest', { type: 'position', id: 8, stopLoss: 1.075, takeProfit: 1.1 }], ['closeRequest']]);
+  });
+
   it('a pending order judges its stop loss at the price being edited and needs a quantity', async () => {
     const item = levelOf({ id: 'lvl-3', type: PriceLevelType.BUY_LIMIT, price: 1.1, quantity: 0.5 });
     const host = await mount({ type: 'level', item });

@@ -1,18 +1,12 @@
+import { formatUsd } from '../../core/records/money-format';
 import type { DailyChange } from '../../core/trading.service';
 
 export type StatusKey = 'HEADER.STATUS_LIVE' | 'HEADER.STATUS_CONNECTING' | 'HEADER.STATUS_OFFLINE';
 export type FigureMark = 'positive' | 'negative' | null;
 
 // Dollar amounts read the same in every interface language.
-const USD = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
 export function formatCurrency(value: number): string {
-  return USD.format(value);
+  return formatUsd(value, 'en-US');
 }
 
 export function dailyChangeDisplay(change: Pick<DailyChange, 'percent' | 'isPositive'>): string {

@@ -183,3 +183,11 @@ export function clearCanvas(ctx: CanvasRenderingContext2D): void {
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.restore();
 }
+
+/**
+ * Prices, times and dates read left to right whatever the page's language: a context left to inherit an
+ * rtl document reorders "03:30 27/12". Sizing a canvas or resetting its context puts this back to inherit.
+ */
+export function useLeftToRightText(ctx: CanvasRenderingContext2D): void {
+  ctx.direction = 'ltr';
+}

@@ -27,7 +27,9 @@ export class PriceLineRenderer extends BaseRenderer {
       typeof currentPrice === 'number' ? [currentPrice, 0] : [currentPrice.bid, currentPrice.ask];
     let upper = this.mark(engine, firstPrice);
     let lower = this.mark(engine, secondPrice);
-    if (upper && lower && upper.y > lower.y) [upper, lower] = [lower, upper];
+    // On one pixel row the higher price still counts as the upper line: the ask keeps the bull colour and the
+    // badge left on top shows the bid in bear, as when the lines lie apart.
+    if (upper && lower && (upper.y > lower.y || (upper.y === lower.y && upper.price < lower.price))) [upper, lower] = [lower, upper];
     const decimals = instrumentDecimals(instrument);
     if (upper) this.drawLine(ctx, data, upper, data.colors.bull, decimals);
     if (lower) this.drawLine(ctx, data, lower, data.colors.bear, decimals);

@@ -146,6 +146,15 @@ describe('PriceLineRenderer', () => {
     expect(columnsNear(frame, 200, 0, W + M - 1, data.colors.background)).toHaveLength(W + M);
   });
 
+  it.each([
+    ['bid below ask', { bid: 115, ask: 115.02 }, '115.00'],
+    ['a crossed quote', { bid: 115.02, ask: 115 }, '115.00'],
+  ] as const)('lines on one row (%s): the badge on top is the lower price in bear, as apart', (_name, price, shown) => {
+    const data = setUp();
+    lines.render(frame.ctx, data, engine, price, null);
+    expectTextAt(frame, { ...badgeText(shown, data.colors.bear, W + 10, 150), region: { x: W + 4, y: 143, width: M - 8, height: 14 } });
+  });
+
   it('bid equal to ask draws the bear line over the bull line', () => {
     const data = setUp();
     lines.render(frame.ctx, data, engine, { bid: 115, ask: 115 }, null);
