@@ -54,8 +54,13 @@ test('sign in, pick an account, switch language, send a bug report, sign out', a
   await expect(header(page).locator('app-account-selector')).toContainText('Login to trade');
 
   await openLogin(page);
+  // A sign-in reloads the page: the flow goes on in the reloaded page, once its workspace is in.
+  const reloaded = page.waitForEvent('framenavigated');
   await submitLogin(page, DEMO_LOGIN.password);
+  await reloaded;
   await expect(header(page).locator('.login-btn .avatar')).toHaveText('DT');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lastUsedWorkspaceId'))).not.toBeNull();
+  await expect(page.locator('app-workspace .chart-panel.active')).toHaveCount(1);
   // Remember me was ticked: the next opening starts with the e-mail filled in.
   expect(await page.evaluate(() => localStorage.getItem('saved_credentials'))).toContain(DEMO_LOGIN.username);
 
