@@ -105,11 +105,14 @@ export class ChallengeRules implements OrderGuard {
     });
     if (verdict.kind === 'keep') return;
     const { trading } = this.o;
-    if (verdict.kind === 'fail') {
-      for (const p of trading.positions(accountId)) trading.closeByServer(accountId, p.id, 'SYSTEM');
-    }
-    trading.cancelLevels(accountId);
-    this.o.accounts.setStatus(accountId, verdict.kind === 'fail' ? ChallengeStatus.FAILED : ChallengeStatus.PASSED);
+    // The closes, the cancelled levels and the new status land together or not at all.
+    trading.atomic(accountId, () => {
+      if (verdict.kind === 'fail') {
+        for (const p of trading.positions(accountId)) trading.closeByServer(accountId, p.id, 'SYSTEM');
+      }
+      trading.cancelLevels(accountId);
+      this.o.accounts.setStatus(accountId, verdict.kind === 'fail' ? ChallengeStatus.FAILED : ChallengeStatus.PASSED);
+    });
     if (verdict.kind === 'fail') this.o.violation(view.userId, { accountId, reason: verdict.reason });
     this.o.statusChanged(accountId);
   }

@@ -15,6 +15,7 @@ import { installAuth } from './rest-auth';
 import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-preferences';
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
+import { type Db, openDatabase } from './store/database';
 import {
   type AccountConnection,
   INVALID_TOKEN_MESSAGE,
@@ -53,6 +54,10 @@ export interface LocalServerOptions {
   log?: (line: string) => void;
   /** Sign-in: the demo users unless others are given; tests set short token lifetimes and their own clock. */
   auth?: Partial<AuthStoreOptions>;
+  /** Folder that keeps the server's state across restarts; absent, the state lives in memory and ends with it. */
+  dataDir?: string;
+  /** Forgets what the data folder held and starts over. */
+  fresh?: boolean;
 }
 
 /** A message the server received from a page. */
@@ -75,6 +80,8 @@ export interface LocalServer extends AppVersionSide {
   auth: AuthStore;
   /** The users' challenge accounts. */
   accounts: ChallengeAccounts;
+  /** The database that holds the server's state. */
+  db: Db;
   /** Every message received, in order of arrival. */
   received: ReceivedMessage[];
   /** What POST /api/feedback received. */
@@ -123,6 +130,7 @@ const TRADING_EVENTS: ReadonlySet<string> = new Set([
 
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const log = options.log ?? (() => undefined);
+  const db = openDatabase({ dataDir: options.dataDir, fresh: options.fresh });
   const market = new Market({
     seed: options.seed ?? 1,
     now: options.now ?? Date.now,
@@ -146,12 +154,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const trading = new TradingState(market, (accountId, event, payload) => {
     io.to(accountRoom(accountId)).emit(event, payload);
     accountSide.accountChanged(accountId);
-  });
-  const auth = installAuth(app, options.auth);
+  }, db);
+  const auth = installAuth(app, { db, ...options.auth });
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
   const appVersion = installAppVersion(app);
-  const feedback = new FeedbackInbox();
+  const feedback = new FeedbackInbox(db);
   const ipLookup: IpLookup = { country: 'DE', requests: 0 };
   registerPreferenceRoutes(app, auth, feedback, ipLookup);
   const accountSide = createAccountSide({ io, auth, accounts, trading, accountRoom, log });
@@ -172,7 +180,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     (_socket, state, payload) => {
       const accountId = tradingAccount(auth, state);
       rules.requireActive(accountId);
-      act(accountId, payload as never);
+      trading.atomic(accountId, () => act(accountId, payload as never));
       rules.evaluate(accountId);
     };
   const states = new Map<string, ConnectionState>();
@@ -341,6 +349,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     trading,
     auth,
     accounts,
+    db,
     received,
     feedback,
     ipLookup,
@@ -381,6 +390,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       await new Promise<void>((resolve) => {
         io.close(() => resolve());
       });
+      db.close();
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { AuthStore } from './auth';
 import { HttpError, type HttpApp } from './http-server';
 import { requireUser } from './rest-auth';
+import { type Db, openDatabase, parsed } from './store/database';
 
 type RouteTable = Pick<HttpApp, 'addRoute'>;
 
@@ -10,10 +11,22 @@ export interface ReceivedFeedback {
   receivedAt: number;
 }
 
-/** Messages posted to POST /api/feedback and accepted preference bodies, kept in memory for tests to read. */
+/** Messages posted to POST /api/feedback, kept in the database; accepted preference bodies, in memory for tests. */
 export class FeedbackInbox {
-  readonly received: ReceivedFeedback[] = [];
+  readonly received: ReceivedFeedback[];
   readonly preferencePatches: { userId: number; body: Record<string, unknown> }[] = [];
+  private readonly insert;
+
+  constructor(db: Db = openDatabase()) {
+    const rows = db.prepare<[], { user_id: number; body: string; received_at: number }>('SELECT * FROM feedback ORDER BY seq');
+    this.received = rows.all().map((r) => ({ userId: r.user_id, body: parsed(r.body), receivedAt: r.received_at }));
+    this.insert = db.prepare<[number, string, number]>('INSERT INTO feedback (user_id, body, received_at) VALUES (?, ?, ?)');
+  }
+
+  add(entry: ReceivedFeedback): void {
+    this.insert.run(entry.userId, JSON.stringify(entry.body), entry.receivedAt);
+    this.received.push(entry);
+  }
 }
 
 /** The development stand-in for the IP-geolocation lookup. */
@@ -45,6 +58,7 @@ export function registerPreferenceRoutes(app: RouteTable, auth: AuthStore, inbox
     inbox.preferencePatches.push({ userId: user.id, body });
     if (typeof body['locale'] === 'string') user.locale = body['locale'];
     if (typeof body['country'] === 'string') user.country = body['country'];
+    auth.savePreferences(user);
     return { status: 200, body: { locale: user.locale, country: user.country } };
   });
 
@@ -53,7 +67,7 @@ export function registerPreferenceRoutes(app: RouteTable, auth: AuthStore, inbox
     const body = record(req.body);
     if (typeof body['type'] !== 'string' || !FEEDBACK_TYPES.has(body['type'])) throw new HttpError(400, 'Invalid type');
     if (typeof body['message'] !== 'string' || body['message'] === '') throw new HttpError(400, 'Message is required');
-    inbox.received.push({ userId: user.id, body, receivedAt: Date.now() });
+    inbox.add({ userId: user.id, body, receivedAt: Date.now() });
     return { status: 201, body: { received: true } };
   });
 

@@ -1,6 +1,7 @@
 import type { AuthStore } from './auth';
 import { HttpError, type HttpApp } from './http-server';
 import { requireUser } from './rest-auth';
+import { type Db, openDatabase, parsed } from './store/database';
 
 type RouteTable = Pick<HttpApp, 'addRoute'>;
 
@@ -11,31 +12,44 @@ export interface WorkspaceEntry {
   updatedAt: number;
 }
 
-/** Workspaces per user id, in the order they were first stored; nothing survives a restart. */
+/** Workspaces per user id in the server's database, in the order they were first stored. */
 export class WorkspaceRepository {
-  private readonly byUser = new Map<number, Map<string, WorkspaceEntry>>();
+  private readonly statements;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    db: Db = openDatabase(),
+  ) {
+    this.statements = {
+      list: db.prepare<[number], { id: string; payload: string; updated_at: number }>(
+        'SELECT id, payload, updated_at FROM workspaces WHERE user_id = ? ORDER BY rowid',
+      ),
+      has: db.prepare<[number, string]>('SELECT 1 FROM workspaces WHERE user_id = ? AND id = ?'),
+      // An update keeps the row, and so the workspace's place in the list.
+      put: db.prepare<[number, string, string, number]>(
+        `INSERT INTO workspaces (user_id, id, payload, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, id) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at`,
+      ),
+      remove: db.prepare<[number, string]>('DELETE FROM workspaces WHERE user_id = ? AND id = ?'),
+    };
+  }
 
   list(userId: number): WorkspaceEntry[] {
-    return [...(this.byUser.get(userId)?.values() ?? [])];
+    return this.statements.list
+      .all(userId)
+      .map((r) => ({ id: r.id, payload: parsed<Record<string, unknown>>(r.payload), updatedAt: r.updated_at }));
   }
 
   /** Inserts or replaces by the payload's id; true when it was new. */
   put(userId: number, payload: Record<string, unknown> & { id: string }): boolean {
-    let own = this.byUser.get(userId);
-    if (!own) {
-      own = new Map();
-      this.byUser.set(userId, own);
-    }
-    const created = !own.has(payload.id);
-    own.set(payload.id, { id: payload.id, payload, updatedAt: this.now() });
+    const created = this.statements.has.get(userId, payload.id) === undefined;
+    this.statements.put.run(userId, payload.id, JSON.stringify(payload), this.now());
     return created;
   }
 
   /** True when the user had it. */
   remove(userId: number, id: string): boolean {
-    return this.byUser.get(userId)?.delete(id) ?? false;
+    return this.statements.remove.run(userId, id).changes > 0;
   }
 }
 
@@ -62,9 +76,12 @@ export function registerWorkspaceRoutes(app: RouteTable, auth: AuthStore, repo: 
   });
 }
 
-/** Adds the workspace routes to a server that already has sign-in; the repository is for inspection. */
-export function installWorkspaces(server: RouteTable, auth: AuthStore, now?: () => number): WorkspaceRepository {
-  const repo = new WorkspaceRepository(now);
+/**
+ * Adds the workspace routes to a server that already has sign-in, kept in the server's database when it has one;
+ * the repository is for inspection.
+ */
+export function installWorkspaces(server: RouteTable & { db?: Db }, auth: AuthStore, now?: () => number): WorkspaceRepository {
+  const repo = new WorkspaceRepository(now, server.db);
   registerWorkspaceRoutes(server, auth, repo);
   return repo;
 }
