@@ -180,7 +180,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
   const held = new Map<string, (() => void)[]>();
 
-  const inbound: Record<string, InboundHandler> = {
+  const inbound = new Map<string, InboundHandler>(Object.entries<InboundHandler>({
     subscribeSymbols: (_socket, state, payload) => {
       for (const symbol of symbolList(payload)) if (market.instrument(symbol)) state.symbols.add(symbol);
     },
@@ -222,27 +222,32 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     modifyPriceLevel: onAccount((id, p) => trading.modifyPriceLevel(id, p)),
     deletePriceLevel: onAccount((id, p) => trading.deletePriceLevel(id, p)),
     ...accountSide.handlers,
-  };
+  }));
 
-  const dispatch = (socket: Socket, state: ConnectionState, event: string, payload: unknown) => {
-    const handler = inbound[event];
-    if (!handler) return;
-    const fault = payloadFault(event, payload);
-    if (fault) {
-      log(`✋ ${fault}`);
-      socket.emit(TRADING_EVENTS.has(event) ? 'orderRejected' : 'error', { message: fault });
+  const failed = (socket: Socket, event: string, err: unknown) => {
+    if (err instanceof OrderRejection) {
+      log(`✋ ${event} refused: ${err.message}`);
+      socket.emit('orderRejected', { message: err.message });
       return;
     }
+    console.error(`[LocalServer] ${event} failed:`, err);
+    socket.emit('error', { message: `Internal error while handling ${event}` });
+  };
+  // Unknown events are ignored; nothing a page sends may throw past here, nor reject unhandled.
+  const dispatch = (socket: Socket, state: ConnectionState, event: string, payload: unknown) => {
+    const handler = inbound.get(event);
+    if (!handler) return;
     try {
-      handler(socket, state, payload);
-    } catch (err) {
-      if (err instanceof OrderRejection) {
-        log(`✋ ${event} refused: ${err.message}`);
-        socket.emit('orderRejected', { message: err.message });
+      const fault = payloadFault(event, payload);
+      if (fault) {
+        log(`✋ ${fault}`);
+        socket.emit(TRADING_EVENTS.has(event) ? 'orderRejected' : 'error', { message: fault });
         return;
       }
-      console.error(`[LocalServer] ${event} failed:`, err);
-      socket.emit('error', { message: `Internal error while handling ${event}` });
+      const result: unknown = handler(socket, state, payload);
+      if (result instanceof Promise) result.catch((err: unknown) => failed(socket, event, err));
+    } catch (err) {
+      failed(socket, event, err);
     }
   };
 
@@ -251,7 +256,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   io.use((socket, next) => {
     const token = handshakeToken(socket.handshake.auth);
     if (token === null) return next();
-    const user = auth.verifyAccessToken(token);
+    const user = typeof token === 'string' ? auth.verifyAccessToken(token) : null;
     if (!user) {
       log('🔑 A page sent an unknown or expired token; connection refused');
       return next(new Error(INVALID_TOKEN_MESSAGE));
