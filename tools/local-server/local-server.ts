@@ -15,6 +15,7 @@ import { installAuth } from './rest-auth';
 import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-preferences';
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
+import { MessageRecord, type ReceivedMessage } from './message-record';
 import {
   type AccountConnection,
   INVALID_TOKEN_MESSAGE,
@@ -28,8 +29,6 @@ export const DEFAULT_PORT = 4100;
 export const LOOPBACK = '127.0.0.1';
 /** The most candles one answer carries, whatever count the page asks for. */
 const MAX_CANDLES_PER_ANSWER = 50_000;
-/** Received messages kept for inspection; a long manual session drops the oldest. */
-const MAX_RECORDED = 10_000;
 
 export interface LocalServerOptions {
   /** 4100 unless given; 0 takes a free port. */
@@ -53,14 +52,13 @@ export interface LocalServerOptions {
   log?: (line: string) => void;
   /** Sign-in: the demo users unless others are given; tests set short token lifetimes and their own clock. */
   auth?: Partial<AuthStoreOptions>;
+  /** Keeps what pages send in `received`, for tests to inspect; off unless asked for. */
+  recordMessages?: boolean;
+  /** Payload bytes `received` keeps at most (32 MB unless given); the oldest messages go first. */
+  recordBytes?: number;
 }
 
-/** A message the server received from a page. */
-export interface ReceivedMessage {
-  socketId: string;
-  event: string;
-  payload: unknown;
-}
+export type { ReceivedMessage } from './message-record';
 
 export interface LocalServer extends AppVersionSide {
   port: number;
@@ -75,7 +73,7 @@ export interface LocalServer extends AppVersionSide {
   auth: AuthStore;
   /** The users' challenge accounts. */
   accounts: ChallengeAccounts;
-  /** Every message received, in order of arrival. */
+  /** The messages received, in order of arrival, when the server records them (empty otherwise). */
   received: ReceivedMessage[];
   /** What POST /api/feedback received. */
   feedback: FeedbackInbox;
@@ -176,7 +174,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       rules.evaluate(accountId);
     };
   const states = new Map<string, ConnectionState>();
-  const received: ReceivedMessage[] = [];
+  const record = new MessageRecord(options.recordMessages ?? false, options.recordBytes);
   const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
   const held = new Map<string, (() => void)[]>();
 
@@ -272,8 +270,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     log(`🔌 Page connected (${socket.id})${user ? ` as user ${user.id}` : ''}`);
 
     socket.onAny((event: string, payload: unknown) => {
-      received.push({ socketId: socket.id, event, payload });
-      if (received.length > MAX_RECORDED) received.splice(0, received.length - MAX_RECORDED);
+      record.add({ socketId: socket.id, event, payload });
       for (let i = waiters.length - 1; i >= 0; i--) {
         const w = waiters[i];
         if (w.event === event && (!w.predicate || w.predicate(payload))) {
@@ -346,7 +343,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     trading,
     auth,
     accounts,
-    received,
+    received: record.messages,
     feedback,
     ipLookup,
     addRoute: app.addRoute,
