@@ -22,7 +22,7 @@ export interface AuthFixture {
 export async function startAuthFixture(accessTtlMs = 60_000, refreshTtlMs = 600_000): Promise<AuthFixture> {
   let clock = Date.UTC(2025, 2, 12, 10, 0, 0);
   const now = () => clock;
-  const server = await startLocalServer({ port: 0, tickMs: 0, now, auth: { accessTtlMs, refreshTtlMs, now } });
+  const server = await startLocalServer({ port: 0, tickMs: 0, now, auth: { accessTtlMs, refreshTtlMs, now }, recordMessages: true });
   const auth = server.auth;
   return {
     server,

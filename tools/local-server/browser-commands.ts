@@ -16,6 +16,7 @@ const startTradingServer: BrowserCommand<[origin: string, bars?: number]> = asyn
     port: 0,
     tickMs: 0,
     allowedOrigins: [origin],
+    recordMessages: true,
     ...(bars ? { historyBars: () => bars } : {}),
   });
   servers.set(started.port, started);

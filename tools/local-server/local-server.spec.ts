@@ -19,7 +19,7 @@ async function client(): Promise<TestClient> {
 
 beforeEach(async () => {
   clock = T0;
-  server = await startLocalServer({ port: 0, seed: 3, tickMs: 0, now: () => clock });
+  server = await startLocalServer({ port: 0, seed: 3, tickMs: 0, now: () => clock, recordMessages: true });
 });
 
 afterEach(async () => {

@@ -16,6 +16,7 @@ import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-p
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
 import { type Db, openDatabase } from './store/database';
+import { MessageRecord, type ReceivedMessage } from './message-record';
 import {
   type AccountConnection,
   INVALID_TOKEN_MESSAGE,
@@ -29,8 +30,6 @@ export const DEFAULT_PORT = 4100;
 export const LOOPBACK = '127.0.0.1';
 /** The most candles one answer carries, whatever count the page asks for. */
 const MAX_CANDLES_PER_ANSWER = 50_000;
-/** Received messages kept for inspection; a long manual session drops the oldest. */
-const MAX_RECORDED = 10_000;
 
 export interface LocalServerOptions {
   /** 4100 unless given; 0 takes a free port. */
@@ -58,14 +57,13 @@ export interface LocalServerOptions {
   dataDir?: string;
   /** Forgets what the data folder held and starts over. */
   fresh?: boolean;
+  /** Keeps what pages send in `received`, for tests to inspect; off unless asked for. */
+  recordMessages?: boolean;
+  /** Payload bytes `received` keeps at most (32 MB unless given); the oldest messages go first. */
+  recordBytes?: number;
 }
 
-/** A message the server received from a page. */
-export interface ReceivedMessage {
-  socketId: string;
-  event: string;
-  payload: unknown;
-}
+export type { ReceivedMessage } from './message-record';
 
 export interface LocalServer extends AppVersionSide {
   port: number;
@@ -82,7 +80,7 @@ export interface LocalServer extends AppVersionSide {
   accounts: ChallengeAccounts;
   /** The database that holds the server's state. */
   db: Db;
-  /** Every message received, in order of arrival. */
+  /** The messages received, in order of arrival, when the server records them (empty otherwise). */
   received: ReceivedMessage[];
   /** What POST /api/feedback received. */
   feedback: FeedbackInbox;
@@ -184,11 +182,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       rules.evaluate(accountId);
     };
   const states = new Map<string, ConnectionState>();
-  const received: ReceivedMessage[] = [];
+  const record = new MessageRecord(options.recordMessages ?? false, options.recordBytes);
   const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
   const held = new Map<string, (() => void)[]>();
 
-  const inbound: Record<string, InboundHandler> = {
+  const inbound = new Map<string, InboundHandler>(Object.entries<InboundHandler>({
     subscribeSymbols: (_socket, state, payload) => {
       for (const symbol of symbolList(payload)) if (market.instrument(symbol)) state.symbols.add(symbol);
     },
@@ -230,27 +228,32 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     modifyPriceLevel: onAccount((id, p) => trading.modifyPriceLevel(id, p)),
     deletePriceLevel: onAccount((id, p) => trading.deletePriceLevel(id, p)),
     ...accountSide.handlers,
-  };
+  }));
 
-  const dispatch = (socket: Socket, state: ConnectionState, event: string, payload: unknown) => {
-    const handler = inbound[event];
-    if (!handler) return;
-    const fault = payloadFault(event, payload);
-    if (fault) {
-      log(`✋ ${fault}`);
-      socket.emit(TRADING_EVENTS.has(event) ? 'orderRejected' : 'error', { message: fault });
+  const failed = (socket: Socket, event: string, err: unknown) => {
+    if (err instanceof OrderRejection) {
+      log(`✋ ${event} refused: ${err.message}`);
+      socket.emit('orderRejected', { message: err.message });
       return;
     }
+    console.error(`[LocalServer] ${event} failed:`, err);
+    socket.emit('error', { message: `Internal error while handling ${event}` });
+  };
+  // Unknown events are ignored; nothing a page sends may throw past here, nor reject unhandled.
+  const dispatch = (socket: Socket, state: ConnectionState, event: string, payload: unknown) => {
+    const handler = inbound.get(event);
+    if (!handler) return;
     try {
-      handler(socket, state, payload);
-    } catch (err) {
-      if (err instanceof OrderRejection) {
-        log(`✋ ${event} refused: ${err.message}`);
-        socket.emit('orderRejected', { message: err.message });
+      const fault = payloadFault(event, payload);
+      if (fault) {
+        log(`✋ ${fault}`);
+        socket.emit(TRADING_EVENTS.has(event) ? 'orderRejected' : 'error', { message: fault });
         return;
       }
-      console.error(`[LocalServer] ${event} failed:`, err);
-      socket.emit('error', { message: `Internal error while handling ${event}` });
+      const result: unknown = handler(socket, state, payload);
+      if (result instanceof Promise) result.catch((err: unknown) => failed(socket, event, err));
+    } catch (err) {
+      failed(socket, event, err);
     }
   };
 
@@ -259,7 +262,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   io.use((socket, next) => {
     const token = handshakeToken(socket.handshake.auth);
     if (token === null) return next();
-    const user = auth.verifyAccessToken(token);
+    const user = typeof token === 'string' ? auth.verifyAccessToken(token) : null;
     if (!user) {
       log('🔑 A page sent an unknown or expired token; connection refused');
       return next(new Error(INVALID_TOKEN_MESSAGE));
@@ -275,8 +278,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     log(`🔌 Page connected (${socket.id})${user ? ` as user ${user.id}` : ''}`);
 
     socket.onAny((event: string, payload: unknown) => {
-      received.push({ socketId: socket.id, event, payload });
-      if (received.length > MAX_RECORDED) received.splice(0, received.length - MAX_RECORDED);
+      record.add({ socketId: socket.id, event, payload });
       for (let i = waiters.length - 1; i >= 0; i--) {
         const w = waiters[i];
         if (w.event === event && (!w.predicate || w.predicate(payload))) {
@@ -350,7 +352,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     auth,
     accounts,
     db,
-    received,
+    received: record.messages,
     feedback,
     ipLookup,
     addRoute: app.addRoute,

@@ -40,10 +40,13 @@ export const userRoom = (userId: number) => `user:${userId}`;
 export const INVALID_TOKEN_MESSAGE = 'Invalid or expired token: sign in again';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired: reconnect with a renewed sign-in';
 
-/** The token that the handshake carries; null for a guest, who sends none. */
-export function handshakeToken(handshake: unknown): string | null {
+/**
+ * The token that the handshake carries; null for a guest, who sends none. A token that is not a text is no
+ * credential at all: it comes back as given, so that the store refuses it like any unknown token.
+ */
+export function handshakeToken(handshake: unknown): unknown {
   const token = (handshake as { token?: unknown } | null | undefined)?.token;
-  return typeof token === 'string' && token !== '' ? token : null;
+  return token === undefined || token === null || token === '' ? null : token;
 }
 
 /** A signed-in connection whose token has run out (or was revoked) since its handshake. */

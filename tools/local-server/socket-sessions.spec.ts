@@ -42,6 +42,21 @@ describe('handshake tokens', () => {
     expect((await page()).socket.connected).toBe(true);
   });
 
+  it.each([
+    ['a number', 12345],
+    ['an object', { token: 'forged-token' }],
+    ['an array', ['forged-token']],
+    ['true', true],
+  ])('refuses a token that is %s like an unknown one, not as a guest', async (_case, token) => {
+    const socket = io(fx.server.url, { transports: ['websocket'], reconnection: false, forceNew: true, auth: { token } });
+    const outcome = await new Promise<string>((resolve) => {
+      socket.once('connect', () => resolve('connected as a guest'));
+      socket.once('connect_error', (err) => resolve(err.message));
+    });
+    socket.close();
+    expect(outcome).toBe('Invalid or expired token: sign in again');
+  });
+
   it('lets a connection whose token expired neither trade nor select until it reconnects renewed', async () => {
     const pair = await fx.signIn();
     const p = await page(pair.token);
