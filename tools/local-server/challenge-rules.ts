@@ -84,7 +84,14 @@ export class ChallengeRules implements OrderGuard {
   /** Every account that may have moved: those with positions and the challenges still trading. */
   evaluateAll(): void {
     const ids = new Set([...this.o.trading.accountsWithPositions(), ...this.o.accounts.activeIds()]);
-    for (const id of ids) this.evaluate(id);
+    for (const id of ids) {
+      try {
+        this.evaluate(id);
+      } catch (err) {
+        // The account stays as stored and is judged again on the next tick; the other accounts go on.
+        console.error(`[LocalServer] The rules of account ${id} could not be applied:`, err);
+      }
+    }
   }
 
   evaluate(accountId: string): void {
