@@ -141,7 +141,12 @@ export class AuthStore {
     for (const grants of [this.accessTokens, this.refreshTokens]) grants.deleteFamily(family);
   }
 
+  /** A new pair of the sign-in, both stored together. */
   private issue(userId: number, family: string): TokenPair {
+    return this.db.transaction(() => this.storePair(userId, family))();
+  }
+
+  private storePair(userId: number, family: string): TokenPair {
     const now = this.now();
     for (const grants of [this.accessTokens, this.refreshTokens, this.spentRefreshTokens]) grants.prune(now);
     const token = newToken();
