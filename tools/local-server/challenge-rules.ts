@@ -1,7 +1,7 @@
 import { ChallengeStatus } from '../../app/web/core/records/market.models';
 import type { AccountViolationPayload } from '../../app/web/core/socket.models';
 import type { ChallengeAccounts } from './accounts';
-import { effectiveLeverage, marginOf, notionalUsd } from './margin';
+import { lotsMarginUsd, marginOf } from './margin';
 import type { Market } from './market';
 import { round2 } from './trade-history';
 import { type OrderFill, type OrderGuard, OrderRejection, type TradingState } from './trading-state';
@@ -74,7 +74,7 @@ export class ChallengeRules implements OrderGuard {
 
   beforeFill(accountId: string, fill: OrderFill): void {
     const { equity, margin, leverage } = this.marginFigures(accountId);
-    const required = round2(notionalUsd(this.o.market, fill.symbol, fill.lotSize, fill.price) / effectiveLeverage(leverage));
+    const required = round2(lotsMarginUsd(this.o.market, fill.symbol, fill.lotSize, leverage));
     const free = round2(equity - margin);
     if (required > free) {
       throw new OrderRejection(`Not enough free margin: the order needs ${money(required)}, free margin is ${money(free)}`);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Candle, Instrument, Position, PriceLevel } from '../../app/web/core/records/market.models';
-import type { CandlesPayload, InitPayload, PositionClosedPayload } from '../../app/web/core/socket.models';
+import type { CandlesPayload, InitPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
 import { HttpError } from './http-server';
 import { LocalServer, startLocalServer } from './local-server';
-import { TestClient, connectTestClient } from './test-client';
+import { TestClient, connectTestClient, connectTrader } from './test-client';
 
 const T0 = Date.UTC(2025, 2, 12, 10, 30, 15);
 
@@ -162,9 +162,9 @@ describe('local server: candles', () => {
 
 describe('local server: trading', () => {
   async function trader() {
-    const page = await client();
-    const init = await page.next<InitPayload>('init');
-    return { page, price: (s: string) => server.market.quote(s)!, init };
+    const page = await connectTrader(server);
+    clients.push(page);
+    return { page, price: (s: string) => server.market.quote(s)! };
   }
 
   it('fills market orders at the ask or bid and closes them with their profit', async () => {
@@ -185,7 +185,8 @@ describe('local server: trading', () => {
     expect(closed.pnl).toBeCloseTo(50, 2);
 
     page.socket.emit('getTradeHistory');
-    expect(await page.next('tradeHistory')).toMatchObject([{ positionId: opened.id, symbol: 'EURUSD' }]);
+    const [latest] = await page.next<ServerClosedTrade[]>('tradeHistory');
+    expect(latest).toMatchObject({ positionId: opened.id, symbol: 'EURUSD' });
   });
 
   it('closes all positions with their count and total', async () => {
@@ -296,14 +297,23 @@ describe('local server: trading', () => {
     expect(await page.next('orderRejected')).toEqual({ message: 'Market closed for US30: Weekend' });
   });
 
-  it('keeps a guest on the shared sandbox account: it cannot select a challenge account', async () => {
-    const { page } = await trader();
-    page.socket.emit('openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 1 });
-    await page.next('positionOpened');
-    page.socket.emit('select_account', { accountId: 'QV-10002', accountData: { name: 'Step 1' } });
-    expect(await page.next('error')).toEqual({ message: 'Sign in to select an account' });
-    page.socket.emit('closeAllPositions');
-    expect(await page.next('allPositionsClosed')).toMatchObject({ success: true, results: [expect.anything()] });
+  it.each([
+    ['openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 1 }],
+    ['closePosition', { positionId: 1 }],
+    ['closeAllPositions', undefined],
+    ['modifySlTp', { positionId: 1, stopLoss: 1, takeProfit: null }],
+    ['removeSlTp', { positionId: 1, type: 'SL' }],
+    ['createPriceLevel', { type: 'alert', symbol: 'EURUSD', price: 1.2 }],
+    ['modifyPriceLevel', { id: 1, price: 1.2 }],
+    ['deletePriceLevel', { id: 1 }],
+    ['openPosition', 'not even an object'],
+  ])('gives a guest market data only: %s %j is refused', async (event, payload) => {
+    const guest = await client();
+    guest.socket.emit(event, payload);
+    expect(await guest.next('orderRejected')).toEqual({ message: 'Sign in to trade' });
+    guest.socket.emit('select_account', { accountId: 'QV-10002', accountData: { name: 'Step 1' } });
+    expect(await guest.next('error')).toEqual({ message: 'Sign in to select an account' });
+    expect([server.trading.positions('local-demo'), server.trading.priceLevels('local-demo')]).toEqual([[], []]);
   });
 });
 

@@ -12,6 +12,7 @@ import { type AppVersionSide, installAppVersion } from './app-version';
 import type { AuthStore, AuthStoreOptions, LocalUser } from './auth';
 import { registerAccountRoutes } from './rest-accounts';
 import { installAuth } from './rest-auth';
+import type { SignInLimits } from './sign-in-limits';
 import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-preferences';
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
@@ -61,6 +62,13 @@ export interface LocalServerOptions {
   recordMessages?: boolean;
   /** Payload bytes `received` keeps at most (32 MB unless given); the oldest messages go first. */
   recordBytes?: number;
+  /**
+   * The address pages reach the server by (a proxy in front of it), which links the server hands out are built
+   * from; its own loopback address unless given.
+   */
+  publicUrl?: string;
+  /** Failed sign-ins let through per e-mail and per client address before 429 answers; tests lower them. */
+  signInLimits?: SignInLimits;
 }
 
 export type { ReceivedMessage } from './message-record';
@@ -114,6 +122,7 @@ interface ConnectionState extends AccountConnection {
 
 type InboundHandler = (socket: Socket, state: ConnectionState, payload: unknown) => void;
 
+export const GUEST_REFUSAL = 'Sign in to trade';
 /** Events that act on an account; their refusals go back as orderRejected, which frees the page's next order. */
 const TRADING_EVENTS: ReadonlySet<string> = new Set([
   'openPosition',
@@ -153,10 +162,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     io.to(accountRoom(accountId)).emit(event, payload);
     accountSide.accountChanged(accountId);
   }, db);
-  const auth = installAuth(app, { db, ...options.auth });
+  const auth = installAuth(app, { db, ...options.auth }, options.signInLimits);
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
-  const appVersion = installAppVersion(app);
+  // Known once the server listens; the routes ask for it per request.
+  let publicUrl = options.publicUrl ?? '';
+  const appVersion = installAppVersion(app, () => publicUrl);
   const feedback = new FeedbackInbox(db);
   const ipLookup: IpLookup = { country: 'DE', requests: 0 };
   registerPreferenceRoutes(app, auth, feedback, ipLookup);
@@ -244,6 +255,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     const handler = inbound.get(event);
     if (!handler) return;
     try {
+      // The page offers guests no trading; a guest's order would fill where no positions table shows it.
+      if (state.userId === null && TRADING_EVENTS.has(event)) throw new OrderRejection(GUEST_REFUSAL);
       const fault = payloadFault(event, payload);
       if (fault) {
         log(`✋ ${fault}`);
@@ -339,6 +352,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     });
   });
   const port = (app.server.address() as AddressInfo).port;
+  publicUrl ||= `http://${LOOPBACK}:${port}`;
   log(`🚀 Local trading server on http://${LOOPBACK}:${port} (seed ${options.seed ?? 1})`);
 
   return {
