@@ -77,6 +77,7 @@ export class AuthStore {
   private readonly accessTtlMs: number;
   private readonly refreshTtlMs: number;
   private readonly now: () => number;
+  private readonly revokedListeners: ((accessTokens: ReadonlySet<string>) => void)[] = [];
   /** Checked for unknown e-mails, so that an unknown address costs as long as a wrong password. */
   private readonly decoy: Promise<PasswordHash>;
 
@@ -123,10 +124,18 @@ export class AuthStore {
     return this.issue(grant.userId, grant.family);
   }
 
+  /** Told the access tokens of every sign-in that is revoked, so that what they opened can be closed. */
+  onRevoked(listener: (accessTokens: ReadonlySet<string>) => void): void {
+    this.revokedListeners.push(listener);
+  }
+
   private revokeFamily(family: string): void {
+    const revoked = new Set<string>();
+    for (const [token, grant] of this.accessTokens) if (grant.family === family) revoked.add(token);
     for (const grants of [this.accessTokens, this.refreshTokens]) {
       for (const [token, grant] of grants) if (grant.family === family) grants.delete(token);
     }
+    for (const listener of this.revokedListeners) listener(revoked);
   }
 
   private issue(userId: number, family: string): TokenPair {

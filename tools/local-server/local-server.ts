@@ -16,6 +16,7 @@ import type { SignInLimits } from './sign-in-limits';
 import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-preferences';
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
+import { createSessionGuard } from './session-guard';
 import { MessageRecord, type ReceivedMessage } from './message-record';
 import {
   type AccountConnection,
@@ -151,10 +152,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const accountRoom = (accountId: string) => `account:${accountId}`;
   const repair = new HistoryRepair(market, options.holes);
   const trading = new TradingState(market, (accountId, event, payload) => {
-    io.to(accountRoom(accountId)).emit(event, payload);
+    sessions.to(accountRoom(accountId)).emit(event, payload);
     accountSide.accountChanged(accountId);
   });
   const auth = installAuth(app, options.auth, options.signInLimits);
+  const sessions = createSessionGuard({ io, auth, log });
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
   // Known once the server listens; the routes ask for it per request.
@@ -163,14 +165,14 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const feedback = new FeedbackInbox();
   const ipLookup: IpLookup = { country: 'DE', requests: 0 };
   registerPreferenceRoutes(app, auth, feedback, ipLookup);
-  const accountSide = createAccountSide({ io, auth, accounts, trading, accountRoom, log });
+  const accountSide = createAccountSide({ to: sessions.to, auth, accounts, trading, accountRoom, log });
   const rules = new ChallengeRules({
     trading,
     accounts,
     market,
     violation: (userId, payload) => {
       log(`⛔ ${payload.accountId} failed: ${payload.reason}`);
-      io.to(userRoom(userId)).emit('accountViolation', payload);
+      sessions.to(userRoom(userId)).emit('accountViolation', payload);
     },
     statusChanged: (accountId) => accountSide.accountChanged(accountId),
   });
@@ -314,6 +316,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
 
   const afterPricesMoved = () => {
+    sessions.sweep();
     trading.onPricesMoved();
     rules.evaluateAll();
     for (const [id, state] of states) {
