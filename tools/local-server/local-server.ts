@@ -16,6 +16,7 @@ import type { SignInLimits } from './sign-in-limits';
 import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-preferences';
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
+import { type ServerLimits, withDefaults } from './limits';
 import { createSessionGuard } from './session-guard';
 import { MessageRecord, type ReceivedMessage } from './message-record';
 import {
@@ -65,12 +66,16 @@ export interface LocalServerOptions {
   publicUrl?: string;
   /** Failed sign-ins let through per e-mail and per client address before 429 answers; tests lower them. */
   signInLimits?: SignInLimits;
+  /** Levels per account, workspaces per user and their size, feedback per user; tests lower them. */
+  limits?: ServerLimits;
 }
 
 export type { ReceivedMessage } from './message-record';
 
 export interface LocalServer extends AppVersionSide {
   port: number;
+  /** The limits in force, defaults filled in; the workspace routes read theirs from here. */
+  limits: Required<ServerLimits>;
   /** Socket.IO address, as the page's environment names it. */
   url: string;
   /** Base of the REST side. */
@@ -151,10 +156,15 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
   const accountRoom = (accountId: string) => `account:${accountId}`;
   const repair = new HistoryRepair(market, options.holes);
-  const trading = new TradingState(market, (accountId, event, payload) => {
-    sessions.to(accountRoom(accountId)).emit(event, payload);
-    accountSide.accountChanged(accountId);
-  });
+  const limits = withDefaults(options.limits);
+  const trading = new TradingState(
+    market,
+    (accountId, event, payload) => {
+      sessions.to(accountRoom(accountId)).emit(event, payload);
+      accountSide.accountChanged(accountId);
+    },
+    limits.levelsPerAccount,
+  );
   const auth = installAuth(app, options.auth, options.signInLimits);
   const sessions = createSessionGuard({ io, auth, log });
   const accounts = new ChallengeAccounts(trading, market);
@@ -164,7 +174,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const appVersion = installAppVersion(app, () => publicUrl);
   const feedback = new FeedbackInbox();
   const ipLookup: IpLookup = { country: 'DE', requests: 0 };
-  registerPreferenceRoutes(app, auth, feedback, ipLookup);
+  registerPreferenceRoutes(app, auth, feedback, ipLookup, { perHour: limits.feedbackPerHour, now: options.auth?.now ?? Date.now });
   const accountSide = createAccountSide({ to: sessions.to, auth, accounts, trading, accountRoom, log });
   const rules = new ChallengeRules({
     trading,
@@ -353,6 +363,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   return {
     ...appVersion,
     port,
+    limits,
     url: `ws://${LOOPBACK}:${port}`,
     httpUrl: `http://${LOOPBACK}:${port}`,
     io,

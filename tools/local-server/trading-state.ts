@@ -13,6 +13,7 @@ import type {
 } from '../../app/web/core/socket.models';
 import { roundPrice } from './candle-history';
 import type { SimulatedInstrument } from './instruments';
+import { DEFAULT_LIMITS } from './limits';
 import type { Market } from './market';
 
 export const DEFAULT_ACCOUNT_ID = 'local-demo';
@@ -79,6 +80,8 @@ export class TradingState {
   constructor(
     private readonly market: Market,
     private readonly notify: AccountNotifier,
+    /** Alerts and pending orders one account may hold: each costs a check on every tick. */
+    private readonly maxLevels = DEFAULT_LIMITS.levelsPerAccount,
   ) {}
 
   /** The rules consulted before every fill (free margin); set once the accounts exist. */
@@ -188,6 +191,9 @@ export class TradingState {
   createPriceLevel(accountId: string, req: CreatePriceLevelRequest): void {
     const { type, symbol, price, quantity } = objectOf<CreatePriceLevelRequest>(req);
     if (!LEVEL_TYPES.includes(type)) throw new OrderRejection(`Invalid price level type: ${type}`);
+    if (this.account(accountId).levels.length >= this.maxLevels) {
+      throw new OrderRejection(`At most ${this.maxLevels} alerts and pending orders per account: delete one first`);
+    }
     const spec = this.requireSymbol(symbol);
     const level: SimulatedLevel = { id: this.nextLevelId++, type, symbol, price: tickPrice(spec, price, 'price'), status: 'active' };
     const quote = this.market.quote(symbol)!;
