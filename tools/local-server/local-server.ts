@@ -18,6 +18,7 @@ import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
 import { type ServerLimits, withDefaults } from './limits';
 import { createSessionGuard } from './session-guard';
+import { type FeedState, TickFeed, newFeedState } from './tick-feed';
 import { MessageRecord, type ReceivedMessage } from './message-record';
 import {
   type AccountConnection,
@@ -115,9 +116,7 @@ export interface LocalServer extends AppVersionSide {
   close(): Promise<void>;
 }
 
-interface ConnectionState extends AccountConnection {
-  symbols: Set<string>;
-}
+type ConnectionState = AccountConnection & FeedState;
 
 type InboundHandler = (socket: Socket, state: ConnectionState, payload: unknown) => void;
 
@@ -196,19 +195,15 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       act(accountId, payload as never);
       rules.evaluate(accountId);
     };
-  const states = new Map<string, ConnectionState>();
+  const feed = new TickFeed(io, market);
   const record = new MessageRecord(options.recordMessages ?? false, options.recordBytes);
   const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
   const held = new Map<string, (() => void)[]>();
 
   const inbound = new Map<string, InboundHandler>(Object.entries<InboundHandler>({
-    subscribeSymbols: (_socket, state, payload) => {
-      for (const symbol of symbolList(payload)) if (market.instrument(symbol)) state.symbols.add(symbol);
-    },
-    unsubscribeSymbols: (_socket, state, payload) => {
-      for (const symbol of symbolList(payload)) state.symbols.delete(symbol);
-    },
-    getCandles: (socket, _state, payload) => {
+    subscribeSymbols: (socket, state, payload) => feed.follow(socket, state, symbolList(payload)),
+    unsubscribeSymbols: (socket, state, payload) => feed.unfollow(socket, state, symbolList(payload)),
+    getCandles: (socket, state, payload) => {
       const req = (payload ?? {}) as Partial<GetCandlesRequest>;
       const { symbol, timeframe, fromTimestamp } = req;
       if (typeof symbol !== 'string' || !market.instrument(symbol)) {
@@ -223,6 +218,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       const from = typeof fromTimestamp === 'number' && Number.isFinite(fromTimestamp) ? fromTimestamp : undefined;
       const candles = market.candles(symbol, timeframe, Math.min(count, MAX_CANDLES_PER_ANSWER), from);
       socket.emit('candles', { symbol, timeframe, candles: repair.visible(symbol, timeframe, candles) });
+      feed.asked(socket, state, symbol, timeframe);
     },
     gapsDetected: (socket, _state, payload) => {
       const answer = repair.answer(payload);
@@ -290,8 +286,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   io.on('connection', (socket) => {
     const { user = null, token = null } = (socket.data ?? {}) as { user?: LocalUser; token?: string };
-    const state: ConnectionState = { ...accountSide.open(socket, user, token), symbols: new Set() };
-    states.set(socket.id, state);
+    const state: ConnectionState = { ...accountSide.open(socket, user, token), ...newFeedState() };
     log(`🔌 Page connected (${socket.id})${user ? ` as user ${user.id}` : ''}`);
 
     socket.onAny((event: string, payload: unknown) => {
@@ -308,7 +303,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       else dispatch(socket, state, event, payload);
     });
     socket.on('disconnect', () => {
-      states.delete(socket.id);
+      feed.closed(state);
       log(`🔌 Page disconnected (${socket.id})`);
     });
 
@@ -329,16 +324,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     sessions.sweep();
     trading.onPricesMoved();
     rules.evaluateAll();
-    for (const [id, state] of states) {
-      if (state.symbols.size === 0) continue;
-      const socket = io.sockets.sockets.get(id);
-      if (!socket) continue;
-      const prices = market.quotes(state.symbols);
-      const live: Record<string, Record<string, unknown>> = {};
-      for (const symbol of state.symbols) live[symbol] = { ...market.liveCandles(symbol), quote: prices[symbol] };
-      socket.emit('prices', prices);
-      socket.emit('liveCandles', live);
-    }
+    feed.broadcast();
   };
   const tick = () => {
     market.tick();
