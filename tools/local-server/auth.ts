@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { type Db, openDatabase } from './store/database';
-import { type Grant, GrantTable } from './store/grant-table';
+import { type Grant, GrantTable, tokenHash } from './store/grant-table';
 import { UserRows } from './store/user-rows';
 
 /** The user record that GET /api/me answers. */
@@ -41,6 +41,11 @@ export interface AuthStoreOptions {
   db?: Db;
 }
 
+/** The access tokens of a revoked sign-in, recognised as they are shown. */
+export interface RevokedTokens {
+  has(accessToken: string): boolean;
+}
+
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60_000;
 export const DEFAULT_REFRESH_TTL_MS = 7 * 24 * 3_600_000;
 
@@ -77,6 +82,7 @@ export class AuthStore {
   private readonly accessTtlMs: number;
   private readonly refreshTtlMs: number;
   private readonly now: () => number;
+  private readonly revokedListeners: ((accessTokens: RevokedTokens) => void)[] = [];
   /** Checked for unknown e-mails, so that an unknown address costs as long as a wrong password. */
   private readonly decoy: Promise<PasswordHash>;
 
@@ -137,8 +143,17 @@ export class AuthStore {
     return this.issue(grant.userId, grant.family);
   }
 
+  /** Told the access tokens of every sign-in that is revoked, so that what they opened can be closed. */
+  onRevoked(listener: (accessTokens: RevokedTokens) => void): void {
+    this.revokedListeners.push(listener);
+  }
+
   private revokeFamily(family: string): void {
+    const revoked = this.accessTokens.familyHashes(family);
     for (const grants of [this.accessTokens, this.refreshTokens]) grants.deleteFamily(family);
+    // Only the hashes are stored: a token is told apart by its hash.
+    const tokens: RevokedTokens = { has: (token) => revoked.has(tokenHash(token)) };
+    for (const listener of this.revokedListeners) listener(tokens);
   }
 
   /** A new pair of the sign-in, both stored together. */

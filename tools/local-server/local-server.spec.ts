@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Candle, Instrument, Position, PriceLevel } from '../../app/web/core/records/market.models';
 import type { CandlesPayload, InitPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
 import { HttpError } from './http-server';
@@ -138,12 +138,15 @@ describe('local server: candles', () => {
   it('streams prices and live candles of subscribed symbols only, and completes bars into history', async () => {
     const page = await client();
     page.socket.emit('subscribeSymbols', ['EURUSD', 'BTCUSDT', 'NOT_A_SYMBOL']);
-    await server.nextReceived('subscribeSymbols');
+    page.socket.emit('getCandles', { symbol: 'EURUSD', timeframe: '1m', count: 2 });
+    await page.next('candles');
     server.tick();
     expect(Object.keys(await page.next<object>('prices')).sort()).toEqual(['BTCUSDT', 'EURUSD']);
     const live = await page.next<Record<string, Record<string, Candle>>>('liveCandles');
     expect(Object.keys(live).sort()).toEqual(['BTCUSDT', 'EURUSD']);
-    expect(Object.keys(live.EURUSD)).toEqual(['1m', '5m', '15m', '30m', '1h', '2h', '4h', '1d', '1w', '1M', 'quote']);
+    // Live candles of the timeframes asked for, and the day's, which the daily change reads.
+    expect(Object.keys(live.EURUSD)).toEqual(['1m', '1d', 'quote']);
+    expect(Object.keys(live.BTCUSDT)).toEqual(['1d', 'quote']);
     const forming = live.EURUSD['1m'];
 
     page.socket.emit('unsubscribeSymbols', ['BTCUSDT']);
@@ -157,6 +160,26 @@ describe('local server: candles', () => {
     page.socket.emit('getCandles', { symbol: 'EURUSD', timeframe: '1m', count: 2 });
     const history = (await page.next<CandlesPayload>('candles')).candles;
     expect(history[1]).toMatchObject({ time: forming.time, open: forming.open });
+  });
+});
+
+describe('local server: tick fan-out', () => {
+  it.each([
+    ['one page', [['EURUSD']], 1],
+    ['twelve pages following the same', Array.from({ length: 12 }, () => ['EURUSD', 'GOLD']), 1],
+    ['the same symbols in another order', [['EURUSD', 'GOLD'], ['GOLD', 'EURUSD']], 1],
+    ['two different sets, six pages each', Array.from({ length: 12 }, (_, i) => (i % 2 ? ['EURUSD'] : ['GOLD'])), 2],
+    ['no page following anything', [[]], 0],
+  ])('%s: each tick is encoded once per set of followed symbols', async (_case, follows, sets) => {
+    const pages = await Promise.all(follows.map(() => client()));
+    follows.forEach((symbols, i) => pages[i].socket.emit('subscribeSymbols', symbols));
+    await Promise.all(pages.map((p) => (p.socket.emit('getTradeHistory'), p.next('tradeHistory'))));
+    const encoder = (server.io as unknown as { encoder: { encode: (packet: unknown) => unknown[] } }).encoder;
+    const encode = vi.spyOn(encoder, 'encode');
+    server.tick();
+    await Promise.all(pages.filter((_, i) => follows[i].length > 0).map((p) => p.next('liveCandles')));
+    expect(encode).toHaveBeenCalledTimes(2 * sets);
+    encode.mockRestore();
   });
 });
 

@@ -17,6 +17,9 @@ import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-p
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
 import { type Db, openDatabase } from './store/database';
+import { type ServerLimits, withDefaults } from './limits';
+import { createSessionGuard } from './session-guard';
+import { type FeedState, TickFeed, newFeedState } from './tick-feed';
 import { MessageRecord, type ReceivedMessage } from './message-record';
 import {
   type AccountConnection,
@@ -69,12 +72,16 @@ export interface LocalServerOptions {
   publicUrl?: string;
   /** Failed sign-ins let through per e-mail and per client address before 429 answers; tests lower them. */
   signInLimits?: SignInLimits;
+  /** Levels per account, workspaces per user and their size, feedback per user; tests lower them. */
+  limits?: ServerLimits;
 }
 
 export type { ReceivedMessage } from './message-record';
 
 export interface LocalServer extends AppVersionSide {
   port: number;
+  /** The limits in force, defaults filled in; the workspace routes read theirs from here. */
+  limits: Required<ServerLimits>;
   /** Socket.IO address, as the page's environment names it. */
   url: string;
   /** Base of the REST side. */
@@ -116,9 +123,7 @@ export interface LocalServer extends AppVersionSide {
   close(): Promise<void>;
 }
 
-interface ConnectionState extends AccountConnection {
-  symbols: Set<string>;
-}
+type ConnectionState = AccountConnection & FeedState;
 
 type InboundHandler = (socket: Socket, state: ConnectionState, payload: unknown) => void;
 
@@ -158,11 +163,18 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
   const accountRoom = (accountId: string) => `account:${accountId}`;
   const repair = new HistoryRepair(market, options.holes);
-  const trading = new TradingState(market, (accountId, event, payload) => {
-    io.to(accountRoom(accountId)).emit(event, payload);
-    accountSide.accountChanged(accountId);
-  }, db);
+  const limits = withDefaults(options.limits);
+  const trading = new TradingState(
+    market,
+    (accountId, event, payload) => {
+      sessions.to(accountRoom(accountId)).emit(event, payload);
+      accountSide.accountChanged(accountId);
+    },
+    limits.levelsPerAccount,
+    db,
+  );
   const auth = installAuth(app, { db, ...options.auth }, options.signInLimits);
+  const sessions = createSessionGuard({ io, auth, log });
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
   // Known once the server listens; the routes ask for it per request.
@@ -170,15 +182,15 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const appVersion = installAppVersion(app, () => publicUrl);
   const feedback = new FeedbackInbox(db);
   const ipLookup: IpLookup = { country: 'DE', requests: 0 };
-  registerPreferenceRoutes(app, auth, feedback, ipLookup);
-  const accountSide = createAccountSide({ io, auth, accounts, trading, accountRoom, log });
+  registerPreferenceRoutes(app, auth, feedback, ipLookup, { perHour: limits.feedbackPerHour, now: options.auth?.now ?? Date.now });
+  const accountSide = createAccountSide({ to: sessions.to, auth, accounts, trading, accountRoom, log });
   const rules = new ChallengeRules({
     trading,
     accounts,
     market,
     violation: (userId, payload) => {
       log(`⛔ ${payload.accountId} failed: ${payload.reason}`);
-      io.to(userRoom(userId)).emit('accountViolation', payload);
+      sessions.to(userRoom(userId)).emit('accountViolation', payload);
     },
     statusChanged: (accountId) => accountSide.accountChanged(accountId),
   });
@@ -192,19 +204,15 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       trading.atomic(accountId, () => act(accountId, payload as never));
       rules.evaluate(accountId);
     };
-  const states = new Map<string, ConnectionState>();
+  const feed = new TickFeed(io, market);
   const record = new MessageRecord(options.recordMessages ?? false, options.recordBytes);
   const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
   const held = new Map<string, (() => void)[]>();
 
   const inbound = new Map<string, InboundHandler>(Object.entries<InboundHandler>({
-    subscribeSymbols: (_socket, state, payload) => {
-      for (const symbol of symbolList(payload)) if (market.instrument(symbol)) state.symbols.add(symbol);
-    },
-    unsubscribeSymbols: (_socket, state, payload) => {
-      for (const symbol of symbolList(payload)) state.symbols.delete(symbol);
-    },
-    getCandles: (socket, _state, payload) => {
+    subscribeSymbols: (socket, state, payload) => feed.follow(socket, state, symbolList(payload)),
+    unsubscribeSymbols: (socket, state, payload) => feed.unfollow(socket, state, symbolList(payload)),
+    getCandles: (socket, state, payload) => {
       const req = (payload ?? {}) as Partial<GetCandlesRequest>;
       const { symbol, timeframe, fromTimestamp } = req;
       if (typeof symbol !== 'string' || !market.instrument(symbol)) {
@@ -219,6 +227,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       const from = typeof fromTimestamp === 'number' && Number.isFinite(fromTimestamp) ? fromTimestamp : undefined;
       const candles = market.candles(symbol, timeframe, Math.min(count, MAX_CANDLES_PER_ANSWER), from);
       socket.emit('candles', { symbol, timeframe, candles: repair.visible(symbol, timeframe, candles) });
+      feed.asked(socket, state, symbol, timeframe);
     },
     gapsDetected: (socket, _state, payload) => {
       const answer = repair.answer(payload);
@@ -286,8 +295,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   io.on('connection', (socket) => {
     const { user = null, token = null } = (socket.data ?? {}) as { user?: LocalUser; token?: string };
-    const state: ConnectionState = { ...accountSide.open(socket, user, token), symbols: new Set() };
-    states.set(socket.id, state);
+    const state: ConnectionState = { ...accountSide.open(socket, user, token), ...newFeedState() };
     log(`🔌 Page connected (${socket.id})${user ? ` as user ${user.id}` : ''}`);
 
     socket.onAny((event: string, payload: unknown) => {
@@ -304,7 +312,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       else dispatch(socket, state, event, payload);
     });
     socket.on('disconnect', () => {
-      states.delete(socket.id);
+      feed.closed(state);
       log(`🔌 Page disconnected (${socket.id})`);
     });
 
@@ -322,18 +330,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
 
   const afterPricesMoved = () => {
+    sessions.sweep();
     trading.onPricesMoved();
     rules.evaluateAll();
-    for (const [id, state] of states) {
-      if (state.symbols.size === 0) continue;
-      const socket = io.sockets.sockets.get(id);
-      if (!socket) continue;
-      const prices = market.quotes(state.symbols);
-      const live: Record<string, Record<string, unknown>> = {};
-      for (const symbol of state.symbols) live[symbol] = { ...market.liveCandles(symbol), quote: prices[symbol] };
-      socket.emit('prices', prices);
-      socket.emit('liveCandles', live);
-    }
+    feed.broadcast();
   };
   const tick = () => {
     market.tick();
@@ -358,6 +358,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   return {
     ...appVersion,
     port,
+    limits,
     url: `ws://${LOOPBACK}:${port}`,
     httpUrl: `http://${LOOPBACK}:${port}`,
     io,

@@ -1,5 +1,6 @@
 import type { AuthStore } from './auth';
 import { HttpError, type HttpApp } from './http-server';
+import { DEFAULT_LIMITS, type ServerLimits, sizeText } from './limits';
 import { requireUser } from './rest-auth';
 import { type Db, openDatabase, parsed } from './store/database';
 
@@ -54,7 +55,12 @@ export class WorkspaceRepository {
 }
 
 /** GET, POST /api/workspaces and DELETE /api/workspaces/:id, each for the token's own user only. */
-export function registerWorkspaceRoutes(app: RouteTable, auth: AuthStore, repo: WorkspaceRepository): void {
+export function registerWorkspaceRoutes(
+  app: RouteTable,
+  auth: AuthStore,
+  repo: WorkspaceRepository,
+  limits: Pick<Required<ServerLimits>, 'workspacesPerUser' | 'workspaceBytes'> = DEFAULT_LIMITS,
+): void {
   app.addRoute('GET', '/api/workspaces', (req) => ({ status: 200, body: repo.list(requireUser(req, auth).id) }));
 
   app.addRoute('POST', '/api/workspaces', (req) => {
@@ -65,6 +71,13 @@ export function registerWorkspaceRoutes(app: RouteTable, auth: AuthStore, repo: 
     }
     const { id } = payload as { id?: unknown };
     if (typeof id !== 'string' || id === '') throw new HttpError(400, 'Workspace id is required');
+    if (Buffer.byteLength(JSON.stringify(payload)) > limits.workspaceBytes) {
+      throw new HttpError(413, `Workspace too large: at most ${sizeText(limits.workspaceBytes)}`);
+    }
+    const own = repo.list(user.id);
+    if (own.length >= limits.workspacesPerUser && !own.some((w) => w.id === id)) {
+      throw new HttpError(409, `At most ${limits.workspacesPerUser} workspaces per user: delete one first`);
+    }
     const created = repo.put(user.id, payload as Record<string, unknown> & { id: string });
     return { status: created ? 201 : 200, body: { id } };
   });
@@ -77,11 +90,15 @@ export function registerWorkspaceRoutes(app: RouteTable, auth: AuthStore, repo: 
 }
 
 /**
- * Adds the workspace routes to a server that already has sign-in, kept in the server's database when it has one;
- * the repository is for inspection.
+ * Adds the workspace routes to a server that already has sign-in, kept in the server's database and under its
+ * limits when it has them; the repository is for inspection.
  */
-export function installWorkspaces(server: RouteTable & { db?: Db }, auth: AuthStore, now?: () => number): WorkspaceRepository {
+export function installWorkspaces(
+  server: RouteTable & { limits?: Required<ServerLimits>; db?: Db },
+  auth: AuthStore,
+  now?: () => number,
+): WorkspaceRepository {
   const repo = new WorkspaceRepository(now, server.db);
-  registerWorkspaceRoutes(server, auth, repo);
+  registerWorkspaceRoutes(server, auth, repo, server.limits);
   return repo;
 }

@@ -26,7 +26,8 @@ export interface AccountSide {
 }
 
 export interface AccountSideOptions {
-  io: Server;
+  /** Where account events go: a room, without the connections whose sign-in has run out. */
+  to: (room: string) => ReturnType<Server['to']>;
   auth: AuthStore;
   accounts: ChallengeAccounts;
   trading: TradingState;
@@ -62,7 +63,7 @@ export function tradingAccount(auth: AuthStore, state: AccountConnection): strin
 }
 
 /** select_account, load_all_user_accounts and getTradeHistory, checked against the connection's user. */
-export function createAccountSide({ io, auth, accounts, trading, accountRoom, log }: AccountSideOptions): AccountSide {
+export function createAccountSide({ to, auth, accounts, trading, accountRoom, log }: AccountSideOptions): AccountSide {
   const refuse = (socket: Socket, message: string) => {
     log(`✋ ${message}`);
     socket.emit('error', { message });
@@ -77,7 +78,7 @@ export function createAccountSide({ io, auth, accounts, trading, accountRoom, lo
 
   const dueUsers = new Set<number>();
   const pushStats = () => {
-    for (const userId of dueUsers) io.to(userRoom(userId)).emit('allAccountsUpdate', accounts.stats(userId));
+    for (const userId of dueUsers) to(userRoom(userId)).emit('allAccountsUpdate', accounts.stats(userId));
     dueUsers.clear();
   };
 

@@ -13,6 +13,7 @@ import type {
 } from '../../app/web/core/socket.models';
 import { roundPrice } from './candle-history';
 import type { SimulatedInstrument } from './instruments';
+import { DEFAULT_LIMITS } from './limits';
 import type { Market } from './market';
 import { type Db, openDatabase } from './store/database';
 import { TradingRows } from './store/trading-rows';
@@ -81,6 +82,8 @@ export class TradingState {
   constructor(
     private readonly market: Market,
     private readonly send: AccountNotifier,
+    /** Alerts and pending orders one account may hold: each costs a check on every tick. */
+    private readonly maxLevels = DEFAULT_LIMITS.levelsPerAccount,
     /** Where the accounts are kept; a database of its own in memory unless given. */
     readonly db: Db = openDatabase(),
   ) {
@@ -246,6 +249,9 @@ export class TradingState {
   createPriceLevel(accountId: string, req: CreatePriceLevelRequest): void {
     const { type, symbol, price, quantity } = objectOf<CreatePriceLevelRequest>(req);
     if (!LEVEL_TYPES.includes(type)) throw new OrderRejection(`Invalid price level type: ${type}`);
+    if (this.account(accountId).levels.length >= this.maxLevels) {
+      throw new OrderRejection(`At most ${this.maxLevels} alerts and pending orders per account: delete one first`);
+    }
     const spec = this.requireSymbol(symbol);
     const level: SimulatedLevel = { id: this.nextId('level'), type, symbol, price: tickPrice(spec, price, 'price'), status: 'active' };
     const quote = this.market.quote(symbol)!;

@@ -27,6 +27,7 @@ export class GrantTable {
   private readonly drop;
   private readonly dropFamily;
   private readonly dropExpired;
+  private readonly ofFamily;
 
   constructor(
     db: Db,
@@ -40,6 +41,9 @@ export class GrantTable {
     );
     this.drop = db.prepare<[string, string]>('DELETE FROM grants WHERE token_hash = ? AND kind = ?');
     this.dropFamily = db.prepare<[string, string]>('DELETE FROM grants WHERE family = ? AND kind = ?');
+    this.ofFamily = db.prepare<[string, string], { token_hash: string }>(
+      'SELECT token_hash FROM grants WHERE family = ? AND kind = ?',
+    );
     this.dropExpired = db.prepare<[number, string]>('DELETE FROM grants WHERE expires_at <= ? AND kind = ?');
   }
 
@@ -54,6 +58,11 @@ export class GrantTable {
 
   delete(token: string): void {
     this.drop.run(tokenHash(token), this.kind);
+  }
+
+  /** The hashes of the sign-in's tokens of this kind. */
+  familyHashes(family: string): Set<string> {
+    return new Set(this.ofFamily.all(family, this.kind).map((r) => r.token_hash));
   }
 
   deleteFamily(family: string): void {
