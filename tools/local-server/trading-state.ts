@@ -29,6 +29,8 @@ export type AccountNotifier = (accountId: string, event: string, payload: unknow
 /** A refusal of the request, sent to the page as orderRejected with this message. */
 export class OrderRejection extends Error {}
 
+export const NOT_STORED_MESSAGE = 'The change could not be stored; nothing was done';
+
 /** An order about to be filled at a price. */
 export interface OrderFill {
   symbol: string;
@@ -95,7 +97,8 @@ export class TradingState {
   /**
    * Runs a change of an account (a fill, a close, a level change, a rule breach) as one transaction: what it
    * wrote lands together or not at all, and its events go out only once it has landed. When it fails, the
-   * account is read back as stored and the error goes on. A change inside another one joins it.
+   * account is read back as stored; a refusal goes on as it is, any other failure is logged and refused as not
+   * stored. A change inside another one joins it.
    */
   atomic<T>(accountId: string | number, change: () => T): T {
     if (this.pending) return change();
@@ -111,7 +114,9 @@ export class TradingState {
       for (const p of stored?.positions ?? []) this.reprice(p);
       if (stored) Object.assign(account, stored);
       else this.accounts.delete(key);
-      throw err;
+      if (err instanceof OrderRejection) throw err;
+      console.error(`[LocalServer] A change of account ${key} could not be stored and was undone:`, err);
+      throw new OrderRejection(NOT_STORED_MESSAGE);
     } finally {
       this.pending = null;
     }
@@ -315,9 +320,9 @@ export class TradingState {
           const reason = this.protectionHit(position);
           if (reason) this.atomic(accountId, () => this.closeWithReason(accountId, position, reason));
         }
-      } catch (err) {
-        // The account is back as stored; the rest of the market goes on, and the next tick tries again.
-        console.error(`[LocalServer] A change of account ${accountId} could not be stored:`, err);
+      } catch {
+        // Logged where it failed; the account is back as stored, the rest of the market goes on, and the next
+        // tick tries again.
       }
       for (const position of account.positions) this.reprice(position);
       if (account.positions.length > 0) this.notify(accountId, 'positionsUpdate', this.positions(accountId));

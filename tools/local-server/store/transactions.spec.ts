@@ -3,6 +3,7 @@ import { ChallengeStatus, PriceLevelType, type Position } from '../../../app/web
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../auth-fixture';
 import { type LocalServer, startLocalServer } from '../local-server';
 import { type TestClient, connectTestClient } from '../test-client';
+import { NOT_STORED_MESSAGE } from '../trading-state';
 import { TradingRows } from './trading-rows';
 
 const T0 = Date.UTC(2025, 2, 12, 10, 30, 15);
@@ -73,7 +74,7 @@ const cases: Case[] = [
     kind: 'INSERT',
     act: async () => {
       page.socket.emit('openPosition', { symbol: 'GOLD', type: 'buy', lotSize: 1 });
-      await page.next('error');
+      expect(await page.next('orderRejected')).toEqual({ message: NOT_STORED_MESSAGE });
     },
     unsent: ['positionOpened'],
   },
@@ -84,7 +85,7 @@ const cases: Case[] = [
     kind: 'INSERT',
     act: async () => {
       page.socket.emit('closePosition', { positionId: server.trading.positions(ACCOUNT)[0].id });
-      await page.next('error');
+      expect(await page.next('orderRejected')).toEqual({ message: NOT_STORED_MESSAGE });
     },
     unsent: ['positionClosed'],
   },
