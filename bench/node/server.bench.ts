@@ -1,5 +1,5 @@
 // The local trading server under load on loopback, the server in a process of its own: 50, 200 and 500
-// subscribed Socket.IO clients at a 100 ms tick (ticks reached, delivery latency, server CPU per tick, memory,
+// subscribed Socket.IO clients (each following what a page follows) at a 100 ms tick (ticks reached, delivery latency, server CPU per tick, memory,
 // dropped connections), then 1,000 concurrent orders from 50 signed-in clients with a consistency check.
 import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
@@ -13,12 +13,13 @@ const RUN_MS = 5_000;
 const CLIENT_COUNTS = [50, 200, 500];
 const TRADERS = 50;
 const ORDERS_PER_TRADER = 20;
-/** What the clients follow: a page follows its chart's symbol and a few tabs; pages differ. */
-const FOLLOWS = [
-  ['EURUSD', 'GBPUSD'],
-  ['BTCUSDT', 'ETHUSDT'],
-  ['GOLD', 'US30'],
-  ['EURUSD', 'BTCUSDT', 'GOLD'],
+/** What a page follows: every instrument of its lists, and the chart keys it asked candles of; pages differ. */
+const FOLLOWED = ['BTCUSDT', 'US30', 'US500', 'NAS100', 'ETHUSDT', 'LTCUSDT', 'EURUSD', 'GBPUSD', 'USDJPY', 'GOLD', 'USOIL'];
+const CHARTS: [string, string][][] = [
+  [['US30', '1h'], ['BTCUSDT', '15m'], ['EURUSD', '5m'], ['GOLD', '1h']],
+  [['EURUSD', '1m']],
+  [['BTCUSDT', '1m'], ['ETHUSDT', '1m']],
+  [['GOLD', '15m'], ['US500', '1h']],
 ];
 
 const clock = () => performance.timeOrigin + performance.now();
@@ -70,13 +71,14 @@ async function fanOut(url: string, ask: <T>(r: HostRequest) => Promise<T>, count
       clients.push(client);
     }
   }
-  // Each follows a set and has asked the 1m candles of its first symbol, as a page with one chart has.
+  // Each follows what a page follows, with one of a few chart layouts.
   await Promise.all(
     clients.map(({ socket }, i) => {
-      const symbols = FOLLOWS[i % FOLLOWS.length];
-      socket.emit('subscribeSymbols', symbols);
-      socket.emit('getCandles', { symbol: symbols[0], timeframe: '1m', count: 10 });
-      return once(socket, 'candles');
+      socket.emit('subscribeSymbols', FOLLOWED);
+      const charts = CHARTS[i % CHARTS.length];
+      for (const [symbol, timeframe] of charts) socket.emit('getCandles', { symbol, timeframe, count: 10 });
+      socket.emit('getTradeHistory');
+      return once(socket, 'tradeHistory');
     }),
   );
   const run = await ask<RunFigures>({ kind: 'run', ms: RUN_MS, tickMs: TICK_MS });
