@@ -35,6 +35,7 @@ const PURE_CORE_HELPERS = [
   'timeframes', // timeframe tables and candle keys
   'candle-merge', // sorted candle lists: search and merge
   'account-formulas', // drawdown and profit texts
+  'required-margin', // the margin of an order, as the ticket shows it and the server applies it
 ];
 const PURE_CORE_HELPER_NAMES = PURE_CORE_HELPERS.map((name) => name.replace('.', '\\.')).join('|');
 const PURE_CORE_HELPER_PATHS = `^app/web/core/(${PURE_CORE_HELPER_NAMES})\\.ts$`;

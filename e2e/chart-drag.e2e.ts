@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
 import { activeChart, armDrawingTool, canvasCursor, chartReady, openSidebarTab, storedCharts, storedDrawings } from './support/chart-pointer';
-import { type Terminal, expect, openTerminal, signIn, test } from './support/terminal';
+import { type Terminal, expect, openTerminal, signIn, signInToTrade, test } from './support/terminal';
 
 /** A fingerprint of the painted chart: the alpha-weighted colour sum of a band of rows. */
 async function paintedSum(canvas: ReturnType<typeof activeChart>['canvas']): Promise<number> {
@@ -48,32 +47,32 @@ async function findSlTpLineY(
 
 /** A bought position with a stop-loss whose line the pointer has found on the chart. */
 async function positionWithStopOnChart(page: Page, terminal: Terminal) {
-  await openTerminal(page, terminal);
+  const account = await signInToTrade(page, terminal);
   const { canvas, box } = await chartReady(page);
   const symbol = (await page.locator('app-header .symbol').textContent())!.trim();
   const trading = terminal.server.trading;
-  trading.openPosition(DEFAULT_ACCOUNT_ID, { symbol, type: 'buy', lotSize: 1 } as never);
-  await expect.poll(() => trading.positions(DEFAULT_ACCOUNT_ID).length).toBe(1);
-  const [position] = trading.positions(DEFAULT_ACCOUNT_ID);
+  trading.openPosition(account, { symbol, type: 'buy', lotSize: 1 } as never);
+  await expect.poll(() => trading.positions(account).length).toBe(1);
+  const [position] = trading.positions(account);
 
   // A stop close enough below the entry to lie on the plot, whatever the candles' range.
   let lineY: number | null = null;
   let stop = 0;
   for (const share of [0.002, 0.0008, 0.0003]) {
     stop = Number((position.openPrice * (1 - share)).toFixed(5));
-    trading.modifySlTp(DEFAULT_ACCOUNT_ID, { positionId: position.id, stopLoss: stop, takeProfit: null });
+    trading.modifySlTp(account, { positionId: position.id, stopLoss: stop, takeProfit: null });
     await page.waitForTimeout(300);
     lineY = await findSlTpLineY(page, box, canvas);
     if (lineY !== null) break;
   }
   expect(lineY, 'the stop-loss line is on the chart').not.toBeNull();
   // As the server holds it, rounded to the instrument.
-  stop = trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss!;
-  return { canvas, box, trading, stop, lineY: lineY!, x: box.x + box.width * 0.55 };
+  stop = trading.positions(account)[0].stopLoss!;
+  return { account, canvas, box, trading, stop, lineY: lineY!, x: box.x + box.width * 0.55 };
 }
 
 test("dragging a position's stop-loss line down moves it on the server", async ({ page, terminal }) => {
-  const { box, trading, stop, lineY } = await positionWithStopOnChart(page, terminal);
+  const { account, box, trading, stop, lineY } = await positionWithStopOnChart(page, terminal);
   const sent = terminal.server.nextReceived('modifySlTp');
   await page.mouse.move(box.x + box.width * 0.55, box.y + lineY!);
   await page.waitForTimeout(100);
@@ -81,13 +80,13 @@ test("dragging a position's stop-loss line down moves it on the server", async (
   await page.mouse.move(box.x + box.width * 0.55, box.y + lineY! + 30, { steps: 6 });
   await page.mouse.up();
   await sent;
-  await expect.poll(() => trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss!).toBeLessThan(stop);
-  expect(trading.positions(DEFAULT_ACCOUNT_ID)[0].takeProfit).toBeNull();
+  await expect.poll(() => trading.positions(account)[0].stopLoss!).toBeLessThan(stop);
+  expect(trading.positions(account)[0].takeProfit).toBeNull();
   expect(terminal.problems).toEqual([]);
 });
 
 test("a BUY in the chart's quick trade panel opens one position on the server", async ({ page, terminal }) => {
-  await openTerminal(page, terminal);
+  const account = await signInToTrade(page, terminal);
   const { panel } = await chartReady(page);
   const symbol = (await page.locator('app-header .symbol').textContent())!.trim();
   const quick = panel.locator('app-quick-trade-panel');
@@ -96,7 +95,7 @@ test("a BUY in the chart's quick trade panel opens one position on the server", 
   const buy = quick.locator('.buy-btn');
   await expect(buy).toBeEnabled();
   await buy.click();
-  await expect.poll(() => terminal.server.trading.positions(DEFAULT_ACCOUNT_ID).map((p) => [p.symbol, p.type])).toEqual([[symbol, 'buy']]);
+  await expect.poll(() => terminal.server.trading.positions(account).map((p) => [p.symbol, p.type])).toEqual([[symbol, 'buy']]);
   await expect(buy).toBeEnabled();
   expect(terminal.server.received.filter((m) => m.event === 'openPosition')).toHaveLength(1);
   // The collapsed state is the user's: it comes back expanded after a reload.
@@ -106,18 +105,18 @@ test("a BUY in the chart's quick trade panel opens one position on the server", 
 });
 
 test('a stop-loss drop that the server refuses puts the line back where it was', async ({ page, terminal }) => {
-  const { canvas, box, trading, stop, lineY, x } = await positionWithStopOnChart(page, terminal);
+  const { account, canvas, box, trading, stop, lineY, x } = await positionWithStopOnChart(page, terminal);
   await page.mouse.move(x, box.y + lineY);
   await page.waitForTimeout(100);
   await page.mouse.down();
   await page.mouse.move(x, box.y + lineY + 40, { steps: 6 });
   // The server's price falls under any stop while the line is in the hand, unseen by the page: the drop is refused.
-  terminal.server.market.setBid(trading.positions(DEFAULT_ACCOUNT_ID)[0].symbol, stop * 0.9);
+  terminal.server.market.setBid(trading.positions(account)[0].symbol, stop * 0.9);
   const refused = terminal.server.nextReceived('modifySlTp');
   await page.mouse.up();
   await refused;
   await expect(page.getByText(/Stop loss must be below the current price/).first()).toBeVisible();
-  expect(trading.positions(DEFAULT_ACCOUNT_ID)[0].stopLoss).toBe(stop);
+  expect(trading.positions(account)[0].stopLoss).toBe(stop);
   await expect.poll(() => findSlTpLineY(page, box, canvas)).toBeCloseTo(lineY, -1);
 });
 
@@ -206,7 +205,7 @@ test("dragging the oscillator panel's top edge up makes it taller, and the heigh
 });
 
 test('dragging a buy limit line down moves the pending order on the server', async ({ page, terminal }) => {
-  await openTerminal(page, terminal);
+  const account = await signInToTrade(page, terminal);
   const { canvas, box } = await chartReady(page);
   const trading = terminal.server.trading;
   const x = box.x + box.width * 0.55;
@@ -225,8 +224,8 @@ test('dragging a buy limit line down moves the pending order on the server', asy
     await page.keyboard.press('Escape');
     await expect(page.locator('.context-menu')).toHaveCount(0);
   }
-  await expect.poll(() => trading.priceLevels(DEFAULT_ACCOUNT_ID).length).toBe(1);
-  const [level] = trading.priceLevels(DEFAULT_ACCOUNT_ID);
+  await expect.poll(() => trading.priceLevels(account).length).toBe(1);
+  const [level] = trading.priceLevels(account);
 
   // The order's line near where the menu opened: the cursor says it is in reach.
   const hits: number[] = [];
@@ -241,7 +240,7 @@ test('dragging a buy limit line down moves the pending order on the server', asy
   const sent = terminal.server.nextReceived('modifyPriceLevel');
   await mouseDrag(page, { x, y: box.y + lineY }, { x, y: box.y + lineY + 30 });
   await sent;
-  await expect.poll(() => trading.priceLevels(DEFAULT_ACCOUNT_ID)[0].price).toBeLessThan(level.price);
-  expect(trading.priceLevels(DEFAULT_ACCOUNT_ID)).toHaveLength(1);
+  await expect.poll(() => trading.priceLevels(account)[0].price).toBeLessThan(level.price);
+  expect(trading.priceLevels(account)).toHaveLength(1);
   expect(terminal.problems).toEqual([]);
 });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
 import { activeChart, armDrawingTool, canvasCursor, chartReady, drawingCount, paintedInColumn, storedDrawings } from './support/chart-pointer';
-import { expect, openTerminal, signIn, test } from './support/terminal';
+import { expect, openTerminal, signIn, signInToTrade, test } from './support/terminal';
 
 test('the crosshair and the OHLC read-out follow the pointer', async ({ page, terminal }) => {
   await openTerminal(page, terminal);
@@ -68,11 +67,11 @@ async function findEntryLineY(page: Page, box: { x: number; y: number; height: n
 }
 
 test("a click on a position's close button closes it on the server and it leaves the chart", async ({ page, terminal }) => {
-  await openTerminal(page, terminal);
+  const account = await signInToTrade(page, terminal);
   const { canvas, box } = await chartReady(page);
   const symbol = (await page.locator('app-header .symbol').textContent())!.trim();
-  terminal.server.trading.openPosition(DEFAULT_ACCOUNT_ID, { symbol, type: 'buy', lotSize: 1 } as never);
-  await expect.poll(() => terminal.server.trading.positions(DEFAULT_ACCOUNT_ID).length).toBe(1);
+  terminal.server.trading.openPosition(account, { symbol, type: 'buy', lotSize: 1 } as never);
+  await expect.poll(() => terminal.server.trading.positions(account).length).toBe(1);
   const lineY = await findEntryLineY(page, box, canvas);
 
   // Along the label to its close button; a click elsewhere on the label does nothing.
@@ -84,7 +83,7 @@ test("a click on a position's close button closes it on the server and it leaves
     await page.waitForTimeout(80);
   }
   expect(sent, 'a click reached the close button').toBe(true);
-  await expect.poll(() => terminal.server.trading.positions(DEFAULT_ACCOUNT_ID).length).toBe(0);
+  await expect.poll(() => terminal.server.trading.positions(account).length).toBe(0);
 
   // Gone from the chart: nothing is hovered on its line any more.
   await page.mouse.move(box.x + 70, box.y + lineY + 1);

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { OrderType, PriceLevelType } from '../app/web/core/records/market.models';
-import { expect, openTerminal, signIn, test, type Terminal } from './support/terminal';
+import { expect, signInToTrade, test, type Terminal } from './support/terminal';
 
 // Crypto trades around the clock, so the server never refuses it as closed.
 const SYMBOL = 'BTCUSDT';
@@ -13,17 +13,6 @@ function tab(page: Page, id: string) {
   return footer(page).locator(`.footer-tab[data-tab="${id}"]`);
 }
 
-/** Signed in with the demo login; gives the id of the account the page selected. */
-async function signedIn(page: Page, terminal: Terminal): Promise<string> {
-  await openTerminal(page, terminal);
-  await signIn(page, terminal);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('activeAccountId'))).not.toBeNull();
-  const id = (await page.evaluate(() => localStorage.getItem('activeAccountId')))!;
-  // The server books on the account the page announced.
-  await expect.poll(() => terminal.server.received.some((m) => m.event === 'select_account')).toBe(true);
-  return id;
-}
-
 function receivedCount(terminal: Terminal, event: string): number {
   return terminal.server.received.filter((m) => m.event === event).length;
 }
@@ -33,7 +22,7 @@ function historySymbols(page: Page) {
 }
 
 test('an account switch in the accounts panel empties the history, which its next opening loads again', async ({ page, terminal }) => {
-  const first = await signedIn(page, terminal);
+  const first = await signInToTrade(page, terminal);
   const firstTrades = terminal.server.accounts.trades(first).map((t) => t.symbol);
   await tab(page, 'history').click();
   await expect(historySymbols(page)).toHaveText(firstTrades);
@@ -66,7 +55,7 @@ test('an account switch in the accounts panel empties the history, which its nex
 });
 
 test('positions show live P&L; a close and a confirmed Close All each reach the server once', async ({ page, terminal }) => {
-  const account = await signedIn(page, terminal);
+  const account = await signInToTrade(page, terminal);
   const { server } = terminal;
   const bid = server.market.quote(SYMBOL)!.bid;
   for (let i = 0; i < 3; i++) server.trading.openPosition(account, { symbol: SYMBOL, type: OrderType.BUY, lotSize: 0.1 });
@@ -108,7 +97,7 @@ test('positions show live P&L; a close and a confirmed Close All each reach the 
 });
 
 test('a level created on the server shows in its tab and leaves when the server confirms its deletion', async ({ page, terminal }) => {
-  const account = await signedIn(page, terminal);
+  const account = await signInToTrade(page, terminal);
   const { server } = terminal;
   const bid = server.market.quote(SYMBOL)!.bid;
   server.trading.createPriceLevel(account, { type: PriceLevelType.ALERT, symbol: SYMBOL, price: bid * 1.2 });
@@ -140,7 +129,7 @@ test('a level created on the server shows in its tab and leaves when the server 
 });
 
 test('a position hit by its stop-loss on the server shows in the history as a stop loss', async ({ page, terminal }) => {
-  const account = await signedIn(page, terminal);
+  const account = await signInToTrade(page, terminal);
   const { server } = terminal;
   const bid = server.market.quote(SYMBOL)!.bid;
   server.trading.openPosition(account, { symbol: SYMBOL, type: OrderType.BUY, lotSize: 0.1 });

@@ -1,7 +1,6 @@
 import { type Page } from '@playwright/test';
-import { DEFAULT_ACCOUNT_ID } from '../tools/local-server/trading-state';
 import { countColours } from './support/canvas';
-import { type Terminal, expect, openTerminal, signIn, startTerminalServers, test, watchProblems } from './support/terminal';
+import { type Terminal, expect, openTerminal, signIn, signInToTrade, startTerminalServers, test, watchProblems } from './support/terminal';
 import { pickInstrument, ticket } from './support/ticket';
 
 const openedOrders = (terminal: Terminal) => terminal.server.received.filter((m) => m.event === 'openPosition');
@@ -12,7 +11,7 @@ async function openSidebarTab(page: Page, id: string): Promise<void> {
 }
 
 test('a trader picks EURUSD, sets 0.25 lots and buys: the server opens at the ask and the chart draws it', async ({ page, terminal }) => {
-  await openTerminal(page, terminal);
+  const account = await signInToTrade(page, terminal);
   await pickInstrument(page, 'EURUSD');
   await expect(page.locator('app-workspace .chart-panel.active .tab.active')).toContainText('EURUSD');
   await expect(page.locator('app-sidebar-left .instrument-row.active')).toHaveAttribute('data-symbol', 'EURUSD');
@@ -39,8 +38,8 @@ test('a trader picks EURUSD, sets 0.25 lots and buys: the server opens at the as
   await expect(ticket(page).locator('.ask-price')).toHaveText(ask.toFixed(5));
   await ticket(page).locator('.buy-btn').click();
 
-  await expect.poll(() => terminal.server.trading.positions(DEFAULT_ACCOUNT_ID).length).toBe(1);
-  expect(terminal.server.trading.positions(DEFAULT_ACCOUNT_ID)[0]).toMatchObject({
+  await expect.poll(() => terminal.server.trading.positions(account).length).toBe(1);
+  expect(terminal.server.trading.positions(account)[0]).toMatchObject({
     symbol: 'EURUSD',
     type: 'buy',
     lotSize: 0.25,
@@ -51,7 +50,7 @@ test('a trader picks EURUSD, sets 0.25 lots and buys: the server opens at the as
 });
 
 test('the order guard keeps a double click on BUY to one order', async ({ page, terminal }) => {
-  await openTerminal(page, terminal);
+  const account = await signInToTrade(page, terminal);
   await pickInstrument(page, 'EURUSD');
   terminal.server.hold('openPosition');
   const buy = ticket(page).locator('.buy-btn');
@@ -65,7 +64,7 @@ test('the order guard keeps a double click on BUY to one order', async ({ page, 
   terminal.server.release('openPosition');
   await expect(buy).toBeEnabled();
   await expect(buy).not.toHaveClass(/loading/);
-  expect(terminal.server.trading.positions(DEFAULT_ACCOUNT_ID)).toHaveLength(1);
+  expect(terminal.server.trading.positions(account)).toHaveLength(1);
   expect(openedOrders(terminal)).toHaveLength(1);
 });
 

@@ -44,7 +44,7 @@ export async function startTerminalServers(): Promise<{ server: LocalServer; pag
   const backend = { port: 0 };
   const pageServer = await startPageServer(PAGE_DIR, backend);
   // The page reaches the server through its own origin, which the server must therefore allow.
-  const server = await startLocalServer({ port: 0, tickMs: 0, allowedOrigins: [pageServer.origin] });
+  const server = await startLocalServer({ port: 0, tickMs: 0, allowedOrigins: [pageServer.origin], recordMessages: true, publicUrl: pageServer.origin });
   backend.port = server.port;
   const workspaces = installWorkspaces(server, server.auth);
   return { server, pageServer, workspaces };
@@ -98,4 +98,17 @@ export async function signIn(page: Page, terminal: Terminal): Promise<void> {
   // a flow that starts earlier races the layout that replaces the screen.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lastUsedWorkspaceId'))).not.toBeNull();
   await expect(page.locator('app-workspace .chart-panel.active')).toHaveCount(1);
+}
+
+/**
+ * Signed in with the demo login, as a page must be to trade (guests get market data only); gives the id of the
+ * account the page selected, once the server books on it.
+ */
+export async function signInToTrade(page: Page, terminal: Terminal): Promise<string> {
+  await openTerminal(page, terminal);
+  await signIn(page, terminal);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('activeAccountId'))).not.toBeNull();
+  const id = (await page.evaluate(() => localStorage.getItem('activeAccountId')))!;
+  await expect.poll(() => terminal.server.received.some((m) => m.event === 'select_account')).toBe(true);
+  return id;
 }

@@ -109,7 +109,9 @@ describe('account messages on the socket', () => {
     const opened = await p.next<Position>('positionOpened');
     const afterOpen = (await p.next<AccountStatsUpdate[]>('allAccountsUpdate')).find((s) => s.id === 'QV-10002')!;
     expect(afterOpen.openPositionsCount).toBe(1);
-    expect(afterOpen.margin).toBeCloseTo((1 * 100 * opened.currentPrice) / 100, 2);
+    // The instrument's leverage counts before the account's, at the mid price, as the trade ticket shows it.
+    const { bid, ask } = fx.server.market.quote('GOLD')!;
+    expect(afterOpen.margin).toBeCloseTo((1 * 100 * ((bid + ask) / 2)) / fx.server.market.instrument('GOLD')!.leverage!, 2);
     expect(afterOpen.freeMargin).toBeCloseTo(afterOpen.equity! - afterOpen.margin!, 2);
 
     fx.server.setPrice('GOLD', opened.openPrice + 5);

@@ -5,6 +5,7 @@ import type { AccountSelectedPayload, ServerClosedTrade } from '../../app/web/co
 import { type ChallengeSeed, DEMO_CHALLENGES } from './demo-accounts';
 import type { Market } from './market';
 import { marginOf } from './margin';
+import { ChallengeRows, type StoredChallenge } from './store/challenge-rows';
 import { realised, round2, seedTrades } from './trade-history';
 import { INITIAL_BALANCE, type TradingState } from './trading-state';
 
@@ -18,20 +19,8 @@ const STATUS_LABELS: Readonly<Record<ChallengeStatus, string>> = {
   [ChallengeStatus.PASSED]: 'Passed',
 };
 
-interface HeldAccount {
-  userId: number;
-  seed: ChallengeSeed;
-  /** The seed's status until the challenge rules change it. */
-  status: ChallengeStatus;
-  /** Closed before the server started, newest first. */
-  history: ServerClosedTrade[];
-  /** Balance when the server started. */
-  startBalance: number;
-  /** Balance at the start of the current (UTC) day, the reference of the daily drawdown. */
-  dayStartBalance: number;
-  /** The UTC day that dayStartBalance belongs to. */
-  day: number;
-}
+/** A challenge account and the references of its drawdown rules, as stored. */
+type HeldAccount = StoredChallenge;
 
 /** A challenge account as the challenge rules judge it. */
 export interface ChallengeView {
@@ -56,21 +45,28 @@ export interface Figures {
  */
 export class ChallengeAccounts {
   private readonly held = new Map<string, HeldAccount>();
+  private readonly rows: ChallengeRows;
 
   constructor(
     private readonly trading: TradingState,
     private readonly market: Market,
     seeds: Readonly<Record<number, readonly ChallengeSeed[]>> = DEMO_CHALLENGES,
   ) {
+    this.rows = new ChallengeRows(trading.db);
     for (const [userId, list] of Object.entries(seeds)) for (const seed of list) this.add(Number(userId), seed);
   }
 
-  /** Gives a user one more account (a challenge bought while the page runs). */
+  /** Gives a user one more account (a challenge bought while the page runs); a stored one comes back as it was. */
   add(userId: number, seed: ChallengeSeed): void {
     if (this.held.has(seed.id)) throw new Error(`Account ${seed.id} exists already`);
+    const stored = this.rows.find(seed.id);
+    if (stored) {
+      this.held.set(seed.id, stored);
+      return;
+    }
     const history = seedTrades(seed.id, seed.history, this.market);
     const startBalance = round2(seed.initialBalance + realised(history));
-    this.held.set(seed.id, {
+    const held: HeldAccount = {
       userId,
       seed,
       status: seed.status,
@@ -78,7 +74,9 @@ export class ChallengeAccounts {
       startBalance,
       dayStartBalance: startBalance,
       day: utcDay(this.market.now()),
-    });
+    };
+    this.rows.insert(held);
+    this.held.set(seed.id, held);
   }
 
   /** The account with its live figures; a new UTC day first takes the balance as the day's reference. */
@@ -88,6 +86,7 @@ export class ChallengeAccounts {
     const figures = this.figures(h);
     const day = utcDay(this.market.now());
     if (day !== h.day) {
+      this.rows.setDay(accountId, day, figures.balance);
       h.day = day;
       h.dayStartBalance = figures.balance;
     }
@@ -100,7 +99,9 @@ export class ChallengeAccounts {
   }
 
   setStatus(accountId: string, status: ChallengeStatus): void {
-    this.require(accountId).status = status;
+    const h = this.require(accountId);
+    this.rows.setStatus(accountId, status);
+    h.status = status;
   }
 
   /** True only for an account that exists and belongs to that user. */

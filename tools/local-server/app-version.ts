@@ -35,7 +35,11 @@ export function testInstallerBytes(name: string): Buffer {
   return Buffer.from(`quorvane test installer ${name}\n`.repeat(2000));
 }
 
-export function installAppVersion(app: Pick<HttpApp, 'addRoute'>): AppVersionSide {
+/**
+ * The version routes; `baseUrl` gives the server's configured address, which download links are built from: a
+ * request's Host header is the client's to choose, so a link built from it could point anywhere.
+ */
+export function installAppVersion(app: Pick<HttpApp, 'addRoute'>, baseUrl: () => string): AppVersionSide {
   const { publicKey, privateKey } = generateKeyPairSync('ed25519');
   const files = new Map<string, Buffer>();
   for (const name of Object.values(TEST_INSTALLERS)) {
@@ -45,9 +49,9 @@ export function installAppVersion(app: Pick<HttpApp, 'addRoute'>): AppVersionSid
   }
   let record: AppVersionRecord | null = DEFAULT_RECORD;
 
-  app.addRoute('GET', '/api/app/version', (req) => {
+  app.addRoute('GET', '/api/app/version', () => {
     if (!record) return { status: 200 };
-    const host = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const host = baseUrl().replace(/\/+$/, '');
     const downloads = record.downloads
       ? Object.fromEntries(Object.entries(record.downloads).map(([k, v]) => [k, v?.replace('{host}', host)]))
       : undefined;

@@ -1,5 +1,5 @@
 import type { AuthStore, TokenPair } from './auth';
-import { type LocalServer, startLocalServer } from './local-server';
+import { type LocalServer, type LocalServerOptions, startLocalServer } from './local-server';
 
 export const DEMO_EMAIL = 'demo@quorvane.test';
 export const DEMO_PASSWORD = 'Demo!Trader1';
@@ -19,10 +19,14 @@ export interface AuthFixture {
 }
 
 /** The local server on a free loopback port, with sign-in on a clock that tests move. */
-export async function startAuthFixture(accessTtlMs = 60_000, refreshTtlMs = 600_000): Promise<AuthFixture> {
+export async function startAuthFixture(
+  accessTtlMs = 60_000,
+  refreshTtlMs = 600_000,
+  options: Partial<LocalServerOptions> = {},
+): Promise<AuthFixture> {
   let clock = Date.UTC(2025, 2, 12, 10, 0, 0);
   const now = () => clock;
-  const server = await startLocalServer({ port: 0, tickMs: 0, now, auth: { accessTtlMs, refreshTtlMs, now } });
+  const server = await startLocalServer({ port: 0, tickMs: 0, now, auth: { accessTtlMs, refreshTtlMs, now }, recordMessages: true, ...options });
   const auth = server.auth;
   return {
     server,

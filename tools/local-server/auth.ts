@@ -1,4 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { type Db, openDatabase } from './store/database';
+import { type Grant, GrantTable, tokenHash } from './store/grant-table';
+import { UserRows } from './store/user-rows';
 
 /** The user record that GET /api/me answers. */
 export interface LocalUser {
@@ -34,6 +37,13 @@ export interface AuthStoreOptions {
   refreshTtlMs?: number;
   /** Clock of token expiry; tests move it instead of waiting. */
   now?: () => number;
+  /** Where users and sign-ins are kept; a database of its own in memory unless given. */
+  db?: Db;
+}
+
+/** The access tokens of a revoked sign-in, recognised as they are shown. */
+export interface RevokedTokens {
+  has(accessToken: string): boolean;
 }
 
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60_000;
@@ -59,31 +69,31 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-interface Grant {
-  userId: number;
-  expiresAt: number;
-  /** One per sign-in: every pair renewed from it shares it, so a stolen refresh token revokes them all. */
-  family: string;
-}
-
-/** Users, passwords and opaque random tokens of one server instance; nothing survives a restart. */
+/** Users, passwords and opaque random tokens, kept in the server's database so that sign-ins outlive a restart. */
 export class AuthStore {
   private readonly byEmail = new Map<string, UserRecord>();
   private readonly byId = new Map<number, LocalUser>();
-  private readonly accessTokens = new Map<string, Grant>();
-  private readonly refreshTokens = new Map<string, Grant>();
+  private readonly db: Db;
+  private readonly users: UserRows;
+  private readonly accessTokens: GrantTable;
+  private readonly refreshTokens: GrantTable;
   /** Refresh tokens already exchanged, kept until they would have expired. */
-  private readonly spentRefreshTokens = new Map<string, Grant>();
+  private readonly spentRefreshTokens: GrantTable;
   private readonly accessTtlMs: number;
   private readonly refreshTtlMs: number;
   private readonly now: () => number;
+  private readonly revokedListeners: ((accessTokens: RevokedTokens) => void)[] = [];
   /** Checked for unknown e-mails, so that an unknown address costs as long as a wrong password. */
   private readonly decoy: Promise<PasswordHash>;
 
   constructor(options: AuthStoreOptions) {
-    // Own copies: a preference change on one server must not reach the shared demo records.
-    for (const given of options.users) {
-      const record = { ...given, user: { ...given.user } };
+    this.db = options.db ?? openDatabase();
+    this.users = new UserRows(this.db);
+    this.accessTokens = new GrantTable(this.db, 'access');
+    this.refreshTokens = new GrantTable(this.db, 'refresh');
+    this.spentRefreshTokens = new GrantTable(this.db, 'spent');
+    // Own copies, read back from the database: a preference change must not reach the shared demo records.
+    for (const record of this.users.seedAndLoad(options.users)) {
       this.byEmail.set(normaliseEmail(record.user.email), record);
       this.byId.set(record.user.id, record.user);
     }
@@ -111,6 +121,16 @@ export class AuthStore {
    * parties hold it: every token of its sign-in is revoked.
    */
   refresh(refreshToken: string): TokenPair | null {
+    // Spending the old token and issuing the new pair land together, or the sign-in could be lost half-way.
+    return this.db.transaction(() => this.exchange(refreshToken))();
+  }
+
+  /** Keeps a changed locale or country of the user. */
+  savePreferences(user: LocalUser): void {
+    this.users.savePreferences(user);
+  }
+
+  private exchange(refreshToken: string): TokenPair | null {
     const reused = this.valid(this.spentRefreshTokens, refreshToken);
     if (reused) {
       this.revokeFamily(reused.family);
@@ -123,15 +143,27 @@ export class AuthStore {
     return this.issue(grant.userId, grant.family);
   }
 
-  private revokeFamily(family: string): void {
-    for (const grants of [this.accessTokens, this.refreshTokens]) {
-      for (const [token, grant] of grants) if (grant.family === family) grants.delete(token);
-    }
+  /** Told the access tokens of every sign-in that is revoked, so that what they opened can be closed. */
+  onRevoked(listener: (accessTokens: RevokedTokens) => void): void {
+    this.revokedListeners.push(listener);
   }
 
+  private revokeFamily(family: string): void {
+    const revoked = this.accessTokens.familyHashes(family);
+    for (const grants of [this.accessTokens, this.refreshTokens]) grants.deleteFamily(family);
+    // Only the hashes are stored: a token is told apart by its hash.
+    const tokens: RevokedTokens = { has: (token) => revoked.has(tokenHash(token)) };
+    for (const listener of this.revokedListeners) listener(tokens);
+  }
+
+  /** A new pair of the sign-in, both stored together. */
   private issue(userId: number, family: string): TokenPair {
+    return this.db.transaction(() => this.storePair(userId, family))();
+  }
+
+  private storePair(userId: number, family: string): TokenPair {
     const now = this.now();
-    for (const grants of [this.accessTokens, this.refreshTokens, this.spentRefreshTokens]) prune(grants, now);
+    for (const grants of [this.accessTokens, this.refreshTokens, this.spentRefreshTokens]) grants.prune(now);
     const token = newToken();
     const refresh = newToken();
     this.accessTokens.set(token, { userId, expiresAt: now + this.accessTtlMs, family });
@@ -139,7 +171,7 @@ export class AuthStore {
     return { token, refresh_token: refresh };
   }
 
-  private valid(grants: Map<string, Grant>, token: string): Grant | null {
+  private valid(grants: GrantTable, token: string): Grant | null {
     const grant = grants.get(token);
     if (!grant) return null;
     if (grant.expiresAt <= this.now()) {
@@ -156,8 +188,4 @@ function normaliseEmail(email: string): string {
 
 function newToken(): string {
   return randomBytes(32).toString('base64url');
-}
-
-function prune(grants: Map<string, Grant>, now: number): void {
-  for (const [token, grant] of grants) if (grant.expiresAt <= now) grants.delete(token);
 }

@@ -1,5 +1,6 @@
 // Browser-test commands: a spec running in Chromium starts and drives a local trading server in the test runner's process.
 import type { BrowserCommand } from 'vitest/node';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './auth-fixture';
 import { type LocalServer, startLocalServer } from './local-server';
 
 const servers = new Map<number, LocalServer>();
@@ -16,6 +17,7 @@ const startTradingServer: BrowserCommand<[origin: string, bars?: number]> = asyn
     port: 0,
     tickMs: 0,
     allowedOrigins: [origin],
+    recordMessages: true,
     ...(bars ? { historyBars: () => bars } : {}),
   });
   servers.set(started.port, started);
@@ -40,6 +42,13 @@ const tradingServerInject: BrowserCommand<[port: number, event: string, payload:
   server(port).inject(event, payload);
 };
 
+/** An access token of the demo user: guests get market data only, so a page that trades signs in with it. */
+const tradingServerSignIn: BrowserCommand<[port: number]> = async (_ctx, port) => {
+  const pair = await server(port).auth.login(DEMO_EMAIL, DEMO_PASSWORD);
+  if (!pair) throw new Error('demo sign-in refused');
+  return pair.token;
+};
+
 /** Payloads of one event that the server received, in order. */
 const tradingServerReceived: BrowserCommand<[port: number, event: string]> = (_ctx, port, event) =>
   server(port)
@@ -53,4 +62,5 @@ export const localServerCommands = {
   tradingServerSetPrice,
   tradingServerInject,
   tradingServerReceived,
+  tradingServerSignIn,
 };

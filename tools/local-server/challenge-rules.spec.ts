@@ -3,6 +3,8 @@ import type { AccountStatsUpdate, ApiAccount } from '../../app/web/core/account.
 import { ChallengeStatus, type Position } from '../../app/web/core/records/market.models';
 import type { AccountViolationPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
 import { type AuthFixture, startAuthFixture } from './auth-fixture';
+import { requiredMarginUsd } from '../../app/web/core/required-margin';
+import { DEMO_CHALLENGES } from './demo-accounts';
 import { type ChallengeSnapshot, isStoppedOut, judgeChallenge } from './challenge-rules';
 import { type TestClient, connectTestClient } from './test-client';
 
@@ -112,11 +114,13 @@ describe('free margin', () => {
   it('fills an order that needs all of the free margin and refuses a hundredth of a lot more', async () => {
     const t = await trader('QV-10004');
     fx.server.setPrice('BTCUSDT', 40_000);
-    const { ask } = fx.server.market.quote('BTCUSDT')!;
+    const { bid, ask } = fx.server.market.quote('BTCUSDT')!;
     const free = view('QV-10004').figures.equity;
-    const leverage = 100;
-    const lots = Math.floor(((free * leverage) / ask) * 100 + 1e-9) / 100;
-    const needs = (l: number) => Math.round(((l * ask) / leverage) * 100) / 100;
+    // The instrument's leverage (2) counts before the account's (100), at the mid price.
+    const leverage = 2;
+    const mid = (bid + ask) / 2;
+    const lots = Math.floor(((free * leverage) / mid) * 100 + 1e-9) / 100;
+    const needs = (l: number) => Math.round(((l * mid) / leverage) * 100) / 100;
     expect(needs(lots)).toBeLessThanOrEqual(free);
     expect(needs(lots + 0.01)).toBeGreaterThan(free);
 
@@ -124,6 +128,27 @@ describe('free margin', () => {
     const refusal = await t.page.next<{ message: string }>('orderRejected');
     expect(refusal.message).toMatch(/^Not enough free margin: the order needs \$[\d,]+\.\d\d, free margin is \$[\d,]+\.\d\d$/);
     expect((await t.open('BTCUSDT', lots)).lotSize).toBe(lots);
+  });
+
+  it.each([
+    // symbol, lots, the instrument's leverage: the account's (100) counts only where an instrument has none;
+    // each order needs more than the $25,000 account's free margin
+    ['BTCUSDT', 100, 2],
+    ['ETHUSDT', 90, 2],
+    ['GOLD', 40, 50],
+    ['US30', 100, 20],
+    ['EURUSD', 100, 100],
+    ['USDJPY', 100, 100],
+  ])('refuses %s × %d with the margin the trade ticket shows (leverage %d)', async (symbol, lots, leverage) => {
+    const t = await trader('QV-10004');
+    const instrument = fx.server.market.instrument(symbol)!;
+    const quote = fx.server.market.quote(symbol)!;
+    expect(instrument.leverage).toBe(leverage);
+    const usd = requiredMarginUsd({ instrument, quote, lot: lots, accountLeverage: 100, rateToUsd: (c) => fx.server.market.knownUsdRate(c) });
+    const shown = `$${usd.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    t.page.socket.emit('openPosition', { symbol, type: 'buy', lotSize: lots });
+    const refusal = await t.page.next<{ message: string }>('orderRejected');
+    expect(refusal.message).toMatch(new RegExp(`^Not enough free margin: the order needs \\${shown.replace('.', '\\.')},`));
   });
 
   it('cancels a pending order that the free margin cannot carry when it triggers', async () => {
@@ -140,14 +165,17 @@ describe('free margin', () => {
 
 describe('stop-out', () => {
   it('closes the position with the biggest loss with "MARGIN_CALL" until the margin level recovers', async () => {
-    const t = await trader();
+    // An account without drawdown limits, so that only the margin level closes positions.
+    const seed = DEMO_CHALLENGES[1].find((a) => a.id === 'QV-10002')!;
+    fx.server.accounts.add(1, { ...seed, id: 'QV-19999', userChallengeId: 9999, maxDrawdown: 0, dailyDrawdown: 0, history: [] });
+    const t = await trader('QV-19999');
     const big = await t.open('EURUSD', 60);
     const small = await t.open('EURUSD', 30);
     // 90 lots lose $54,000 on a fall of 0.006: the margin level drops below 50 %.
     fx.server.setPrice('EURUSD', fx.server.market.quote('EURUSD')!.bid - 0.006);
     const closed = await t.page.next<PositionClosedPayload>('positionClosed');
     expect(closed).toMatchObject({ positionId: big.id, reason: 'MARGIN_CALL', trade: { closeReason: 'MARGIN_CALL' } });
-    expect(fx.server.trading.positions('local-demo').map((p) => p.id)).toEqual([small.id]);
+    expect(fx.server.trading.positions('QV-19999').map((p) => p.id)).toEqual([small.id]);
     const [latest] = await t.history();
     expect(latest).toMatchObject({ positionId: big.id, closeReason: 'MARGIN_CALL' });
   });

@@ -1,7 +1,7 @@
 import { ChallengeStatus } from '../../app/web/core/records/market.models';
 import type { AccountViolationPayload } from '../../app/web/core/socket.models';
 import type { ChallengeAccounts } from './accounts';
-import { effectiveLeverage, marginOf, notionalUsd } from './margin';
+import { lotsMarginUsd, marginOf } from './margin';
 import type { Market } from './market';
 import { round2 } from './trade-history';
 import { type OrderFill, type OrderGuard, OrderRejection, type TradingState } from './trading-state';
@@ -74,7 +74,7 @@ export class ChallengeRules implements OrderGuard {
 
   beforeFill(accountId: string, fill: OrderFill): void {
     const { equity, margin, leverage } = this.marginFigures(accountId);
-    const required = round2(notionalUsd(this.o.market, fill.symbol, fill.lotSize, fill.price) / effectiveLeverage(leverage));
+    const required = round2(lotsMarginUsd(this.o.market, fill.symbol, fill.lotSize, leverage));
     const free = round2(equity - margin);
     if (required > free) {
       throw new OrderRejection(`Not enough free margin: the order needs ${money(required)}, free margin is ${money(free)}`);
@@ -84,7 +84,14 @@ export class ChallengeRules implements OrderGuard {
   /** Every account that may have moved: those with positions and the challenges still trading. */
   evaluateAll(): void {
     const ids = new Set([...this.o.trading.accountsWithPositions(), ...this.o.accounts.activeIds()]);
-    for (const id of ids) this.evaluate(id);
+    for (const id of ids) {
+      try {
+        this.evaluate(id);
+      } catch (err) {
+        // The account stays as stored and is judged again on the next tick; the other accounts go on.
+        console.error(`[LocalServer] The rules of account ${id} could not be applied:`, err);
+      }
+    }
   }
 
   evaluate(accountId: string): void {
@@ -105,11 +112,14 @@ export class ChallengeRules implements OrderGuard {
     });
     if (verdict.kind === 'keep') return;
     const { trading } = this.o;
-    if (verdict.kind === 'fail') {
-      for (const p of trading.positions(accountId)) trading.closeByServer(accountId, p.id, 'SYSTEM');
-    }
-    trading.cancelLevels(accountId);
-    this.o.accounts.setStatus(accountId, verdict.kind === 'fail' ? ChallengeStatus.FAILED : ChallengeStatus.PASSED);
+    // The closes, the cancelled levels and the new status land together or not at all.
+    trading.atomic(accountId, () => {
+      if (verdict.kind === 'fail') {
+        for (const p of trading.positions(accountId)) trading.closeByServer(accountId, p.id, 'SYSTEM');
+      }
+      trading.cancelLevels(accountId);
+      this.o.accounts.setStatus(accountId, verdict.kind === 'fail' ? ChallengeStatus.FAILED : ChallengeStatus.PASSED);
+    });
     if (verdict.kind === 'fail') this.o.violation(view.userId, { accountId, reason: verdict.reason });
     this.o.statusChanged(accountId);
   }

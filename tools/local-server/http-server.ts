@@ -16,6 +16,8 @@ export interface HttpRequest {
   params: Record<string, string>;
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
+  /** The client's address as the connection shows it (a proxy's own when there is one). */
+  remoteAddress: string;
   /** Parsed JSON body; undefined when the request had none. */
   body: unknown;
 }
@@ -34,6 +36,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Sent along, such as the Retry-After of a 429. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -185,6 +189,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: readonl
         params,
         query: url.searchParams,
         headers: req.headers,
+        remoteAddress: req.socket.remoteAddress ?? '',
         body,
       });
       if (result.raw) {
@@ -198,6 +203,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, routes: readonl
     answer(req, res, 404, { message: 'Not found' });
   } catch (err) {
     if (err instanceof HttpError) {
+      for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
       answer(req, res, err.status, { message: err.message });
       return;
     }

@@ -70,7 +70,8 @@ const PAYLOADS: Readonly<Record<string, Check>> = {
 
 /** Why the payload of that event cannot be used ("Invalid openPosition: lotSize must be a finite number"), or null. */
 export function payloadFault(event: string, payload: unknown): string | null {
-  const check = PAYLOADS[event];
+  // Own entries only: an event named after an Object.prototype member must not find that member.
+  const check = Object.hasOwn(PAYLOADS, event) ? PAYLOADS[event] : undefined;
   const fault = check ? check(payload) : null;
   return fault ? `Invalid ${event}: ${fault.startsWith('must') ? `payload ${fault}` : fault}` : null;
 }

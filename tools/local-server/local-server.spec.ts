@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Candle, Instrument, Position, PriceLevel } from '../../app/web/core/records/market.models';
-import type { CandlesPayload, InitPayload, PositionClosedPayload } from '../../app/web/core/socket.models';
+import type { CandlesPayload, InitPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
 import { HttpError } from './http-server';
 import { LocalServer, startLocalServer } from './local-server';
-import { TestClient, connectTestClient } from './test-client';
+import { TestClient, connectTestClient, connectTrader } from './test-client';
 
 const T0 = Date.UTC(2025, 2, 12, 10, 30, 15);
 
@@ -19,7 +19,7 @@ async function client(): Promise<TestClient> {
 
 beforeEach(async () => {
   clock = T0;
-  server = await startLocalServer({ port: 0, seed: 3, tickMs: 0, now: () => clock });
+  server = await startLocalServer({ port: 0, seed: 3, tickMs: 0, now: () => clock, recordMessages: true });
 });
 
 afterEach(async () => {
@@ -138,12 +138,15 @@ describe('local server: candles', () => {
   it('streams prices and live candles of subscribed symbols only, and completes bars into history', async () => {
     const page = await client();
     page.socket.emit('subscribeSymbols', ['EURUSD', 'BTCUSDT', 'NOT_A_SYMBOL']);
-    await server.nextReceived('subscribeSymbols');
+    page.socket.emit('getCandles', { symbol: 'EURUSD', timeframe: '1m', count: 2 });
+    await page.next('candles');
     server.tick();
     expect(Object.keys(await page.next<object>('prices')).sort()).toEqual(['BTCUSDT', 'EURUSD']);
     const live = await page.next<Record<string, Record<string, Candle>>>('liveCandles');
     expect(Object.keys(live).sort()).toEqual(['BTCUSDT', 'EURUSD']);
-    expect(Object.keys(live.EURUSD)).toEqual(['1m', '5m', '15m', '30m', '1h', '2h', '4h', '1d', '1w', '1M', 'quote']);
+    // Live candles of the timeframes asked for, and the day's, which the daily change reads.
+    expect(Object.keys(live.EURUSD)).toEqual(['1m', '1d', 'quote']);
+    expect(Object.keys(live.BTCUSDT)).toEqual(['1d', 'quote']);
     const forming = live.EURUSD['1m'];
 
     page.socket.emit('unsubscribeSymbols', ['BTCUSDT']);
@@ -160,11 +163,31 @@ describe('local server: candles', () => {
   });
 });
 
+describe('local server: tick fan-out', () => {
+  it.each([
+    ['one page', [['EURUSD']], 1],
+    ['twelve pages following the same', Array.from({ length: 12 }, () => ['EURUSD', 'GOLD']), 1],
+    ['the same symbols in another order', [['EURUSD', 'GOLD'], ['GOLD', 'EURUSD']], 1],
+    ['two different sets, six pages each', Array.from({ length: 12 }, (_, i) => (i % 2 ? ['EURUSD'] : ['GOLD'])), 2],
+    ['no page following anything', [[]], 0],
+  ])('%s: each tick is encoded once per set of followed symbols', async (_case, follows, sets) => {
+    const pages = await Promise.all(follows.map(() => client()));
+    follows.forEach((symbols, i) => pages[i].socket.emit('subscribeSymbols', symbols));
+    await Promise.all(pages.map((p) => (p.socket.emit('getTradeHistory'), p.next('tradeHistory'))));
+    const encoder = (server.io as unknown as { encoder: { encode: (packet: unknown) => unknown[] } }).encoder;
+    const encode = vi.spyOn(encoder, 'encode');
+    server.tick();
+    await Promise.all(pages.filter((_, i) => follows[i].length > 0).map((p) => p.next('liveCandles')));
+    expect(encode).toHaveBeenCalledTimes(2 * sets);
+    encode.mockRestore();
+  });
+});
+
 describe('local server: trading', () => {
   async function trader() {
-    const page = await client();
-    const init = await page.next<InitPayload>('init');
-    return { page, price: (s: string) => server.market.quote(s)!, init };
+    const page = await connectTrader(server);
+    clients.push(page);
+    return { page, price: (s: string) => server.market.quote(s)! };
   }
 
   it('fills market orders at the ask or bid and closes them with their profit', async () => {
@@ -185,7 +208,8 @@ describe('local server: trading', () => {
     expect(closed.pnl).toBeCloseTo(50, 2);
 
     page.socket.emit('getTradeHistory');
-    expect(await page.next('tradeHistory')).toMatchObject([{ positionId: opened.id, symbol: 'EURUSD' }]);
+    const [latest] = await page.next<ServerClosedTrade[]>('tradeHistory');
+    expect(latest).toMatchObject({ positionId: opened.id, symbol: 'EURUSD' });
   });
 
   it('closes all positions with their count and total', async () => {
@@ -296,14 +320,23 @@ describe('local server: trading', () => {
     expect(await page.next('orderRejected')).toEqual({ message: 'Market closed for US30: Weekend' });
   });
 
-  it('keeps a guest on the shared sandbox account: it cannot select a challenge account', async () => {
-    const { page } = await trader();
-    page.socket.emit('openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 1 });
-    await page.next('positionOpened');
-    page.socket.emit('select_account', { accountId: 'QV-10002', accountData: { name: 'Step 1' } });
-    expect(await page.next('error')).toEqual({ message: 'Sign in to select an account' });
-    page.socket.emit('closeAllPositions');
-    expect(await page.next('allPositionsClosed')).toMatchObject({ success: true, results: [expect.anything()] });
+  it.each([
+    ['openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 1 }],
+    ['closePosition', { positionId: 1 }],
+    ['closeAllPositions', undefined],
+    ['modifySlTp', { positionId: 1, stopLoss: 1, takeProfit: null }],
+    ['removeSlTp', { positionId: 1, type: 'SL' }],
+    ['createPriceLevel', { type: 'alert', symbol: 'EURUSD', price: 1.2 }],
+    ['modifyPriceLevel', { id: 1, price: 1.2 }],
+    ['deletePriceLevel', { id: 1 }],
+    ['openPosition', 'not even an object'],
+  ])('gives a guest market data only: %s %j is refused', async (event, payload) => {
+    const guest = await client();
+    guest.socket.emit(event, payload);
+    expect(await guest.next('orderRejected')).toEqual({ message: 'Sign in to trade' });
+    guest.socket.emit('select_account', { accountId: 'QV-10002', accountData: { name: 'Step 1' } });
+    expect(await guest.next('error')).toEqual({ message: 'Sign in to select an account' });
+    expect([server.trading.positions('local-demo'), server.trading.priceLevels('local-demo')]).toEqual([[], []]);
   });
 });
 

@@ -12,9 +12,15 @@ import { type AppVersionSide, installAppVersion } from './app-version';
 import type { AuthStore, AuthStoreOptions, LocalUser } from './auth';
 import { registerAccountRoutes } from './rest-accounts';
 import { installAuth } from './rest-auth';
+import type { SignInLimits } from './sign-in-limits';
 import { FeedbackInbox, type IpLookup, registerPreferenceRoutes } from './rest-preferences';
 import { ChallengeRules } from './challenge-rules';
 import { payloadFault } from './inbound-checks';
+import { type Db, openDatabase } from './store/database';
+import { type ServerLimits, withDefaults } from './limits';
+import { createSessionGuard } from './session-guard';
+import { type FeedState, TickFeed, newFeedState } from './tick-feed';
+import { MessageRecord, type ReceivedMessage } from './message-record';
 import {
   type AccountConnection,
   INVALID_TOKEN_MESSAGE,
@@ -28,8 +34,6 @@ export const DEFAULT_PORT = 4100;
 export const LOOPBACK = '127.0.0.1';
 /** The most candles one answer carries, whatever count the page asks for. */
 const MAX_CANDLES_PER_ANSWER = 50_000;
-/** Received messages kept for inspection; a long manual session drops the oldest. */
-const MAX_RECORDED = 10_000;
 
 export interface LocalServerOptions {
   /** 4100 unless given; 0 takes a free port. */
@@ -53,17 +57,31 @@ export interface LocalServerOptions {
   log?: (line: string) => void;
   /** Sign-in: the demo users unless others are given; tests set short token lifetimes and their own clock. */
   auth?: Partial<AuthStoreOptions>;
+  /** Folder that keeps the server's state across restarts; absent, the state lives in memory and ends with it. */
+  dataDir?: string;
+  /** Forgets what the data folder held and starts over. */
+  fresh?: boolean;
+  /** Keeps what pages send in `received`, for tests to inspect; off unless asked for. */
+  recordMessages?: boolean;
+  /** Payload bytes `received` keeps at most (32 MB unless given); the oldest messages go first. */
+  recordBytes?: number;
+  /**
+   * The address pages reach the server by (a proxy in front of it), which links the server hands out are built
+   * from; its own loopback address unless given.
+   */
+  publicUrl?: string;
+  /** Failed sign-ins let through per e-mail and per client address before 429 answers; tests lower them. */
+  signInLimits?: SignInLimits;
+  /** Levels per account, workspaces per user and their size, feedback per user; tests lower them. */
+  limits?: ServerLimits;
 }
 
-/** A message the server received from a page. */
-export interface ReceivedMessage {
-  socketId: string;
-  event: string;
-  payload: unknown;
-}
+export type { ReceivedMessage } from './message-record';
 
 export interface LocalServer extends AppVersionSide {
   port: number;
+  /** The limits in force, defaults filled in; the workspace routes read theirs from here. */
+  limits: Required<ServerLimits>;
   /** Socket.IO address, as the page's environment names it. */
   url: string;
   /** Base of the REST side. */
@@ -75,7 +93,9 @@ export interface LocalServer extends AppVersionSide {
   auth: AuthStore;
   /** The users' challenge accounts. */
   accounts: ChallengeAccounts;
-  /** Every message received, in order of arrival. */
+  /** The database that holds the server's state. */
+  db: Db;
+  /** The messages received, in order of arrival, when the server records them (empty otherwise). */
   received: ReceivedMessage[];
   /** What POST /api/feedback received. */
   feedback: FeedbackInbox;
@@ -103,12 +123,11 @@ export interface LocalServer extends AppVersionSide {
   close(): Promise<void>;
 }
 
-interface ConnectionState extends AccountConnection {
-  symbols: Set<string>;
-}
+type ConnectionState = AccountConnection & FeedState;
 
 type InboundHandler = (socket: Socket, state: ConnectionState, payload: unknown) => void;
 
+export const GUEST_REFUSAL = 'Sign in to trade';
 /** Events that act on an account; their refusals go back as orderRejected, which frees the page's next order. */
 const TRADING_EVENTS: ReadonlySet<string> = new Set([
   'openPosition',
@@ -123,6 +142,7 @@ const TRADING_EVENTS: ReadonlySet<string> = new Set([
 
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const log = options.log ?? (() => undefined);
+  const db = openDatabase({ dataDir: options.dataDir, fresh: options.fresh });
   const market = new Market({
     seed: options.seed ?? 1,
     now: options.now ?? Date.now,
@@ -143,25 +163,34 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
   const accountRoom = (accountId: string) => `account:${accountId}`;
   const repair = new HistoryRepair(market, options.holes);
-  const trading = new TradingState(market, (accountId, event, payload) => {
-    io.to(accountRoom(accountId)).emit(event, payload);
-    accountSide.accountChanged(accountId);
-  });
-  const auth = installAuth(app, options.auth);
+  const limits = withDefaults(options.limits);
+  const trading = new TradingState(
+    market,
+    (accountId, event, payload) => {
+      sessions.to(accountRoom(accountId)).emit(event, payload);
+      accountSide.accountChanged(accountId);
+    },
+    limits.levelsPerAccount,
+    db,
+  );
+  const auth = installAuth(app, { db, ...options.auth }, options.signInLimits);
+  const sessions = createSessionGuard({ io, auth, log });
   const accounts = new ChallengeAccounts(trading, market);
   registerAccountRoutes(app, auth, accounts);
-  const appVersion = installAppVersion(app);
-  const feedback = new FeedbackInbox();
+  // Known once the server listens; the routes ask for it per request.
+  let publicUrl = options.publicUrl ?? '';
+  const appVersion = installAppVersion(app, () => publicUrl);
+  const feedback = new FeedbackInbox(db);
   const ipLookup: IpLookup = { country: 'DE', requests: 0 };
-  registerPreferenceRoutes(app, auth, feedback, ipLookup);
-  const accountSide = createAccountSide({ io, auth, accounts, trading, accountRoom, log });
+  registerPreferenceRoutes(app, auth, feedback, ipLookup, { perHour: limits.feedbackPerHour, now: options.auth?.now ?? Date.now });
+  const accountSide = createAccountSide({ to: sessions.to, auth, accounts, trading, accountRoom, log });
   const rules = new ChallengeRules({
     trading,
     accounts,
     market,
     violation: (userId, payload) => {
       log(`⛔ ${payload.accountId} failed: ${payload.reason}`);
-      io.to(userRoom(userId)).emit('accountViolation', payload);
+      sessions.to(userRoom(userId)).emit('accountViolation', payload);
     },
     statusChanged: (accountId) => accountSide.accountChanged(accountId),
   });
@@ -172,22 +201,18 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     (_socket, state, payload) => {
       const accountId = tradingAccount(auth, state);
       rules.requireActive(accountId);
-      act(accountId, payload as never);
+      trading.atomic(accountId, () => act(accountId, payload as never));
       rules.evaluate(accountId);
     };
-  const states = new Map<string, ConnectionState>();
-  const received: ReceivedMessage[] = [];
+  const feed = new TickFeed(io, market);
+  const record = new MessageRecord(options.recordMessages ?? false, options.recordBytes);
   const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
   const held = new Map<string, (() => void)[]>();
 
-  const inbound: Record<string, InboundHandler> = {
-    subscribeSymbols: (_socket, state, payload) => {
-      for (const symbol of symbolList(payload)) if (market.instrument(symbol)) state.symbols.add(symbol);
-    },
-    unsubscribeSymbols: (_socket, state, payload) => {
-      for (const symbol of symbolList(payload)) state.symbols.delete(symbol);
-    },
-    getCandles: (socket, _state, payload) => {
+  const inbound = new Map<string, InboundHandler>(Object.entries<InboundHandler>({
+    subscribeSymbols: (socket, state, payload) => feed.follow(socket, state, symbolList(payload)),
+    unsubscribeSymbols: (socket, state, payload) => feed.unfollow(socket, state, symbolList(payload)),
+    getCandles: (socket, state, payload) => {
       const req = (payload ?? {}) as Partial<GetCandlesRequest>;
       const { symbol, timeframe, fromTimestamp } = req;
       if (typeof symbol !== 'string' || !market.instrument(symbol)) {
@@ -202,6 +227,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       const from = typeof fromTimestamp === 'number' && Number.isFinite(fromTimestamp) ? fromTimestamp : undefined;
       const candles = market.candles(symbol, timeframe, Math.min(count, MAX_CANDLES_PER_ANSWER), from);
       socket.emit('candles', { symbol, timeframe, candles: repair.visible(symbol, timeframe, candles) });
+      feed.asked(socket, state, symbol, timeframe);
     },
     gapsDetected: (socket, _state, payload) => {
       const answer = repair.answer(payload);
@@ -222,27 +248,34 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     modifyPriceLevel: onAccount((id, p) => trading.modifyPriceLevel(id, p)),
     deletePriceLevel: onAccount((id, p) => trading.deletePriceLevel(id, p)),
     ...accountSide.handlers,
-  };
+  }));
 
-  const dispatch = (socket: Socket, state: ConnectionState, event: string, payload: unknown) => {
-    const handler = inbound[event];
-    if (!handler) return;
-    const fault = payloadFault(event, payload);
-    if (fault) {
-      log(`✋ ${fault}`);
-      socket.emit(TRADING_EVENTS.has(event) ? 'orderRejected' : 'error', { message: fault });
+  const failed = (socket: Socket, event: string, err: unknown) => {
+    if (err instanceof OrderRejection) {
+      log(`✋ ${event} refused: ${err.message}`);
+      socket.emit('orderRejected', { message: err.message });
       return;
     }
+    console.error(`[LocalServer] ${event} failed:`, err);
+    socket.emit('error', { message: `Internal error while handling ${event}` });
+  };
+  // Unknown events are ignored; nothing a page sends may throw past here, nor reject unhandled.
+  const dispatch = (socket: Socket, state: ConnectionState, event: string, payload: unknown) => {
+    const handler = inbound.get(event);
+    if (!handler) return;
     try {
-      handler(socket, state, payload);
-    } catch (err) {
-      if (err instanceof OrderRejection) {
-        log(`✋ ${event} refused: ${err.message}`);
-        socket.emit('orderRejected', { message: err.message });
+      // The page offers guests no trading; a guest's order would fill where no positions table shows it.
+      if (state.userId === null && TRADING_EVENTS.has(event)) throw new OrderRejection(GUEST_REFUSAL);
+      const fault = payloadFault(event, payload);
+      if (fault) {
+        log(`✋ ${fault}`);
+        socket.emit(TRADING_EVENTS.has(event) ? 'orderRejected' : 'error', { message: fault });
         return;
       }
-      console.error(`[LocalServer] ${event} failed:`, err);
-      socket.emit('error', { message: `Internal error while handling ${event}` });
+      const result: unknown = handler(socket, state, payload);
+      if (result instanceof Promise) result.catch((err: unknown) => failed(socket, event, err));
+    } catch (err) {
+      failed(socket, event, err);
     }
   };
 
@@ -251,7 +284,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   io.use((socket, next) => {
     const token = handshakeToken(socket.handshake.auth);
     if (token === null) return next();
-    const user = auth.verifyAccessToken(token);
+    const user = typeof token === 'string' ? auth.verifyAccessToken(token) : null;
     if (!user) {
       log('🔑 A page sent an unknown or expired token; connection refused');
       return next(new Error(INVALID_TOKEN_MESSAGE));
@@ -262,13 +295,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   io.on('connection', (socket) => {
     const { user = null, token = null } = (socket.data ?? {}) as { user?: LocalUser; token?: string };
-    const state: ConnectionState = { ...accountSide.open(socket, user, token), symbols: new Set() };
-    states.set(socket.id, state);
+    const state: ConnectionState = { ...accountSide.open(socket, user, token), ...newFeedState() };
     log(`🔌 Page connected (${socket.id})${user ? ` as user ${user.id}` : ''}`);
 
     socket.onAny((event: string, payload: unknown) => {
-      received.push({ socketId: socket.id, event, payload });
-      if (received.length > MAX_RECORDED) received.splice(0, received.length - MAX_RECORDED);
+      record.add({ socketId: socket.id, event, payload });
       for (let i = waiters.length - 1; i >= 0; i--) {
         const w = waiters[i];
         if (w.event === event && (!w.predicate || w.predicate(payload))) {
@@ -281,7 +312,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       else dispatch(socket, state, event, payload);
     });
     socket.on('disconnect', () => {
-      states.delete(socket.id);
+      feed.closed(state);
       log(`🔌 Page disconnected (${socket.id})`);
     });
 
@@ -299,18 +330,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
 
   const afterPricesMoved = () => {
+    sessions.sweep();
     trading.onPricesMoved();
     rules.evaluateAll();
-    for (const [id, state] of states) {
-      if (state.symbols.size === 0) continue;
-      const socket = io.sockets.sockets.get(id);
-      if (!socket) continue;
-      const prices = market.quotes(state.symbols);
-      const live: Record<string, Record<string, unknown>> = {};
-      for (const symbol of state.symbols) live[symbol] = { ...market.liveCandles(symbol), quote: prices[symbol] };
-      socket.emit('prices', prices);
-      socket.emit('liveCandles', live);
-    }
+    feed.broadcast();
   };
   const tick = () => {
     market.tick();
@@ -329,11 +352,13 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     });
   });
   const port = (app.server.address() as AddressInfo).port;
+  publicUrl ||= `http://${LOOPBACK}:${port}`;
   log(`🚀 Local trading server on http://${LOOPBACK}:${port} (seed ${options.seed ?? 1})`);
 
   return {
     ...appVersion,
     port,
+    limits,
     url: `ws://${LOOPBACK}:${port}`,
     httpUrl: `http://${LOOPBACK}:${port}`,
     io,
@@ -341,7 +366,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     trading,
     auth,
     accounts,
-    received,
+    db,
+    received: record.messages,
     feedback,
     ipLookup,
     addRoute: app.addRoute,
@@ -381,6 +407,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       await new Promise<void>((resolve) => {
         io.close(() => resolve());
       });
+      db.close();
     },
   };
 }

@@ -163,12 +163,17 @@ export class Market {
 
   /** USD value of one unit of a currency, from the simulated quotes; 1 when no pair gives it. */
   usdRate(currency: string): number {
+    return this.knownUsdRate(currency) ?? 1;
+  }
+
+  /** USD value of one unit of a currency, or null when no simulated pair gives it. */
+  knownUsdRate(currency: string): number | null {
     if (currency === 'USD' || currency === 'USDT') return 1;
     const inverse = this.quote(`USD${currency}`);
     if (inverse && inverse.bid > 0) return 1 / ((inverse.bid + inverse.ask) / 2);
     const direct = this.quote(`${currency}USD`);
     if (direct && direct.bid > 0) return (direct.bid + direct.ask) / 2;
-    return 1;
+    return null;
   }
 
   private history(spec: SimulatedInstrument, timeframe: string): Candle[] {

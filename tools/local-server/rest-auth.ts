@@ -1,13 +1,14 @@
 import { AuthStore, type AuthStoreOptions, type LocalUser } from './auth';
 import { DEMO_USERS } from './demo-users';
 import { HttpError, type HttpApp, type HttpRequest } from './http-server';
+import { type SignInLimits, SignInThrottle } from './sign-in-limits';
 
 type RouteTable = Pick<HttpApp, 'addRoute'>;
 
 /** Sign-in for a server: the demo users unless others are given; the store also verifies socket tokens. */
-export function installAuth(server: RouteTable, options: Partial<AuthStoreOptions> = {}): AuthStore {
+export function installAuth(server: RouteTable, options: Partial<AuthStoreOptions> = {}, limits?: SignInLimits): AuthStore {
   const auth = new AuthStore({ users: DEMO_USERS, ...options });
-  registerAuthRoutes(server, auth);
+  registerAuthRoutes(server, auth, new SignInThrottle(limits, options.now));
   return auth;
 }
 
@@ -21,13 +22,22 @@ export function requireUser(req: HttpRequest, auth: AuthStore): LocalUser {
 }
 
 /** POST /api/login, GET /api/me, POST /api/token/refresh. */
-export function registerAuthRoutes(app: RouteTable, auth: AuthStore): void {
+export function registerAuthRoutes(app: RouteTable, auth: AuthStore, throttle = new SignInThrottle()): void {
   app.addRoute('POST', '/api/login', async (req) => {
     const username = textField(req.body, 'username');
     const password = textField(req.body, 'password');
     if (!username || !password) throw new HttpError(400, 'E-mail and password are required');
+    const wait = throttle.waitMs(username, req.remoteAddress);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new HttpError(429, `Too many failed sign-ins: try again in ${seconds} s`, { 'Retry-After': String(seconds) });
+    }
     const pair = await auth.login(username, password);
-    if (!pair) throw new HttpError(401, 'Invalid e-mail or password');
+    if (!pair) {
+      throttle.failed(username, req.remoteAddress);
+      throw new HttpError(401, 'Invalid e-mail or password');
+    }
+    throttle.succeeded(username);
     return { status: 200, body: pair };
   });
 

@@ -1,6 +1,8 @@
 import type { AuthStore } from './auth';
 import { HttpError, type HttpApp } from './http-server';
+import { DEFAULT_LIMITS } from './limits';
 import { requireUser } from './rest-auth';
+import { type Db, openDatabase, parsed } from './store/database';
 
 type RouteTable = Pick<HttpApp, 'addRoute'>;
 
@@ -10,10 +12,22 @@ export interface ReceivedFeedback {
   receivedAt: number;
 }
 
-/** Messages posted to POST /api/feedback and accepted preference bodies, kept in memory for tests to read. */
+/** Messages posted to POST /api/feedback, kept in the database; accepted preference bodies, in memory for tests. */
 export class FeedbackInbox {
-  readonly received: ReceivedFeedback[] = [];
+  readonly received: ReceivedFeedback[];
   readonly preferencePatches: { userId: number; body: Record<string, unknown> }[] = [];
+  private readonly insert;
+
+  constructor(db: Db = openDatabase()) {
+    const rows = db.prepare<[], { user_id: number; body: string; received_at: number }>('SELECT * FROM feedback ORDER BY seq');
+    this.received = rows.all().map((r) => ({ userId: r.user_id, body: parsed(r.body), receivedAt: r.received_at }));
+    this.insert = db.prepare<[number, string, number]>('INSERT INTO feedback (user_id, body, received_at) VALUES (?, ?, ?)');
+  }
+
+  add(entry: ReceivedFeedback): void {
+    this.insert.run(entry.userId, JSON.stringify(entry.body), entry.receivedAt);
+    this.received.push(entry);
+  }
 }
 
 /** The development stand-in for the IP-geolocation lookup. */
@@ -33,7 +47,21 @@ function record(body: unknown): Record<string, unknown> {
 }
 
 /** PATCH /api/user/preferences: locale and country of the token's user, each only when given. */
-export function registerPreferenceRoutes(app: RouteTable, auth: AuthStore, inbox: FeedbackInbox, lookup: IpLookup): void {
+/** How many feedback messages one user may send in an hour, on which clock. */
+export interface FeedbackLimit {
+  perHour: number;
+  now: () => number;
+}
+
+const HOUR_MS = 3_600_000;
+
+export function registerPreferenceRoutes(
+  app: RouteTable,
+  auth: AuthStore,
+  inbox: FeedbackInbox,
+  lookup: IpLookup,
+  limit: FeedbackLimit = { perHour: DEFAULT_LIMITS.feedbackPerHour, now: Date.now },
+): void {
   app.addRoute('PATCH', '/api/user/preferences', (req) => {
     const user = requireUser(req, auth);
     const body = record(req.body);
@@ -45,6 +73,7 @@ export function registerPreferenceRoutes(app: RouteTable, auth: AuthStore, inbox
     inbox.preferencePatches.push({ userId: user.id, body });
     if (typeof body['locale'] === 'string') user.locale = body['locale'];
     if (typeof body['country'] === 'string') user.country = body['country'];
+    auth.savePreferences(user);
     return { status: 200, body: { locale: user.locale, country: user.country } };
   });
 
@@ -53,7 +82,15 @@ export function registerPreferenceRoutes(app: RouteTable, auth: AuthStore, inbox
     const body = record(req.body);
     if (typeof body['type'] !== 'string' || !FEEDBACK_TYPES.has(body['type'])) throw new HttpError(400, 'Invalid type');
     if (typeof body['message'] !== 'string' || body['message'] === '') throw new HttpError(400, 'Message is required');
-    inbox.received.push({ userId: user.id, body, receivedAt: Date.now() });
+    const now = limit.now();
+    const lastHour = inbox.received.filter((f) => f.userId === user.id && f.receivedAt > now - HOUR_MS);
+    if (lastHour.length >= limit.perHour) {
+      const minutes = Math.max(1, Math.ceil((lastHour[lastHour.length - limit.perHour].receivedAt + HOUR_MS - now) / 60_000));
+      throw new HttpError(429, `At most ${limit.perHour} feedback messages per hour: try again in ${minutes} min`, {
+        'Retry-After': String(minutes * 60),
+      });
+    }
+    inbox.add({ userId: user.id, body, receivedAt: now });
     return { status: 201, body: { received: true } };
   });
 

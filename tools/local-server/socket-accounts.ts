@@ -26,7 +26,8 @@ export interface AccountSide {
 }
 
 export interface AccountSideOptions {
-  io: Server;
+  /** Where account events go: a room, without the connections whose sign-in has run out. */
+  to: (room: string) => ReturnType<Server['to']>;
   auth: AuthStore;
   accounts: ChallengeAccounts;
   trading: TradingState;
@@ -40,10 +41,13 @@ export const userRoom = (userId: number) => `user:${userId}`;
 export const INVALID_TOKEN_MESSAGE = 'Invalid or expired token: sign in again';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired: reconnect with a renewed sign-in';
 
-/** The token that the handshake carries; null for a guest, who sends none. */
-export function handshakeToken(handshake: unknown): string | null {
+/**
+ * The token that the handshake carries; null for a guest, who sends none. A token that is not a text is no
+ * credential at all: it comes back as given, so that the store refuses it like any unknown token.
+ */
+export function handshakeToken(handshake: unknown): unknown {
   const token = (handshake as { token?: unknown } | null | undefined)?.token;
-  return typeof token === 'string' && token !== '' ? token : null;
+  return token === undefined || token === null || token === '' ? null : token;
 }
 
 /** A signed-in connection whose token has run out (or was revoked) since its handshake. */
@@ -59,7 +63,7 @@ export function tradingAccount(auth: AuthStore, state: AccountConnection): strin
 }
 
 /** select_account, load_all_user_accounts and getTradeHistory, checked against the connection's user. */
-export function createAccountSide({ io, auth, accounts, trading, accountRoom, log }: AccountSideOptions): AccountSide {
+export function createAccountSide({ to, auth, accounts, trading, accountRoom, log }: AccountSideOptions): AccountSide {
   const refuse = (socket: Socket, message: string) => {
     log(`✋ ${message}`);
     socket.emit('error', { message });
@@ -74,7 +78,7 @@ export function createAccountSide({ io, auth, accounts, trading, accountRoom, lo
 
   const dueUsers = new Set<number>();
   const pushStats = () => {
-    for (const userId of dueUsers) io.to(userRoom(userId)).emit('allAccountsUpdate', accounts.stats(userId));
+    for (const userId of dueUsers) to(userRoom(userId)).emit('allAccountsUpdate', accounts.stats(userId));
     dueUsers.clear();
   };
 

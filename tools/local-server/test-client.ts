@@ -1,4 +1,5 @@
 import { Socket, io } from 'socket.io-client';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './auth-fixture';
 
 /** A page-side connection for server tests: waits for events without timers of its own. */
 export interface TestClient {
@@ -33,4 +34,20 @@ export async function connectTestClient(url: string, token?: string): Promise<Te
     },
     close: () => socket.close(),
   };
+}
+
+/** What signing a test page in needs of a server. */
+export interface SignInTarget {
+  url: string;
+  auth: { login(email: string, password: string): Promise<{ token: string } | null> };
+}
+
+/** A page of the demo user trading on one of its accounts (the two-step phase 1 unless another is named). */
+export async function connectTrader(server: SignInTarget, accountId = 'QV-10002', email = DEMO_EMAIL): Promise<TestClient> {
+  const pair = await server.auth.login(email, email === DEMO_EMAIL ? DEMO_PASSWORD : 'Demo!Trader2');
+  if (!pair) throw new Error(`sign-in of ${email} refused`);
+  const client = await connectTestClient(server.url, pair.token);
+  client.socket.emit('select_account', { accountId });
+  await client.next('account_selected');
+  return client;
 }

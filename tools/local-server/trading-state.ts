@@ -13,7 +13,10 @@ import type {
 } from '../../app/web/core/socket.models';
 import { roundPrice } from './candle-history';
 import type { SimulatedInstrument } from './instruments';
+import { DEFAULT_LIMITS } from './limits';
 import type { Market } from './market';
+import { type Db, openDatabase } from './store/database';
+import { TradingRows } from './store/trading-rows';
 
 export const DEFAULT_ACCOUNT_ID = 'local-demo';
 export const INITIAL_BALANCE = 100_000;
@@ -25,6 +28,8 @@ export type AccountNotifier = (accountId: string, event: string, payload: unknow
 
 /** A refusal of the request, sent to the page as orderRejected with this message. */
 export class OrderRejection extends Error {}
+
+export const NOT_STORED_MESSAGE = 'The change could not be stored; nothing was done';
 
 /** An order about to be filled at a price. */
 export interface OrderFill {
@@ -70,16 +75,66 @@ const LEVEL_TYPES: readonly string[] = [PriceLevelType.ALERT, ...PENDING_TYPES];
  * refused and triggered. Knows nothing of sockets: every outcome goes through the notifier.
  */
 export class TradingState {
-  private readonly accounts = new Map<string, Account>();
-  private nextPositionId = 1;
-  private nextLevelId = 1;
-  private nextTradeId = 1;
+  private readonly accounts: Map<string, Account>;
+  private readonly rows: TradingRows<SimulatedLevel>;
+  /** Events of the change in progress, sent once it has been stored; null outside a change. */
+  private pending: [string, string, unknown][] | null = null;
   private guard: OrderGuard | null = null;
 
   constructor(
     private readonly market: Market,
-    private readonly notify: AccountNotifier,
-  ) {}
+    private readonly send: AccountNotifier,
+    /** Alerts and pending orders one account may hold: each costs a check on every tick. */
+    private readonly maxLevels = DEFAULT_LIMITS.levelsPerAccount,
+    /** Where the accounts are kept; a database of its own in memory unless given. */
+    readonly db: Db = openDatabase(),
+  ) {
+    this.rows = new TradingRows(db);
+    this.accounts = this.rows.loadAll();
+    for (const account of this.accounts.values()) for (const p of account.positions) this.reprice(p);
+  }
+
+  /**
+   * Runs a change of an account (a fill, a close, a level change, a rule breach) as one transaction: what it
+   * wrote lands together or not at all, and its events go out only once it has landed. When it fails, the
+   * account is read back as stored; a refusal goes on as it is, any other failure is logged and refused as not
+   * stored. A change inside another one joins it.
+   */
+  atomic<T>(accountId: string | number, change: () => T): T {
+    if (this.pending) return change();
+    const key = String(accountId);
+    const account = this.account(accountId);
+    const sent: [string, string, unknown][] = [];
+    this.pending = sent;
+    let result: T;
+    try {
+      result = this.rows.transaction(change);
+    } catch (err) {
+      const stored = this.rows.load(key);
+      for (const p of stored?.positions ?? []) this.reprice(p);
+      if (stored) Object.assign(account, stored);
+      else this.accounts.delete(key);
+      if (err instanceof OrderRejection) throw err;
+      console.error(`[LocalServer] A change of account ${key} could not be stored and was undone:`, err);
+      throw new OrderRejection(NOT_STORED_MESSAGE);
+    } finally {
+      this.pending = null;
+    }
+    for (const [id, event, payload] of sent) this.send(id, event, payload);
+    return result;
+  }
+
+  private notify(accountId: string, event: string, payload: unknown): void {
+    if (this.pending) this.pending.push([accountId, event, payload]);
+    else this.send(accountId, event, payload);
+  }
+
+  /** The next id of a sequence; stored with the change that uses it, so that no id is given twice. */
+  private nextId(sequence: 'position' | 'level' | 'trade'): number {
+    const id = this.rows.counter(sequence);
+    this.rows.setCounter(sequence, id + 1);
+    return id;
+  }
 
   /** The rules consulted before every fill (free margin); set once the accounts exist. */
   setGuard(guard: OrderGuard): void {
@@ -97,6 +152,7 @@ export class TradingState {
     let account = this.accounts.get(key);
     if (!account) {
       account = { id, initialBalance: INITIAL_BALANCE, balance: INITIAL_BALANCE, positions: [], levels: [], trades: [] };
+      this.rows.ensureAccount(key, id, INITIAL_BALANCE);
       this.accounts.set(key, account);
     }
     return account;
@@ -127,6 +183,7 @@ export class TradingState {
     checkLots(lotSize, 'lot size');
     const position = this.fill(accountId, { symbol, type, lotSize }, null, null);
     this.account(accountId).positions.push(position);
+    this.rows.putPosition(accountId, position);
     this.notify(accountId, 'positionOpened', { ...position });
   }
 
@@ -142,6 +199,10 @@ export class TradingState {
   closeByServer(accountId: string, positionId: number, reason: CloseReason): void {
     const position = this.account(accountId).positions.find((p) => p.id === positionId);
     if (!position) return;
+    this.atomic(accountId, () => this.closeWithReason(accountId, position, reason));
+  }
+
+  private closeWithReason(accountId: string, position: Position, reason: CloseReason): void {
     const trade = this.close(accountId, position, reason);
     this.notify(accountId, 'positionClosed', { trade, positionId: position.id, pnl: trade.pnl, reason });
   }
@@ -151,7 +212,10 @@ export class TradingState {
     const account = this.account(accountId);
     const levels = account.levels;
     account.levels = [];
-    for (const level of levels) this.notify(accountId, 'priceLevelDeleted', { levelId: level.id });
+    for (const level of levels) {
+      this.rows.dropLevel(level.id);
+      this.notify(accountId, 'priceLevelDeleted', { levelId: level.id });
+    }
   }
 
   closeAllPositions(accountId: string): void {
@@ -173,6 +237,7 @@ export class TradingState {
     this.checkPositionProtection(position, sl, tp);
     position.stopLoss = sl;
     position.takeProfit = tp;
+    this.rows.putPosition(accountId, position);
     this.notify(accountId, 'slTpModified', { ...position });
   }
 
@@ -182,14 +247,18 @@ export class TradingState {
     if (type === SlTpType.SL) position.stopLoss = null;
     else if (type === SlTpType.TP) position.takeProfit = null;
     else throw new OrderRejection(`Invalid SL/TP type: ${type}`);
+    this.rows.putPosition(accountId, position);
     this.notify(accountId, 'slTpModified', { ...position });
   }
 
   createPriceLevel(accountId: string, req: CreatePriceLevelRequest): void {
     const { type, symbol, price, quantity } = objectOf<CreatePriceLevelRequest>(req);
     if (!LEVEL_TYPES.includes(type)) throw new OrderRejection(`Invalid price level type: ${type}`);
+    if (this.account(accountId).levels.length >= this.maxLevels) {
+      throw new OrderRejection(`At most ${this.maxLevels} alerts and pending orders per account: delete one first`);
+    }
     const spec = this.requireSymbol(symbol);
-    const level: SimulatedLevel = { id: this.nextLevelId++, type, symbol, price: tickPrice(spec, price, 'price'), status: 'active' };
+    const level: SimulatedLevel = { id: this.nextId('level'), type, symbol, price: tickPrice(spec, price, 'price'), status: 'active' };
     const quote = this.market.quote(symbol)!;
     if (type === PriceLevelType.ALERT) {
       level.fromBelow = quote.bid < level.price;
@@ -201,6 +270,7 @@ export class TradingState {
       level.takeProfit = null;
     }
     this.account(accountId).levels.push(level);
+    this.rows.putLevel(accountId, level);
     this.notify(accountId, 'priceLevelCreated', toPageLevel(level));
   }
 
@@ -227,6 +297,7 @@ export class TradingState {
       checkProtection(isBuyType(level.type), next.price, next.stopLoss ?? null, next.takeProfit ?? null, 'order price');
     }
     Object.assign(level, next);
+    this.rows.putLevel(accountId, level);
     this.notify(accountId, 'priceLevelModified', toPageLevel(level));
   }
 
@@ -235,6 +306,7 @@ export class TradingState {
     const level = this.findLevel(accountId, id);
     const account = this.account(accountId);
     account.levels = account.levels.filter((l) => l !== level);
+    this.rows.dropLevel(level.id);
     this.notify(accountId, 'priceLevelDeleted', { levelId: level.id });
   }
 
@@ -242,12 +314,15 @@ export class TradingState {
   onPricesMoved(): void {
     for (const [accountId, account] of this.accounts) {
       if (account.positions.length === 0 && account.levels.length === 0) continue;
-      for (const level of [...account.levels]) this.checkLevel(accountId, account, level);
-      for (const position of [...account.positions]) {
-        const reason = this.protectionHit(position);
-        if (!reason) continue;
-        const trade = this.close(accountId, position, reason);
-        this.notify(accountId, 'positionClosed', { trade, positionId: position.id, pnl: trade.pnl, reason });
+      try {
+        for (const level of [...account.levels]) this.atomic(accountId, () => this.checkLevel(accountId, account, level));
+        for (const position of [...account.positions]) {
+          const reason = this.protectionHit(position);
+          if (reason) this.atomic(accountId, () => this.closeWithReason(accountId, position, reason));
+        }
+      } catch {
+        // Logged where it failed; the account is back as stored, the rest of the market goes on, and the next
+        // tick tries again.
       }
       for (const position of account.positions) this.reprice(position);
       if (account.positions.length > 0) this.notify(accountId, 'positionsUpdate', this.positions(accountId));
@@ -259,6 +334,7 @@ export class TradingState {
     const { bid, ask } = this.market.quote(level.symbol)!;
     const remove = () => {
       account.levels = account.levels.filter((l) => l !== level);
+      this.rows.dropLevel(level.id);
       this.notify(accountId, 'priceLevelDeleted', { levelId: level.id });
     };
     if (level.type === PriceLevelType.ALERT) {
@@ -287,6 +363,7 @@ export class TradingState {
       return;
     }
     account.positions.push(position);
+    this.rows.putPosition(accountId, position);
     this.notify(accountId, 'pendingOrderExecuted', { type: level.type, symbol: level.symbol, price: position.openPrice });
     remove();
   }
@@ -311,7 +388,7 @@ export class TradingState {
     this.guard?.beforeFill(accountId, { ...order, price: type === OrderType.BUY ? ask : bid });
     const quoteCurrency = spec.quoteCurrency ?? 'USD';
     const position: Position = {
-      id: this.nextPositionId++,
+      id: this.nextId('position'),
       symbol,
       type,
       lotSize,
@@ -341,7 +418,7 @@ export class TradingState {
     account.positions = account.positions.filter((p) => p !== position);
     account.balance = round2(account.balance + position.pnl - position.commission);
     const trade: ServerClosedTrade = {
-      id: this.nextTradeId++,
+      id: this.nextId('trade'),
       positionId: position.id,
       symbol: position.symbol,
       type: position.type,
@@ -357,6 +434,9 @@ export class TradingState {
       commission: position.commission,
     };
     account.trades.unshift(trade);
+    this.rows.dropPosition(position.id);
+    this.rows.setBalance(accountId, account.balance);
+    this.rows.addTrade(accountId, trade);
     return { ...trade };
   }
 

@@ -37,6 +37,7 @@ beforeEach(async () => {
     tickMs: 0,
     now: () => NOW,
     historyBars: () => 300,
+    recordMessages: true,
     holes: (symbol, timeframe) => (symbol === 'EURUSD' && timeframe === '1m' ? [HOLE_A, HOLE_B] : []),
   });
   freshPageStorage();

@@ -159,7 +159,7 @@ describe('SocketService order actions', () => {
   });
 
   it('round trip: an order filled by the server arrives as a position with its toast', async () => {
-    const service = await connected();
+    const service = await connected({ account: 'QV-10002' });
     const opened = nextEvent<Position>(service.socket!, 'positionOpened');
     service.openPosition('USDJPY', OrderType.SELL, 0.25);
     const p = await opened;

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_ACCOUNT_ID } from '../../../tools/local-server/trading-state';
 import { socketServicePage } from './testing/socket-service-page';
 import { nextEvent } from './testing/socket-harness';
 import { TradingService } from './trading.service';
@@ -13,7 +12,7 @@ describe('SocketService in a reconnect storm', () => {
     `ends with one order at the server, the guard free, and no repeated or missing candle after ${DROPS} drops`,
     async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const service = await page.connected();
+      const service = await page.connected({ account: 'QV-10002' });
       const trading = TestBed.inject(TradingService);
       const server = page.server();
       const loaded = nextEvent(service.socket!, 'candles');
@@ -34,13 +33,15 @@ describe('SocketService in a reconnect storm', () => {
         trading.buy('BTCUSDT');
       }
       expect(trading.isOrderPending()).toBe(true);
+      // The last connection has selected its account again, so the answer reaches it.
+      await page.receivedSince(service, 0);
       const answered = nextEvent(service.socket!, 'positionOpened');
       server.release('openPosition');
       await answered;
       TestBed.tick();
 
       expect(server.received.filter((m) => m.event === 'openPosition')).toHaveLength(1);
-      expect(server.trading.positions(DEFAULT_ACCOUNT_ID)).toHaveLength(1);
+      expect(server.trading.positions('QV-10002')).toHaveLength(1);
       expect(service.positions()).toHaveLength(1);
       expect(trading.isOrderPending()).toBe(false);
 

@@ -22,6 +22,7 @@ const trade = (over: Partial<ServerClosedTrade> = {}): ServerClosedTrade => ({
 });
 
 const localServer = useLocalTradingServer();
+const TRADER = { account: 'QV-10002' };
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -29,7 +30,7 @@ beforeEach(() => {
 
 /** The service listening on a live connection to the local server. */
 async function listening(): Promise<{ history: TradeHistoryService; socket: SocketService }> {
-  const socket = await connectedSocketService(localServer());
+  const socket = await connectedSocketService(localServer(), TRADER);
   const history = TestBed.inject(TradeHistoryService);
   TestBed.tick();
   return { history, socket };

@@ -26,7 +26,7 @@ beforeEach(() => {
 
 /** A connected socket service and the trading service over it, after the first run of its effects. */
 async function tradingOnServer(): Promise<{ trading: TradingService; socket: SocketService }> {
-  const socket = await connectedSocketService(server);
+  const socket = await connectedSocketService(server, { account: 'QV-10002' });
   const trading = TestBed.inject(TradingService);
   TestBed.tick();
   await receivedCount(server, socket);

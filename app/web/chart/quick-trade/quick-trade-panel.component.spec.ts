@@ -39,7 +39,7 @@ describe('QuickTradePanelComponent (on the local trading server)', () => {
 
   async function mount(symbol: string) {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
-    const socket = await connectedSocketService(server());
+    const socket = await connectedSocketService(server(), { account: 'QV-10002' });
     const fixture = TestBed.createComponent(QuickTradePanelComponent);
     fixture.componentRef.setInput('symbol', symbol);
     await fixture.whenStable();

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalServer } from '../../../../tools/local-server/local-server';
-import { DEFAULT_ACCOUNT_ID } from '../../../../tools/local-server/trading-state';
 import { AudioService } from '../../core/audio.service';
 import { PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { SocketService } from '../../core/socket.service';
@@ -22,7 +21,7 @@ let clicks: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   server = serverOfTest();
   TestBed.configureTestingModule({ providers: [ChartTradingService] });
-  socket = await connectedSocketService(server);
+  socket = await connectedSocketService(server, { account: 'QV-10002' });
   TestBed.inject(TradingService);
   TestBed.tick();
   await receivedCount(server, socket);
@@ -49,7 +48,7 @@ describe('ChartTradingService against the local trading server', () => {
     chart.createPendingOrder(PriceLevelType.BUY_LIMIT, 'EURUSD', quote.ask - 0.002);
     await created;
 
-    const held = server.trading.priceLevels(DEFAULT_ACCOUNT_ID);
+    const held = server.trading.priceLevels('QV-10002');
     expect(held).toEqual([
       expect.objectContaining({ type: 'alert', symbol: 'EURUSD', price: expect.closeTo(quote.bid + 0.001, 6), status: 'active' }),
       expect.objectContaining({ type: 'buy_limit', symbol: 'EURUSD', price: expect.closeTo(quote.ask - 0.002, 6), quantity: lots }),

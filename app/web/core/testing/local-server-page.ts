@@ -18,7 +18,7 @@ export class SilentAudio extends AudioService {
  * and no sounds; after it the connection and the server close. Gives the current test's server.
  */
 export function useLocalTradingServer(options: LocalServerOptions = {}): () => LocalServer {
-  return usePageServer(() => startLocalServer({ port: 0, tickMs: 0, ...options }));
+  return usePageServer(() => startLocalServer({ port: 0, tickMs: 0, recordMessages: true, ...options }));
 }
 
 /** The hooks of `useLocalTradingServer` for any server that `start` gives; `providers` are added to the page's. */

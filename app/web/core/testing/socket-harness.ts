@@ -4,6 +4,8 @@ import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
 import type { Socket } from 'socket.io-client';
 import type { LocalServer } from '../../../../tools/local-server/local-server';
 import type { DesktopBridge } from '../desktop-bridge';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../tools/local-server/auth-fixture';
+import { SocketCredentials } from '../socket-credentials';
 import { SocketService } from '../socket.service';
 
 /** Empty storages and a fresh in-memory object database, as a new window has. */
@@ -25,8 +27,21 @@ export function nextEvent<T = unknown>(socket: Socket, event: string): Promise<T
   return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
 }
 
-/** The service pointed at the server through the desktop bridge, connected, with the greeting handled. */
-export async function connectedSocketService(server: LocalServer): Promise<SocketService> {
+/** A page signed in as the demo user, trading on one of its accounts: guests get market data only. */
+export interface TraderLogin {
+  account: string;
+}
+
+/**
+ * The service pointed at the server through the desktop bridge, connected, with the greeting handled; with a
+ * login, signed in as the demo user with that account selected.
+ */
+export async function connectedSocketService(server: LocalServer, login?: TraderLogin): Promise<SocketService> {
+  if (login) {
+    const pair = await server.auth.login(DEMO_EMAIL, DEMO_PASSWORD);
+    const handshake = { token: pair!.token };
+    TestBed.overrideProvider(SocketCredentials, { useValue: { handshake: () => Promise.resolve(handshake) } });
+  }
   (globalThis as { desktopBridge?: Partial<DesktopBridge> }).desktopBridge = {
     getSocketUrl: () => Promise.resolve(server.url),
   };
@@ -36,6 +51,15 @@ export async function connectedSocketService(server: LocalServer): Promise<Socke
   await Promise.resolve();
   service.connect();
   await nextEvent(service.socket!, 'positions');
+  if (login) {
+    const socket = service.socket!;
+    const selected = nextEvent(socket, 'allAccountsUpdate');
+    const select = () => socket.emit('select_account', { accountId: login.account });
+    // As the account service does, every new connection selects the account again.
+    socket.on('connect', select);
+    select();
+    await selected;
+  }
   return service;
 }
 

@@ -9,7 +9,13 @@ import { Candle, OrderType, Position, PriceLevel, PriceLevelType } from '../reco
 import { PAGE_RELOAD } from '../page-reload';
 import { SocketService } from '../socket.service';
 import { useLocalTradingServer } from './local-server-page';
-import { fromServer as serverSends, nextEvent, receivedSince as receivedFrom } from './socket-harness';
+import {
+  type TraderLogin,
+  connectedSocketService,
+  fromServer as serverSends,
+  nextEvent,
+  receivedSince as receivedFrom,
+} from './socket-harness';
 
 /** Plays nothing; remembers what would have been heard. */
 @Injectable()
@@ -66,8 +72,8 @@ export interface SocketServicePage {
   useBridge(url: Promise<string>): void;
   /** A service pointed at the test server through the desktop bridge, as the desktop shell would. */
   createService(): Promise<SocketService>;
-  /** Connects and waits until the server's greeting (init ... positions) has been handled. */
-  connected(): Promise<SocketService>;
+  /** Connects and waits until the server's greeting (init ... positions) has been handled; signed in with a login. */
+  connected(login?: TraderLogin): Promise<SocketService>;
   fromServer(service: SocketService, event: string, payload?: unknown): Promise<void>;
   receivedSince(service: SocketService, mark: number, ...events: string[]): Promise<unknown[]>;
 }
@@ -108,7 +114,8 @@ export function socketServicePage(): SocketServicePage {
     reload: () => reload,
     useBridge,
     createService,
-    connected: async () => {
+    connected: async (login) => {
+      if (login) return connectedSocketService(server, login);
       const service = await createService();
       service.connect();
       await nextEvent(service.socket!, 'positions');

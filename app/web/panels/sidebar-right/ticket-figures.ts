@@ -1,10 +1,9 @@
 import { Instrument, PriceQuote } from '../../core/records/market.models';
 import { formatSpread } from '../common/number-texts';
+import { isUsdLike, quoteCurrencyOf, requiredMarginUsd } from '../../core/required-margin';
 
-const USD_LIKE = ['USD', 'USDT'];
 const DEFAULT_PIP_SIZE = 0.0001;
 const DEFAULT_CONTRACT_SIZE = 100_000;
-const DEFAULT_LEVERAGE = 100;
 
 /** What the pip card is computed from. */
 export interface TicketFigures {
@@ -16,16 +15,10 @@ export interface TicketFigures {
   rateToUsd: (currency: string) => number | null;
 }
 
-const isUsd = (currency: string) => USD_LIKE.includes(currency);
-
-function quoteCurrencyOf(instrument: Instrument): string {
-  return instrument.quoteCurrency || instrument.currency || 'USD';
-}
-
 /** An amount in the quote currency in dollars; left as it is when no rate is known. */
 function quoteAmountInUsd(amount: number, { instrument, rateToUsd }: TicketFigures): number {
   const currency = quoteCurrencyOf(instrument!);
-  if (isUsd(currency)) return amount;
+  if (isUsdLike(currency)) return amount;
   const rate = rateToUsd(currency);
   return rate === null ? amount : amount * rate;
 }
@@ -65,19 +58,6 @@ export function commissionText(figures: TicketFigures): string | null {
 export function requiredMarginText(figures: TicketFigures): string {
   const { instrument, lot, quote, rateToUsd } = figures;
   if (!instrument || !lot || !quote) return '--';
-  const leverage = instrument.leverage || figures.accountLeverage || DEFAULT_LEVERAGE;
-  const margin = ((instrument.contractSize || DEFAULT_CONTRACT_SIZE) * lot) / leverage;
-  const base = instrument.baseCurrency || instrument.symbol.slice(0, 3);
-  const quoteCurrency = quoteCurrencyOf(instrument);
-  const mid = (quote.bid + quote.ask) / 2;
-  let usd = margin;
-  if (isUsd(base)) usd = margin;
-  else if (isUsd(quoteCurrency)) usd = margin * mid;
-  else {
-    const baseRate = rateToUsd(base);
-    const quoteRate = baseRate === null ? rateToUsd(quoteCurrency) : null;
-    if (baseRate !== null) usd = margin * baseRate;
-    else if (quoteRate !== null) usd = margin * mid * quoteRate;
-  }
+  const usd = requiredMarginUsd({ instrument, lot, quote, accountLeverage: figures.accountLeverage, rateToUsd });
   return '$' + usd.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }

@@ -7,6 +7,7 @@ import { commands } from 'vitest/browser';
 import { AudioService } from '../../../core/audio.service';
 import type { DesktopBridge } from '../../../core/desktop-bridge';
 import { PAGE_RELOAD } from '../../../core/page-reload';
+import { SocketCredentials } from '../../../core/socket-credentials';
 import { SocketService } from '../../../core/socket.service';
 import { CanvasChartComponent } from '../canvas-chart.component';
 
@@ -18,8 +19,12 @@ declare module 'vitest/browser' {
     tradingServerSetPrice(port: number, symbol: string, bid: number): Promise<void>;
     tradingServerInject(port: number, event: string, payload: unknown): Promise<void>;
     tradingServerReceived(port: number, event: string): Promise<unknown[]>;
+    tradingServerSignIn(port: number): Promise<string>;
   }
 }
+
+/** The demo user's account that the chart trades on. */
+const TRADER_ACCOUNT = 'QV-10002';
 
 @Injectable()
 class SilentAudio extends AudioService {
@@ -55,6 +60,7 @@ export interface MountOptions {
 export async function mountChartOnServer(options: MountOptions = {}): Promise<MountedChart> {
   const { symbol = 'EURUSD', timeframe = '15m', bars = 400, width = 800, height = 400 } = options;
   const { port, url } = await commands.startTradingServer(location.origin, bars);
+  const token = await commands.tradingServerSignIn(port);
   (globalThis as { desktopBridge?: Partial<DesktopBridge> }).desktopBridge = { getSocketUrl: () => Promise.resolve(url) };
   localStorage.clear();
   TestBed.configureTestingModule({
@@ -63,6 +69,8 @@ export async function mountChartOnServer(options: MountOptions = {}): Promise<Mo
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
       { provide: PAGE_RELOAD, useValue: () => undefined },
       { provide: AudioService, useClass: SilentAudio },
+      // Signed in, so that the chart's orders are taken: guests get market data only.
+      { provide: SocketCredentials, useValue: { handshake: () => Promise.resolve({ token }) } },
     ],
   });
   const socket = TestBed.inject(SocketService);
@@ -70,6 +78,10 @@ export async function mountChartOnServer(options: MountOptions = {}): Promise<Mo
   await Promise.resolve();
   socket.connect();
   await until(() => socket.connected(), 'the connection');
+  let selected = false;
+  socket.socket!.once('account_selected', () => (selected = true));
+  socket.socket!.emit('select_account', { accountId: TRADER_ACCOUNT });
+  await until(() => selected, 'the account');
   socket.subscribeSymbol(symbol);
 
   const host = document.createElement('div');
