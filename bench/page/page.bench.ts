@@ -16,11 +16,14 @@ import { figures, report, reportSideBySide } from '../node/stats';
 import { type CpuProfile, type SourceAt, printProfile } from './cpu-profile';
 import { LIBRARY_DIR, buildLibraryPage } from './library-page';
 import { COUNT_FRAMES, watchCandles } from './page-scripts';
+import { paintsPerSecond } from './paint-trace';
 
 const LOAD_RUNS = 7;
 const TICK_MS = 250;
 const REST_SECONDS = 20;
 const HEAP_SECONDS = 60;
+const AFTER_PAINT_MS = 8000;
+const PAINT_TRACE_MS = 5000;
 
 type Page = import('playwright').Page;
 
@@ -132,6 +135,11 @@ async function startUpProfile(browser: Browser): Promise<void> {
     const { profile } = await cdp.send('Profiler.stop');
     const at = await candlesAt(page);
     printProfile(`start-up to four painted charts (${at.toFixed(0)} ms after navigation)`, profile as CpuProfile, bundleSource);
+    // What the start-up leaves for later (the cache writes among it) while the page is otherwise at rest.
+    await cdp.send('Profiler.start');
+    await page.waitForTimeout(AFTER_PAINT_MS);
+    const after = await cdp.send('Profiler.stop');
+    printProfile(`the ${AFTER_PAINT_MS / 1000} s after the four charts painted`, after.profile as CpuProfile, bundleSource, 10);
   });
 }
 
@@ -178,10 +186,18 @@ async function settled(site: Site, browser: Browser, tickMs: number, run: (page:
 /** Both pages at rest with a tick a second, side by side. */
 async function atRestSideBySide(browser: Browser): Promise<void> {
   const figures: RestFigures[] = [];
+  const paints: number[] = [];
   for (const site of [TERMINAL, LIBRARY]) {
-    await settled(site, browser, 1000, async (page) => void figures.push(await restFigures(page, REST_SECONDS)));
+    await settled(site, browser, 1000, async (page) => {
+      figures.push(await restFigures(page, REST_SECONDS));
+      const cdp = await page.context().newCDPSession(page);
+      paints.push(await paintsPerSecond(cdp, (ms) => page.waitForTimeout(ms), PAINT_TRACE_MS));
+    });
   }
   const [ours, theirs] = figures;
+  console.log(
+    `${'at rest, tick/s: document paints per second'.padEnd(44)} ours ${paints[0].toFixed(1)}   library ${paints[1].toFixed(1)} (canvas drawing is not among them)`,
+  );
   reportSideBySide('at rest, tick/s: main-thread busy ms per second', ours.busy, theirs.busy);
   reportSideBySide('at rest, tick/s: script ms per second', ours.script, theirs.script);
   reportSideBySide('at rest, tick/s: animation frames asked per second', ours.frames, theirs.frames);
