@@ -110,7 +110,9 @@ test('sign in, pick an account, switch language, send a bug report, sign out', a
   // Sign out from the dialog, which shows the user.
   await openLogin(page);
   await expect(dialog(page).locator('.user-name')).toHaveText('Demo Trader');
+  const signedOut = page.waitForEvent('load');
   await dialog(page).getByRole('button', { name: 'Logout' }).click();
+  await signedOut;
   await expect(header(page).locator('.login-btn')).toContainText('Login');
   await expect(page.locator('app-feedback-form .fab')).toHaveCount(0);
   await openLogin(page);
