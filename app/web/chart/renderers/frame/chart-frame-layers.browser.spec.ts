@@ -361,7 +361,7 @@ describe('declared invalidations, with a pointer canvas', () => {
     ['cursor', 'the pointer moves', (s) => (s.request.crosshairX = 120), {}],
     ['hover', 'the pointer goes over the position', (s) => s.hover.setPosition(1), {}],
     ['hover', 'the pointer goes over the overlay', (s) => s.hover.setIndicator('ov'), { overlays: 1, panels: 1 }],
-    ['hover', 'the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id), { drawings: 1 }],
+    ['hover', 'the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id), {}],
     ['trade', 'a stop-loss moves', (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]), { market: 1, positions: 1 }],
     ['drawings', 'a drawing is added', (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }]), { drawings: 1 }],
     [

@@ -101,7 +101,9 @@ export class ChartFrameRenderer {
   private composed: CanvasRenderingContext2D | null = null;
 
   constructor(private readonly sources: ChartFrameSources) {
-    this.drawings = new KeptDrawings(sources, (ctx, request) => this.renderDrawings(ctx, request));
+    this.drawings = new KeptDrawings(sources, (ctx, request, plain) =>
+      this.renderDrawings(ctx, request, plain ? 'without' : undefined),
+    );
   }
 
   render(request: ChartRenderRequest): void {
@@ -198,12 +200,12 @@ export class ChartFrameRenderer {
       groups[i].key(groups[i].bitmap.nextKey(), frame);
       if (groups[i].bitmap.isStale(ctx)) stale = true;
     }
-    const drawings = check('drawings') ? this.drawings.pass(ctx, request) : null;
+    const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
     if (drawings?.stale) stale = true;
     if (stale) {
       ctx.lineDashOffset = 0;
       this.composeStraight(ctx, frame, shown);
-      (drawings ?? this.drawings.pass(ctx, request)).draw();
+      (drawings ?? this.drawings.pass(ctx, request, true)).draw();
       this.markComposed(ctx);
     }
     this.paintPointer(pointerCtx, frame);
@@ -266,6 +268,12 @@ export class ChartFrameRenderer {
       const context = { ...this.buildPositionsContext(onPointer), positions: hovered.positions };
       this.positionsRenderer.render(pointerCtx, data, request.engine, context);
       surface.cover(emphasisRects(hovered.positions, request.engine, width));
+    }
+    const hoveredDrawing = request.hoveredDrawingId ?? this.sources.drawingRenderer.renderState?.().hoveredId ?? null;
+    if (hoveredDrawing !== null) {
+      this.renderDrawings(pointerCtx, request, 'only');
+      // A drawing may reach any edge of the plot, and its badges the axis strips.
+      surface.cover([{ x: 0, y: 0, w: width, h: totalHeight }]);
     }
     if (this.drawCrosshair(pointerCtx, frame)) {
       const { chartWidth: W, priceMargin: M, chartHeight: H } = data;
@@ -578,7 +586,7 @@ export class ChartFrameRenderer {
     this.oscillatorPanelRenderer.renderPanelResizer(ctx, resizer);
   }
 
-  renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): void {
+  renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest, hoverEmphasis?: 'without' | 'only'): void {
     const { engine, candles } = request;
     const context: DrawingRenderContext = {
       engine: {
@@ -591,6 +599,7 @@ export class ChartFrameRenderer {
       timeToX: request.timeToX,
       xToTime: (x) => slotTimeAt(request, x),
       hoveredDrawingId: request.hoveredDrawingId,
+      ...(hoverEmphasis ? { hoverEmphasis } : {}),
       crosshairX: request.crosshairX,
       crosshairY: request.crosshairY,
       showCrosshair: request.showCrosshair,
