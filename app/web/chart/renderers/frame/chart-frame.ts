@@ -176,13 +176,15 @@ export class ChartFrameRenderer {
   private renderWithPointer(ctx: CanvasRenderingContext2D, pointerCtx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const { request } = frame;
     const kinds = request.invalidation ?? null;
+    const groups = this.groups;
+    // A change of the view (a refit of the price window after a tick) moves every group.
+    const viewMoved = this.updateView(frame);
     const holds = this.holdsFrame(ctx);
-    const check = (group: FrameGroup) => !holds || kinds === null || kinds.touches(group);
+    const all = !holds || kinds === null || viewMoved;
+    const check = (group: FrameGroup) => all || kinds!.touches(group);
     const shown = this.shownGroups(frame);
     let stale = !holds || shown.some((s, i) => s !== this.lastShown[i]);
     this.lastShown = shown;
-    const groups = this.groups;
-    if (groups.some((g) => check(g.name))) this.updateView(frame);
     this.marketKeyed = false;
     for (let i = 0; i < groups.length; i++) {
       if (!shown[i]) {
@@ -368,14 +370,15 @@ export class ChartFrameRenderer {
     });
   }
 
-  /** Counts on when the view, the frame record or the theme differ from the last frame's. */
-  private updateView(frame: BaseFrame): void {
+  /** Counts on when the view, the frame record or the theme differ from the last frame's; tells whether they did. */
+  private updateView(frame: BaseFrame): boolean {
     const next = this.nextView.clear();
     next.addViewport(frame.request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
-    if (next.equals(this.lastView)) return;
+    if (next.equals(this.lastView)) return false;
     this.nextView = this.lastView;
     this.lastView = next;
     this.viewNumber++;
+    return true;
   }
 
   /** Request with the context a group is painted on, for the records bound to it. */
