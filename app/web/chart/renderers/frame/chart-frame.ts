@@ -479,7 +479,8 @@ export class ChartFrameRenderer {
 
   private overlayKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
-    key.add(this.viewNumber).addCandles(request.candles);
+    // The layer places values by candle index only: a live candle moving in place changes nothing here.
+    key.add(this.viewNumber).add(request.candles.length);
     key.add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
     for (const result of frame.overlayResults!.values()) key.add(result);
   }
@@ -504,7 +505,7 @@ export class ChartFrameRenderer {
   private panelKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const panels = frame.panels!;
-    key.add(this.viewNumber).addCandles(request.candles).addRecord(frame.colors);
+    key.add(this.viewNumber).add(request.candles.length).addRecord(frame.colors);
     key.add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
     key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
     for (const result of panels.results.values()) key.add(result);

@@ -80,7 +80,11 @@ export class KeptDrawings {
   /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */
   private key(key: LayerKey, request: ChartRenderRequest, state: DrawingRenderState, plain: boolean): void {
     const settings = this.sources.settings.settings();
-    key.addViewport(request.engine).addCandles(request.candles).add(request.timeframe);
+    key.addViewport(request.engine).add(request.timeframe);
+    // Drawings read the candles' times (placing points), and a regression channel their closes.
+    const { candles } = request;
+    if (state.drawings.some((d) => d.type === 'regression_channel')) key.addCandles(candles);
+    else key.add(candles.length).add(candles[0]?.time).add(candles[candles.length - 1]?.time);
     key.add(plain).add(plain ? null : request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
     key.add(request.getPriceDecimals()).add(request.instrument?.pipSize ?? null);
     key.addRecord(state.drawings, 6).add(state.selectedTool).addRecord(state.tempPoints);
