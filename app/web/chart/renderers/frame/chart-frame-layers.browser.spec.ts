@@ -146,6 +146,7 @@ const changes: Array<[string, (s: State) => void]> = [
   ],
   ['the pointer goes over the position', (s) => s.hover.setPosition(1)],
   ['the pointer goes over the overlay', (s) => s.hover.setIndicator('ov')],
+  ['the pointer goes over the oscillator', (s) => s.hover.setIndicator('osc')],
   ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true)],
   [
     'an indicator result is recomputed into the same cache',
@@ -360,7 +361,9 @@ describe('declared invalidations, with a pointer canvas', () => {
   it.each<[InvalidationKind, string, (s: State) => void, Partial<Counts>]>([
     ['cursor', 'the pointer moves', (s) => (s.request.crosshairX = 120), {}],
     ['hover', 'the pointer goes over the position', (s) => s.hover.setPosition(1), {}],
-    ['hover', 'the pointer goes over the overlay', (s) => s.hover.setIndicator('ov'), { overlays: 1, panels: 1 }],
+    ['hover', 'the pointer goes over the overlay', (s) => s.hover.setIndicator('ov'), {}],
+    ['hover', 'the pointer goes over the oscillator', (s) => s.hover.setIndicator('osc'), {}],
+    ['hover', 'the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), { panels: 1 }],
     ['hover', 'the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id), {}],
     ['trade', 'a stop-loss moves', (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]), { market: 1, positions: 1 }],
     ['drawings', 'a drawing is added', (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }]), { drawings: 1 }],

@@ -142,6 +142,8 @@ export class ChartFrameRenderer {
             request.instrument,
           )
         : null;
+    // With a pointer canvas a hovered line is emphasised there, over its plain self.
+    if (panels && request.pointerCtx) panels.hoveredIndicatorId = null;
     const pointerCtx = request.pointerCtx ?? null;
     const frame: BaseFrame = {
       request,
@@ -213,6 +215,28 @@ export class ChartFrameRenderer {
     this.paintPointer(pointerCtx, frame);
   }
 
+  /** The hovered overlay line, or the hovered oscillator's whole panel, emphasised on the pointer canvas. */
+  private paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const id = this.sources.hover.indicatorId();
+    if (id === null) return;
+    const { request, data, overlayResults, panels, totalHeight } = frame;
+    const { engine, candles } = request;
+    const overlay = frame.overlays.find((instance) => instance.id === id);
+    if (overlay && overlayResults && candles.length > 0) {
+      this.overlayIndicatorsRenderer.render(pointerCtx, data, engine, { instances: [overlay], results: overlayResults, hoveredIndicatorId: id, candles });
+      // A line is not kept to the pane.
+      this.pointerCanvas.cover([{ x: 0, y: 0, w: data.chartWidth + data.priceMargin, h: totalHeight }]);
+      return;
+    }
+    const slot = panels ? panels.instances.findIndex((instance) => instance.id === id) : -1;
+    if (!panels || slot < 0) return;
+    const { background, grid, muted } = frame.colors;
+    const top = oscillatorStackTop(engine) + slot * (frame.P + this.oscillatorPanelRenderer.PANEL_SPACING);
+    const alone = { ...panels, instances: [panels.instances[slot]], hoveredIndicatorId: id };
+    this.oscillatorPanelRenderer.render(pointerCtx, data, engine, alone, { top, background, grid, mutedText: muted, panelHeight: frame.P });
+    this.pointerCanvas.cover([{ x: 0, y: top - 2, w: data.chartWidth + data.priceMargin, h: frame.P + 4 }]);
+  }
+
   /** Which of the groups this frame shows, in their order. */
   private shownGroups(frame: BaseFrame): boolean[] {
     const { request, overlayResults, panels } = frame;
@@ -271,6 +295,7 @@ export class ChartFrameRenderer {
       this.positionsRenderer.render(pointerCtx, data, request.engine, context);
       surface.cover(emphasisRects(hovered.positions, request.engine, width));
     }
+    this.paintHoveredIndicator(pointerCtx, frame);
     const hoveredDrawing = request.hoveredDrawingId ?? this.sources.drawingRenderer.renderState?.().hoveredId ?? null;
     if (hoveredDrawing !== null) {
       this.renderDrawings(pointerCtx, request, 'only');
@@ -472,7 +497,7 @@ export class ChartFrameRenderer {
     this.overlayIndicatorsRenderer.render(ctx, frame.data, request.engine, {
       instances: frame.overlays,
       results: overlayResults!,
-      hoveredIndicatorId: this.sources.hover.indicatorId(),
+      hoveredIndicatorId: frame.pointer ? null : this.sources.hover.indicatorId(),
       candles: request.candles,
     });
   }
@@ -481,7 +506,7 @@ export class ChartFrameRenderer {
     const { request } = frame;
     // The layer places values by candle index only: a live candle moving in place changes nothing here.
     key.add(this.viewNumber).add(request.candles.length);
-    key.add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
+    key.add(frame.pointer ? null : this.sources.hover.indicatorId()).addRecord(frame.overlays);
     for (const result of frame.overlayResults!.values()) key.add(result);
   }
 
