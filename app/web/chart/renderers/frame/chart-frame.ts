@@ -14,7 +14,8 @@ import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
 import { FrameGroup } from './frame-invalidation';
-import { PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems } from './pointer-layer';
+import { PointerCanvas } from './pointer-layer';
+import { paintPointerCanvas } from './pointer-frame';
 import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
 import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
@@ -215,28 +216,6 @@ export class ChartFrameRenderer {
     this.paintPointer(pointerCtx, frame);
   }
 
-  /** The hovered overlay line, or the hovered oscillator's whole panel, emphasised on the pointer canvas. */
-  private paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const id = this.sources.hover.indicatorId();
-    if (id === null) return;
-    const { request, data, overlayResults, panels, totalHeight } = frame;
-    const { engine, candles } = request;
-    const overlay = frame.overlays.find((instance) => instance.id === id);
-    if (overlay && overlayResults && candles.length > 0) {
-      this.overlayIndicatorsRenderer.render(pointerCtx, data, engine, { instances: [overlay], results: overlayResults, hoveredIndicatorId: id, candles });
-      // A line is not kept to the pane.
-      this.pointerCanvas.cover([{ x: 0, y: 0, w: data.chartWidth + data.priceMargin, h: totalHeight }]);
-      return;
-    }
-    const slot = panels ? panels.instances.findIndex((instance) => instance.id === id) : -1;
-    if (!panels || slot < 0) return;
-    const { background, grid, muted } = frame.colors;
-    const top = oscillatorStackTop(engine) + slot * (frame.P + this.oscillatorPanelRenderer.PANEL_SPACING);
-    const alone = { ...panels, instances: [panels.instances[slot]], hoveredIndicatorId: id };
-    this.oscillatorPanelRenderer.render(pointerCtx, data, engine, alone, { top, background, grid, mutedText: muted, panelHeight: frame.P });
-    this.pointerCanvas.cover([{ x: 0, y: top - 2, w: data.chartWidth + data.priceMargin, h: frame.P + 4 }]);
-  }
-
   /** Which of the groups this frame shows, in their order. */
   private shownGroups(frame: BaseFrame): boolean[] {
     const { request, overlayResults, panels } = frame;
@@ -278,34 +257,15 @@ export class ChartFrameRenderer {
     if (this.keepsMarketBitmap()) this.marketPaintedValid = false;
   }
 
-  /** The pointer canvas: hover emphasis of positions and orders, then the crosshair. */
+  /** The pointer canvas: hover emphasis, then the crosshair. */
   private paintPointer(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const { request, data, totalHeight } = frame;
-    const surface = this.pointerCanvas;
-    surface.begin(pointerCtx);
-    const width = data.chartWidth + data.priceMargin;
-    const hovered = hoveredTradeItems(this.sources.hover, request.positions, request.levels);
-    const onPointer = hovered.levels.length + hovered.positions.length > 0 ? { ...request, ctx: pointerCtx } : request;
-    if (hovered.levels.length > 0) {
-      this.levelsRenderer.render(pointerCtx, data, request.engine, { ...this.buildLevelsContext(onPointer), levels: hovered.levels });
-      surface.cover(emphasisRects(hovered.levels, request.engine, width));
-    }
-    if (hovered.positions.length > 0) {
-      const context = { ...this.buildPositionsContext(onPointer), positions: hovered.positions };
-      this.positionsRenderer.render(pointerCtx, data, request.engine, context);
-      surface.cover(emphasisRects(hovered.positions, request.engine, width));
-    }
-    this.paintHoveredIndicator(pointerCtx, frame);
-    const hoveredDrawing = request.hoveredDrawingId ?? this.sources.drawingRenderer.renderState?.().hoveredId ?? null;
-    if (hoveredDrawing !== null) {
-      this.renderDrawings(pointerCtx, request, 'only');
-      // A drawing may reach any edge of the plot, and its badges the axis strips.
-      surface.cover([{ x: 0, y: 0, w: width, h: totalHeight }]);
-    }
-    if (this.drawCrosshair(pointerCtx, frame)) {
-      const { chartWidth: W, priceMargin: M, chartHeight: H } = data;
-      surface.cover(crosshairRects({ x: request.crosshairX, y: request.crosshairY, W, M, H, total: totalHeight }));
-    }
+    paintPointerCanvas(pointerCtx, frame, {
+      surface: this.pointerCanvas,
+      painters: this,
+      hover: this.sources.hover,
+      hoveredDrawing: () => frame.request.hoveredDrawingId ?? this.sources.drawingRenderer.renderState?.().hoveredId ?? null,
+      drawCrosshair: (ctx) => this.drawCrosshair(ctx, frame),
+    });
   }
 
   /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height. */
