@@ -38,7 +38,7 @@ if (browserBenches.length > 0) {
   failed ||= r.status !== 0;
 }
 // Benchmarks of mounted components go through the page's test builder, which compiles their templates.
-if (!only || ['chart-tick', 'chart-pointer', 'chart-drag'].some((name) => name.includes(only))) {
+if (!only || ['chart-tick', 'chart-pointer', 'chart-drag', 'versus-library'].some((name) => name.includes(only))) {
   console.log('\n== browser (mounted components): bench/ng');
   const r = spawnSync('npx', ['ng', 'test', '--no-watch', '--configuration', 'bench'], { cwd: root, stdio: 'inherit' });
   failed ||= r.status !== 0;

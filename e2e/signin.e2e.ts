@@ -54,7 +54,10 @@ test('sign in, pick an account, switch language, send a bug report, sign out', a
   await expect(header(page).locator('app-account-selector')).toContainText('Login to trade');
 
   await openLogin(page);
+  // The page reloads shortly after a sign-in; what follows reads the reloaded page.
+  const signedIn = page.waitForEvent('load');
   await submitLogin(page, DEMO_LOGIN.password);
+  await signedIn;
   await expect(header(page).locator('.login-btn .avatar')).toHaveText('DT');
   // Remember me was ticked: the next opening starts with the e-mail filled in.
   expect(await page.evaluate(() => localStorage.getItem('saved_credentials'))).toContain(DEMO_LOGIN.username);
@@ -105,7 +108,9 @@ test('sign in, pick an account, switch language, send a bug report, sign out', a
   // Sign out from the dialog, which shows the user.
   await openLogin(page);
   await expect(dialog(page).locator('.user-name')).toHaveText('Demo Trader');
+  const signedOut = page.waitForEvent('load');
   await dialog(page).getByRole('button', { name: 'Logout' }).click();
+  await signedOut;
   await expect(header(page).locator('.login-btn')).toContainText('Login');
   await expect(page.locator('app-feedback-form .fab')).toHaveCount(0);
   await openLogin(page);

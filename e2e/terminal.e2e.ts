@@ -56,8 +56,9 @@ test("a server tick moves the header's bid and the active chart's last candle", 
   const plot = 0.8;
   expect((await tallestRun(active, bull, plot)).share).toBeLessThan(0.4);
 
-  terminal.server.setPrice(symbol, before * 1.03);
-  await expect.poll(async () => Number((await headerBid(page).textContent())!.replace(/,/g, ''))).toBeGreaterThan(before * 1.02);
+  // A jump well beyond the visible history's range, whatever the seeded walk did before it.
+  terminal.server.setPrice(symbol, before * 1.1);
+  await expect.poll(async () => Number((await headerBid(page).textContent())!.replace(/,/g, ''))).toBeGreaterThan(before * 1.05);
   // Only the live candle takes the jump: it becomes a rising body over most of the height.
   await expect.poll(async () => (await tallestRun(active, bull, plot)).share).toBeGreaterThan(0.4);
 });

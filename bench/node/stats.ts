@@ -4,12 +4,25 @@ export interface Figures {
   p95: number;
 }
 
-export function report(label: string, times: number[]): Figures {
+export function figures(times: readonly number[]): Figures {
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-  console.log(`${label.padEnd(56)} median ${median.toFixed(3)} ms  p95 ${p95.toFixed(3)} ms  (${sorted.length} runs)`);
   return { median, p95 };
+}
+
+export function report(label: string, times: number[]): Figures {
+  const { median, p95 } = figures(times);
+  console.log(`${label.padEnd(56)} median ${median.toFixed(3)} ms  p95 ${p95.toFixed(3)} ms  (${times.length} runs)`);
+  return { median, p95 };
+}
+
+/** Two sets of runs of the same work, ours and the reference's, on one line with the ratio of the medians. */
+export function reportSideBySide(label: string, ours: readonly number[], theirs: readonly number[]): void {
+  const a = figures(ours);
+  const b = figures(theirs);
+  const ms = (f: Figures) => `${f.median.toFixed(2).padStart(7)} / ${f.p95.toFixed(2).padStart(7)}`;
+  console.log(`${label.padEnd(44)} ours ${ms(a)}   library ${ms(b)}   ours/library ${(a.median / b.median).toFixed(2)}×`);
 }
 
 export function measure(label: string, runs: number, fn: () => void): Figures {

@@ -51,6 +51,37 @@ describe('CandleCacheService in Chromium', () => {
     expect(await third.getCandles('EURUSD', '1h')).toEqual([]);
   });
 
+  it('writes a whole history in slices, one record per candle as a single write stores them', async () => {
+    const cache = await freshService();
+    const history = Array.from({ length: 3_000 }, (_, i) => candle(i * 900_000, 1 + i / 1e4));
+    // A server candle may come without volume.
+    history[7] = { time: 7 * 900_000, open: 1, high: 2, low: 0.5, close: 1.5 } as Candle;
+    // A clock that moves 1 ms per reading, so the slices are short whatever the machine.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => ++clock);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+
+    const writing = cache.updateCandles('EURUSD', '15m', history);
+    const inFirstSlice = put.mock.calls.length;
+    await writing;
+    vi.mocked(performance.now).mockRestore();
+
+    expect([inFirstSlice > 0, inFirstSlice < history.length, put.mock.calls.length]).toEqual([true, true, history.length]);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(CANDLE_DB_NAME);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const records = await new Promise<unknown[]>((resolve, reject) => {
+      const req = db.transaction(CANDLE_STORE).objectStore(CANDLE_STORE).getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    expect(records).toEqual(history.map((c) => ({ symbol: 'EURUSD', timeframe: '15m', ...c, volume: c.volume ?? 0 })));
+    expect(records.map((r) => Object.keys(r as object))[7]).toEqual(['symbol', 'timeframe', 'time', 'open', 'high', 'low', 'close', 'volume']);
+  });
+
   it('creates the real database with its compound key and index', async () => {
     await freshService();
     const db = await new Promise<IDBDatabase>((resolve, reject) => {

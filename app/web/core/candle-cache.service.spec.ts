@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange as FakeKeyRange, IDBObjectStore as FakeStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CANDLE_DB_NAME,
@@ -129,6 +129,27 @@ describe('CandleCacheService', () => {
     expect((await rawRecords()).map((r) => r.time)).toEqual([120_000, 180_000]);
     expect((await cache.getCandles('EURUSD', '1m')).map((c) => c.close)).toEqual([1.1, 1.1, 9, 1.1]);
     expect(log.mock.calls.filter((c) => String(c[0]).startsWith('💾'))).toHaveLength(2);
+  });
+
+  it('writes a long answer in slices of the page thread, with the very records a single write stores', async () => {
+    const cache = await opened();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // A clock that moves 1 ms per reading: a slice then holds only a few puts.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => ++clock);
+    const put = vi.spyOn(FakeStore.prototype, 'put');
+    // A server candle may come without volume.
+    const received: Candle[] = [...series(40), { time: 40 * 60_000, open: 2, high: 3, low: 1, close: 2.5 } as Candle];
+
+    const writing = cache.updateCandles('EURUSD', '1m', received);
+    const inFirstSlice = put.mock.calls.length;
+    await writing;
+
+    expect(inFirstSlice).toBeGreaterThan(0);
+    expect(inFirstSlice).toBeLessThan(received.length);
+    const records = await rawRecords();
+    expect(records.map((r) => Object.keys(r))).toEqual(received.map(() => ['symbol', 'timeframe', 'time', 'open', 'high', 'low', 'close', 'volume']));
+    expect(records).toEqual(received.map((c) => ({ symbol: 'EURUSD', timeframe: '1m', ...c, volume: c.volume ?? 0 })));
   });
 
   it('clears one symbol and timeframe from memory and database, nothing else', async () => {

@@ -172,6 +172,18 @@ function readCandles(db: IDBDatabase, symbol: string, timeframe: string): Promis
   });
 }
 
+/** The longest one slice of a write holds the main thread; the rest of its puts follow in later tasks. */
+export const WRITE_SLICE_MS = 4;
+
+function cachedCandle(symbol: string, timeframe: string, c: Candle): CachedCandle {
+  return { symbol, timeframe, time: c.time, open: c.open, high: c.high, low: c.low, close: c.close, volume: c.volume ?? 0 };
+}
+
+/**
+ * One transaction, one put per candle. A put costs tens of microseconds of the page's thread, so a whole
+ * history would hold it for seconds: the puts go in slices of at most WRITE_SLICE_MS, each slice issued from
+ * the success of the previous slice's last put, where the transaction is still active.
+ */
 function writeCandles(db: IDBDatabase, symbol: string, timeframe: string, candles: readonly Candle[]): Promise<void> {
   if (candles.length === 0) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
@@ -183,21 +195,20 @@ function writeCandles(db: IDBDatabase, symbol: string, timeframe: string, candle
       failure = err ?? new Error('IndexedDB write failed');
       reject(failure);
     };
-    for (const c of candles) {
-      const record: CachedCandle = {
-        symbol,
-        timeframe,
-        time: c.time,
-        open: c.open,
-        high: c.high,
-        low: c.low,
-        close: c.close,
-        volume: c.volume ?? 0,
-      };
-      // A failed put aborts the whole transaction; the first error is the one reported.
-      const put = store.put(record);
-      put.onerror = () => fail(put.error);
-    }
+    let next = 0;
+    const slice = () => {
+      if (failure !== null) return;
+      const until = performance.now() + WRITE_SLICE_MS;
+      let last: IDBRequest;
+      do {
+        // A failed put aborts the whole transaction; the first error is the one reported.
+        const put = store.put(cachedCandle(symbol, timeframe, candles[next++]));
+        put.onerror = () => fail(put.error);
+        last = put;
+      } while (next < candles.length && performance.now() < until);
+      if (next < candles.length) last.onsuccess = slice;
+    };
+    slice();
     tx.oncomplete = () => resolve();
     tx.onabort = () => fail(tx.error);
   });

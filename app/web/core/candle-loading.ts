@@ -170,13 +170,7 @@ export class CandleLoading {
   onCandles({ symbol, timeframe, candles }: CandlesPayload): void {
     const key = marketKey(symbol, timeframe);
     const received = candles ?? [];
-    if (received.length > 0) {
-      this.cache
-        .updateCandles(symbol, timeframe, received)
-        .catch((err: unknown) => console.error('Error saving to IndexedDB:', err))
-        .then(() => this.host.endVerification(key));
-    }
-
+    // The charts get the candles first: the cache write of a whole history takes seconds and can wait.
     const current = this.candlesState().get(key);
     const merged = mergeCandles(current ?? [], received);
     if (!(current !== undefined && merged === current && current.length > 0)) this.setSeries(key, merged);
@@ -189,6 +183,13 @@ export class CandleLoading {
     }
     this.setLoading(key, false);
     this.host.endVerification(key);
+
+    if (received.length > 0) {
+      this.cache
+        .updateCandles(symbol, timeframe, received)
+        .catch((err: unknown) => console.error('Error saving to IndexedDB:', err))
+        .then(() => this.host.endVerification(key));
+    }
 
     const held = this.candlesState().get(key)?.length ?? 0;
     if (held > 0 && held < MIN_NORMAL_SERIES) void this.refetchShortSeries(symbol, timeframe, held);

@@ -162,6 +162,16 @@ describe('SocketService candle loading', () => {
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('Abnormally low candle count'))).toHaveLength(1);
   });
 
+  it('gives the charts an answer before the cache write of it starts', async () => {
+    const service = await connected();
+    const shownWhenWriting: number[] = [];
+    vi.spyOn(cache(), 'updateCandles').mockImplementation(async (symbol, timeframe) => {
+      shownWhenWriting.push(service.getCandles(symbol, timeframe).length);
+    });
+    await fromServer(service, 'candles', { symbol: 'EURUSD', timeframe: '1m', candles: minutes(0) });
+    expect(shownWhenWriting).toEqual([120]);
+  });
+
   it('an empty answer stores an empty series and is not short', async () => {
     const service = await connected();
     await fromServer(service, 'candles', { symbol: 'EURUSD', timeframe: '5m', candles: [] });
