@@ -363,7 +363,7 @@ describe('declared invalidations, with a pointer canvas', () => {
     ['hover', 'the pointer goes over the position', (s) => s.hover.setPosition(1), {}],
     ['hover', 'the pointer goes over the overlay', (s) => s.hover.setIndicator('ov'), {}],
     ['hover', 'the pointer goes over the oscillator', (s) => s.hover.setIndicator('osc'), {}],
-    ['hover', 'the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), { panels: 1 }],
+    ['hover', 'the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), {}],
     ['hover', 'the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id), {}],
     ['trade', 'a stop-loss moves', (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]), { market: 1, positions: 1 }],
     ['drawings', 'a drawing is added', (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }]), { drawings: 1 }],

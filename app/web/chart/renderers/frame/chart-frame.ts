@@ -482,7 +482,7 @@ export class ChartFrameRenderer {
       y: top,
       background,
       grid,
-      hovered: request.isHoveringResizer,
+      hovered: !frame.pointer && request.isHoveringResizer,
       accent: colors.accent,
     });
   }
@@ -491,7 +491,7 @@ export class ChartFrameRenderer {
     const { request } = frame;
     const panels = frame.panels!;
     key.add(this.viewNumber).add(request.candles.length).addRecord(frame.colors);
-    key.add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
+    key.add(frame.P).add(!frame.pointer && request.isHoveringResizer).addRecord(request.instrument);
     key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
     for (const result of panels.results.values()) key.add(result);
   }

@@ -3,7 +3,7 @@ import type { BaseFrame } from './frame-records';
 import { PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems } from './pointer-layer';
 import { oscillatorStackTop } from '../indicators/oscillator-layout';
 import type { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
-import type { OscillatorPanelRenderer } from '../indicators/oscillator-panel-renderer';
+import type { OscillatorPanelRenderer, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
 import type { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
 import type { PositionsRenderContext, PositionsRenderer } from '../trade-overlay/positions-renderer';
 
@@ -16,6 +16,7 @@ export interface PointerPainters {
   buildLevelsContext(request: ChartRenderRequest): LevelsRenderContext;
   buildPositionsContext(request: ChartRenderRequest): PositionsRenderContext;
   renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest, hoverEmphasis?: 'without' | 'only'): void;
+  renderPanelResizer(ctx: CanvasRenderingContext2D, resizer: PanelResizerStyle): void;
 }
 
 export interface PointerFrame {
@@ -51,6 +52,13 @@ export function paintPointerCanvas(pointerCtx: CanvasRenderingContext2D, frame: 
     surface.cover(emphasisRects(hovered.positions, request.engine, width));
   }
   paintHoveredIndicator(pointerCtx, frame, p);
+  if (request.isHoveringResizer && frame.panels) {
+    const y = oscillatorStackTop(request.engine);
+    const { background, grid, accent } = frame.colors;
+    painters.renderPanelResizer(pointerCtx, { chartWidth: data.chartWidth, y, background, grid, hovered: true, accent });
+    // The grip's glow: a shadow of blur 8.
+    surface.cover([{ x: 0, y: y - 20, w: width, h: 40 }]);
+  }
   if (p.hoveredDrawing() !== null) {
     painters.renderDrawings(pointerCtx, request, 'only');
     // A drawing may reach any edge of the plot, and its badges the axis strips.
