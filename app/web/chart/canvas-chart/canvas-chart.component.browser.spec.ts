@@ -207,8 +207,11 @@ describe('CanvasChartComponent against the local trading server', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     await new Promise((r) => setTimeout(r, 2500));
     expect(frames).not.toHaveBeenCalled();
-    // A change asks for exactly the frame that paints it.
+    // A change asks for exactly the frame that paints it; so does a loaded font or translation.
     m.chart.invalidate('market');
     expect(frames).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 100));
+    m.chart.renderService.invalidate();
+    expect(frames).toHaveBeenCalledTimes(2);
   });
 });

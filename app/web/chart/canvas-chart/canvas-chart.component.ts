@@ -256,6 +256,8 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   private readonly onKeyDown = (event: KeyboardEvent) => this.pointer.handleKeyboardEvent(event);
 
   constructor() {
+    // A loaded font or translation changes texts on a chart that may ask for no frame of its own.
+    this.renderService.onInvalidate = () => this.requestRedraw();
     for (const rule of chartRules(chartRuleReads(this), this.ruleActions())) {
       effect(() => {
         const values = rule.track();

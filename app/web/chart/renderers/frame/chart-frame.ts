@@ -74,6 +74,8 @@ export class ChartFrameRenderer {
     { name: 'overlays', bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
     { name: 'panels', bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
   ];
+  /** Told when the kept layers were dropped, so the chart asks for the frame that paints them again. */
+  onInvalidate: (() => void) | null = null;
   /** How the market group is laid on a pointer-canvas frame; tests fix it to count paints. */
   marketBitmapRule: MarketBitmapRule = 'measured';
   /** The market group's key while it is painted straight onto the chart canvas. */
@@ -316,6 +318,7 @@ export class ChartFrameRenderer {
     this.drawings.invalidate();
     this.marketPaintedValid = false;
     this.composed = null;
+    this.onInvalidate?.();
   }
 
   /**
