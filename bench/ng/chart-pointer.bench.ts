@@ -19,6 +19,26 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
   try {
     const { engine } = m.chart;
     let heavyDone = false;
+    // Where a move's time goes: the hover test, and the frame.
+    let hoverMs = 0;
+    let frameMs = 0;
+    const interaction = m.chart.interactionService;
+    const processHover = interaction.processHover.bind(interaction);
+    interaction.processHover = (...args: Parameters<typeof processHover>) => {
+      const t0 = performance.now();
+      try {
+        return processHover(...args);
+      } finally {
+        hoverMs += performance.now() - t0;
+      }
+    };
+    const { renderService } = m.chart;
+    const render = renderService.render.bind(renderService);
+    renderService.render = (request) => {
+      const t0 = performance.now();
+      render(request);
+      frameMs += performance.now() - t0;
+    };
     for (const visible of [150, 1_000, 5_000]) {
       engine.setScaleX(engine.getChartWidth() / (visible * (engine.CANDLE_WIDTH + engine.CANDLE_SPACING)));
       m.chart.scrollToEndAndUpdatePriceRange(true, true);
@@ -27,7 +47,11 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
         heavyDone = true;
       }
       const latency: number[] = [];
+      const hover: number[] = [];
+      const frame: number[] = [];
       for (let i = 0; i < MOVES + 3; i++) {
+        hoverMs = 0;
+        frameMs = 0;
         const x = box.width * (0.2 + 0.6 * ((i * 37) % 100) / 100);
         const y = box.height * (0.1 + 0.5 * ((i * 53) % 100) / 100);
         const done = new Promise<void>((resolve) => onPainted(resolve));
@@ -36,10 +60,16 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
         await done;
         onPainted(null);
         // The first few warm the caches of the frame.
-        if (i >= 3) latency.push(performance.now() - t0);
+        if (i >= 3) {
+          latency.push(performance.now() - t0);
+          hover.push(hoverMs);
+          frame.push(frameMs);
+        }
         await new Promise((r) => setTimeout(r, 20));
       }
       report(`pointer move to painted frame, ${visible.toLocaleString('en-US')} candles, heavy`, latency);
+      report(`  of it the hover test`, hover);
+      report(`  of it the frame`, frame);
     }
 
     addMixedDrawings(m.chart.drawingManager, m.chart.data.candles, engine, 150);

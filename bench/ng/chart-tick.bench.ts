@@ -27,12 +27,15 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
 
     let arrived = 0;
     let busy = 0;
+    let frameBusy = 0;
     let painted: (() => void) | null = null;
     const render = renderService.render.bind(renderService);
     renderService.render = (request) => {
       const t0 = performance.now();
       render(request);
-      busy += performance.now() - t0;
+      const spent = performance.now() - t0;
+      busy += spent;
+      frameBusy += spent;
       // The first frame after this tick's event arrived.
       if (arrived > 0) painted?.();
     };
@@ -50,8 +53,10 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
 
     const latency: number[] = [];
     const work: number[] = [];
+    const frameWork: number[] = [];
     for (let i = 0; i < TICKS; i++) {
       busy = 0;
+      frameBusy = 0;
       arrived = 0;
       const before = JSON.stringify(m.chart.data.candles.at(-1));
       const done = new Promise<void>((resolve) => (painted = resolve));
@@ -62,9 +67,11 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
       if (JSON.stringify(m.chart.data.candles.at(-1)) === before) continue;
       latency.push(performance.now() - arrived);
       work.push(busy);
+      frameWork.push(frameBusy);
     }
     report(`${label}: live tick, event to painted frame`, latency);
     report(`${label}: live tick, chart work (rules and frame)`, work);
+    report(`${label}: live tick, of it the frame`, frameWork);
 
     const perSecond: number[] = [];
     for (let s = 0; s < 5; s++) {

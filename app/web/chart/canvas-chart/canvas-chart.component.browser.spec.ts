@@ -208,4 +208,23 @@ describe('CanvasChartComponent against the local trading server', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(chart.loop.lastRedrawTime).toBe(drawn);
   });
+  it('asks for no animation frame at rest once its countdown is out of view', async () => {
+    await settledChart();
+    const { engine, data } = m.chart;
+    const last = data.candles.length - 1;
+    // Scroll the forming candle, and with it the countdown, out of the pane.
+    engine.setOffsetX(engine.getOffsetX() - 3 * engine.getChartWidth());
+    if (engine.candleIndexToX(last) <= engine.getChartWidth()) engine.setOffsetX(engine.getOffsetX() + 6 * engine.getChartWidth());
+    expect(engine.candleIndexToX(last) > engine.getChartWidth() || engine.candleIndexToX(last) < 0).toBe(true);
+    await nextFrame();
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(frames).not.toHaveBeenCalled();
+    // A change asks for exactly the frame that paints it; so does a loaded font or translation.
+    m.chart.invalidate('market');
+    expect(frames).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 100));
+    m.chart.renderService.invalidate();
+    expect(frames).toHaveBeenCalledTimes(2);
+  });
 });

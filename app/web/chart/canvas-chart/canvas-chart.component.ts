@@ -44,6 +44,7 @@ import { isMouseOnPanelResizer } from '../interaction/hover-processing';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 import { HoverManager } from '../stores/hover-manager';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
+import { FrameInvalidation, InvalidationKind } from '../renderers/frame/frame-invalidation';
 import { readCssVariable } from '../renderers/common/css-variables';
 import { useLeftToRightText } from '../renderers/common/canvas-helpers';
 import { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
@@ -175,16 +176,22 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   /** Animation frames and the clock; a test may swap them before the view starts. */
   protected frameClock: FrameClock = browserFrameClock;
-  readonly loop = new RenderLoop({ hasCandles: () => this.data.candles.length > 0, render: () => this.render() }, {
-    requestFrame: (cb) => this.frameClock.requestFrame(cb),
-    cancelFrame: (id) => this.frameClock.cancelFrame(id),
-    now: () => this.frameClock.now(),
-  });
-  readonly throttle = new UserEventThrottle({
-    requestFrame: (cb) => this.frameClock.requestFrame(cb),
-    cancelFrame: (id) => this.frameClock.cancelFrame(id),
-    now: () => this.frameClock.now(),
-  });
+  /** What changed since the last frame, merged until the next one takes it. */
+  private readonly invalidation = new FrameInvalidation();
+  readonly loop = new RenderLoop(
+    {
+      hasCandles: () => this.data.candles.length > 0,
+      render: () => this.render(),
+      clockChanged: () => this.clockChanged(),
+    },
+    {
+      requestFrame: (cb) => this.frameClock.requestFrame(cb),
+      cancelFrame: (id) => this.frameClock.cancelFrame(id),
+      now: () => this.frameClock.now(),
+    },
+  );
+  /** Input work lands in the loop's own frames, ahead of the drawing. */
+  readonly throttle = new UserEventThrottle(this.loop.frameWork);
   readonly candleRequests = new CandleRequests(this.socket);
   readonly sizeWatcher = new ContainerSizeWatcher((w, h) => this.resizeTo(w, h));
   readonly view = new ChartView({
@@ -209,6 +216,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       scrollToEnd: (count) => this.engine.scrollToEnd(count),
     },
     requestRedraw: () => this.requestRedraw(),
+    invalidate: (kind) => this.invalidate(kind),
     updateDisplayedOhlcData: () => this.updateDisplayedOhlcData(),
   });
   readonly configSync = new ChartConfigSync({
@@ -249,6 +257,8 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   private readonly onKeyDown = (event: KeyboardEvent) => this.pointer.handleKeyboardEvent(event);
 
   constructor() {
+    // A loaded font or translation changes texts on a chart that may ask for no frame of its own.
+    this.renderService.onInvalidate = () => this.requestRedraw();
     for (const rule of chartRules(chartRuleReads(this), this.ruleActions())) {
       effect(() => {
         const values = rule.track();
@@ -313,7 +323,20 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   // ---- render loop and sizing ----
 
   requestRedraw(): void {
+    this.invalidate('full');
+  }
+
+  /** Asks for a frame that repaints what `kind` names. */
+  invalidate(kind: InvalidationKind): void {
+    this.invalidation.add(kind);
     this.loop.requestRedraw();
+  }
+
+  /** Once a second: whether the countdown would read otherwise now. */
+  private clockChanged(): boolean {
+    const changed = this.renderService.clockChanged(this.engine, this.data.candles, untracked(this.effectiveTimeframe));
+    if (changed) this.invalidation.add('clock');
+    return changed;
   }
 
   startRenderLoop(): void {
@@ -321,7 +344,8 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   }
 
   render(): void {
-    if (this.canvas && this.ctx) this.renderService.render(frameRequest(this, this.ctx, this.pointerCtx));
+    if (!this.canvas || !this.ctx) return;
+    this.renderService.render({ ...frameRequest(this, this.ctx, this.pointerCtx), invalidation: this.invalidation.take() });
   }
 
   resize(): void {

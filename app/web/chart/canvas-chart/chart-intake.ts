@@ -7,6 +7,7 @@ import type { IndicatorResult } from '../../core/records/indicator.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';
 import type { DragState } from '../engine/drag-state.models';
 import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
+import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 
 /** A history answer adding more than this many candles at once resets the view. */
 export const BIG_JUMP = 100;
@@ -69,6 +70,8 @@ export interface IntakeDeps {
     scrollToEnd(count: number): void;
   };
   requestRedraw(): void;
+  /** Asks for a frame that repaints what changed; requestRedraw (everything) without it. */
+  invalidate?(kind: InvalidationKind): void;
   updateDisplayedOhlcData(): void;
 }
 
@@ -90,6 +93,11 @@ export class ChartIntake {
     private readonly deps: IntakeDeps,
   ) {}
 
+  private redraw(kind: InvalidationKind): void {
+    if (this.deps.invalidate) this.deps.invalidate(kind);
+    else this.deps.requestRedraw();
+  }
+
   /** Rule 9 after the failure mark was handled (steps 2 to 10). */
   takeCandles(intake: CandleIntake): void {
     const { list, symbol: s, timeframe: tf } = intake;
@@ -100,7 +108,7 @@ export class ChartIntake {
       data.candles = [];
       data.lastCandlesRef = [];
       void this.deps.socket.requestCandles(s, tf);
-      this.deps.requestRedraw();
+      this.redraw('market');
       return;
     }
     if (!haveCandlesChanged(data.lastCandlesRef, list)) return;
@@ -122,7 +130,7 @@ export class ChartIntake {
     if (firstLoad || list.length > previous + BIG_JUMP || list.length !== previous) {
       this.recalculateIndicators(intake.instances);
     }
-    this.deps.requestRedraw();
+    this.redraw('market');
     this.bidFromLastCandle(list[list.length - 1].close);
     this.deps.updateDisplayedOhlcData();
   }
@@ -193,7 +201,7 @@ export class ChartIntake {
     const { view } = this.deps;
     if (view.panMode() === 'AUTO' && view.isFollowingLive() && effectiveCount > 0) {
       view.scrollToEnd(effectiveCount);
-      this.deps.requestRedraw();
+      this.redraw('market');
     }
   }
 
@@ -202,7 +210,7 @@ export class ChartIntake {
     if (!instrument || instrument === this.data.lastInstrument) return;
     this.data.instrument = instrument;
     this.data.lastInstrument = instrument;
-    this.deps.requestRedraw();
+    this.redraw('full');
   }
 
   /** Rule 12; a dragged SL or TP keeps its dragged value across server updates. */
@@ -216,7 +224,7 @@ export class ChartIntake {
     if (!havePositionsChanged(this.data.lastPositionsRef, list)) return;
     this.data.positions = list;
     this.data.lastPositionsRef = list;
-    this.deps.requestRedraw();
+    this.redraw('trade');
   }
 
   /** Rule 13; a dragged level keeps its dragged price, SL and TP. */
@@ -238,7 +246,7 @@ export class ChartIntake {
     if (!haveLevelsChanged(this.data.lastLevelsRef, list)) return;
     this.data.levels = list;
     this.data.lastLevelsRef = list;
-    this.deps.requestRedraw();
+    this.redraw('trade');
   }
 
   /** Rule 14: gives whether the instances changed (the chart then resizes its price pane). */

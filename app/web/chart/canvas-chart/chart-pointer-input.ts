@@ -11,6 +11,7 @@ import type { HoverManager } from '../stores/hover-manager';
 import type { InteractionManager } from '../stores/interaction-manager';
 import type { ModalManager } from '../stores/modal-manager';
 import type { ChartInputCallbacks } from './chart-input';
+import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 
 /** The order actions a click on the chart's buttons takes. */
 export interface PointerTrading {
@@ -48,6 +49,17 @@ export interface PointerChart {
   handleContextMenu(x: number, y: number): void;
   throttleUserEvent(work: () => void): void;
   requestRedraw(): void;
+  /** Asks for a frame that repaints what `kind` names. */
+  invalidate(kind: InvalidationKind): void;
+  /** The chart's copies of what the frame draws from the hover, for telling a hover change from a mere move. */
+  hoverShown(): readonly unknown[];
+}
+
+/** What a hover changed: the hovered items (or a drawing being placed), or only the pointer. */
+function hoverKind(before: readonly unknown[], after: readonly unknown[], placing: boolean): InvalidationKind {
+  if (placing) return 'drawings';
+  for (let i = 0; i < after.length; i++) if (!Object.is(before[i], after[i])) return 'hover';
+  return 'cursor';
 }
 
 /** Opens the editor of an instance that still exists, at the page position of the canvas point. */
@@ -138,9 +150,12 @@ export function pointerCallbacks(chart: PointerChart): ChartInputCallbacks {
     },
     onHover: (x, y) =>
       chart.throttleUserEvent(() => {
+        const before = chart.hoverShown();
         if (!hoverAt(chart, x, y)) return;
         chart.updateDisplayedOhlcData();
-        chart.requestRedraw();
+        const manager = chart.drawingManager;
+        const placing = manager.selectedTool() !== null && manager.tempPoints().length > 0;
+        chart.invalidate(hoverKind(before, chart.hoverShown(), placing));
       }),
     onClick: (x, y) => {
       chart.interaction.processClick(x, y, clickContext(chart));

@@ -14,6 +14,7 @@ import { IndicatorInstanceService } from '../../indicators/indicator-instance.se
 import { ChartDragService } from '../drag/chart-drag.service';
 import type { DragContext, DragEndContext } from '../drag/drag-processing';
 import type { DragStartContext } from '../drag/drag-start';
+import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 import type { DrawingManager } from '../drawings/drawing-manager';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import type { DragState } from '../engine/drag-state.models';
@@ -54,6 +55,8 @@ export interface PointerHost {
   readonly xToTime: (x: number) => number;
   readonly getDrawingAtPosition: (x: number, y: number) => Drawing | null;
   requestRedraw(): void;
+  invalidate(kind: InvalidationKind): void;
+  isHoveringResizer: boolean;
   resetView(): void;
   fitVisible(): void;
   throttleUserEvent(work: () => void): void;
@@ -175,7 +178,7 @@ export class ChartPointerWiring {
       drawings: untracked(host.drawingManager.drawings),
       timeToX: host.timeToX,
       xToTime: host.xToTime,
-      requestRedraw: () => host.requestRedraw(),
+      requestRedraw: () => host.invalidate(dragKind(host.dragState)),
       getChartSettings: () => untracked(this.settings.chartSettings),
       updateChartSettings: (patch) => this.settings.updateChartSettings(patch),
     };
@@ -303,6 +306,23 @@ export class ChartPointerWiring {
       handleContextMenu: (x, y) => this.handleContextMenu(x, y),
       throttleUserEvent: (work) => host.throttleUserEvent(work),
       requestRedraw: () => host.requestRedraw(),
+      invalidate: (kind) => host.invalidate(kind),
+      hoverShown: () => {
+        const hover = host.hoverManager;
+        const drawings = host.drawingManager;
+        return [
+          hover.positionId(),
+          hover.levelId(),
+          hover.slTp(),
+          hover.slTpCreation(),
+          hover.closeButton(),
+          hover.deleteButton(),
+          hover.indicatorId(),
+          host.hoveredDrawingId,
+          host.isHoveringResizer,
+          untracked(drawings.hoveredAnchorIndex),
+        ];
+      },
     };
   }
 
@@ -333,4 +353,10 @@ export class ChartPointerWiring {
       },
     };
   }
+}
+
+/** What a drag move repaints: a drawing, a trade line, or (a pan, the panels' height) everything. */
+function dragKind(drag: DragState | null): InvalidationKind {
+  if (drag === null || drag.type === 'panel_resize') return 'full';
+  return drag.type === 'drawing' ? 'drawings' : 'trade';
 }

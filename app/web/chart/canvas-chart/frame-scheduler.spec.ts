@@ -108,3 +108,71 @@ describe('RenderLoop', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('RenderLoop on demand', () => {
+  let frames: ManualFrames;
+  let requested: number;
+  let clockDue: boolean;
+  let order: string[];
+  let loop: RenderLoop;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = new ManualFrames();
+    const request = frames.requestFrame.bind(frames);
+    requested = 0;
+    frames.requestFrame = (cb) => {
+      requested++;
+      return request(cb);
+    };
+    clockDue = false;
+    order = [];
+    loop = new RenderLoop(
+      { hasCandles: () => true, render: () => order.push('render'), clockChanged: () => clockDue },
+      frames,
+      () => Date.now(),
+    );
+    loop.start();
+    loop.requestRedraw();
+    frames.flush();
+    requested = 0;
+    order = [];
+  });
+  afterEach(() => {
+    loop.stop();
+    vi.useRealTimers();
+  });
+
+  function idle(ms: number): void {
+    for (let t = 0; t < ms; t += 16) {
+      vi.advanceTimersByTime(16);
+      frames.flush();
+    }
+  }
+
+  it('asks for no animation frame at rest while the clock-driven parts stay', () => {
+    idle(5000);
+    expect(requested).toBe(0);
+    expect(loop.isFramePending).toBe(false);
+  });
+
+  it('asks for one frame a second while the countdown moves', () => {
+    clockDue = true;
+    idle(3000);
+    expect(requested).toBe(3);
+    expect(order).toEqual(['render', 'render', 'render']);
+  });
+
+  it('runs input work queued for the frame before drawing it, in one frame', () => {
+    const throttle = new UserEventThrottle(loop.frameWork);
+    throttle.run(() => order.push('move 1'));
+    throttle.run(() => {
+      order.push('move 2');
+      loop.requestRedraw();
+    });
+    expect(requested).toBe(1);
+    frames.flush();
+    expect(order).toEqual(['move 1', 'move 2', 'render']);
+    expect(requested).toBe(1);
+  });
+});

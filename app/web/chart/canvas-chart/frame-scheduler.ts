@@ -12,7 +12,7 @@ export const browserFrameClock: FrameClock = {
   now: () => performance.now(),
 };
 
-/** Hover, wheel and pan work runs at most once per this many ms. */
+/** Hover, wheel and pan work runs at most once per this many ms; later work waits for the chart's next frame. */
 export const USER_EVENT_THROTTLE = 16;
 /** The idle check's period, and how long without a frame makes it ask for one. */
 export const IDLE_REDRAW_PERIOD = 1000;
@@ -65,19 +65,30 @@ export class UserEventThrottle {
 export interface RenderLoopHost {
   hasCandles(): boolean;
   render(): void;
+  /**
+   * Asked once a second: whether something the clock drives (the countdown) would show
+   * otherwise now. Without it the loop draws when no frame was drawn for 900 ms.
+   */
+  clockChanged?(): boolean;
 }
 
 /**
- * Draws a frame on the animation frame after one was asked for (every frame while there are no
- * candles), and asks for one when none was drawn for 900 ms, so a chart at rest draws about once
- * a second and its countdown moves.
+ * The chart's one frame scheduler. A frame is asked for only while something is invalidated
+ * (every frame while there are no candles); input work queued for the frame (`onNextFrame`)
+ * runs first in it, so what it changes is painted in that same frame. Once a second the
+ * clock-driven parts are checked, so a chart at rest with a countdown draws once a second and
+ * one without asks for no frame at all.
  */
 export class RenderLoop {
   needsRedraw = false;
   lastRedrawTime = 0;
   private animationFrameId: number | null = null;
   private countdownIntervalId: ReturnType<typeof setInterval> | null = null;
+  private started = false;
+  private inFrame = false;
   private stopped = false;
+  private nextWorkId = 1;
+  private readonly work = new Map<number, (time: number) => void>();
 
   constructor(
     private readonly host: RenderLoopHost,
@@ -87,21 +98,66 @@ export class RenderLoop {
 
   requestRedraw(): void {
     this.needsRedraw = true;
+    this.schedule();
+  }
+
+  /** Runs `callback` at the start of the next frame, before it is drawn; an id for `cancelWork`. */
+  onNextFrame(callback: (time: number) => void): number {
+    const id = this.nextWorkId++;
+    this.work.set(id, callback);
+    this.schedule();
+    return id;
+  }
+
+  cancelWork(id: number): void {
+    this.work.delete(id);
+  }
+
+  /** This loop as the frame clock of work that must land in its frames (the input throttle). */
+  get frameWork(): FrameClock {
+    return {
+      requestFrame: (callback) => this.onNextFrame(callback),
+      cancelFrame: (id) => this.cancelWork(id),
+      now: () => this.clock.now(),
+    };
   }
 
   start(): void {
-    if (this.stopped || this.animationFrameId !== null) return;
-    const frame = () => {
-      this.animationFrameId = null;
-      if (this.stopped) return;
-      this.onFrame();
-      this.animationFrameId = this.clock.requestFrame(frame);
-    };
-    this.animationFrameId = this.clock.requestFrame(frame);
+    if (this.stopped || this.started) return;
+    this.started = true;
+    this.schedule();
     this.countdownIntervalId = setInterval(() => {
       if (this.stopped) return;
-      if (this.wallClock() - this.lastRedrawTime > IDLE_REDRAW_AFTER) this.requestRedraw();
+      const due = this.host.clockChanged
+        ? this.host.clockChanged()
+        : this.wallClock() - this.lastRedrawTime > IDLE_REDRAW_AFTER;
+      if (due) this.requestRedraw();
     }, IDLE_REDRAW_PERIOD);
+  }
+
+  private schedule(): void {
+    if (!this.started || this.stopped || this.inFrame || this.animationFrameId !== null) return;
+    if (!this.needsRedraw && this.work.size === 0 && this.host.hasCandles()) return;
+    this.animationFrameId = this.clock.requestFrame((time) => {
+      this.animationFrameId = null;
+      if (this.stopped) return;
+      // What the frame's own work asks for is drawn in this frame, not the next one.
+      this.inFrame = true;
+      try {
+        this.runWork(time);
+        this.onFrame();
+      } finally {
+        this.inFrame = false;
+      }
+      this.schedule();
+    });
+  }
+
+  private runWork(time: number): void {
+    if (this.work.size === 0) return;
+    const due = [...this.work.values()];
+    this.work.clear();
+    for (const callback of due) callback(time);
   }
 
   /** One loop step: draws when asked for. */
@@ -118,6 +174,7 @@ export class RenderLoop {
     this.stopped = true;
     if (this.animationFrameId !== null) this.clock.cancelFrame(this.animationFrameId);
     this.animationFrameId = null;
+    this.work.clear();
     if (this.countdownIntervalId !== null) clearInterval(this.countdownIntervalId);
     this.countdownIntervalId = null;
   }
@@ -125,5 +182,10 @@ export class RenderLoop {
   /** Whether a loop frame or the idle interval is still scheduled. */
   get isRunning(): boolean {
     return this.animationFrameId !== null || this.countdownIntervalId !== null;
+  }
+
+  /** Whether a frame is asked for. */
+  get isFramePending(): boolean {
+    return this.animationFrameId !== null;
   }
 }

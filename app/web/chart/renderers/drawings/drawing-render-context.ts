@@ -39,6 +39,12 @@ export interface DrawingRenderContext {
   /** Canvas x to time; only for the moving point of a preview. */
   xToTime: (x: number) => number;
   hoveredDrawingId: string | null;
+  /**
+   * Where the hovered drawing's emphasis goes when a pointer canvas shows it: 'without' draws
+   * every drawing plain (no wider line, no handles, on the chart canvas); 'only' draws the hovered
+   * drawing alone with its emphasis (on the pointer canvas). Absent: everything as it is.
+   */
+  hoverEmphasis?: 'without' | 'only';
   crosshairX: number;
   crosshairY: number;
   showCrosshair: boolean;

@@ -72,6 +72,8 @@ export class DrawingRenderer {
   private readonly deferred: Deferred[] = [];
   /** While the preview draws, the temporary drawing shows no anchors. */
   private previewing = false;
+  /** While drawing without the hover emphasis. */
+  private plain = false;
 
   constructor(private readonly manager: DrawingSource) {}
 
@@ -85,13 +87,17 @@ export class DrawingRenderer {
       ctx.beginPath();
       ctx.rect(0, 0, scene.width, scene.height);
       ctx.clip();
+      const emphasis = context.hoverEmphasis;
+      this.plain = emphasis === 'without';
       for (const drawing of this.manager.drawings()) {
-        if (drawing.isVisible) this.drawOne(scene, drawing, drawing.id === context.hoveredDrawingId);
+        if (!drawing.isVisible || (emphasis === 'only' && !this.isHovered(drawing, context))) continue;
+        this.drawOne(scene, drawing, !this.plain && drawing.id === context.hoveredDrawingId);
       }
       const tool = this.manager.selectedTool();
       const placed = this.manager.tempPoints();
-      if (tool !== null && placed.length > 0) this.renderPreview(scene, context, tool, placed);
+      if (emphasis !== 'only' && tool !== null && placed.length > 0) this.renderPreview(scene, context, tool, placed);
     } finally {
+      this.plain = false;
       ctx.restore();
     }
     try {
@@ -171,7 +177,11 @@ export class DrawingRenderer {
 
   /** Anchors show on a hovered drawing, never on the preview. */
   private showsAnchors(drawing: Drawing, context: DrawingRenderContext): boolean {
-    if (this.previewing) return false;
+    if (this.previewing || this.plain) return false;
+    return this.isHovered(drawing, context);
+  }
+
+  private isHovered(drawing: Drawing, context: DrawingRenderContext): boolean {
     return drawing.id === context.hoveredDrawingId || drawing.id === this.manager.hoveredId();
   }
 

@@ -7,6 +7,7 @@ import { FixedIndicator, constantSeries, instanceOf, registryOf } from '../../en
 import { levelOf, positionOf } from '../../engine/testing/trade-fixtures';
 import { HoverManager } from '../../stores/hover-manager';
 import { ChartFrameRenderer, ChartRenderRequest } from './chart-frame';
+import { FrameInvalidation, InvalidationKind } from './frame-invalidation';
 import { DrawingRenderer } from '../drawings/drawing-renderer';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import { candlesFrom } from '../testing/candle-fixtures';
@@ -145,6 +146,7 @@ const changes: Array<[string, (s: State) => void]> = [
   ],
   ['the pointer goes over the position', (s) => s.hover.setPosition(1)],
   ['the pointer goes over the overlay', (s) => s.hover.setIndicator('ov')],
+  ['the pointer goes over the oscillator', (s) => s.hover.setIndicator('osc')],
   ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true)],
   [
     'an indicator result is recomputed into the same cache',
@@ -349,5 +351,89 @@ describe('with a pointer canvas', () => {
     paint(renderer, pair.main, state);
     const after = paintPair(renderer, pair, state);
     expect(differingPixels(after.main, paintPair(rendererFor(state), newPair(), state).main)).toBe(0);
+  });
+});
+
+describe('declared invalidations, with a pointer canvas', () => {
+  type Counts = Record<'market' | 'levels' | 'positions' | 'overlays' | 'panels' | 'drawings' | 'pointer', number>;
+  const none: Counts = { market: 0, levels: 0, positions: 0, overlays: 0, panels: 0, drawings: 0, pointer: 1 };
+
+  it.each<[InvalidationKind, string, (s: State) => void, Partial<Counts>]>([
+    ['cursor', 'the pointer moves', (s) => (s.request.crosshairX = 120), {}],
+    ['hover', 'the pointer goes over the position', (s) => s.hover.setPosition(1), {}],
+    ['hover', 'the pointer goes over the overlay', (s) => s.hover.setIndicator('ov'), {}],
+    ['hover', 'the pointer goes over the oscillator', (s) => s.hover.setIndicator('osc'), {}],
+    ['hover', 'the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), {}],
+    ['hover', 'the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id), {}],
+    ['trade', 'a stop-loss moves', (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]), { market: 1, positions: 1 }],
+    ['drawings', 'a drawing is added', (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }]), { drawings: 1 }],
+    [
+      'indicators',
+      'the oscillator is recomputed',
+      (s) => (s.request.indicatorResultsCache = new Map(s.request.indicatorResultsCache).set('osc', panel(70))),
+      { panels: 1 },
+    ],
+    ['market', 'the price moves', (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 }), { market: 1 }],
+    ['clock', 'the countdown ticks', () => vi.setSystemTime(NOW + 1000), { market: 1 }],
+    // A tick that refits the price window moves every group, whatever kind was declared.
+    [
+      'market',
+      'the price window is refitted',
+      (s) => showPriceWindow(s.engine, 95, 135),
+      { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1, drawings: 1 },
+    ],
+    [
+      'full',
+      'the view pans',
+      (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40),
+      { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1, drawings: 1 },
+    ],
+  ])('%s (%s) paints only its groups on the chart canvas', (kind, _name, change, painted) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const state = initialState();
+    const drawingRenderer = new DrawingRenderer(state.manager);
+    const renderer = new ChartFrameRenderer(
+      frameSources({ instances, registry: registryOf(sma, rsi), hover: state.hover, drawingRenderer }),
+    );
+    renderer.marketBitmapRule = 'kept';
+    const main = newFrame();
+    const pointer = newFrame();
+    const frame = (invalidation: FrameInvalidation) =>
+      renderer.render(renderRequest(main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pointer.ctx, invalidation }));
+    frame(FrameInvalidation.of('full'));
+    const onMain = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter((call) => call[0] !== pointer.ctx).length;
+    const spies = {
+      market: vi.spyOn(renderer.gridRenderer, 'render'),
+      levels: vi.spyOn(renderer.levelsRenderer, 'render'),
+      positions: vi.spyOn(renderer.positionsRenderer, 'render'),
+      overlays: vi.spyOn(renderer.overlayIndicatorsRenderer, 'render'),
+      panels: vi.spyOn(renderer.oscillatorPanelRenderer, 'render'),
+      drawings: vi.spyOn(drawingRenderer, 'renderAll'),
+    };
+    const crosshair = vi.spyOn(renderer.crosshairRenderer, 'render');
+    change(state);
+    frame(FrameInvalidation.of(kind));
+    const counts = { ...Object.fromEntries(Object.entries(spies).map(([name, spy]) => [name, onMain(spy)])), pointer: crosshair.mock.calls.length };
+    expect(counts).toEqual({ ...none, ...painted });
+  });
+
+  it("draws the hovered position's emphasis on the pointer canvas, and clears only what it drew", () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const main = newFrame();
+    const pointer = newFrame();
+    const frame = (kind: InvalidationKind) =>
+      renderer.render(
+        renderRequest(main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pointer.ctx, invalidation: FrameInvalidation.of(kind) }),
+      );
+    frame('full');
+    const positions = vi.spyOn(renderer.positionsRenderer, 'render');
+    const clears = vi.spyOn(pointer.ctx, 'clearRect');
+    state.hover.setPosition(1);
+    frame('hover');
+    expect(positions.mock.calls.map((call) => call[0])).toEqual([pointer.ctx]);
+    const whole = pointer.canvas.width * pointer.canvas.height;
+    for (const [, , w, h] of clears.mock.calls) expect(w * h).toBeLessThan(whole);
   });
 });

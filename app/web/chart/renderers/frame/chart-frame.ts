@@ -7,13 +7,15 @@ import { chartIndicators } from '../../engine/chart-indicators';
 import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
 import { CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
-import { clearCanvas } from '../common/canvas-helpers';
 import { ColorReader } from '../common/css-variables';
 import { DrawingRenderContext } from '../drawings/drawing-render-context';
 import { KeptDrawings, barDuration, slotTimeAt } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
+import { FrameGroup } from './frame-invalidation';
+import { PointerCanvas } from './pointer-layer';
+import { paintPointerCanvas } from './pointer-frame';
 import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
 import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
@@ -23,65 +25,24 @@ import { PositionsRenderContext, PositionsRenderer } from '../trade-overlay/posi
 import { PriceAxisRenderer } from '../market/price-axis-renderer';
 import { CurrentPrice, PriceLineRenderer } from '../market/price-line-renderer';
 import { RenderData, buildRenderData } from '../common/render-data';
-import { ChartFrameSources, ChartRenderRequest } from './chart-render-request';
+import { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { bindSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
 import { TimeAxisRenderer } from '../market/time-axis-renderer';
 
 export type { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
-
-/** The colours a frame reads for itself. */
-interface FrameColors {
-  background: string;
-  grid: string;
-  muted: string;
-  accent: string;
-}
-
-/** What layers 1 to 10 of one frame are painted from. */
-interface BaseFrame {
-  request: ChartRenderRequest;
-  data: RenderData;
-  colors: FrameColors;
-  overlays: readonly IndicatorInstance[];
-  overlayResults: Map<string, IndicatorResult> | null;
-  panels: OscillatorRenderContext | null;
-  totalHeight: number;
-  P: number;
-  now: number;
-}
-
-/** Layers kept in one bitmap: what they read, and how they are painted. */
-interface LayerGroup {
-  bitmap: LayerBitmap;
-  key(key: LayerKey, frame: BaseFrame): void;
-  paint(ctx: CanvasRenderingContext2D, frame: BaseFrame): void;
-}
-
-/** Which kept layers 1 to 10 are shown this frame, and whether their bitmap is painted again. */
-interface BaseLayers {
-  shown: readonly boolean[];
-  stale: boolean;
-}
-
-/** Left on a composed main canvas's context; a reset of the canvas takes it away. */
-const COMPOSED_MARK = 0.5;
-
-/** Results of the listed instances that the chart has computed; the others are left out. */
-function cachedResults(
-  instances: readonly IndicatorInstance[],
-  cache: ReadonlyMap<string, IndicatorResult>,
-): Map<string, IndicatorResult> {
-  const out = new Map<string, IndicatorResult>();
-  for (const instance of instances) {
-    const result = cache.get(instance.id);
-    if (result) out.set(instance.id, result);
-  }
-  return out;
-}
-
-function hasPrice(price: CurrentPrice): boolean {
-  return typeof price === 'number' ? price > 0 : price.bid > 0 || price.ask > 0;
-}
+export type { MarketBitmapRule } from './frame-records';
+import {
+  BaseFrame,
+  BaseLayers,
+  COMPOSED_MARK,
+  FrameColors,
+  LayerGroup,
+  MarketBitmapRule,
+  NO_HOVER,
+  cachedResults,
+  hasPrice,
+} from './frame-records';
 
 /**
  * Draws one whole frame of one chart from its render request, layer by layer in a fixed order:
@@ -107,12 +68,32 @@ export class ChartFrameRenderer {
   private readonly baseLayers = new LayerBitmap();
   /** The groups the kept layers 1 to 10 are composed of, in their order. */
   private readonly groups: ReadonlyArray<LayerGroup> = [
-    { bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
-    { bitmap: new LayerBitmap(), key: (k, f) => this.levelsKey(k, f), paint: (c, f) => this.paintLevels(c, f) },
-    { bitmap: new LayerBitmap(), key: (k, f) => this.positionsKey(k, f), paint: (c, f) => this.paintPositions(c, f) },
-    { bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
-    { bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
+    { name: 'market', bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
+    { name: 'levels', bitmap: new LayerBitmap(), key: (k, f) => this.levelsKey(k, f), paint: (c, f) => this.paintLevels(c, f) },
+    { name: 'positions', bitmap: new LayerBitmap(), key: (k, f) => this.positionsKey(k, f), paint: (c, f) => this.paintPositions(c, f) },
+    { name: 'overlays', bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
+    { name: 'panels', bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
   ];
+  /** Told when the kept layers were dropped, so the chart asks for the frame that paints them again. */
+  onInvalidate: (() => void) | null = null;
+  /** How the market group is laid on a pointer-canvas frame; tests fix it to count paints. */
+  marketBitmapRule: MarketBitmapRule = 'measured';
+  /** The market group's key while it is painted straight onto the chart canvas. */
+  private marketPainted = new LayerKey();
+  private marketNext = new LayerKey();
+  private marketPaintedValid = false;
+  /** The countdown text of the market group's last key. */
+  private keyedCountdown: string | null = null;
+  private keyedData: RenderData | null = null;
+  /** Whether this frame filled the market group's next key. */
+  private marketKeyed = false;
+  /** Last measured cost of painting the market group, and of copying one group bitmap, in ms. */
+  private marketPaintMs = 0;
+  private copyMs = Number.POSITIVE_INFINITY;
+  /** Which groups the last pointer-canvas frame showed. */
+  private lastShown: readonly boolean[] = [];
+  private readonly pointerCanvas = new PointerCanvas();
+  private readonly clock: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
   /** What every group reads (the view, the frame record, the theme), compared once per frame; the groups' keys hold its number. */
   private lastView = new LayerKey();
   private nextView = new LayerKey();
@@ -123,7 +104,9 @@ export class ChartFrameRenderer {
   private composed: CanvasRenderingContext2D | null = null;
 
   constructor(private readonly sources: ChartFrameSources) {
-    this.drawings = new KeptDrawings(sources, (ctx, request) => this.renderDrawings(ctx, request));
+    this.drawings = new KeptDrawings(sources, (ctx, request, plain) =>
+      this.renderDrawings(ctx, request, plain ? 'without' : undefined),
+    );
   }
 
   render(request: ChartRenderRequest): void {
@@ -162,33 +145,136 @@ export class ChartFrameRenderer {
             request.instrument,
           )
         : null;
-    const frame: BaseFrame = { request, data, colors, overlays, overlayResults, panels, totalHeight, P, now: Date.now() };
-
+    // With a pointer canvas a hovered line is emphasised there, over its plain self.
+    if (panels && request.pointerCtx) panels.hoveredIndicatorId = null;
     const pointerCtx = request.pointerCtx ?? null;
-    const shown = this.keyBase(ctx, frame);
-    const drawings = this.drawings.pass(ctx, request);
-    if (!pointerCtx) {
-      this.composed = null;
-      this.composeBase(ctx, frame, shown);
-      this.drawCrosshair(ctx, frame);
-      drawings.draw();
+    const frame: BaseFrame = {
+      request,
+      data,
+      colors,
+      overlays,
+      overlayResults,
+      panels,
+      totalHeight,
+      P,
+      now: Date.now(),
+      pointer: pointerCtx !== null,
+    };
+    if (pointerCtx) {
+      this.renderWithPointer(ctx, pointerCtx, frame);
       return;
     }
-    // Only the pointer moved: what the main canvas shows still stands.
-    if (shown.stale || drawings.stale || !this.holdsFrame(ctx)) {
-      this.composeBase(ctx, frame, shown);
-      drawings.draw();
+    const shown = this.keyBase(ctx, frame);
+    const drawings = this.drawings.pass(ctx, request);
+    this.composed = null;
+    this.composeBase(ctx, frame, shown);
+    this.drawCrosshair(ctx, frame);
+    drawings.draw();
+  }
+
+  /**
+   * The chart canvas is the kept frame: it is composed again only when a group the request's
+   * invalidation names changed (every group when it names none), straight onto the canvas, the
+   * groups in their order. The pointer canvas gets the crosshair and the hover emphasis of the
+   * trade items, clearing only what it drew the frame before.
+   */
+  private renderWithPointer(ctx: CanvasRenderingContext2D, pointerCtx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const { request } = frame;
+    const kinds = request.invalidation ?? null;
+    const groups = this.groups;
+    // A change of the view (a refit of the price window after a tick) moves every group.
+    const viewMoved = this.updateView(frame);
+    const holds = this.holdsFrame(ctx);
+    const all = !holds || kinds === null || viewMoved;
+    const check = (group: FrameGroup) => all || kinds!.touches(group);
+    const shown = this.shownGroups(frame);
+    let stale = !holds || shown.some((s, i) => s !== this.lastShown[i]);
+    this.lastShown = shown;
+    this.marketKeyed = false;
+    for (let i = 0; i < groups.length; i++) {
+      if (!shown[i]) {
+        groups[i].bitmap.release();
+        continue;
+      }
+      if (!check(groups[i].name)) continue;
+      if (i === 0 && !this.keepsMarketBitmap()) {
+        const key = this.marketNext.clear();
+        groups[0].key(key, frame);
+        this.marketKeyed = true;
+        if (!this.marketPaintedValid || !key.equals(this.marketPainted)) stale = true;
+        continue;
+      }
+      groups[i].key(groups[i].bitmap.nextKey(), frame);
+      if (groups[i].bitmap.isStale(ctx)) stale = true;
+    }
+    const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
+    if (drawings?.stale) stale = true;
+    if (stale) {
+      ctx.lineDashOffset = 0;
+      this.composeStraight(ctx, frame, shown);
+      (drawings ?? this.drawings.pass(ctx, request, true)).draw();
       this.markComposed(ctx);
     }
-    clearCanvas(pointerCtx);
-    this.drawCrosshair(pointerCtx, frame);
+    this.paintPointer(pointerCtx, frame);
+  }
+
+  /** Which of the groups this frame shows, in their order. */
+  private shownGroups(frame: BaseFrame): boolean[] {
+    const { request, overlayResults, panels } = frame;
+    return [
+      true,
+      request.levels.length > 0,
+      request.positions.length > 0,
+      overlayResults !== null && request.candles.length > 0,
+      panels !== null,
+    ];
+  }
+
+  private keepsMarketBitmap(): boolean {
+    return this.marketBitmapRule === 'kept' || this.marketPaintMs > this.copyMs;
+  }
+
+  /** Groups onto the chart canvas in their order: each from its own bitmap, never one bitmap in another. */
+  private composeStraight(ctx: CanvasRenderingContext2D, frame: BaseFrame, shown: readonly boolean[]): void {
+    const groups = this.groups;
+    const market = groups[0];
+    const started = this.clock();
+    if (this.keepsMarketBitmap()) {
+      market.bitmap.draw(ctx, (c) => market.paint(c, frame));
+    } else {
+      market.bitmap.release();
+      if (!this.marketKeyed) market.key(this.marketNext.clear(), frame);
+      market.paint(ctx, frame);
+      this.marketPaintMs = this.clock() - started;
+      [this.marketPainted, this.marketNext] = [this.marketNext, this.marketPainted];
+      this.marketPaintedValid = true;
+    }
+    for (let i = 1; i < groups.length; i++) {
+      if (!shown[i]) continue;
+      const stale = groups[i].bitmap.isStale(ctx);
+      const t0 = this.clock();
+      groups[i].bitmap.draw(ctx, (c) => groups[i].paint(c, frame));
+      if (!stale) this.copyMs = this.clock() - t0;
+    }
+    if (this.keepsMarketBitmap()) this.marketPaintedValid = false;
+  }
+
+  /** The pointer canvas: hover emphasis, then the crosshair. */
+  private paintPointer(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    paintPointerCanvas(pointerCtx, frame, {
+      surface: this.pointerCanvas,
+      painters: this,
+      hover: this.sources.hover,
+      hoveredDrawing: () => frame.request.hoveredDrawingId ?? this.sources.drawingRenderer.renderState?.().hoveredId ?? null,
+      drawCrosshair: (ctx) => this.drawCrosshair(ctx, frame),
+    });
   }
 
   /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height. */
-  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): void {
+  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): boolean {
     const { request, data, panels, totalHeight } = frame;
     const { crosshairX, crosshairY } = request;
-    if (!request.showCrosshair || crosshairX < 0 || crosshairY < 0 || crosshairY > totalHeight) return;
+    if (!request.showCrosshair || crosshairX < 0 || crosshairY < 0 || crosshairY > totalHeight) return false;
     const cross: CrosshairContext = {
       showCrosshair: true,
       crosshairX,
@@ -206,6 +292,7 @@ export class ChartFrameRenderer {
       panelsTop: panels ? oscillatorStackTop(request.engine) : null,
       panelHeight: frame.P,
     });
+    return true;
   }
 
   /**
@@ -229,6 +316,9 @@ export class ChartFrameRenderer {
     this.baseLayers.invalidate();
     for (const group of this.groups) group.bitmap.invalidate();
     this.drawings.invalidate();
+    this.marketPaintedValid = false;
+    this.composed = null;
+    this.onInvalidate?.();
   }
 
   /**
@@ -238,14 +328,7 @@ export class ChartFrameRenderer {
    * indicators (9) and the panels (10).
    */
   private keyBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): BaseLayers {
-    const { request, overlayResults, panels } = frame;
-    const shown: readonly boolean[] = [
-      true,
-      request.levels.length > 0,
-      request.positions.length > 0,
-      overlayResults !== null && request.candles.length > 0,
-      panels !== null,
-    ];
+    const shown = this.shownGroups(frame);
     this.updateView(frame);
     const groups = this.groups;
     const base = this.baseLayers.nextKey();
@@ -275,14 +358,15 @@ export class ChartFrameRenderer {
     });
   }
 
-  /** Counts on when the view, the frame record or the theme differ from the last frame's. */
-  private updateView(frame: BaseFrame): void {
+  /** Counts on when the view, the frame record or the theme differ from the last frame's; tells whether they did. */
+  private updateView(frame: BaseFrame): boolean {
     const next = this.nextView.clear();
     next.addViewport(frame.request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
-    if (next.equals(this.lastView)) return;
+    if (next.equals(this.lastView)) return false;
     this.nextView = this.lastView;
     this.lastView = next;
     this.viewNumber++;
+    return true;
   }
 
   /** Request with the context a group is painted on, for the records bound to it. */
@@ -319,10 +403,18 @@ export class ChartFrameRenderer {
     }
   }
 
+  /** Whether the countdown would read otherwise now than in the last frame that painted the market. */
+  clockChanged(engine: ChartViewportEngine, candles: readonly Candle[], timeframe: string, now = Date.now()): boolean {
+    const data = this.keyedData;
+    return data === null || this.countdownRenderer.countdownText(data, engine, candles, timeframe, now) !== this.keyedCountdown;
+  }
+
   private marketKey(key: LayerKey, frame: BaseFrame): void {
     const { request, data, colors, overlayResults } = frame;
     key.add(this.viewNumber).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
-    key.add(this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now));
+    this.keyedData = data;
+    this.keyedCountdown = this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now);
+    key.add(this.keyedCountdown);
     key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.instrument);
     key.addRecord(request.positions).addRecord(frame.overlays);
     if (overlayResults) for (const result of overlayResults.values()) key.add(result);
@@ -331,14 +423,15 @@ export class ChartFrameRenderer {
   /** Layer 7: the pending orders. */
   private paintLevels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const request = this.requestOn(ctx, frame);
-    this.levelsRenderer.render(ctx, frame.data, request.engine, this.buildLevelsContext(request));
+    const hover = frame.pointer ? NO_HOVER : this.sources.hover;
+    this.levelsRenderer.render(ctx, frame.data, request.engine, this.buildLevelsContext(request, hover));
   }
 
   private levelsKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const { hover } = this.sources;
-    key.add(this.viewNumber).addRecord(request.levels).addRecord(request.instrument);
-    key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
+    key.add(this.viewNumber).addRecord(request.levels).addRecord(request.instrument).add(frame.pointer);
+    if (!frame.pointer) key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
     // The labels' amounts come from the chart's functions (conversion rates, the instrument):
     // what they show decides, not only what they are made of.
     addLevelLabelTexts(key, request.levels, request.instrument, request.translate, request.calculateSlTpPnlForLevel);
@@ -347,14 +440,17 @@ export class ChartFrameRenderer {
   /** Layer 8: the positions, over the pending orders. */
   private paintPositions(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const request = this.requestOn(ctx, frame);
-    this.positionsRenderer.render(ctx, frame.data, request.engine, this.buildPositionsContext(request));
+    const hover = frame.pointer ? NO_HOVER : this.sources.hover;
+    this.positionsRenderer.render(ctx, frame.data, request.engine, this.buildPositionsContext(request, hover));
   }
 
   private positionsKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const { hover } = this.sources;
-    key.add(this.viewNumber).addRecord(request.positions).addRecord(request.dragState);
-    key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
+    key.add(this.viewNumber).addRecord(request.positions).addRecord(request.dragState).add(frame.pointer);
+    if (!frame.pointer) {
+      key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
+    }
     addPositionLabelTexts(key, request.positions, request.calculateSlTpPnl);
   }
 
@@ -364,15 +460,16 @@ export class ChartFrameRenderer {
     this.overlayIndicatorsRenderer.render(ctx, frame.data, request.engine, {
       instances: frame.overlays,
       results: overlayResults!,
-      hoveredIndicatorId: this.sources.hover.indicatorId(),
+      hoveredIndicatorId: frame.pointer ? null : this.sources.hover.indicatorId(),
       candles: request.candles,
     });
   }
 
   private overlayKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
-    key.add(this.viewNumber).addCandles(request.candles);
-    key.add(this.sources.hover.indicatorId()).addRecord(frame.overlays);
+    // The layer places values by candle index only: a live candle moving in place changes nothing here.
+    key.add(this.viewNumber).add(request.candles.length);
+    key.add(frame.pointer ? null : this.sources.hover.indicatorId()).addRecord(frame.overlays);
     for (const result of frame.overlayResults!.values()) key.add(result);
   }
 
@@ -388,7 +485,7 @@ export class ChartFrameRenderer {
       y: top,
       background,
       grid,
-      hovered: request.isHoveringResizer,
+      hovered: !frame.pointer && request.isHoveringResizer,
       accent: colors.accent,
     });
   }
@@ -396,8 +493,8 @@ export class ChartFrameRenderer {
   private panelKey(key: LayerKey, frame: BaseFrame): void {
     const { request } = frame;
     const panels = frame.panels!;
-    key.add(this.viewNumber).addCandles(request.candles).addRecord(frame.colors);
-    key.add(frame.P).add(request.isHoveringResizer).addRecord(request.instrument);
+    key.add(this.viewNumber).add(request.candles.length).addRecord(frame.colors);
+    key.add(frame.P).add(!frame.pointer && request.isHoveringResizer).addRecord(request.instrument);
     key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
     for (const result of panels.results.values()) key.add(result);
   }
@@ -423,8 +520,7 @@ export class ChartFrameRenderer {
     });
   }
 
-  buildPositionsContext(request: ChartRenderRequest): PositionsRenderContext {
-    const { hover } = this.sources;
+  buildPositionsContext(request: ChartRenderRequest, hover: HoverStateSource = this.sources.hover): PositionsRenderContext {
     const ctx = request.ctx!;
     return {
       positions: request.positions,
@@ -440,8 +536,7 @@ export class ChartFrameRenderer {
     };
   }
 
-  buildLevelsContext(request: ChartRenderRequest): LevelsRenderContext {
-    const { hover } = this.sources;
+  buildLevelsContext(request: ChartRenderRequest, hover: HoverStateSource = this.sources.hover): LevelsRenderContext {
     const ctx = request.ctx!;
     return {
       levels: request.levels,
@@ -483,7 +578,7 @@ export class ChartFrameRenderer {
     this.oscillatorPanelRenderer.renderPanelResizer(ctx, resizer);
   }
 
-  renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): void {
+  renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest, hoverEmphasis?: 'without' | 'only'): void {
     const { engine, candles } = request;
     const context: DrawingRenderContext = {
       engine: {
@@ -496,6 +591,7 @@ export class ChartFrameRenderer {
       timeToX: request.timeToX,
       xToTime: (x) => slotTimeAt(request, x),
       hoveredDrawingId: request.hoveredDrawingId,
+      ...(hoverEmphasis ? { hoverEmphasis } : {}),
       crosshairX: request.crosshairX,
       crosshairY: request.crosshairY,
       showCrosshair: request.showCrosshair,

@@ -10,6 +10,7 @@ import type { AppSettings } from '../../../core/records/settings.models';
 import { ColorReader } from '../common/css-variables';
 import { DrawingRenderContext, DrawingRenderState } from '../drawings/drawing-render-context';
 import { CurrentPrice } from '../market/price-line-renderer';
+import type { FrameInvalidation } from './frame-invalidation';
 
 /** What the chart hands its render service for every frame. */
 export interface ChartRenderRequest {
@@ -21,6 +22,11 @@ export interface ChartRenderRequest {
    * the pointer moved leaves ctx's canvas as it is; without it they are drawn on ctx.
    */
   pointerCtx?: CanvasRenderingContext2D | null;
+  /**
+   * What changed since the last frame, as the chart declared it. With a pointer canvas only the
+   * groups it names are looked at; without it, every group is compared with what it last showed.
+   */
+  invalidation?: FrameInvalidation | null;
   engine: ChartViewportEngine;
   /** Oldest first, history merged with the live candle. */
   candles: readonly Candle[];

@@ -47,7 +47,8 @@ export class KeptDrawings {
 
   constructor(
     private readonly sources: Pick<ChartFrameSources, 'drawingRenderer' | 'settings' | 'theme'>,
-    private readonly paint: (ctx: CanvasRenderingContext2D, request: ChartRenderRequest) => void,
+    /** `plain`: without the hover emphasis, which a pointer canvas shows. */
+    private readonly paint: (ctx: CanvasRenderingContext2D, request: ChartRenderRequest, plain: boolean) => void,
   ) {}
 
   invalidate(): void {
@@ -55,35 +56,39 @@ export class KeptDrawings {
   }
 
   /** The drawings pass of this frame: whether it changes what the canvas shows, and the drawing. */
-  pass(ctx: CanvasRenderingContext2D, request: ChartRenderRequest): DrawingPass {
+  pass(ctx: CanvasRenderingContext2D, request: ChartRenderRequest, plain = false): DrawingPass {
     const state = this.sources.drawingRenderer.renderState?.();
     const last = this.mode;
     if (!state) {
       this.mode = 'direct';
-      return { stale: true, draw: () => this.paint(ctx, request) };
+      return { stale: true, draw: () => this.paint(ctx, request, plain) };
     }
     if (state.drawings.length === 0 && !state.selectedTool) {
       // No drawings: nothing worth holding a bitmap for.
       this.mode = 'none';
       this.layer.release();
-      return { stale: last !== 'none', draw: () => this.paint(ctx, request) };
+      return { stale: last !== 'none', draw: () => this.paint(ctx, request, plain) };
     }
     this.mode = 'kept';
-    this.key(this.layer.nextKey(), request, state);
+    this.key(this.layer.nextKey(), request, state, plain);
     return {
       stale: last !== 'kept' || this.layer.isStale(ctx),
-      draw: () => this.layer.draw(ctx, (layer) => this.paint(layer, request)),
+      draw: () => this.layer.draw(ctx, (layer) => this.paint(layer, request, plain)),
     };
   }
 
   /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */
-  private key(key: LayerKey, request: ChartRenderRequest, state: DrawingRenderState): void {
+  private key(key: LayerKey, request: ChartRenderRequest, state: DrawingRenderState, plain: boolean): void {
     const settings = this.sources.settings.settings();
-    key.addViewport(request.engine).addCandles(request.candles).add(request.timeframe);
-    key.add(request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
+    key.addViewport(request.engine).add(request.timeframe);
+    // Drawings read the candles' times (placing points), and a regression channel their closes.
+    const { candles } = request;
+    if (state.drawings.some((d) => d.type === 'regression_channel')) key.addCandles(candles);
+    else key.add(candles.length).add(candles[0]?.time).add(candles[candles.length - 1]?.time);
+    key.add(plain).add(plain ? null : request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
     key.add(request.getPriceDecimals()).add(request.instrument?.pipSize ?? null);
     key.addRecord(state.drawings, 6).add(state.selectedTool).addRecord(state.tempPoints);
-    key.add(state.hoveredId).add(state.hoveredAnchorIndex);
+    if (!plain) key.add(state.hoveredId).add(state.hoveredAnchorIndex);
     if (state.selectedTool !== null && state.tempPoints.length > 0) {
       key.add(request.showCrosshair).add(request.crosshairX).add(request.crosshairY);
     }

@@ -1,0 +1,84 @@
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import type { OscillatorRenderContext } from '../indicators/oscillator-panel-renderer';
+import type { CurrentPrice } from '../market/price-line-renderer';
+import type { RenderData } from '../common/render-data';
+import type { ChartRenderRequest, HoverStateSource } from './chart-render-request';
+import type { FrameGroup } from './frame-invalidation';
+import type { LayerBitmap } from './layer-bitmap';
+import type { LayerKey } from './layer-key';
+
+/** The records one frame is painted from, and the small rules the frame renderer shares. */
+
+/** The colours a frame reads for itself. */
+export interface FrameColors {
+  background: string;
+  grid: string;
+  muted: string;
+  accent: string;
+}
+
+/** What layers 1 to 10 of one frame are painted from. */
+export interface BaseFrame {
+  request: ChartRenderRequest;
+  data: RenderData;
+  colors: FrameColors;
+  overlays: readonly IndicatorInstance[];
+  overlayResults: Map<string, IndicatorResult> | null;
+  panels: OscillatorRenderContext | null;
+  totalHeight: number;
+  P: number;
+  now: number;
+  /** With a pointer canvas the trade items' hover emphasis is drawn there, not in their groups. */
+  pointer: boolean;
+}
+
+/** Layers kept in one bitmap: what they read, and how they are painted. */
+export interface LayerGroup {
+  name: FrameGroup;
+  bitmap: LayerBitmap;
+  key(key: LayerKey, frame: BaseFrame): void;
+  paint(ctx: CanvasRenderingContext2D, frame: BaseFrame): void;
+}
+
+/** Which kept layers 1 to 10 are shown this frame, and whether their bitmap is painted again. */
+export interface BaseLayers {
+  shown: readonly boolean[];
+  stale: boolean;
+}
+
+/** Left on a composed main canvas's context; a reset of the canvas takes it away. */
+export const COMPOSED_MARK = 0.5;
+
+/** The hover state of trade groups whose emphasis is drawn on the pointer canvas. */
+export const NO_HOVER: HoverStateSource = {
+  positionId: () => null,
+  levelId: () => null,
+  slTp: () => null,
+  closeButton: () => null,
+  deleteButton: () => null,
+  indicatorId: () => null,
+};
+
+/**
+ * Whether the market group is kept as a bitmap on a pointer-canvas frame: 'measured' keeps it
+ * while painting it costs more than copying a bitmap; 'kept' always keeps it.
+ */
+export type MarketBitmapRule = 'measured' | 'kept';
+
+/** Results of the listed instances that the chart has computed; the others are left out. */
+export function cachedResults(
+  instances: readonly IndicatorInstance[],
+  cache: ReadonlyMap<string, IndicatorResult>,
+): Map<string, IndicatorResult> {
+  const out = new Map<string, IndicatorResult>();
+  for (const instance of instances) {
+    const result = cache.get(instance.id);
+    if (result) out.set(instance.id, result);
+  }
+  return out;
+}
+
+export function hasPrice(price: CurrentPrice): boolean {
+  return typeof price === 'number' ? price > 0 : price.bid > 0 || price.ask > 0;
+}

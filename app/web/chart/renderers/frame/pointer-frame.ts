@@ -1,0 +1,93 @@
+import type { ChartRenderRequest, HoverStateSource } from './chart-render-request';
+import type { BaseFrame } from './frame-records';
+import { PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems } from './pointer-layer';
+import { oscillatorStackTop } from '../indicators/oscillator-layout';
+import type { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
+import type { OscillatorPanelRenderer, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
+import type { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
+import type { PositionsRenderContext, PositionsRenderer } from '../trade-overlay/positions-renderer';
+
+/** The frame renderer's parts that paint the hover emphasis. */
+export interface PointerPainters {
+  readonly levelsRenderer: LevelsRenderer;
+  readonly positionsRenderer: PositionsRenderer;
+  readonly overlayIndicatorsRenderer: OverlayIndicatorsRenderer;
+  readonly oscillatorPanelRenderer: OscillatorPanelRenderer;
+  buildLevelsContext(request: ChartRenderRequest): LevelsRenderContext;
+  buildPositionsContext(request: ChartRenderRequest): PositionsRenderContext;
+  renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest, hoverEmphasis?: 'without' | 'only'): void;
+  renderPanelResizer(ctx: CanvasRenderingContext2D, resizer: PanelResizerStyle): void;
+}
+
+export interface PointerFrame {
+  surface: PointerCanvas;
+  painters: PointerPainters;
+  hover: HoverStateSource;
+  /** Id of the drawing under the pointer, or null. */
+  hoveredDrawing(): string | null;
+  /** Draws the crosshair; whether it was drawn. */
+  drawCrosshair(ctx: CanvasRenderingContext2D): boolean;
+}
+
+/**
+ * The pointer canvas of one frame: the hover emphasis of what the pointer is over (a position or
+ * order, an indicator line, a drawing) over its plain self on the chart canvas, then the
+ * crosshair. Only what the frame before drew is cleared.
+ */
+export function paintPointerCanvas(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame, p: PointerFrame): void {
+  const { request, data, totalHeight } = frame;
+  const { surface, painters } = p;
+  surface.begin(pointerCtx);
+  const width = data.chartWidth + data.priceMargin;
+  const hovered = hoveredTradeItems(p.hover, request.positions, request.levels);
+  const onPointer = hovered.levels.length + hovered.positions.length > 0 ? { ...request, ctx: pointerCtx } : request;
+  if (hovered.levels.length > 0) {
+    const context = { ...painters.buildLevelsContext(onPointer), levels: hovered.levels };
+    painters.levelsRenderer.render(pointerCtx, data, request.engine, context);
+    surface.cover(emphasisRects(hovered.levels, request.engine, width));
+  }
+  if (hovered.positions.length > 0) {
+    const context = { ...painters.buildPositionsContext(onPointer), positions: hovered.positions };
+    painters.positionsRenderer.render(pointerCtx, data, request.engine, context);
+    surface.cover(emphasisRects(hovered.positions, request.engine, width));
+  }
+  paintHoveredIndicator(pointerCtx, frame, p);
+  if (request.isHoveringResizer && frame.panels) {
+    const y = oscillatorStackTop(request.engine);
+    const { background, grid, accent } = frame.colors;
+    painters.renderPanelResizer(pointerCtx, { chartWidth: data.chartWidth, y, background, grid, hovered: true, accent });
+    // The grip's glow: a shadow of blur 8.
+    surface.cover([{ x: 0, y: y - 20, w: width, h: 40 }]);
+  }
+  if (p.hoveredDrawing() !== null) {
+    painters.renderDrawings(pointerCtx, request, 'only');
+    // A drawing may reach any edge of the plot, and its badges the axis strips.
+    surface.cover([{ x: 0, y: 0, w: width, h: totalHeight }]);
+  }
+  if (p.drawCrosshair(pointerCtx)) {
+    const { chartWidth: W, priceMargin: M, chartHeight: H } = data;
+    surface.cover(crosshairRects({ x: request.crosshairX, y: request.crosshairY, W, M, H, total: totalHeight }));
+  }
+}
+
+/** The hovered overlay line, or the hovered oscillator's whole panel, emphasised on the pointer canvas. */
+function paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame, p: PointerFrame): void {
+  const id = p.hover.indicatorId();
+  if (id === null) return;
+  const { request, data, overlayResults, panels, totalHeight } = frame;
+  const { engine, candles } = request;
+  const overlay = frame.overlays.find((instance) => instance.id === id);
+  if (overlay && overlayResults && candles.length > 0) {
+    p.painters.overlayIndicatorsRenderer.render(pointerCtx, data, engine, { instances: [overlay], results: overlayResults, hoveredIndicatorId: id, candles });
+    // A line is not kept to the pane.
+    p.surface.cover([{ x: 0, y: 0, w: data.chartWidth + data.priceMargin, h: totalHeight }]);
+    return;
+  }
+  const slot = panels ? panels.instances.findIndex((instance) => instance.id === id) : -1;
+  if (!panels || slot < 0) return;
+  const { background, grid, muted } = frame.colors;
+  const top = oscillatorStackTop(engine) + slot * (frame.P + p.painters.oscillatorPanelRenderer.PANEL_SPACING);
+  const alone = { ...panels, instances: [panels.instances[slot]], hoveredIndicatorId: id };
+  p.painters.oscillatorPanelRenderer.render(pointerCtx, data, engine, alone, { top, background, grid, mutedText: muted, panelHeight: frame.P });
+  p.surface.cover([{ x: 0, y: top - 2, w: data.chartWidth + data.priceMargin, h: frame.P + 4 }]);
+}

@@ -1,0 +1,119 @@
+import type { Position, PriceLevel } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { slTpLines } from '../../engine/trade-overlay-geometry';
+import type { HoverStateSource } from './chart-render-request';
+import { BADGE_HEIGHT } from '../common/axis-badge';
+import { clearCanvas } from '../common/canvas-helpers';
+
+/** A rectangle in CSS pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Room around a badge for its shadow (blur 4, 2 px down) and anti-aliased edges. */
+const BADGE_MARGIN = 10;
+/** Half-height of the band an emphasised trade line may paint in: glow, labels, buttons and its "+ SL" / "+ TP" blocks 25 px away. */
+const EMPHASIS_HALF_BAND = 48;
+
+/** What the crosshair of one frame covers. */
+export interface CrosshairArea {
+  x: number;
+  y: number;
+  /** Price pane width, price axis width, price pane height, whole drawing height. */
+  W: number;
+  M: number;
+  H: number;
+  total: number;
+}
+
+/** The crosshair's two strips and its badges, clamped as the crosshair renderer clamps the pointer. */
+export function crosshairRects({ x, y, W, M, H, total }: CrosshairArea): Rect[] {
+  const cx = Math.round(Math.min(Math.max(x, 0), W));
+  const cy = Math.round(Math.min(Math.max(y, 0), total));
+  const badge = BADGE_HEIGHT + 2 * BADGE_MARGIN;
+  return [
+    { x: cx - 2, y: 0, w: 4, h: total },
+    { x: 0, y: cy - 2, w: W + 1, h: 4 },
+    // Value badge on the price axis strip.
+    { x: W - BADGE_MARGIN, y: cy - BADGE_HEIGHT / 2 - BADGE_MARGIN, w: M + 2 * BADGE_MARGIN, h: badge },
+    // Time badge under the pane: anywhere along it.
+    { x: -BADGE_MARGIN, y: Math.round(H) - BADGE_MARGIN, w: W + 2 * BADGE_MARGIN, h: badge },
+  ];
+}
+
+/** Full-width bands around the lines of the trade items emphasised on the pointer canvas. */
+export function emphasisRects(items: readonly (Position | PriceLevel)[], engine: ChartViewportEngine, width: number): Rect[] {
+  const rects: Rect[] = [];
+  for (const item of items) {
+    const prices = ['openPrice' in item ? item.openPrice : item.price, ...slTpLines(item).map((line) => line.price)];
+    for (const price of prices) {
+      const y = Math.round(engine.priceToY(price));
+      rects.push({ x: 0, y: y - EMPHASIS_HALF_BAND, w: width, h: 2 * EMPHASIS_HALF_BAND });
+    }
+  }
+  return rects;
+}
+
+/** The trade items the hover store names, for their emphasis. */
+export function hoveredTradeItems(
+  hover: HoverStateSource,
+  positions: readonly Position[],
+  levels: readonly PriceLevel[],
+): { positions: Position[]; levels: PriceLevel[] } {
+  const positionIds = new Set<number | string>();
+  const levelIds = new Set<number | string>();
+  const positionId = hover.positionId();
+  const levelId = hover.levelId();
+  const closeButton = hover.closeButton();
+  if (positionId !== null) positionIds.add(positionId);
+  if (closeButton !== null) positionIds.add(closeButton);
+  if (levelId !== null) levelIds.add(levelId);
+  for (const target of [hover.slTp(), hover.deleteButton()]) {
+    if (!target) continue;
+    (target.type === 'position' ? positionIds : levelIds).add(target.id);
+  }
+  return {
+    positions: positionIds.size > 0 ? positions.filter((p) => positionIds.has(p.id)) : [],
+    levels: levelIds.size > 0 ? levels.filter((l) => levelIds.has(l.id)) : [],
+  };
+}
+
+/**
+ * The pointer canvas: what it drew last is remembered as rectangles, and the next frame clears
+ * only those, so a pointer move costs the crosshair's strips and not the whole canvas.
+ */
+export class PointerCanvas {
+  private ctx: CanvasRenderingContext2D | null = null;
+  /** What the last frame drew; null when not known (a new canvas or context), which clears it all. */
+  private drawn: Rect[] | null = null;
+  private width = -1;
+  private height = -1;
+
+  /** Clears what was drawn last on `ctx`, and starts recording what this frame draws. */
+  begin(ctx: CanvasRenderingContext2D): void {
+    const canvas = (ctx as Partial<CanvasRenderingContext2D>).canvas;
+    const sameCanvas = ctx === this.ctx && canvas?.width === this.width && canvas?.height === this.height;
+    if (!sameCanvas || this.drawn === null) {
+      clearCanvas(ctx);
+    } else {
+      for (const r of this.drawn) ctx.clearRect(Math.floor(r.x), Math.floor(r.y), Math.ceil(r.w) + 1, Math.ceil(r.h) + 1);
+    }
+    this.ctx = ctx;
+    this.width = canvas?.width ?? -1;
+    this.height = canvas?.height ?? -1;
+    this.drawn = [];
+  }
+
+  /** Notes an area this frame draws in. */
+  cover(rects: readonly Rect[]): void {
+    this.drawn?.push(...rects);
+  }
+
+  /** Forgets what was drawn: the next frame clears the whole canvas. */
+  forget(): void {
+    this.drawn = null;
+  }
+}
