@@ -217,6 +217,9 @@ describe('CanvasChartComponent against the local trading server', () => {
     if (engine.candleIndexToX(last) <= engine.getChartWidth()) engine.setOffsetX(engine.getOffsetX() + 6 * engine.getChartWidth());
     expect(engine.candleIndexToX(last) > engine.getChartWidth() || engine.candleIndexToX(last) < 0).toBe(true);
     await nextFrame();
+    // A face the last paint asked for may still be loading on a busy machine; its arrival asks for a frame.
+    await document.fonts.ready;
+    await nextFrame();
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     await new Promise((r) => setTimeout(r, 2500));
     expect(frames).not.toHaveBeenCalled();
