@@ -78,7 +78,7 @@ test('rows and cards show their profit, loss, side and dim colours', async ({ pa
   // History: the account's own closed trades, winners and losers.
   await tab(page, 'history').click();
   const trades = footer(page).locator('app-trade-history-panel .trade-row');
-  await expect(trades).toHaveCount(server.trading.trades(account).length);
+  await expect(trades).toHaveCount(server.accounts.trades(account).length);
   for (const [mark, colour] of [['positive', bull], ['negative', bear]] as const) {
     const row = trades.and(page.locator(`.${mark}`)).first();
     expect(await leftEdge(row), `${mark} trade edge`).toBe(colour);
