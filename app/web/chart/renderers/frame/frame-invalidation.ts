@@ -46,6 +46,12 @@ export class FrameInvalidation {
     return this.kinds.has(kind);
   }
 
+  /** Whether every kind so far is one of `allowed`. */
+  within(...allowed: InvalidationKind[]): boolean {
+    for (const kind of this.kinds) if (!allowed.includes(kind)) return false;
+    return true;
+  }
+
   get isEmpty(): boolean {
     return this.kinds.size === 0;
   }
