@@ -417,6 +417,13 @@ describe('declared invalidations, with a pointer canvas', () => {
     ],
     ['market', 'the price moves', (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 }), { market: 1 }],
     ['clock', 'the countdown ticks', () => vi.setSystemTime(NOW + 1000), { market: 1 }],
+    ['view', 'a scroll to the live candle leaves the view as it was', () => undefined, {}],
+    [
+      'view',
+      'a scroll to the live candle refits the price window',
+      (s) => showPriceWindow(s.engine, 95, 135),
+      { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1, drawings: 1 },
+    ],
     // A tick that refits the price window moves every group, whatever kind was declared.
     [
       'market',
