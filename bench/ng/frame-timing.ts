@@ -1,3 +1,6 @@
+import { cdp } from 'vitest/browser';
+import { until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
+
 /**
  * Time from a change to its painted frame, taken the same way for our chart and the library's:
  * - t0: the change begins (the call, the dispatched event, or the socket event's arrival);
@@ -77,4 +80,22 @@ export function paintWatcher(
         };
       }),
   };
+}
+
+// The browser provider's typing of the session is not loaded in the page's build.
+const devtools = () => cdp() as unknown as { send(method: string, params?: object): Promise<unknown> };
+
+/** Emulates a display of device pixel ratio `ratio`, as the charts would see a real one. */
+export async function setDeviceScale(ratio: number): Promise<void> {
+  await devtools().send('Emulation.setDeviceMetricsOverride', {
+    width: top!.innerWidth,
+    height: top!.innerHeight,
+    deviceScaleFactor: ratio,
+    mobile: false,
+  });
+  await until(() => devicePixelRatio === ratio, 'the device pixel ratio');
+}
+
+export async function clearDeviceScale(): Promise<void> {
+  await devtools().send('Emulation.clearDeviceMetricsOverride');
 }

@@ -1,10 +1,10 @@
 import { it } from 'vitest';
-import { cdp, commands } from 'vitest/browser';
+import { commands } from 'vitest/browser';
 import { mountChartOnServer, unmountChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
 import { executePan } from '../../app/web/chart/drag/drag-processing';
 import type { Candle } from '../../app/web/core/records/market.models';
 import { reportSideBySide } from '../node/stats';
-import { type ChangeTimes, change, figure, libraryFrame, nextFrame, paintWatcher } from './frame-timing';
+import { type ChangeTimes, change, clearDeviceScale, figure, libraryFrame, nextFrame, paintWatcher, setDeviceScale } from './frame-timing';
 import { mountLibraryChart } from './library-chart';
 import { HISTORY } from './painted-chart';
 
@@ -29,19 +29,6 @@ const RATIOS = [1, 2];
 const VISIBLE = [150, 1_000, 5_000];
 
 type Sample = { ours: number | null; library: number };
-
-// The browser provider's typing of the session is not loaded in the page's build.
-const devtools = () => cdp() as unknown as { send(method: string, params?: object): Promise<unknown> };
-
-async function setDeviceScale(ratio: number): Promise<void> {
-  await devtools().send('Emulation.setDeviceMetricsOverride', {
-    width: top!.innerWidth,
-    height: top!.innerHeight,
-    deviceScaleFactor: ratio,
-    mobile: false,
-  });
-  await until(() => devicePixelRatio === ratio, 'the device pixel ratio');
-}
 
 async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) await nextFrame();
@@ -166,7 +153,7 @@ it('candles only: pan, pointer move and live tick against the reference library'
       }
     }
   } finally {
-    await devtools().send('Emulation.clearDeviceMetricsOverride');
+    await clearDeviceScale();
     await unmountChart(m);
   }
 }, 900_000);

@@ -200,6 +200,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     candles: () => this.data.candles,
     canvasWidth: () => (this.canvas ? this.cssWidth : null),
     requestRedraw: () => this.requestRedraw(),
+    invalidate: (kind) => this.invalidate(kind),
   });
   readonly intake = new ChartIntake(this.data, {
     socket: this.socket,

@@ -87,3 +87,23 @@ describe('ChartView: the view commands', () => {
     if (expected.redraws !== undefined) expect(c.redraws).toBe(expected.redraws);
   });
 });
+
+describe('ChartView: what a scroll to the live candle asks to repaint', () => {
+  it('declares a view change, which the frame compares, rather than a full repaint', () => {
+    const engine = new ChartViewportEngine();
+    engine.resize(870, 430);
+    const candles = zigZagCandles(300);
+    const kinds: string[] = [];
+    let redraws = 0;
+    const view = new ChartView({
+      engine,
+      interaction: new InteractionManager(),
+      candles: () => candles,
+      canvasWidth: () => 870,
+      requestRedraw: () => redraws++,
+      invalidate: (kind) => kinds.push(kind),
+    });
+    view.scrollToEndAndUpdatePriceRange(false, true);
+    expect({ kinds, redraws }).toEqual({ kinds: ['view'], redraws: 0 });
+  });
+});

@@ -2,6 +2,7 @@ import type { Candle } from '../../core/records/market.models';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { DEFAULT_VIEWPORT } from '../engine/viewport.models';
+import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 
 export const ZOOM_IN_FACTOR = 1.2;
 export const ZOOM_OUT_FACTOR = 0.8;
@@ -24,6 +25,8 @@ export interface ViewDeps {
   /** Displayed canvas width in CSS pixels, null without a canvas. */
   canvasWidth(): number | null;
   requestRedraw(): void;
+  /** Asks for a frame that repaints what `kind` names; requestRedraw (everything) without it. */
+  invalidate?(kind: InvalidationKind): void;
 }
 
 /** Zoom, reset, go-live and the price-scale mode of one chart. */
@@ -75,7 +78,9 @@ export class ChartView {
     this.deps.engine.scrollToEnd(candles.length);
     if (refit && this.auto) this.fitVisible(candles);
     if (follow) this.deps.interaction.followLive();
-    this.deps.requestRedraw();
+    // Called at every tick that follows the live candle: the frame sees whether the view moved.
+    if (this.deps.invalidate) this.deps.invalidate('view');
+    else this.deps.requestRedraw();
   }
 
   scrollToLive(): void {

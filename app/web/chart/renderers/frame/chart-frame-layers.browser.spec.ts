@@ -354,6 +354,48 @@ describe('with a pointer canvas', () => {
   });
 });
 
+describe('declared invalidations, pixels', () => {
+  // A frame that paints only part of what it shows (the countdown's strip, the crosshair over a
+  // kept hover emphasis) shows what a new renderer paints for the same state.
+  it.each<[InvalidationKind, string, (s: State) => void, (s: State) => void, number]>([
+    ['clock', 'the countdown ticks', () => undefined, () => vi.setSystemTime(NOW + 1000), 1],
+    ['clock', 'the countdown ticks, at DPR 2', () => undefined, () => vi.setSystemTime(NOW + 1000), 2],
+    ['cursor', 'the pointer moves over the hovered overlay', (s) => s.hover.setIndicator('ov'), (s) => (s.request.crosshairX = 120), 1],
+    ['cursor', 'the pointer moves over the hovered position', (s) => s.hover.setPosition(1), (s) => (s.request.crosshairY = 90), 2],
+    [
+      'cursor',
+      'the pointer moves over the hovered drawing',
+      (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id),
+      (s) => ((s.request.crosshairX = 150), (s.request.crosshairY = 200)),
+      1,
+    ],
+    ['cursor', 'the pointer moves over the hovered oscillator', (s) => s.hover.setIndicator('osc'), (s) => (s.request.crosshairY = 380), 2],
+  ])('%s (%s)', (kind, _name, before, change, dpr) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const state = initialState();
+    const newPair = () => {
+      const pair = { main: createFrame({ width: 600, height: 430, dpr }), pointer: createFrame({ width: 600, height: 430, dpr }) };
+      frames.push(pair.main, pair.pointer);
+      return pair;
+    };
+    const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
+    const paintWith = (renderer: ChartFrameRenderer, pair: ReturnType<typeof newPair>, invalidation?: FrameInvalidation) => {
+      renderer.render(renderRequest(pair.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pair.pointer.ctx, invalidation }));
+      return { main: read(pair.main), pointer: read(pair.pointer) };
+    };
+    const kept = rendererFor(state);
+    const pair = newPair();
+    before(state);
+    paintWith(kept, pair, FrameInvalidation.of('full'));
+    change(state);
+    const after = paintWith(kept, pair, FrameInvalidation.of(kind));
+    const fresh = paintWith(rendererFor(state), newPair());
+    expect(differingPixels(after.main, fresh.main)).toBe(0);
+    expect(differingPixels(after.pointer, fresh.pointer)).toBe(0);
+  });
+});
+
 describe('declared invalidations, with a pointer canvas', () => {
   type Counts = Record<'market' | 'levels' | 'positions' | 'overlays' | 'panels' | 'drawings' | 'pointer', number>;
   const none: Counts = { market: 0, levels: 0, positions: 0, overlays: 0, panels: 0, drawings: 0, pointer: 1 };
@@ -375,6 +417,13 @@ describe('declared invalidations, with a pointer canvas', () => {
     ],
     ['market', 'the price moves', (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 }), { market: 1 }],
     ['clock', 'the countdown ticks', () => vi.setSystemTime(NOW + 1000), { market: 1 }],
+    ['view', 'a scroll to the live candle leaves the view as it was', () => undefined, {}],
+    [
+      'view',
+      'a scroll to the live candle refits the price window',
+      (s) => showPriceWindow(s.engine, 95, 135),
+      { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1, drawings: 1 },
+    ],
     // A tick that refits the price window moves every group, whatever kind was declared.
     [
       'market',

@@ -14,7 +14,7 @@ import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
 import { FrameGroup } from './frame-invalidation';
-import { PointerCanvas } from './pointer-layer';
+import { PointerCanvas, clipTo, countdownStrip } from './pointer-layer';
 import { paintPointerCanvas } from './pointer-frame';
 import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
 import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
@@ -189,6 +189,8 @@ export class ChartFrameRenderer {
     const check = (group: FrameGroup) => all || kinds!.touches(group);
     const shown = this.shownGroups(frame);
     let stale = !holds || shown.some((s, i) => s !== this.lastShown[i]);
+    // Whether anything but the market group changed; a countdown tick alone changes one strip.
+    let othersStale = stale;
     this.lastShown = shown;
     this.marketKeyed = false;
     for (let i = 0; i < groups.length; i++) {
@@ -205,14 +207,20 @@ export class ChartFrameRenderer {
         continue;
       }
       groups[i].key(groups[i].bitmap.nextKey(), frame);
-      if (groups[i].bitmap.isStale(ctx)) stale = true;
+      if (groups[i].bitmap.isStale(ctx)) {
+        stale = true;
+        othersStale ||= i > 0;
+      }
     }
     const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
-    if (drawings?.stale) stale = true;
+    if (drawings?.stale) stale = othersStale = true;
     if (stale) {
       ctx.lineDashOffset = 0;
+      const strip = !othersStale && !all && kinds!.has('clock') && kinds!.within('clock', 'cursor', 'hover');
+      if (strip) clipTo(ctx, countdownStrip(frame.data));
       this.composeStraight(ctx, frame, shown);
       (drawings ?? this.drawings.pass(ctx, request, true)).draw();
+      if (strip) ctx.restore();
       this.markComposed(ctx);
     }
     this.paintPointer(pointerCtx, frame);

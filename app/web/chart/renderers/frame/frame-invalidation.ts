@@ -9,9 +9,11 @@
  * - indicators: indicator instances or their results;
  * - market: candles, bid and ask;
  * - clock: what the clock drives (the countdown);
+ * - view: the viewport may have moved (a scroll to the live candle, a refit): the frame compares
+ *   it with the last one and repaints every group when it did;
  * - full: the view, the size, the theme or settings: everything.
  */
-export type InvalidationKind = 'cursor' | 'hover' | 'trade' | 'drawings' | 'indicators' | 'market' | 'clock' | 'full';
+export type InvalidationKind = 'cursor' | 'hover' | 'trade' | 'drawings' | 'indicators' | 'market' | 'clock' | 'view' | 'full';
 
 /** The layer groups of a frame, in their painting order. */
 export type FrameGroup = 'market' | 'levels' | 'positions' | 'overlays' | 'panels' | 'drawings';
@@ -25,6 +27,7 @@ export const GROUPS_OF: Readonly<Record<InvalidationKind, readonly FrameGroup[]>
   indicators: ['market', 'overlays', 'panels'],
   market: ['market', 'overlays', 'panels', 'drawings'],
   clock: ['market'],
+  view: [],
   full: ['market', 'levels', 'positions', 'overlays', 'panels', 'drawings'],
 };
 
@@ -44,6 +47,12 @@ export class FrameInvalidation {
 
   has(kind: InvalidationKind): boolean {
     return this.kinds.has(kind);
+  }
+
+  /** Whether every kind so far is one of `allowed`. */
+  within(...allowed: InvalidationKind[]): boolean {
+    for (const kind of this.kinds) if (!allowed.includes(kind)) return false;
+    return true;
   }
 
   get isEmpty(): boolean {

@@ -4,6 +4,7 @@ import { slTpLines } from '../../engine/trade-overlay-geometry';
 import type { HoverStateSource } from './chart-render-request';
 import { BADGE_HEIGHT } from '../common/axis-badge';
 import { clearCanvas } from '../common/canvas-helpers';
+import type { RenderData } from '../common/render-data';
 
 /** A rectangle in CSS pixels. */
 export interface Rect {
@@ -42,6 +43,19 @@ export function crosshairRects({ x, y, W, M, H, total }: CrosshairArea): Rect[] 
     // Time badge under the pane: anywhere along it.
     { x: -BADGE_MARGIN, y: Math.round(H) - BADGE_MARGIN, w: W + 2 * BADGE_MARGIN, h: badge },
   ];
+}
+
+/** The band the countdown badge may paint in, with its shadow: the top of the time axis, full width. */
+export function countdownStrip(data: Pick<RenderData, 'chartWidth' | 'chartHeight' | 'priceMargin'>): Rect {
+  return { x: 0, y: Math.round(data.chartHeight) - 8, w: data.chartWidth + data.priceMargin, h: BADGE_HEIGHT + 20 };
+}
+
+/** Saves `ctx` and keeps what is painted next to `r`, until the matching restore. */
+export function clipTo(ctx: CanvasRenderingContext2D, r: Rect): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(r.x, r.y, r.w, r.h);
+  ctx.clip();
 }
 
 /** Full-width bands around the lines of the trade items emphasised on the pointer canvas. */
