@@ -8,6 +8,7 @@ import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
 import { CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
 import { ColorReader } from '../common/css-variables';
+import { fillsWholePixels } from '../common/canvas-helpers';
 import { DrawingRenderContext } from '../drawings/drawing-render-context';
 import { KeptDrawings, barDuration, slotTimeAt } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
@@ -380,7 +381,11 @@ export class ChartFrameRenderer {
     const { engine, candles } = request;
     const width = data.chartWidth + data.priceMargin;
     const hasCandles = candles.length > 0;
-    ctx.clearRect(0, 0, width, totalHeight);
+    // An opaque background on whole pixels replaces every pixel by itself: clearing first would
+    // only pass over the whole canvas once more.
+    if (!Number.isInteger(width) || !Number.isInteger(totalHeight) || !fillsWholePixels(ctx, [colors.background])) {
+      ctx.clearRect(0, 0, width, totalHeight);
+    }
     ctx.fillStyle = colors.background;
     ctx.fillRect(0, 0, width, totalHeight);
 
