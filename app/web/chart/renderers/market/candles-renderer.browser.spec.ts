@@ -207,6 +207,9 @@ describe('bars filled as rectangles', () => {
 
   it.each([
     { dpr: 1, scale: 0.15, borders: true },
+    { dpr: 1, scale: 0.25, borders: true },
+    { dpr: 2, scale: 0.25, borders: true },
+    { dpr: 1, scale: 0.15, borders: false },
     { dpr: 1, scale: 0.4, borders: true },
     { dpr: 1, scale: 1.3, borders: true },
     { dpr: 2, scale: 0.15, borders: true },

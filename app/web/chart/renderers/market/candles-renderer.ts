@@ -237,8 +237,6 @@ export class CandlesRenderer extends BaseRenderer {
     const fills = this.fillWholePixelBars && fillsWholePixels(ctx, [bullColor, bearColor, darkenCandleColor(bullColor), darkenCandleColor(bearColor)]);
     // A border one device pixel wide is drawn as a hairline, whose corners no fill reproduces.
     const fillsBorders = fills && borders && ctx.getTransform().a >= 2 && ctx.getTransform().d >= 2;
-    // Below these sizes the stroked border and body are not two nested rectangles.
-    const minSide = borders ? 3 : 1;
     for (let i = start; i < end; i++) {
       const left = engine.candleIndexToX(i);
       if (left + bodyW < 0 || left > data.chartWidth) continue;
@@ -254,12 +252,14 @@ export class CandlesRenderer extends BaseRenderer {
       const y = this.round(Math.min(yOpen, yClose));
       const w = this.round(bodyW);
       const h = this.round(Math.max(Math.abs(yOpen - yClose), 1));
-      if (fills && w >= minSide && h >= minSide) {
+      if (fills && w >= 1) {
         if (!borders) {
           paths.bodyRects.push(x, y, w, h);
         } else {
-          paths.bodyRects.push(x + 1, y + 1, w - 2, h - 2);
-          if (fillsBorders) paths.outlineRects.push(x, y, w, h);
+          // What the stroked centre line covers: the rectangle inset by one, its size made positive.
+          paths.bodyRects.push(w < 2 ? x + w - 1 : x + 1, h < 2 ? y + h - 1 : y + 1, Math.abs(w - 2), Math.abs(h - 2));
+          // Below 3 px a side the stroked border is no ring of one pixel.
+          if (fillsBorders && w >= 3 && h >= 3) paths.outlineRects.push(x, y, w, h);
           else addRect(paths.outlines, x + 0.5, y + 0.5, w - 1, h - 1);
         }
       } else if (borders) {
