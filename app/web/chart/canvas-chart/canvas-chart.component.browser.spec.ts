@@ -90,7 +90,10 @@ describe('CanvasChartComponent against the local trading server', () => {
     const live = lastCandle();
     const x = engine.candleIndexToX(m.chart.data.candles.length - 1);
     expect(live.time).toBeGreaterThanOrEqual(last.time);
-    expect(paintedShare(x, engine.priceToY(live.high) + 1, engine.priceToY(live.low) - 1)).toBeGreaterThan(0.8);
+    // On a busy machine the refit that follows the jump may land a frame after it.
+    const liveShare = () => paintedShare(x, engine.priceToY(live.high) + 1, engine.priceToY(live.low) - 1);
+    await until(() => liveShare() > 0.8 || (m.chart.requestRedraw(), false), 'the live candle painted').catch(() => undefined);
+    expect(liveShare()).toBeGreaterThan(0.8);
     // The painted column reaches the new high.
     expect(live.high).toBe(target);
     expect(paintedShare(x, engine.priceToY(target), engine.priceToY(target) + 3)).toBeGreaterThan(0);

@@ -191,3 +191,22 @@ export function clearCanvas(ctx: CanvasRenderingContext2D): void {
 export function useLeftToRightText(ctx: CanvasRenderingContext2D): void {
   ctx.direction = 'ltr';
 }
+
+/** Opaque "#rrggbb": painting it twice over a pixel gives what painting it once does. */
+const OPAQUE_HEX = /^#[0-9a-f]{6}$/i;
+
+/**
+ * Whether filling rectangles of whole CSS pixels lands on whole device pixels with no state that
+ * would make a fill differ from the stroke of the same pixels (dashes, joins, shadows, blending).
+ */
+export function fillsWholePixels(ctx: CanvasRenderingContext2D, colors: readonly string[]): boolean {
+  if (typeof ctx.getTransform !== 'function' || typeof ctx.fillRect !== 'function') return false;
+  const t = ctx.getTransform();
+  const whole = (v: number) => Number.isInteger(v);
+  if (t.b !== 0 || t.c !== 0 || !whole(t.a) || !whole(t.d) || !whole(t.e) || !whole(t.f) || t.a <= 0 || t.d <= 0) return false;
+  if (ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over') return false;
+  if (ctx.lineJoin !== 'miter' || ctx.miterLimit < 2 || ctx.getLineDash().length > 0) return false;
+  if (ctx.shadowBlur !== 0 || ctx.shadowOffsetX !== 0 || ctx.shadowOffsetY !== 0) return false;
+  if (ctx.filter !== undefined && ctx.filter !== 'none') return false;
+  return colors.every((c) => OPAQUE_HEX.test(c));
+}

@@ -467,15 +467,49 @@ describe('declared invalidations, with a pointer canvas', () => {
     expect(counts).toEqual({ ...none, ...painted });
   });
 
-  it("draws the hovered position's emphasis on the pointer canvas, and clears only what it drew", () => {
-    const state = initialState();
-    const renderer = rendererFor(state);
+  /** A chart canvas and a pointer canvas, and a frame onto them that declares one kind of change. */
+  function declaredFrames(state: State, renderer: ChartFrameRenderer) {
     const main = newFrame();
     const pointer = newFrame();
     const frame = (kind: InvalidationKind) =>
       renderer.render(
         renderRequest(main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pointer.ctx, invalidation: FrameInvalidation.of(kind) }),
       );
+    return { main, pointer, frame };
+  }
+
+  it('paint every group of a panned frame straight onto the chart canvas, as its bitmaps would show it', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const { main, pointer, frame } = declaredFrames(state, renderer);
+    frame('full');
+    const painters = [renderer.gridRenderer, renderer.levelsRenderer, renderer.positionsRenderer, renderer.overlayIndicatorsRenderer, renderer.oscillatorPanelRenderer];
+    const spies = painters.map((painter) => vi.spyOn(painter, 'render'));
+    for (const step of [40, -40, 40]) {
+      state.engine.setOffsetX(state.engine.getOffsetX() + step);
+      frame('full');
+    }
+    expect(spies.map((spy) => spy.mock.calls.map((call) => call[0] === main.ctx))).toEqual(painters.map(() => [true, true, true]));
+    const fresh = { main: newFrame(), pointer: newFrame() };
+    rendererFor(state).render(renderRequest(fresh.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: fresh.pointer.ctx }));
+    const composed = fresh.main.ctx.getImageData(0, 0, fresh.main.canvas.width, fresh.main.canvas.height).data;
+    const straight = main.ctx.getImageData(0, 0, main.canvas.width, main.canvas.height).data;
+    let worst = 0;
+    for (let i = 0; i < straight.length; i++) worst = Math.max(worst, Math.abs(straight[i] - composed[i]));
+    expect(worst).toBeLessThanOrEqual(2);
+    // A frame after the pan keeps what did not change, and shows what the bitmaps would.
+    state.request.currentPrice = { bid: 121, ask: 121.2 };
+    frame('market');
+    const levels = spies[1].mock.calls.length;
+    state.hover.setPosition(1);
+    frame('hover');
+    expect(spies[1].mock.calls.length).toBe(levels);
+  });
+
+  it("draws the hovered position's emphasis on the pointer canvas, and clears only what it drew", () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const { main, pointer, frame } = declaredFrames(state, renderer);
     frame('full');
     const positions = vi.spyOn(renderer.positionsRenderer, 'render');
     const clears = vi.spyOn(pointer.ctx, 'clearRect');

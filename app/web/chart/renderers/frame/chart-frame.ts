@@ -8,11 +8,13 @@ import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
 import { CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
 import { ColorReader } from '../common/css-variables';
+import { fillsWholePixels } from '../common/canvas-helpers';
 import { DrawingRenderContext } from '../drawings/drawing-render-context';
 import { KeptDrawings, barDuration, slotTimeAt } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
+import { ShownKey } from './shown-key';
 import { FrameGroup } from './frame-invalidation';
 import { PointerCanvas, clipTo, countdownStrip } from './pointer-layer';
 import { paintPointerCanvas } from './pointer-frame';
@@ -39,6 +41,7 @@ import {
   FrameColors,
   LayerGroup,
   MarketBitmapRule,
+  StraightFrame,
   NO_HOVER,
   cachedResults,
   hasPrice,
@@ -78,15 +81,13 @@ export class ChartFrameRenderer {
   onInvalidate: (() => void) | null = null;
   /** How the market group is laid on a pointer-canvas frame; tests fix it to count paints. */
   marketBitmapRule: MarketBitmapRule = 'measured';
-  /** The market group's key while it is painted straight onto the chart canvas. */
-  private marketPainted = new LayerKey();
-  private marketNext = new LayerKey();
-  private marketPaintedValid = false;
+  /** Each group's key while the canvas shows it painted straight, the market's first. */
+  private readonly shownKeys = this.groups.map(() => new ShownKey());
   /** The countdown text of the market group's last key. */
   private keyedCountdown: string | null = null;
   private keyedData: RenderData | null = null;
-  /** Whether this frame filled the market group's next key. */
-  private marketKeyed = false;
+  /** Which groups' straight keys this frame filled. */
+  private readonly keyed = this.groups.map(() => false);
   /** Last measured cost of painting the market group, and of copying one group bitmap, in ms. */
   private marketPaintMs = 0;
   private copyMs = Number.POSITIVE_INFINITY;
@@ -192,18 +193,22 @@ export class ChartFrameRenderer {
     // Whether anything but the market group changed; a countdown tick alone changes one strip.
     let othersStale = stale;
     this.lastShown = shown;
-    this.marketKeyed = false;
+    // The view moved under a declared change (a pan, a zoom, a refit after a tick): every group
+    // is painted again, and straight onto the canvas that costs less than through its bitmap.
+    const straightFrame = viewMoved && holds && kinds !== null && this.marketBitmapRule === 'measured';
+    this.keyed.fill(false);
     for (let i = 0; i < groups.length; i++) {
       if (!shown[i]) {
         groups[i].bitmap.release();
+        this.shownKeys[i].invalidate();
         continue;
       }
       if (!check(groups[i].name)) continue;
-      if (i === 0 && !this.keepsMarketBitmap()) {
-        const key = this.marketNext.clear();
-        groups[0].key(key, frame);
-        this.marketKeyed = true;
-        if (!this.marketPaintedValid || !key.equals(this.marketPainted)) stale = true;
+      const straight = this.shownKeys[i];
+      if (straightFrame || straight.isValid || (i === 0 && !this.keepsMarketBitmap())) {
+        groups[i].key(straight.nextKey(), frame);
+        this.keyed[i] = true;
+        if (!straight.holds()) stale = true;
         continue;
       }
       groups[i].key(groups[i].bitmap.nextKey(), frame);
@@ -218,8 +223,11 @@ export class ChartFrameRenderer {
       ctx.lineDashOffset = 0;
       const strip = !othersStale && !all && kinds!.has('clock') && kinds!.within('clock', 'cursor', 'hover');
       if (strip) clipTo(ctx, countdownStrip(frame.data));
-      this.composeStraight(ctx, frame, shown);
-      (drawings ?? this.drawings.pass(ctx, request, true)).draw();
+      this.composeStraight(ctx, frame, { shown, straight: straightFrame });
+      const pass = drawings ?? this.drawings.pass(ctx, request, true);
+      ctx.save();
+      pass.draw(straightFrame);
+      ctx.restore();
       if (strip) ctx.restore();
       this.markComposed(ctx);
     }
@@ -242,29 +250,42 @@ export class ChartFrameRenderer {
     return this.marketBitmapRule === 'kept' || this.marketPaintMs > this.copyMs;
   }
 
-  /** Groups onto the chart canvas in their order: each from its own bitmap, never one bitmap in another. */
-  private composeStraight(ctx: CanvasRenderingContext2D, frame: BaseFrame, shown: readonly boolean[]): void {
+  /**
+   * Groups onto the chart canvas in their order: each from its own bitmap, never one bitmap in
+   * another, or straight onto the canvas. A frame whose view moved paints each straight: a bitmap
+   * would cost a clear and a full-canvas copy for each, and view moves come in runs (a pan, a
+   * zoom). Otherwise a group unchanged since it was painted straight goes into its bitmap once,
+   * for the frames after. Straight, a group's half-covered pixels may round one level apart from
+   * its bitmap's copy.
+   * Each group starts from the state the canvas had before it, as in a fresh bitmap.
+   */
+  private composeStraight(ctx: CanvasRenderingContext2D, frame: BaseFrame, { shown, straight }: StraightFrame): void {
     const groups = this.groups;
-    const market = groups[0];
-    const started = this.clock();
-    if (this.keepsMarketBitmap()) {
-      market.bitmap.draw(ctx, (c) => market.paint(c, frame));
-    } else {
-      market.bitmap.release();
-      if (!this.marketKeyed) market.key(this.marketNext.clear(), frame);
-      market.paint(ctx, frame);
-      this.marketPaintMs = this.clock() - started;
-      [this.marketPainted, this.marketNext] = [this.marketNext, this.marketPainted];
-      this.marketPaintedValid = true;
-    }
-    for (let i = 1; i < groups.length; i++) {
+    const keepsMarket = this.keepsMarketBitmap() && !straight;
+    for (let i = 0; i < groups.length; i++) {
       if (!shown[i]) continue;
-      const stale = groups[i].bitmap.isStale(ctx);
+      const group = groups[i];
+      const shownKey = this.shownKeys[i];
+      if (straight || (i === 0 && !keepsMarket)) {
+        group.bitmap.invalidate();
+        if (!this.keyed[i]) group.key(shownKey.nextKey(), frame);
+        const t0 = this.clock();
+        ctx.save();
+        group.paint(ctx, frame);
+        ctx.restore();
+        if (i === 0) this.marketPaintMs = this.clock() - t0;
+        shownKey.painted();
+        continue;
+      }
+      if (shownKey.isValid) {
+        group.key(group.bitmap.nextKey(), frame);
+        shownKey.invalidate();
+      }
+      const stale = group.bitmap.isStale(ctx);
       const t0 = this.clock();
-      groups[i].bitmap.draw(ctx, (c) => groups[i].paint(c, frame));
-      if (!stale) this.copyMs = this.clock() - t0;
+      group.bitmap.draw(ctx, (c) => group.paint(c, frame));
+      if (!stale && i > 0) this.copyMs = this.clock() - t0;
     }
-    if (this.keepsMarketBitmap()) this.marketPaintedValid = false;
   }
 
   /** The pointer canvas: hover emphasis, then the crosshair. */
@@ -324,7 +345,7 @@ export class ChartFrameRenderer {
     this.baseLayers.invalidate();
     for (const group of this.groups) group.bitmap.invalidate();
     this.drawings.invalidate();
-    this.marketPaintedValid = false;
+    for (const key of this.shownKeys) key.invalidate();
     this.composed = null;
     this.onInvalidate?.();
   }
@@ -388,7 +409,11 @@ export class ChartFrameRenderer {
     const { engine, candles } = request;
     const width = data.chartWidth + data.priceMargin;
     const hasCandles = candles.length > 0;
-    ctx.clearRect(0, 0, width, totalHeight);
+    // An opaque background on whole pixels replaces every pixel by itself: clearing first would
+    // only pass over the whole canvas once more.
+    if (!Number.isInteger(width) || !Number.isInteger(totalHeight) || !fillsWholePixels(ctx, [colors.background])) {
+      ctx.clearRect(0, 0, width, totalHeight);
+    }
     ctx.fillStyle = colors.background;
     ctx.fillRect(0, 0, width, totalHeight);
 

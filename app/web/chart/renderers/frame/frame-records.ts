@@ -47,6 +47,12 @@ export interface BaseLayers {
   stale: boolean;
 }
 
+/** Which groups a frame composed on the chart canvas shows, and whether it paints them all straight onto it. */
+export interface StraightFrame {
+  shown: readonly boolean[];
+  straight: boolean;
+}
+
 /** Left on a composed main canvas's context; a reset of the canvas takes it away. */
 export const COMPOSED_MARK = 0.5;
 

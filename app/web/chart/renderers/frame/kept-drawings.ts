@@ -3,6 +3,7 @@ import { COUNTDOWN_TIMEFRAME_MS } from '../market/countdown-renderer';
 import type { DrawingRenderState } from '../drawings/drawing-render-context';
 import { LayerBitmap } from './layer-bitmap';
 import type { LayerKey } from './layer-key';
+import { ShownKey } from './shown-key';
 
 type DrawingMode = 'none' | 'direct' | 'kept';
 
@@ -10,7 +11,8 @@ type DrawingMode = 'none' | 'direct' | 'kept';
 interface DrawingPass {
   /** Whether drawing it changes what the canvas shows. */
   stale: boolean;
-  draw(): void;
+  /** `straight`: onto the canvas rather than into the kept bitmap, as when every layer is painted again. */
+  draw(straight?: boolean): void;
 }
 
 /** Bar lengths for placing drawing points: the countdown's, except that "1M" (like "2h") takes the default. */
@@ -42,6 +44,8 @@ export function slotTimeAt(request: Pick<ChartRenderRequest, 'candles' | 'engine
  */
 export class KeptDrawings {
   private readonly layer = new LayerBitmap();
+  /** The key of the drawings while the canvas shows them painted straight. */
+  private readonly shown = new ShownKey();
   /** How the last frame drew the drawings: none to draw, directly, or from the kept bitmap. */
   private mode: DrawingMode | null = null;
 
@@ -53,6 +57,7 @@ export class KeptDrawings {
 
   invalidate(): void {
     this.layer.invalidate();
+    this.shown.invalidate();
   }
 
   /** The drawings pass of this frame: whether it changes what the canvas shows, and the drawing. */
@@ -61,19 +66,33 @@ export class KeptDrawings {
     const last = this.mode;
     if (!state) {
       this.mode = 'direct';
+      this.shown.invalidate();
       return { stale: true, draw: () => this.paint(ctx, request, plain) };
     }
     if (state.drawings.length === 0 && !state.selectedTool) {
       // No drawings: nothing worth holding a bitmap for.
       this.mode = 'none';
       this.layer.release();
+      this.shown.invalidate();
       return { stale: last !== 'none', draw: () => this.paint(ctx, request, plain) };
     }
     this.mode = 'kept';
-    this.key(this.layer.nextKey(), request, state, plain);
+    this.key(this.shown.nextKey(), request, state, plain);
+    const straight = this.shown.isValid;
+    if (!straight) this.key(this.layer.nextKey(), request, state, plain);
     return {
-      stale: last !== 'kept' || this.layer.isStale(ctx),
-      draw: () => this.layer.draw(ctx, (layer) => this.paint(layer, request, plain)),
+      stale: last !== 'kept' || (straight ? !this.shown.holds() : this.layer.isStale(ctx)),
+      draw: (toCanvas = false) => {
+        if (toCanvas) {
+          this.layer.invalidate();
+          this.paint(ctx, request, plain);
+          this.shown.painted();
+          return;
+        }
+        if (straight) this.key(this.layer.nextKey(), request, state, plain);
+        this.shown.invalidate();
+        this.layer.draw(ctx, (layer) => this.paint(layer, request, plain));
+      },
     };
   }
 

@@ -196,3 +196,43 @@ describe('other candle styles', () => {
     expectPixelNear(frame, centre(3) + 5, y(111.5) + 2, haData.colors.background);
   });
 });
+
+describe('bars filled as rectangles', () => {
+  // Bodies of 1 to 12 px, tall and flat bars, both directions, from a seeded walk.
+  const walk = Array.from({ length: 400 }, (_, i): CandleValues => {
+    const open = 110 + 8 * Math.sin(i / 7);
+    const close = open + (i % 5 === 0 ? 0 : 3 * Math.sin(i * 1.7));
+    return { open, close, high: Math.max(open, close) + (i % 3), low: Math.min(open, close) - (i % 4) * 0.7 };
+  });
+
+  it.each([
+    { dpr: 1, scale: 0.15, borders: true },
+    { dpr: 1, scale: 0.25, borders: true },
+    { dpr: 2, scale: 0.25, borders: true },
+    { dpr: 1, scale: 0.15, borders: false },
+    { dpr: 1, scale: 0.4, borders: true },
+    { dpr: 1, scale: 1.3, borders: true },
+    { dpr: 2, scale: 0.15, borders: true },
+    { dpr: 2, scale: 0.65, borders: true },
+    { dpr: 2, scale: 1.3, borders: false },
+    { dpr: 3, scale: 0.4, borders: false },
+    { dpr: 1.5, scale: 0.65, borders: true },
+  ])('paint what the strokes paint at DPR $dpr, scale $scale, borders $borders', ({ dpr, scale, borders }) => {
+    setUp('dark', dpr);
+    engine.setScaleX(scale);
+    const pixels = (fill: boolean) => {
+      renderer.fillWholePixelBars = fill;
+      draw(walk, { showCandleBorders: borders });
+      return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
+    };
+    try {
+      const stroked = pixels(false);
+      const filled = pixels(true);
+      let differing = 0;
+      for (let i = 0; i < stroked.length; i++) if (stroked[i] !== filled[i]) differing++;
+      expect(differing).toBe(0);
+    } finally {
+      renderer.fillWholePixelBars = true;
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import { Candle } from '../../../core/records/market.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
-import { Rgb } from '../common/canvas-helpers';
+import { Rgb, fillsWholePixels } from '../common/canvas-helpers';
 import { darkenCandleColor, getWickColor, hexToRgb, isLightMode } from './candle-colors';
 import { OhlcBar, heikinAshiSeries } from './heikin-ashi';
 import { RenderData } from '../common/render-data';
@@ -19,10 +19,24 @@ interface DirectionPaths {
   outlines: Path2D;
   /** Body rectangles as vertical centre lines, stroked as wide as a body. */
   bodies: Path2D;
+  /**
+   * Bodies filled as rectangles instead, x, y, w, h each: filled rectangles on whole device
+   * pixels rasterise several times faster than the same pixels stroked.
+   */
+  bodyRects: number[];
+  /** Borders filled as their outer rectangle, under the body, likewise. */
+  outlineRects: number[];
 }
 
 function directionPaths(): DirectionPaths {
-  return { wicks: new Path2D(), outlines: new Path2D(), bodies: new Path2D() };
+  return { wicks: new Path2D(), outlines: new Path2D(), bodies: new Path2D(), bodyRects: [], outlineRects: [] };
+}
+
+/** Rectangles given as x, y, w, h each, in one colour. */
+function fillRects(ctx: CanvasRenderingContext2D, color: string, rects: readonly number[]): void {
+  if (rects.length === 0) return;
+  ctx.fillStyle = color;
+  for (let i = 0; i < rects.length; i += 4) ctx.fillRect(rects[i], rects[i + 1], rects[i + 2], rects[i + 3]);
 }
 
 /** A rectangle with its size made positive, so batched fills cannot cancel each other out. */
@@ -60,6 +74,9 @@ interface BarStrokes {
 
 /** The candle series in one of the five styles; only the visible index range is visited. */
 export class CandlesRenderer extends BaseRenderer {
+  /** Whether bars on whole device pixels are filled as rectangles; tests turn it off to compare with the strokes. */
+  fillWholePixelBars = true;
+
   render(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[]): void {
     if (candles.length === 0) return;
     switch (data.candleStyle) {
@@ -216,6 +233,10 @@ export class CandlesRenderer extends BaseRenderer {
     const borders = data.showCandleBorders !== false;
     const bull = directionPaths();
     const bear = directionPaths();
+    const { bull: bullColor, bear: bearColor } = data.colors;
+    const fills = this.fillWholePixelBars && fillsWholePixels(ctx, [bullColor, bearColor, darkenCandleColor(bullColor), darkenCandleColor(bearColor)]);
+    // A border one device pixel wide is drawn as a hairline, whose corners no fill reproduces.
+    const fillsBorders = fills && borders && ctx.getTransform().a >= 2 && ctx.getTransform().d >= 2;
     for (let i = start; i < end; i++) {
       const left = engine.candleIndexToX(i);
       if (left + bodyW < 0 || left > data.chartWidth) continue;
@@ -231,7 +252,17 @@ export class CandlesRenderer extends BaseRenderer {
       const y = this.round(Math.min(yOpen, yClose));
       const w = this.round(bodyW);
       const h = this.round(Math.max(Math.abs(yOpen - yClose), 1));
-      if (borders) {
+      if (fills && w >= 1) {
+        if (!borders) {
+          paths.bodyRects.push(x, y, w, h);
+        } else {
+          // What the stroked centre line covers: the rectangle inset by one, its size made positive.
+          paths.bodyRects.push(w < 2 ? x + w - 1 : x + 1, h < 2 ? y + h - 1 : y + 1, Math.abs(w - 2), Math.abs(h - 2));
+          // Below 3 px a side the stroked border is no ring of one pixel.
+          if (fillsBorders && w >= 3 && h >= 3) paths.outlineRects.push(x, y, w, h);
+          else addRect(paths.outlines, x + 0.5, y + 0.5, w - 1, h - 1);
+        }
+      } else if (borders) {
         addRect(paths.outlines, x + 0.5, y + 0.5, w - 1, h - 1);
         addBodyLine(paths.bodies, x + 1, y + 1, w - 2, h - 2);
       } else {
@@ -257,6 +288,7 @@ export class CandlesRenderer extends BaseRenderer {
       ctx.lineWidth = 1;
       ctx.strokeStyle = dark;
       ctx.stroke(paths.outlines);
+      fillRects(ctx, dark, paths.outlineRects);
     }
     // A zero width would leave the previous line width in force; such bodies fill nothing.
     if (bodyWidth > 0) {
@@ -266,6 +298,7 @@ export class CandlesRenderer extends BaseRenderer {
       ctx.strokeStyle = base;
       ctx.stroke(paths.bodies);
     }
+    fillRects(ctx, base, paths.bodyRects);
     ctx.restore();
   }
 }
