@@ -60,7 +60,8 @@ async function withSite<T>(
 ): Promise<T> {
   const backend = { port: 0 };
   const pageServer = await startPageServer(site.dir, backend);
-  const server = await startLocalServer({ port: 0, tickMs, allowedOrigins: [pageServer.origin] });
+  // The bench learns the charts the terminal asked for from the messages the server received.
+  const server = await startLocalServer({ port: 0, tickMs, allowedOrigins: [pageServer.origin], recordMessages: true });
   backend.port = server.port;
   installWorkspaces(server, server.auth);
   const context = await browser.newContext({ viewport: { width: 1600, height: 900 }, locale: 'en-US' });
