@@ -45,8 +45,6 @@ export function dragCallbacks(chart: DragChart): Pick<ChartInputCallbacks, 'onDr
   return {
     onDragStart: (x, y) => {
       im.hasMovedDuringDrag.set(false);
-      // The last move's hover may still wait for its frame: a press acts on what is under the pointer now.
-      chart.hoverAtPointer();
       const result = chart.drag.detectDragStart(chart.dragStartContext(x, y));
       if (result.dragState) chart.setDragState(result.dragState);
       return result.returnValue;
