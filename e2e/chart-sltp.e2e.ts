@@ -22,7 +22,8 @@ test('a position keeps both its levels through "+ TP", "+ SL" and drags of eithe
   await expect.poll(async () => (await cursorRuns(page, canvas, box, BLOCK_X, 'grab')).length, { timeout: 15_000 }).toBe(1);
   const [entryY] = await cursorRuns(page, canvas, box, BLOCK_X, 'grab');
   const block = (dy: number) => ({ x: box.x + BLOCK_X, y: box.y + entryY + dy });
-  const line = (dy: number) => ({ x: box.x + box.width * 0.55, y: box.y + entryY + dy });
+  // Right of the quick trade panel, which covers the top of the plot's middle.
+  const line = (dy: number) => ({ x: box.x + box.width * 0.8, y: box.y + entryY + dy });
 
   // A buy: "+ TP" above the entry, dragged 20 px further up.
   let answer = sent();
