@@ -109,6 +109,21 @@ describe('preference sync', () => {
     expect(server.ipLookup.requests).toBe(1);
   });
 
+  it("keeps a language the trader picks while the lookup runs, over the server's locale", async () => {
+    await signIn({ locale: 'en', country: 'GB' });
+    server.hold('GET /ipinfo/json');
+    await setUp();
+    const settings = TestBed.inject(SettingsService);
+    settings.updateSettings({ language: 'en' });
+    const done = TestBed.inject(PreferenceSyncService).run();
+    settings.updateSettings({ language: 'de' });
+    await new Promise((r) => setTimeout(r, 50));
+    server.release('GET /ipinfo/json');
+    await done;
+    expect(settings.settings().language).toBe('de');
+    expect(server.feedback.preferencePatches).toEqual([]);
+  });
+
   it('makes no lookup while a country is stored, and never replaces the server country', async () => {
     await signIn({ locale: 'en', country: 'GB' });
     localStorage.setItem(USER_COUNTRY_KEY, 'FR');

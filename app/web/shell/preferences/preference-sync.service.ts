@@ -20,6 +20,7 @@ export class PreferenceSyncService {
     const user = this.auth.isAuthenticated() ? this.auth.user() : null;
     const userLocale = user?.locale;
     const userCountry = user?.country;
+    const languageAtStart = this.settings.settings().language;
     let localCountry = readStoredCountry(localStorage, USER_COUNTRY_KEY);
     if (!localCountry) {
       localCountry = await this.location.getCountry();
@@ -30,6 +31,8 @@ export class PreferenceSyncService {
         console.error(`Failed to save to localStorage (${USER_COUNTRY_KEY}):`, err);
       }
     }
+    // A language the trader picked while the lookup ran is newer than the server's record, and went to it.
+    if (this.settings.settings().language !== languageAtStart) return;
     await this.updateBackendPreferencesIfNeeded(user, userLocale, userCountry, localCountry);
   }
 
