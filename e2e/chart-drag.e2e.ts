@@ -74,10 +74,10 @@ async function positionWithStopOnChart(page: Page, terminal: Terminal) {
 test("dragging a position's stop-loss line down moves it on the server", async ({ page, terminal }) => {
   const { account, box, trading, stop, lineY } = await positionWithStopOnChart(page, terminal);
   const sent = terminal.server.nextReceived('modifySlTp');
-  await page.mouse.move(box.x + box.width * 0.55, box.y + lineY!);
+  await page.mouse.move(box.x + box.width * 0.55, box.y + lineY);
   await page.waitForTimeout(100);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.55, box.y + lineY! + 30, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.55, box.y + lineY + 30, { steps: 6 });
   await page.mouse.up();
   await sent;
   await expect.poll(() => trading.positions(account)[0].stopLoss!).toBeLessThan(stop);

@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { OrderType } from '../app/web/core/records/market.models';
 import { armDrawingTool, canvasCursor, chartReady, drawingCount, openSidebarTab, storedCharts, storedDrawings } from './support/chart-pointer';
 import { type Terminal, expect, openTerminal, signIn, test } from './support/terminal';

@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { OrderType, PriceLevelType } from '../app/web/core/records/market.models';
 import { expect, signInToTrade, test, type Terminal } from './support/terminal';
 

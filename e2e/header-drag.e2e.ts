@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openTerminal, signIn, test } from './support/terminal';
 
 // In the desktop window the header is the drag region; a control inside it must not move the window.

@@ -1,4 +1,4 @@
-import { type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { OrderType, PriceLevelType } from '../app/web/core/records/market.models';
 import { expect, openTerminal, signIn, test } from './support/terminal';
 

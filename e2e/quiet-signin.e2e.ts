@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, openTerminal, test } from './support/terminal';
 
 // A sign-in and a signed-in load are the trader's everyday road: nothing on it may show as a fault.

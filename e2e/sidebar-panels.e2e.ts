@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { activeChart, armDrawingTool, chartReady, drawingCount, drawingsPanel } from './support/chart-pointer';
 import { layoutBox } from './support/layout-box';
 import { expect, openTerminal, test } from './support/terminal';

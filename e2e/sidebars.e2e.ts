@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { countColours } from './support/canvas';
 import { type Terminal, expect, openTerminal, signIn, signInToTrade, startTerminalServers, test, watchProblems } from './support/terminal';
 import { pickInstrument, ticket } from './support/ticket';

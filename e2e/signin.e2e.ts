@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, openTerminal, test } from './support/terminal';
 
 const I18N = join(__dirname, '..', 'app', 'web', 'assets', 'i18n');

@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chartCanvases, countColours, themeColour } from './support/canvas';
 import { tallestRun } from './support/canvas-runs';
 import { expect, openTerminal, signIn, startTerminalServers, test, watchProblems } from './support/terminal';

@@ -14,7 +14,7 @@ function panelTabs(page: Page): Promise<string[]> {
   return panels(page).evaluateAll((els) =>
     els.map((el) =>
       [...el.querySelectorAll('.tab')]
-        .map((t) => `${t.classList.contains('active') ? '*' : ''}${t.querySelector('.tab-symbol')!.textContent!.trim()}`)
+        .map((t) => `${t.classList.contains('active') ? '*' : ''}${t.querySelector('.tab-symbol')!.textContent.trim()}`)
         .join(','),
     ),
   );

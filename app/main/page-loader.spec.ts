@@ -29,7 +29,7 @@ function fakeContents(missing: (address: string) => boolean, unreachable: (addre
     on: ((event: string, listener: never) => {
       if (event === 'did-fail-load') fail.push(listener);
       else finish.push(listener);
-    }) as LoadableContents['on'],
+    }),
   };
   const subFrameFails = (url: string) => fail.forEach((l) => l({}, ERR_FILE_NOT_FOUND, '', url, false));
   const pageFails = (url: string, code = ERR_FILE_NOT_FOUND) => fail.forEach((l) => l({}, code, '', url, true));

@@ -1,7 +1,7 @@
 // Serves the built page and passes /api and /socket.io on to the local trading server, so the page
 // reaches it on its own origin, as behind any reverse proxy; both run on free ports.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { IncomingMessage, ServerResponse, createServer, request } from 'node:http';
+import { type IncomingMessage, type ServerResponse, createServer, request } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Candle } from '../../app/web/core/records/market.models';
 import type { CandlesPayload, GapFilledPayload, ServerErrorPayload } from '../../app/web/core/socket.models';
-import { LocalServer, startLocalServer } from './local-server';
-import { TestClient, connectTestClient } from './test-client';
+import { type LocalServer, startLocalServer } from './local-server';
+import { type TestClient, connectTestClient } from './test-client';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2025, 2, 11, 10, 30, 15);

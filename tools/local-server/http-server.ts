@@ -1,4 +1,4 @@
-import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 
 /** Origins of the development page (ng serve) that may call the local server from a browser. */
 export const DEV_PAGE_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:4200'];

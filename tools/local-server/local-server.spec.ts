@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Candle, Instrument, Position, PriceLevel } from '../../app/web/core/records/market.models';
 import type { CandlesPayload, InitPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
 import { HttpError } from './http-server';
-import { LocalServer, startLocalServer } from './local-server';
-import { TestClient, connectTestClient, connectTrader } from './test-client';
+import { type LocalServer, startLocalServer } from './local-server';
+import { type TestClient, connectTestClient, connectTrader } from './test-client';
 
 const T0 = Date.UTC(2025, 2, 12, 10, 30, 15);
 

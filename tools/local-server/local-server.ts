@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
-import { Server, Socket } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import type { GetCandlesRequest } from '../../app/web/core/socket.models';
 import { getMaxCandlesForTimeframe } from '../../app/web/core/timeframes';
-import { HistoryHoles, HistoryRepair } from './gap-repair';
-import { DEV_PAGE_ORIGINS, HttpMethod, RouteHandler, createHttpApp } from './http-server';
+import { type HistoryHoles, HistoryRepair } from './gap-repair';
+import { DEV_PAGE_ORIGINS, type HttpMethod, type RouteHandler, createHttpApp } from './http-server';
 import { toPageInstrument } from './instruments';
 import { Market } from './market';
 import { OrderRejection, TradingState } from './trading-state';

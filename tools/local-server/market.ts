@@ -2,8 +2,8 @@ import { lowerBoundByTime } from '../../app/web/core/candle-merge';
 import type { Candle, MarketStatus, PriceQuote } from '../../app/web/core/records/market.models';
 import { getMaxCandlesForTimeframe, getTimeframeMs, marketKey } from '../../app/web/core/timeframes';
 import { baseVolume, generateHistory, roundPrice } from './candle-history';
-import { INSTRUMENTS, SimulatedInstrument } from './instruments';
-import { Random, randomFor } from './prng';
+import { INSTRUMENTS, type SimulatedInstrument } from './instruments';
+import { type Random, randomFor } from './prng';
 
 /** Every timeframe the server keeps candles of. */
 export const SIM_TIMEFRAMES = ['1m', '5m', '15m', '30m', '1h', '2h', '4h', '1d', '1w', '1M'] as const;

@@ -33,7 +33,7 @@ function login(username: string, password: string, from = '127.0.0.1'): Promise<
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'] as string | undefined, message: (JSON.parse(text) as { message?: string }).message ?? '' }));
+        res.on('end', () => resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'], message: (JSON.parse(text) as { message?: string }).message ?? '' }));
       },
     );
     req.on('error', reject);

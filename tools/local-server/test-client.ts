@@ -1,4 +1,4 @@
-import { Socket, io } from 'socket.io-client';
+import { type Socket, io } from 'socket.io-client';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './auth-fixture';
 
 /** A page-side connection for server tests: waits for events without timers of its own. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type ElementRef, type OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AccountService } from '../core/account.service';
 import { AuthService } from '../core/auth.service';
@@ -32,7 +32,7 @@ import {
   registerIndicatorsGuarded,
 } from './startup';
 import { RootZones } from './zones/root-zones';
-import { HOVER_THRESHOLD, SidebarSide } from './zones/zone-sizes';
+import { HOVER_THRESHOLD, type SidebarSide } from './zones/zone-sizes';
 
 /** The page's one screen: header, the zones around the workspace, the overlays, and the start-up. */
 @Component({

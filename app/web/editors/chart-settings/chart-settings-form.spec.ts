@@ -32,7 +32,7 @@ function workspaceWith(panels: WorkspacePanel[] | null): Workspace {
     isTemplate: false,
     createdAt: 0,
     updatedAt: 0,
-  } as Workspace;
+  };
 }
 
 describe('chart settings form', () => {

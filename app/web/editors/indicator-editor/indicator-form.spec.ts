@@ -19,7 +19,7 @@ import {
 
 const AT = { x: 0, y: 0 };
 const field = (f: Partial<SettingsSchemaField>): SettingsSchemaField =>
-  ({ key: 'k', label: 'L', type: 'number', default: 1, description: '', ...f }) as SettingsSchemaField;
+  ({ key: 'k', label: 'L', type: 'number', default: 1, description: '', ...f });
 const styleOptions = [
   { value: 'solid', label: 'Solid' },
   { value: 'dashed', label: 'Dashed' },

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { TranslateLoader, type TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { type TranslateLoader, type TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import { SocketService } from '../../core/socket.service';
@@ -28,6 +28,6 @@ export function dialogQueries(root: () => HTMLElement) {
     all,
     button: (text: string) => all<HTMLButtonElement>('button').find((b) => b.textContent?.trim() === text) ?? null,
     row: (label: string) => all('.row').find((r) => r.querySelector('.row-label')?.textContent?.trim() === label) ?? null,
-    labels: () => all('.row-label').map((l) => l.textContent!.trim()),
+    labels: () => all('.row-label').map((l) => l.textContent.trim()),
   };
 }

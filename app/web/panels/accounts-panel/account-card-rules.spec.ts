@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../core/account.models';
+import type { Account } from '../../core/account.models';
 import { ChallengeStatus } from '../../core/records/market.models';
 import {
   canReset,
@@ -58,7 +58,7 @@ describe('ribbon, stamp and card marks per kind', () => {
     ['plain challenge', { challengeType: 'RAPID', stepNumber: null }, null, undefined, ''],
     ['step 0', { stepNumber: 0 }, null, undefined, ''],
   ] as const)('%s', (_name, fields, key, params, kind) => {
-    const account = acc(fields as Partial<Account>);
+    const account = acc(fields);
     const ribbon = ribbonOf(account);
     expect(ribbon?.key ?? null).toBe(key);
     expect(ribbon?.params).toEqual(params);
@@ -95,7 +95,7 @@ describe('reset', () => {
     ['pending', { status: PENDING }, false, 'none'],
     ['passed', { status: PASSED }, false, 'none'],
   ] as const)('%s: canReset %s, click %s', (_name, fields, allowed, click) => {
-    const account = acc(fields as Partial<Account>);
+    const account = acc(fields);
     expect(canReset(account)).toBe(allowed);
     expect(cardClickAction(account)).toBe(click);
   });
@@ -186,7 +186,7 @@ describe('figures and progress', () => {
     ['funded with a max drawdown', { isFunded: true, maxDrawdown: 6 }, false, true],
     ['nothing', {}, false, false],
   ])('%s: target row %s, progress %s', (_name, fields, target, progress) => {
-    const account = acc(fields as Partial<Account>);
+    const account = acc(fields);
     expect(showProfitTarget(account)).toBe(target);
     expect(showProgress(account)).toBe(progress);
   });

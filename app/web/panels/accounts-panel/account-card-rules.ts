@@ -1,6 +1,6 @@
 /** What a challenge account card shows: order, type marks, figures, drawdown levels and the reset. */
 import { isFundedAccount } from '../../core/account-type';
-import { Account, DEFAULT_DAILY_DRAWDOWN, DEFAULT_MAX_DRAWDOWN, DrawdownInfo } from '../../core/account.models';
+import { type Account, DEFAULT_DAILY_DRAWDOWN, DEFAULT_MAX_DRAWDOWN, type DrawdownInfo } from '../../core/account.models';
 import { ChallengeStatus } from '../../core/records/market.models';
 
 export const MAX_RESETS = 3;

@@ -40,7 +40,7 @@ describe('AccountsPanelComponent (demo user, on the local trading server)', () =
     const { fixture, root, card } = await mount();
     const ids = [...root.querySelectorAll('.account-card')].map((c) => c.getAttribute('data-account-id'));
     expect(ids).toEqual(['QV-10002', 'QV-10003', 'QV-10004', 'QV-10006', 'QV-10005', 'QV-10001']);
-    const equity = () => card('QV-10002').querySelector('.equity')!.textContent!.trim();
+    const equity = () => card('QV-10002').querySelector('.equity')!.textContent.trim();
     expect(equity()).toMatch(/^\$\d{3},\d{3}\.\d\d$/);
 
     const translate = TestBed.inject(TranslateService);

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { AccountService } from '../../core/account.service';
-import { Account } from '../../core/account.models';
+import type { Account } from '../../core/account.models';
 import { AuthService } from '../../core/auth.service';
 import { WEB_URL } from '../../core/web-url';
 import { IconComponent } from '../../shared/icon/icon.component';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PriceLevel, PriceLevelType } from '../../core/records/market.models';
+import { type PriceLevel, PriceLevelType } from '../../core/records/market.models';
 import { formatCommission, formatPnL, formatUsd, rowMark, signMark } from './panel-texts';
 import { alertLevels, pendingOrderLevels } from './price-level-lists';
 

@@ -1,4 +1,4 @@
-import { PriceLevel, PriceLevelType } from '../../core/records/market.models';
+import { type PriceLevel, PriceLevelType } from '../../core/records/market.models';
 
 /** Every alert, whatever its status, in the service's order. */
 export function alertLevels(levels: readonly PriceLevel[]): PriceLevel[] {

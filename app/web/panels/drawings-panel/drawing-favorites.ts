@@ -4,7 +4,7 @@ import {
   EXCLUDED_DRAWING_TOOLS,
   parseDrawingFavorites,
 } from '../../core/records/drawing-favorites';
-import { DrawingCategory, getDrawingToolsByCategory } from '../../core/records/drawing.models';
+import { type DrawingCategory, getDrawingToolsByCategory } from '../../core/records/drawing.models';
 
 export interface FavoritesStore {
   getItem(key: string): string | null;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DRAWING_CATEGORIES, DRAWING_CONFIGS, DrawingCategory, DrawingType } from '../../core/records/drawing.models';
+import { DRAWING_CATEGORIES, DRAWING_CONFIGS, type DrawingCategory, type DrawingType } from '../../core/records/drawing.models';
 import { DrawingSyncService } from '../../chart/sync/drawing-sync.service';
 import { ConfirmModalComponent } from '../../shared/modal/confirm-modal.component';
 import { toggled } from '../sidebar-left/instrument-list.rules';
@@ -11,7 +11,7 @@ import {
   toolsForCategory,
   writeDrawingFavorites,
 } from './drawing-favorites';
-import { HEADER_ICON, TRASH_ICON, ToolIconShape, categoryIcon, toolIcon } from '../../shared/tool-icon/tool-pictures';
+import { HEADER_ICON, TRASH_ICON, type ToolIconShape, categoryIcon, toolIcon } from '../../shared/tool-icon/tool-pictures';
 import { ToolIconComponent } from '../../shared/tool-icon/tool-icon.component';
 
 /** The drawing tools by category, armed on the active chart; favourites; clear-all with its confirmation. */

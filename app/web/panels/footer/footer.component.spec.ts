@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { AccountService } from '../../core/account.service';
-import { DesktopBridge } from '../../core/desktop-bridge';
+import type { DesktopBridge } from '../../core/desktop-bridge';
 import { NotificationService } from '../../core/notification.service';
 import { PriceLevelType } from '../../core/records/market.models';
 import { useLocalTradingServer } from '../../core/testing/local-server-page';

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AccountService } from '../../core/account.service';
 import { AuthService } from '../../core/auth.service';
 import { NotificationService } from '../../core/notification.service';
-import { Position } from '../../core/records/market.models';
+import type { Position } from '../../core/records/market.models';
 import { SettingsService } from '../../core/settings.service';
 import { TradingService } from '../../core/trading.service';
 import { ModalSyncService } from '../../chart/sync/modal-sync.service';
@@ -20,7 +20,7 @@ import {
   CLOSE_ALL_NO_ACCOUNT,
   CLOSE_ALL_NO_POSITIONS,
   FOOTER_TABS,
-  FooterTabId,
+  type FooterTabId,
   closeAllStep,
   isValidPositionId,
 } from './footer-rules';

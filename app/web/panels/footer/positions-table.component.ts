@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Position } from '../../core/records/market.models';
+import type { Position } from '../../core/records/market.models';
 import { TradingService } from '../../core/trading.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { formatCommission, formatPnL, rowMark, signMark } from '../common/panel-texts';

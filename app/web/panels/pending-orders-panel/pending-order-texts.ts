@@ -1,4 +1,4 @@
-import { PriceLevel } from '../../core/records/market.models';
+import type { PriceLevel } from '../../core/records/market.models';
 import { isBuyLevel } from '../../core/records/trade-sides';
 import { getLevelTypeLabel } from '../../core/socket-texts';
 

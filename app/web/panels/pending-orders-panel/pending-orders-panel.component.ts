@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../core/auth.service';
-import { PriceLevel } from '../../core/records/market.models';
+import type { PriceLevel } from '../../core/records/market.models';
 import { TradingService } from '../../core/trading.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { PanelEmptyComponent } from '../common/panel-empty.component';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { groupInstrumentsByMarket } from '../../core/records/instrument-groups';
-import { Instrument } from '../../core/records/market.models';
+import type { Instrument } from '../../core/records/market.models';
 import {
-  GroupFilter,
+  type GroupFilter,
   INSTRUMENT_FAVORITES_KEY,
   filterGroups,
   livePriceText,

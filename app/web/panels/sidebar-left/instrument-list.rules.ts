@@ -1,5 +1,5 @@
-import { InstrumentGroup, instrumentMatchesQuery } from '../../core/records/instrument-groups';
-import { Instrument, PriceQuote } from '../../core/records/market.models';
+import { type InstrumentGroup, instrumentMatchesQuery } from '../../core/records/instrument-groups';
+import type { Instrument, PriceQuote } from '../../core/records/market.models';
 import { formatSpread } from '../common/number-texts';
 
 export type InstrumentFilter = 'all' | 'favorites';

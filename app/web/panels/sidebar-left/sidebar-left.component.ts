@@ -4,10 +4,10 @@ import { groupInstrumentsByMarket } from '../../core/records/instrument-groups';
 import { SocketService } from '../../core/socket.service';
 import { TradingService } from '../../core/trading.service';
 import { IconComponent } from '../../shared/icon/icon.component';
-import { FlashDirection, PriceFlashes } from '../common/price-flashes';
+import { type FlashDirection, PriceFlashes } from '../common/price-flashes';
 import { formatSpread } from '../common/number-texts';
 import {
-  InstrumentFilter,
+  type InstrumentFilter,
   filterGroups,
   livePriceText,
   liveSpreadText,

@@ -6,12 +6,12 @@ import { TradingService } from '../../core/trading.service';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { DrawingsPanelComponent } from '../drawings-panel/drawings-panel.component';
 import { IndicatorsPanelComponent } from '../indicators-panel/indicators-panel.component';
-import { FlashDirection, PriceFlashes } from '../common/price-flashes';
-import { TabItem, TabsPanelComponent } from '../tabs-panel/tabs-panel.component';
+import { type FlashDirection, PriceFlashes } from '../common/price-flashes';
+import { type TabItem, TabsPanelComponent } from '../tabs-panel/tabs-panel.component';
 import { WorkspacesPanelComponent } from '../workspaces-panel/workspaces-panel.component';
 import { LotField } from './lot-field';
 import {
-  TicketFigures,
+  type TicketFigures,
   commissionText,
   livePriceText,
   pipSizeText,

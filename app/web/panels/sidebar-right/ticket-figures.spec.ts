@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Instrument, PriceQuote } from '../../core/records/market.models';
+import type { Instrument, PriceQuote } from '../../core/records/market.models';
 import {
-  TicketFigures,
+  type TicketFigures,
   commissionText,
   livePriceText,
   pipSizeText,

@@ -1,4 +1,4 @@
-import { Instrument, PriceQuote } from '../../core/records/market.models';
+import type { Instrument, PriceQuote } from '../../core/records/market.models';
 import { formatSpread } from '../common/number-texts';
 import { isUsdLike, quoteCurrencyOf, requiredMarginUsd } from '../../core/required-margin';
 

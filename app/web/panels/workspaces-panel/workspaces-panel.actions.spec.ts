@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Workspace } from '../../core/records/workspace.models';
-import { WorkspaceActionsStore, WorkspacesPanelActions, workspaceName } from './workspaces-panel.actions';
+import { type WorkspaceActionsStore, WorkspacesPanelActions, workspaceName } from './workspaces-panel.actions';
 
 const ws = { id: 'ws_a', name: 'A' } as Workspace;
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ColorPickerComponent } from './color-picker.component';
-import { DEFAULT_COLOR_PALETTE, DRAWING_COLOR_PALETTE, PaletteColor } from './color-palette';
+import { DEFAULT_COLOR_PALETTE, DRAWING_COLOR_PALETTE, type PaletteColor } from './color-palette';
 
 type Inputs = { value?: number; colors?: readonly PaletteColor[] };
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
 import { IconComponent } from '../icon/icon.component';
-import { DEFAULT_COLOR_PALETTE, PaletteColor, customHexFor, hexToNumber, needsBorder } from './color-palette';
+import { DEFAULT_COLOR_PALETTE, type PaletteColor, customHexFor, hexToNumber, needsBorder } from './color-palette';
 
 const INITIAL_SELECTED = 0x00d4aa;
 const FALLBACK_HEX = '#00D4AA';

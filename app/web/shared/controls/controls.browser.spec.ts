@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ColorPickerComponent } from './color-picker.component';
-import { DEFAULT_COLOR_PALETTE, DRAWING_COLOR_PALETTE, PaletteColor } from './color-palette';
+import { DEFAULT_COLOR_PALETTE, DRAWING_COLOR_PALETTE, type PaletteColor } from './color-palette';
 import type { LineStyle } from '../../core/records/indicator.models';
 import { LineStylePickerComponent } from './line-style-picker.component';
 import { LineWidthPickerComponent } from './line-width-picker.component';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslationObject, provideTranslateLoader, provideTranslateService, TranslateLoader } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { type TranslationObject, provideTranslateLoader, provideTranslateService, type TranslateLoader } from '@ngx-translate/core';
+import { type Observable, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { DisclaimerComponent } from './disclaimer.component';

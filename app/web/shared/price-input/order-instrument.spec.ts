@@ -1,17 +1,17 @@
-import { Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalServer, startLocalServer } from '../../../../tools/local-server/local-server';
+import { type LocalServer, startLocalServer } from '../../../../tools/local-server/local-server';
 import { positionOf } from '../../chart/engine/testing/trade-fixtures';
 import { AudioService } from '../../core/audio.service';
 import { OrderType } from '../../core/records/market.models';
 import { PAGE_RELOAD } from '../../core/page-reload';
-import { SocketService } from '../../core/socket.service';
+import type { SocketService } from '../../core/socket.service';
 import { closePage, connectedSocketService, freshPageStorage } from '../../core/testing/socket-harness';
 import { TradingService } from '../../core/trading.service';
 import { SlTpInputComponent } from '../sltp-input/sltp-input.component';
-import { PriceField } from './price-field';
+import type { PriceField } from './price-field';
 import { PriceInputComponent } from './price-input.component';
 
 // The instruments come from the local trading server's greeting, as on a real page.

@@ -1,8 +1,8 @@
-import { Directive, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { Instrument } from '../../core/records/market.models';
+import { Directive, type OnInit, computed, inject, input, output, signal } from '@angular/core';
+import type { Instrument } from '../../core/records/market.models';
 import { SocketService } from '../../core/socket.service';
 import { TradingService } from '../../core/trading.service';
-import { PriceValidator, formatFieldPrice, readTypedPrice, snapPrice } from './price-input.rules';
+import { type PriceValidator, formatFieldPrice, readTypedPrice, snapPrice } from './price-input.rules';
 
 let fieldCount = 0;
 

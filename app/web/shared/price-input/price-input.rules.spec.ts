@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Instrument } from '../../core/records/market.models';
+import type { Instrument } from '../../core/records/market.models';
 import { formatFieldPrice, readTypedPrice, snapPrice, tickStepOf } from './price-input.rules';
 
 const instrument = (fields: Partial<Instrument>): Instrument => ({ symbol: 'X', name: 'X', decimals: 5, ...fields });

@@ -1,4 +1,4 @@
-import { Instrument } from '../../core/records/market.models';
+import type { Instrument } from '../../core/records/market.models';
 import { roundToTick, tickSizeOf } from '../../core/records/price-rounding';
 
 const DEFAULT_DECIMALS = 2;

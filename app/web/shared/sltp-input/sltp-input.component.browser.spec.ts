@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { validatePositionSlTp } from '../../chart/engine/sltp-rules';
 import { levelOf, positionOf } from '../../chart/engine/testing/trade-fixtures';
-import { OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { TradingService } from '../../core/trading.service';
-import { PriceValidator } from '../price-input/price-input.rules';
-import { ListedMarketSocketService, listedMarket, priceFieldTestProviders } from '../price-input/testing/listed-market';
+import type { PriceValidator } from '../price-input/price-input.rules';
+import { type ListedMarketSocketService, listedMarket, priceFieldTestProviders } from '../price-input/testing/listed-market';
 import { SlTpInputComponent } from './sltp-input.component';
 
 const BULL = 'rgb(0, 184, 148)';

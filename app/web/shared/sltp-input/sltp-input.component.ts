@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatPnlDollars } from '../../core/records/money-format';
-import { Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { type Position, type PriceLevel, SlTpType } from '../../core/records/market.models';
 import { PriceField } from '../price-input/price-field';
 import { tickStepOf } from '../price-input/price-input.rules';
 import { estimateSlTpPnl, suggestedSlTpStart } from './sltp-input.rules';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { levelOf, positionOf } from '../../chart/engine/testing/trade-fixtures';
-import { Instrument, OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { type Instrument, OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { estimateSlTpPnl, suggestedSlTpStart } from './sltp-input.rules';
 
 const { SL, TP } = SlTpType;

@@ -1,4 +1,4 @@
-import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import type { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
 import { isBuyLevel, isBuyPosition, isSlTpBelowEntry } from '../../core/records/trade-sides';
 import { snapPrice, tickStepOf } from '../price-input/price-input.rules';
 

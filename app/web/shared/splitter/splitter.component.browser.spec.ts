@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { SplitterComponent, SplitterDirection } from './splitter.component';
+import { SplitterComponent, type SplitterDirection } from './splitter.component';
 
 // Real input through the browser's own input pipeline; coordinates are the test frame's client pixels.
 type Session = { send(method: string, params?: object): Promise<unknown> };

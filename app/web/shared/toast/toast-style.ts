@@ -1,4 +1,4 @@
-import { ToastPosition } from '../../core/records/notification.models';
+import type { ToastPosition } from '../../core/records/notification.models';
 
 export interface ToastLook {
   readonly icon: string;

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { NotificationService } from '../../core/notification.service';
-import { ToastPosition, ToastType } from '../../core/records/notification.models';
+import type { ToastPosition, ToastType } from '../../core/records/notification.models';
 import { SettingsService } from '../../core/settings.service';
 import { LoaderComponent } from '../loader/loader.component';
 import { ToastComponent } from './toast.component';
@@ -25,7 +25,7 @@ describe('ToastComponent', () => {
   let settings: SettingsService;
   const root = () => fixture.nativeElement as HTMLElement;
   const toasts = () => [...root().querySelectorAll<HTMLElement>('.toast')];
-  const texts = () => toasts().map((t) => t.querySelector('.toast-text')!.textContent!.trim());
+  const texts = () => toasts().map((t) => t.querySelector('.toast-text')!.textContent.trim());
   const settle = () => fixture.whenStable();
 
   async function mount(type: new () => unknown = ToastComponent): Promise<void> {

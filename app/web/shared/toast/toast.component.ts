@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { Toast } from '../../core/records/notification.models';
+import type { Toast } from '../../core/records/notification.models';
 import { NotificationService } from '../../core/notification.service';
 import { SettingsService } from '../../core/settings.service';
 import { toastLook, toastPosition } from './toast-style';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ToolIconShape } from './tool-pictures';
+import type { ToolIconShape } from './tool-pictures';
 
 /** A 24-unit line picture of a drawing tool or category. */
 @Component({

@@ -21,7 +21,7 @@ describe('account selector rules', () => {
     [{ challengeType: 'ONE_STEP', stepNumber: 0 }, null, null],
     [{ stepNumber: null }, null, null],
   ])('badge of %j: %s', (fields, text, kind) => {
-    const badge = accountBadge(fields as Partial<Account> as Account);
+    const badge = accountBadge(fields as Partial<Account>);
     expect(badge ? [badge.text, badge.kind] : [null, null]).toEqual([text, kind]);
   });
 

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
-import { FeedbackService, FeedbackType } from '../../core/feedback.service';
+import { FeedbackService, type FeedbackType } from '../../core/feedback.service';
 import { NotificationService } from '../../core/notification.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 

@@ -5,7 +5,7 @@ import { AuthService } from '../../core/auth.service';
 import { SettingsService } from '../../core/settings.service';
 import { sendPreferences } from '../../core/user-preferences';
 import {
-  LanguageOption,
+  type LanguageOption,
   flagPath,
   isAvailable,
   languageGroups,

@@ -42,7 +42,7 @@ describe('LoginModalComponent', () => {
     modal.password.set('wrong');
     await modal.handleLogin();
     render();
-    expect(host.querySelector('.error-line')!.textContent!.trim()).toBe('Invalid e-mail or password');
+    expect(host.querySelector('.error-line')!.textContent.trim()).toBe('Invalid e-mail or password');
     expect(closed()).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RootZones, SizeStore } from './root-zones';
+import { RootZones, type SizeStore } from './root-zones';
 import { FOOTER_LIMITS, SIDEBAR_LIMITS, parseStoredSize } from './zone-sizes';
 
 function memoryStore(initial: Record<string, string> = {}): SizeStore & { data: Record<string, string> } {

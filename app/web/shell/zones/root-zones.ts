@@ -4,7 +4,7 @@ import {
   FOOTER_LIMITS,
   HOVER_THRESHOLD,
   SIDEBAR_LIMITS,
-  SidebarSide,
+  type SidebarSide,
   clampSize,
   parseStoredSize,
   sidebarWidthKey,

@@ -1,8 +1,8 @@
-import { Injectable, Provider, signal } from '@angular/core';
+import { Injectable, type Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
-import { Instrument, PriceQuote } from '../../../core/records/market.models';
+import { type TranslateLoader, type TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { type Observable, of } from 'rxjs';
+import type { Instrument, PriceQuote } from '../../../core/records/market.models';
 import { SocketService } from '../../../core/socket.service';
 
 /**
