@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, type AuthFixture, startAuthFixture } from '../../../tools/local-server/auth-fixture';
 import { DEMO_CHALLENGES } from '../../../tools/local-server/demo-accounts';
 import { AccountApiService } from './account-api.service';
-import { Account, ApiAccount } from './account.models';
+import type { Account, ApiAccount } from './account.models';
 import { API_URL } from './api-url';
 import { AUTH_STORAGE } from './auth.models';
 import { AuthService } from './auth.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountMetricsService } from './account-metrics.service';
-import { Account, AccountsResponse, ApiAccount } from './account.models';
+import type { Account, AccountsResponse, ApiAccount } from './account.models';
 import { API_URL } from './api-url';
 import { AuthService } from './auth.service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { AccountMetricsService } from './account-metrics.service';
-import { AccountStatsUpdate } from './account.models';
+import type { AccountStatsUpdate } from './account.models';
 import { ChallengeStatus } from './records/market.models';
 
 const metrics = () => TestBed.inject(AccountMetricsService);

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { drawdownPercent, profitPercentText } from './account-formulas';
 import {
-  Account,
-  AccountPatch,
-  AccountStatsUpdate,
+  type Account,
+  type AccountPatch,
+  type AccountStatsUpdate,
   DEFAULT_DAILY_DRAWDOWN,
   DEFAULT_MAX_DRAWDOWN,
-  DrawdownInfo,
+  type DrawdownInfo,
 } from './account.models';
 import { ChallengeStatus } from './records/market.models';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { AccountStateService } from './account-state.service';
-import { Account, AccountPatch } from './account.models';
+import type { Account, AccountPatch } from './account.models';
 import { ChallengeStatus } from './records/market.models';
 
 const account = (id: string, status = ChallengeStatus.ACTIVE): Account =>

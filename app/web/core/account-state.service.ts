@@ -1,5 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { Account, AccountPatch } from './account.models';
+import type { Account, AccountPatch } from './account.models';
 
 /** The account store: the user's accounts, the active id and the loading flag. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getAccountTypeForBadge, getAccountTypeLabel } from './account-type';
-import { Account } from './account.models';
+import type { Account } from './account.models';
 
 type Fields = Pick<Account, 'isFunded' | 'challengeType' | 'stepNumber' | 'numberOfSteps'>;
 

@@ -1,5 +1,5 @@
 /** The kind of a challenge account as shown in its badge. */
-import { Account } from './account.models';
+import type { Account } from './account.models';
 
 type TypeFields = Pick<Account, 'isFunded' | 'challengeType' | 'stepNumber' | 'numberOfSteps'>;
 

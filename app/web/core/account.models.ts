@@ -1,5 +1,5 @@
 /** Challenge accounts: the page's record, the server's REST and real-time shapes, the stored selection. */
-import { ChallengeStatus } from './records/market.models';
+import type { ChallengeStatus } from './records/market.models';
 
 /** Local-storage key of the last selected account id (plain text). */
 export const ACTIVE_ACCOUNT_STORAGE_KEY = 'activeAccountId';

@@ -3,7 +3,7 @@ import { AccountApiService } from './account-api.service';
 import { AccountMetricsService } from './account-metrics.service';
 import { AccountStateService } from './account-state.service';
 import { getAccountTypeForBadge, getAccountTypeLabel } from './account-type';
-import { ACTIVE_ACCOUNT_STORAGE_KEY, Account, AccountPatch, AccountStatsUpdate } from './account.models';
+import { ACTIVE_ACCOUNT_STORAGE_KEY, type Account, type AccountPatch, type AccountStatsUpdate } from './account.models';
 import { AuthService } from './auth.service';
 import { ChallengeStatus } from './records/market.models';
 import { NotificationService } from './notification.service';

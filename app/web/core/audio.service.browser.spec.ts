@@ -15,7 +15,7 @@ describe('AudioService with real audio elements', () => {
 
   function recordPlays(): void {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      started.push(this as HTMLAudioElement);
+      started.push(this);
       return realPlay.call(this);
     });
   }

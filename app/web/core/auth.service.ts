@@ -2,16 +2,16 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { API_URL } from './api-url';
 import {
   AUTH_STORAGE,
-  LoginCredentials,
-  LoginRequest,
-  LoginResponse,
-  RefreshOutcome,
-  RefreshRequest,
-  RefreshResponse,
-  SavedCredentials,
-  User,
+  type LoginCredentials,
+  type LoginRequest,
+  type LoginResponse,
+  type RefreshOutcome,
+  type RefreshRequest,
+  type RefreshResponse,
+  type SavedCredentials,
+  type User,
 } from './auth.models';
-import { Kept, localStore } from './held-storage';
+import { type Kept, localStore } from './held-storage';
 import { PAGE_RELOAD } from './page-reload';
 
 /** Delay of the page reload after sign-in and sign-out. */

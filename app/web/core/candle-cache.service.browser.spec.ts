@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CANDLE_DB_NAME, CANDLE_INDEX, CANDLE_STORE, CandleCacheService } from './candle-cache.service';
-import { Candle } from './records/market.models';
+import type { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 
 const candle = (time: number, close: number): Candle => ({ time, open: 1, high: 2, low: 0.5, close, volume: 4 });

@@ -5,11 +5,11 @@ import {
   CANDLE_DB_NAME,
   CANDLE_INDEX,
   CANDLE_STORE,
-  CachedCandle,
+  type CachedCandle,
   CandleCacheService,
   LEGACY_CANDLE_INDEX,
 } from './candle-cache.service';
-import { Candle } from './records/market.models';
+import type { Candle } from './records/market.models';
 import { DB_OPEN_TIME_LIMIT_MS } from './idb-open';
 import { PAGE_RELOAD } from './page-reload';
 
@@ -51,7 +51,7 @@ describe('CandleCacheService', () => {
   beforeEach(() => {
     // A fresh database factory per test: nothing is left from the test before.
     globalThis.indexedDB = new IDBFactory();
-    globalThis.IDBKeyRange = FakeKeyRange as unknown as typeof IDBKeyRange;
+    globalThis.IDBKeyRange = FakeKeyRange;
     reload = vi.fn();
     TestBed.configureTestingModule({ providers: [{ provide: PAGE_RELOAD, useValue: reload }] });
   });

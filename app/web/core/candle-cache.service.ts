@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { mergeCandles } from './candle-merge';
 import { openDatabaseWithin } from './idb-open';
-import { Candle } from './records/market.models';
+import type { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 import { marketKey } from './timeframes';
 

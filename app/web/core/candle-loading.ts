@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
-import { CandleCacheService } from './candle-cache.service';
+import type { CandleCacheService } from './candle-cache.service';
 import { mergeCandles, upsertCandles } from './candle-merge';
 import { FullHistoryKeys } from './full-history-keys';
-import { Candle, LiveCandle, PriceQuote } from './records/market.models';
-import {
+import type { Candle, LiveCandle, PriceQuote } from './records/market.models';
+import type {
   CacheVersionPayload,
   CacheVersionsPayload,
   CandleCorrectedPayload,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mergeCandles, upsertCandles } from './candle-merge';
-import { Candle } from './records/market.models';
+import type { Candle } from './records/market.models';
 
 const c = (time: number, close = 1, volume = 10): Candle => ({ time, open: 1, high: 2, low: 0.5, close, volume });
 const times = (list: Candle[]) => list.map((x) => x.time);

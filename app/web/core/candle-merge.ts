@@ -1,4 +1,4 @@
-import { Candle } from './records/market.models';
+import type { Candle } from './records/market.models';
 
 /** True when the list is sorted by time with one candle per time. */
 function isStrictlyAscending(list: readonly Candle[]): boolean {

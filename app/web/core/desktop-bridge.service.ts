@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { DesktopBridge, getDesktopBridge } from './desktop-bridge';
+import { type DesktopBridge, getDesktopBridge } from './desktop-bridge';
 
 /** The one way the page reaches the desktop host; `bridge` is null in an ordinary browser. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DesktopBridge, getDesktopBridge } from './desktop-bridge';
+import { type DesktopBridge, getDesktopBridge } from './desktop-bridge';
 
 describe('getDesktopBridge', () => {
   afterEach(() => delete window.desktopBridge);

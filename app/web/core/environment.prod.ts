@@ -1,4 +1,4 @@
-import { Environment } from './environment.model';
+import type { Environment } from './environment.model';
 
 // The operator's addresses are build settings ("define" of the production configuration in angular.json).
 declare const QUORVANE_API_URL: string;

@@ -1,4 +1,4 @@
-import { Environment } from './environment.model';
+import type { Environment } from './environment.model';
 
 // Development build: the local trading server (tools/local-server) and the dev page.
 export const environment: Environment = {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { API_URL } from './api-url';
 import { AuthService } from './auth.service';
 import { DesktopBridgeService } from './desktop-bridge.service';

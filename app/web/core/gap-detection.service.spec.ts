@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { GAP_DETECTION_CLOCK, GapDetectionService, INSTRUMENT_CATEGORY_LOOKUP } from './gap-detection.service';
-import { CandleGap } from './gap.models';
-import { Candle, Instrument, Timeframe } from './records/market.models';
+import type { CandleGap } from './gap.models';
+import type { Candle, Instrument, Timeframe } from './records/market.models';
 import { SocketService } from './socket.service';
 
 const MIN = 60_000;

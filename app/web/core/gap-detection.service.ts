@@ -1,9 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { lowerBoundByTime } from './candle-merge';
-import { CandleGap, GapDetectionResult } from './gap.models';
-import { Candle, Timeframe } from './records/market.models';
+import type { CandleGap, GapDetectionResult } from './gap.models';
+import type { Candle, Timeframe } from './records/market.models';
 import {
-  CategoryText,
+  type CategoryText,
   MarketHoursService,
   isMarketClosure,
   isMarketPauseByTimeframe,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CandleGap, buildGapsDetectedMessage, gapReportKey, gapsToRepair } from './gap.models';
+import { type CandleGap, buildGapsDetectedMessage, gapReportKey, gapsToRepair } from './gap.models';
 
 const gap = (from: number, to: number, missingCount: number, extra: Partial<CandleGap> = {}): CandleGap => ({
   from,

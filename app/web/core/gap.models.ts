@@ -1,5 +1,5 @@
 /** Records of candle gaps and of their reports to the server. */
-import { Timeframe } from './records/market.models';
+import type { Timeframe } from './records/market.models';
 
 export interface CandleGap {
   /** First missing bar; for a time hole, the candle that steps back. */

@@ -1,7 +1,7 @@
-import { AudioService } from './audio.service';
-import { Position, PriceLevel } from './records/market.models';
-import { NotificationService } from './notification.service';
-import {
+import type { AudioService } from './audio.service';
+import type { Position, PriceLevel } from './records/market.models';
+import type { NotificationService } from './notification.service';
+import type {
   AccountViolationPayload,
   AlertTriggeredPayload,
   AllPositionsClosedPayload,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mergeLiveCandle } from './live-candle-merge';
-import { Candle } from './records/market.models';
+import type { Candle } from './records/market.models';
 
 const H = (h: number, m: number) => Date.UTC(2025, 2, 11, h, m);
 const bar = (time: number, high: number, low: number, close: number, volume = 7): Candle => ({

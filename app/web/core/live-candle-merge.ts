@@ -1,4 +1,4 @@
-import { Candle, LiveCandle } from './records/market.models';
+import type { Candle, LiveCandle } from './records/market.models';
 
 /**
  * History plus the forming candle, as a chart shows them: the live candle of the last bar's time widens that bar

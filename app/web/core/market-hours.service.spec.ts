@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { MarketHoursService } from './market-hours.service';
-import { MARKET_PAUSES, PauseWindow } from './market-hours.tables';
-import { Timeframe } from './records/market.models';
+import { MARKET_PAUSES, type PauseWindow } from './market-hours.tables';
+import type { Timeframe } from './records/market.models';
 
 // 2024-01-01 is a Monday; "Mon2" is the Monday after.
 const DAY_OF_MONTH: Record<string, number> = { Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6, Sun: 7, Mon2: 8 };

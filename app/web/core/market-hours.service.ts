@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { InstrumentCategory } from './records/market.models';
+import type { InstrumentCategory } from './records/market.models';
 import {
   COMMODITY_SYMBOLS,
   CRYPTO_MARKERS,
   INDEX_SYMBOLS,
   MARKET_PAUSES,
-  PauseWindow,
+  type PauseWindow,
   UTC_WEEKDAYS,
 } from './market-hours.tables';
 

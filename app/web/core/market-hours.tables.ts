@@ -1,5 +1,5 @@
 /** Fixed UTC tables of market hours: daily pauses per category and timeframe, and symbol hints. */
-import { InstrumentCategory, Timeframe } from './records/market.models';
+import type { InstrumentCategory, Timeframe } from './records/market.models';
 
 export type WeekdayCode = 'SUN' | 'MON' | 'TUE' | 'WED' | 'THU' | 'FRI' | 'SAT';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from './notification.service';
-import { ToastType } from './records/notification.models';
+import type { ToastType } from './records/notification.models';
 
 describe('NotificationService', () => {
   let service: NotificationService;

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { Toast, ToastType } from './records/notification.models';
+import type { Toast, ToastType } from './records/notification.models';
 
 /** Same type and message shown again within this window is dropped. */
 export const DEDUP_WINDOW = 2000;

@@ -3,7 +3,7 @@ import type { Instrument } from './records/market.models';
 import { requiredMarginUsd } from './required-margin';
 
 const instrument = (over: Partial<Instrument>): Instrument =>
-  ({ symbol: 'EURUSD', name: 'x', category: 'forex', decimals: 5, contractSize: 100_000, ...over }) as Instrument;
+  ({ symbol: 'EURUSD', name: 'x', category: 'forex', decimals: 5, contractSize: 100_000, ...over });
 const quote = { symbol: 'X', bid: 1.1, ask: 1.1, spread: 0, timestamp: 0 };
 const rates: Record<string, number> = { EUR: 1.2, JPY: 0.0067 };
 

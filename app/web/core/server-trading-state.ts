@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
-import { Position, PriceLevel } from './records/market.models';
-import { AllPositionsClosedPayload, PositionClosedPayload, PriceLevelDeletedPayload } from './socket.models';
+import type { Position, PriceLevel } from './records/market.models';
+import type { AllPositionsClosedPayload, PositionClosedPayload, PriceLevelDeletedPayload } from './socket.models';
 
 /**
  * The trading state the server sends: open positions, price levels and the count of answered orders. Every

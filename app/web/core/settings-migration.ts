@@ -1,5 +1,5 @@
 import {
-  AppSettings,
+  type AppSettings,
   DEFAULT_SETTINGS,
   SETTINGS_VERSION,
 } from './records/settings.models';

@@ -1,9 +1,9 @@
 import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import {
-  AppSettings,
-  ChartColors,
-  ChartGridSettings,
-  ChartSettings,
+  type AppSettings,
+  type ChartColors,
+  type ChartGridSettings,
+  type ChartSettings,
   DEFAULT_SETTINGS,
   SETTINGS_STORAGE_KEY,
 } from './records/settings.models';

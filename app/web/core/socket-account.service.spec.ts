@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from './account.models';
+import type { Account } from './account.models';
 import { ChallengeStatus } from './records/market.models';
 import { SocketAccountService } from './socket-account.service';
 import { SocketService } from './socket.service';

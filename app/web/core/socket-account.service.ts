@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import {
+import type {
   Account,
   AccountStatsUpdate,
   AnnouncedAccount,
   LoadAllUserAccountsRequest,
   SelectAccountData,
 } from './account.models';
-import { SelectAccountRequest } from './socket.models';
+import type { SelectAccountRequest } from './socket.models';
 import { SocketService } from './socket.service';
 
 const ACCOUNTS_UPDATE = 'allAccountsUpdate';

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { Socket, io } from 'socket.io-client';
+import { type Socket, io } from 'socket.io-client';
 import type { DesktopBridge } from './desktop-bridge';
 import { environment } from './environment';
 import { InboundEdge } from './inbound/inbound-edge';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthFixture } from '../../../tools/local-server/auth-fixture';
 import { AuthService } from './auth.service';
-import { DesktopBridge } from './desktop-bridge';
+import type { DesktopBridge } from './desktop-bridge';
 import { HANDSHAKE_RENEWAL_LIMIT_MS, SocketCredentials } from './socket-credentials';
 import { SocketService } from './socket.service';
 import { storeSignIn, useAuthServer } from './testing/auth-server-page';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CandleGap } from './gap.models';
-import { Candle } from './records/market.models';
-import { GapRepair, GapRepairHost } from './socket-gaps';
-import { GapFilledPayload } from './socket.models';
+import type { CandleGap } from './gap.models';
+import type { Candle } from './records/market.models';
+import { GapRepair, type GapRepairHost } from './socket-gaps';
+import type { GapFilledPayload } from './socket.models';
 
 const MIN = 60_000;
 const T = Date.UTC(2025, 2, 11, 10, 0);

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
-import { CandleGap, GapFillingCompletion, buildGapsDetectedMessage, gapReportKey } from './gap.models';
-import { Candle, Timeframe } from './records/market.models';
-import { GapFilledPayload } from './socket.models';
+import { type CandleGap, type GapFillingCompletion, buildGapsDetectedMessage, gapReportKey } from './gap.models';
+import type { Candle, Timeframe } from './records/market.models';
+import type { GapFilledPayload } from './socket.models';
 import { formatUtcTime, marketKey } from './timeframes';
 
 /** A key under verification returns to idle after this long without an answer. */

@@ -1,5 +1,5 @@
 /** Payloads of the real-time protocol, in both directions. The local trading server speaks the same records. */
-import {
+import type {
   Candle,
   Instrument,
   LiveCandle,

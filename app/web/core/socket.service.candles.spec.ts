@@ -4,7 +4,7 @@ import type { LocalServer } from '../../../tools/local-server/local-server';
 import { AudioService } from './audio.service';
 import { CandleCacheService } from './candle-cache.service';
 import { FULL_HISTORY_STORAGE_KEY } from './full-history-keys';
-import { Candle } from './records/market.models';
+import type { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 import { DAY, MIN, RecordingAudio, SHORT_KEY, candle, getCandlesFor, socketServicePage } from './testing/socket-service-page';
 

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioService } from './audio.service';
 import { PriceLevelType } from './records/market.models';
 import { NotificationService } from './notification.service';
-import { SocketService } from './socket.service';
-import { RecordingAudio, level, position, socketServicePage } from './testing/socket-service-page';
+import type { SocketService } from './socket.service';
+import { type RecordingAudio, level, position, socketServicePage } from './testing/socket-service-page';
 
 const { connected, fromServer } = socketServicePage();
 

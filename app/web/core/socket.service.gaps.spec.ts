@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalServer, startLocalServer } from '../../../tools/local-server/local-server';
+import { type LocalServer, startLocalServer } from '../../../tools/local-server/local-server';
 import { AudioService } from './audio.service';
 import { CandleCacheService } from './candle-cache.service';
 import { GAP_DETECTION_CLOCK, GapDetectionService } from './gap-detection.service';
 import { gapsToRepair } from './gap.models';
-import { Candle } from './records/market.models';
+import type { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
-import { SocketService } from './socket.service';
+import type { SocketService } from './socket.service';
 import {
   closePage,
   connectedSocketService,

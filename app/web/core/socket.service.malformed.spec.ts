@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_TIME, VALID_PAYLOADS, fixtureCandle, malformationsOf } from './inbound/inbound-fixtures';
-import { SocketService } from './socket.service';
+import type { SocketService } from './socket.service';
 import { cachedCandleFaults, readCachedCandles } from './testing/cached-candles';
 import { seriesFaults, stateFaults } from './testing/sane-state';
 import { socketServicePage } from './testing/socket-service-page';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalServer } from '../../../tools/local-server/local-server';
 import { environment } from './environment';
-import { OrderType, Position, PriceLevelType, SlTpType } from './records/market.models';
+import { OrderType, type Position, PriceLevelType, SlTpType } from './records/market.models';
 import { NotificationService } from './notification.service';
 import { SocketService } from './socket.service';
 import { nextEvent } from './testing/socket-harness';

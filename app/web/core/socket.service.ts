@@ -1,12 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { AudioService } from './audio.service';
 import { CandleCacheService } from './candle-cache.service';
 import { CandleLoading } from './candle-loading';
-import { CandleGap } from './gap.models';
+import type { CandleGap } from './gap.models';
 import { ORDER_ANSWER_EVENTS } from './inbound/events';
 import { InboundNotices } from './inbound-notices';
-import {
+import type {
   Candle,
   Instrument,
   LiveCandle,
@@ -22,9 +22,9 @@ import { NotificationService } from './notification.service';
 import { PAGE_RELOAD } from './page-reload';
 import { ServerTradingState } from './server-trading-state';
 import { DesktopBridgeService } from './desktop-bridge.service';
-import { InboundTable, SocketConnection } from './socket-connection';
+import { type InboundTable, SocketConnection } from './socket-connection';
 import { SocketCredentials } from './socket-credentials';
-import {
+import type {
   AccountViolationPayload,
   AlertTriggeredPayload,
   AllPositionsClosedPayload,
@@ -190,7 +190,7 @@ export class SocketService {
    * service's own, and a malformed one never reaches it (`refused` runs instead). False without a connection.
    */
   onServerEvent<T>(event: string, handler: (payload: T) => void, refused?: () => void): boolean {
-    return this.link.on(event, handler as (payload: never) => void, refused);
+    return this.link.on(event, handler, refused);
   }
 
   // ---- connection ----

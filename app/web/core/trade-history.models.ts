@@ -1,4 +1,4 @@
-import { OrderType } from './records/market.models';
+import type { OrderType } from './records/market.models';
 
 /** How a trade was closed, for the history's own column. */
 export type ClosedBy = 'SL' | 'TP' | 'MANUAL';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderType, Position } from './records/market.models';
-import { ServerClosedTrade } from './socket.models';
-import { SocketService } from './socket.service';
+import { OrderType, type Position } from './records/market.models';
+import type { ServerClosedTrade } from './socket.models';
+import type { SocketService } from './socket.service';
 import { connectedSocketService, fromServer, nextEvent, receivedSince } from './testing/socket-harness';
 import { useLocalTradingServer } from './testing/local-server-page';
 import { TradeHistoryService } from './trade-history.service';

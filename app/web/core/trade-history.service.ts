@@ -1,7 +1,7 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
-import { ServerClosedTrade } from './socket.models';
+import type { ServerClosedTrade } from './socket.models';
 import { SocketService } from './socket.service';
-import { ClosedBy, ClosedTrade } from './trade-history.models';
+import type { ClosedBy, ClosedTrade } from './trade-history.models';
 
 /** "positionClosed" as the history reads it: the trade in `trade`, or the payload itself. */
 type PositionClosedLike = (ServerClosedTrade & { trade?: ServerClosedTrade }) | null | undefined;

@@ -5,7 +5,7 @@ import { LOT_SIZES_STORAGE_KEY } from './lot-sizes';
 import { PriceLevelType, SlTpType } from './records/market.models';
 import { DEFAULT_SETTINGS, SETTINGS_STORAGE_KEY } from './records/settings.models';
 import { SettingsService } from './settings.service';
-import { SocketService } from './socket.service';
+import type { SocketService } from './socket.service';
 import { useLocalTradingServer } from './testing/local-server-page';
 import {
   connectedSocketService,

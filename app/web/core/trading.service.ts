@@ -2,14 +2,14 @@ import { Injectable, computed, effect, inject, signal, untracked } from '@angula
 import { mergeLiveCandle } from './live-candle-merge';
 import { MAX_LOT_SIZE, normalizeLotSize, readLotSize, storeLotSize, storedLotSize } from './lot-sizes';
 import {
-  Candle,
-  LiveCandle,
+  type Candle,
+  type LiveCandle,
   OrderType,
-  PriceLevel,
+  type PriceLevel,
   PriceLevelType,
-  PriceQuote,
+  type PriceQuote,
   SlTpType,
-  Timeframe,
+  type Timeframe,
 } from './records/market.models';
 import { DEFAULT_TRADING_SETTINGS } from './records/settings.models';
 import { SettingsService } from './settings.service';

@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { type Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

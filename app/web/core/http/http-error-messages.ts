@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import type { HttpErrorResponse } from '@angular/common/http';
 
 export const HTTP_ERROR_TEXT = {
   connection: 'Erreur de connexion. Vérifiez votre connexion internet.',

@@ -1,9 +1,9 @@
 /** A candle from the server: finite prices, a volume of 0 or more, a time on its timeframe's grid. */
 import * as v from 'valibot';
-import { Candle } from '../records/market.models';
+import type { Candle } from '../records/market.models';
 import { TIMEFRAME_CONFIG, getTimeframeMs } from '../timeframes';
 import { finite, nonNegative } from './fields';
-import { CheckReport, checkWith, joinPath } from './issues';
+import { type CheckReport, checkWith, joinPath } from './issues';
 
 const DAY_MS = 86_400_000;
 /** The last instant a date can name; later times are no bar times. */

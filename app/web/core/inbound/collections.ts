@@ -1,7 +1,7 @@
 /** Lists and maps of records: a bad item is left out and counted, the others are kept in their order. */
-import * as v from 'valibot';
+import type * as v from 'valibot';
 import { isRecord } from './fields';
-import { CheckReport, checkWith, joinPath } from './issues';
+import { type CheckReport, checkWith, joinPath } from './issues';
 
 /** Checks one item; undefined leaves it out (its fault already reported). */
 export type ItemCheck<T> = (item: unknown, report: CheckReport, field: string) => T | undefined;

@@ -1,12 +1,12 @@
 /** The check of every server event's payload, by event name. */
 import * as v from 'valibot';
-import { Candle, LiveCandle, PriceQuote } from '../records/market.models';
+import type { Candle, LiveCandle, PriceQuote } from '../records/market.models';
 import { AccountSelectedSchema, AccountStatsSchema, AccountViolationSchema } from './account.schema';
 import { checkCandle, checkCandleList, timeframe } from './candle.schema';
-import { ItemCheck, checkList, checkMap, schemaItem } from './collections';
+import { type ItemCheck, checkList, checkMap, schemaItem } from './collections';
 import { finite, id, isRecord, nonEmptyText, optionalFinite, record } from './fields';
 import { InstrumentSchema, MarketStatusSchema } from './instrument.schema';
-import { CheckReport, checkWith, joinPath } from './issues';
+import { type CheckReport, checkWith, joinPath } from './issues';
 import { PositionSchema } from './position.schema';
 import { PriceLevelSchema } from './price-level.schema';
 import { checkQuote } from './quote.schema';

@@ -1,8 +1,8 @@
 /** A price quote: finite bid and ask, with an optional spread and ready flag. */
 import * as v from 'valibot';
-import { PriceQuote } from '../records/market.models';
+import type { PriceQuote } from '../records/market.models';
 import { finite, isFiniteNumber, isRecord, optionalFinite, record } from './fields';
-import { CheckReport, checkWith } from './issues';
+import { type CheckReport, checkWith } from './issues';
 
 export const PriceQuoteSchema = record({
   bid: finite,

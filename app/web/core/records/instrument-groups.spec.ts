@@ -6,7 +6,7 @@ import {
   instrumentMatchesQuery,
   marketGroupKey,
 } from './instrument-groups';
-import { Instrument } from './market.models';
+import type { Instrument } from './market.models';
 
 function instrument(symbol: string, category?: string, name = symbol): Instrument {
   return { symbol, name, category: category as Instrument['category'], decimals: 5 };

@@ -1,4 +1,4 @@
-import { Instrument } from './market.models';
+import type { Instrument } from './market.models';
 
 /** One market group of the instrument lists, as shown. */
 export interface InstrumentGroup {

@@ -1,5 +1,5 @@
-import { ToastPosition } from './notification.models';
-import { Timeframe } from './market.models';
+import type { ToastPosition } from './notification.models';
+import type { Timeframe } from './market.models';
 
 export type CandleStyle = 'candles' | 'ohlc' | 'line' | 'area' | 'heikinashi';
 

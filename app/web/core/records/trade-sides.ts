@@ -1,4 +1,4 @@
-import { OrderType, PriceLevel, PriceLevelType, Position, SlTpType } from './market.models';
+import { OrderType, type PriceLevel, PriceLevelType, type Position, SlTpType } from './market.models';
 
 export function isBuyPosition(position: Position): boolean {
   return position.type === OrderType.BUY;

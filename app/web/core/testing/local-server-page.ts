@@ -1,8 +1,8 @@
 /** Hooks for jsdom specs whose page talks to a fresh local trading server. */
-import { Injectable, Provider } from '@angular/core';
+import { Injectable, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { LocalServer, LocalServerOptions, startLocalServer } from '../../../../tools/local-server/local-server';
+import { type LocalServer, type LocalServerOptions, startLocalServer } from '../../../../tools/local-server/local-server';
 import { AudioService } from '../audio.service';
 import { PAGE_RELOAD } from '../page-reload';
 import { closePage, freshPageStorage } from './socket-harness';

@@ -1,5 +1,5 @@
 /** What "valid state" means for the page's holdings of server data; each fault is named by its place. */
-import { Candle } from '../records/market.models';
+import type { Candle } from '../records/market.models';
 import { getTimeframeMs } from '../timeframes';
 
 const finite = (n: unknown) => typeof n === 'number' && Number.isFinite(n);

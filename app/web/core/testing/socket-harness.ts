@@ -11,7 +11,7 @@ import { SocketService } from '../socket.service';
 /** Empty storages and a fresh in-memory object database, as a new window has. */
 export function freshPageStorage(): void {
   globalThis.indexedDB = new IDBFactory();
-  globalThis.IDBKeyRange = FakeKeyRange as unknown as typeof IDBKeyRange;
+  globalThis.IDBKeyRange = FakeKeyRange;
   localStorage.clear();
   sessionStorage.clear();
 }
