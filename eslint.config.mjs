@@ -36,6 +36,8 @@ export default defineConfig(
       '@angular-eslint/no-output-native': 'off',
       // IndexedDB requests reject with their own `error`, a DOMException typed as possibly null.
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // Loaders and fakes keep the promise contract their callers await even when nothing inside waits.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {
@@ -44,8 +46,8 @@ export default defineConfig(
     rules: {
       // expect() takes spied methods unbound and never calls them.
       '@typescript-eslint/unbound-method': 'off',
-      // Fakes keep the async signature of what they stand in for without awaiting anything.
-      '@typescript-eslint/require-await': 'off',
+      // Case tables spread each row into the test's parameters.
+      'max-params': 'off',
       // Mock calls, parsed bodies and untyped helpers are read as they come; the assertions check their shape.
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

@@ -25,7 +25,7 @@ test('the crosshair and the OHLC read-out follow the pointer', async ({ page, te
 test('a trend line drawn with two clicks is stored and back after a reload', async ({ page, terminal }) => {
   await openTerminal(page, terminal);
   await signIn(page, terminal);
-  const { canvas, box } = await chartReady(page);
+  const { box } = await chartReady(page);
   await armDrawingTool(page, 'trend_line');
   const a = { x: box.width * 0.25, y: box.height * 0.3 };
   const b = { x: box.width * 0.5, y: box.height * 0.6 };

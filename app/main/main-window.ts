@@ -42,7 +42,7 @@ export class MainWindowHolder {
       isDev: ctx.isDev,
       devPageUrl: ctx.devPageUrl,
       entryUrl: PAGE_ENTRY_URL,
-      log: ctx.log,
+      log: (line) => ctx.log(line),
     });
     this.loader = loader;
     void loader.loadInitial();

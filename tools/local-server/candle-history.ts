@@ -33,7 +33,7 @@ export function generateHistory(
   const sigma = spec.volatility * Math.sqrt(seconds);
   const random = randomFor(seed, spec.symbol, timeframe, String(endBarTime));
   const volume = baseVolume(spec, seconds);
-  const out: Candle[] = new Array(bars);
+  const out: Candle[] = new Array<Candle>(bars);
 
   let close = endClose;
   for (let i = bars - 1; i >= 0; i--) {

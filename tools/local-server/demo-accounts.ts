@@ -26,15 +26,11 @@ export interface ChallengeSeed {
 
 const { BUY, SELL } = OrderType;
 
-const trade = (
-  symbol: string,
-  type: OrderType,
-  lotSize: number,
-  pnl: number,
-  hoursAgo: number,
-  minutesOpen: number,
-  closeReason: HistorySeed['closeReason'] = 'MANUAL',
-): HistorySeed => ({ symbol, type, lotSize, pnl, hoursAgo, minutesOpen, closeReason });
+/** A closed trade of the demo history; without a reason it was closed by hand. */
+const trade = (seed: Omit<HistorySeed, 'closeReason'> & Partial<Pick<HistorySeed, 'closeReason'>>): HistorySeed => ({
+  closeReason: 'MANUAL',
+  ...seed,
+});
 
 const rules = { maxDrawdown: 10, dailyDrawdown: 5, leverage: 100, resetCount: 0, parentUserChallengeId: null };
 const twoStep = { ...rules, challengeType: 'TWO_STEP', numberOfSteps: 2, isFunded: false };
@@ -58,10 +54,10 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       resetCount: 1,
       originalPurchasePrice: 99,
       history: [
-        trade('GOLD', SELL, 1, -260, 30, 45, 'SL'),
-        trade('US30', BUY, 2, -650, 52, 120, 'SL'),
-        trade('EURUSD', BUY, 1, 180, 75, 30, 'TP'),
-        trade('GBPUSD', SELL, 1, -420, 98, 240),
+        trade({ symbol: 'GOLD', type: SELL, lotSize: 1, pnl: -260, hoursAgo: 30, minutesOpen: 45, closeReason: 'SL' }),
+        trade({ symbol: 'US30', type: BUY, lotSize: 2, pnl: -650, hoursAgo: 52, minutesOpen: 120, closeReason: 'SL' }),
+        trade({ symbol: 'EURUSD', type: BUY, lotSize: 1, pnl: 180, hoursAgo: 75, minutesOpen: 30, closeReason: 'TP' }),
+        trade({ symbol: 'GBPUSD', type: SELL, lotSize: 1, pnl: -420, hoursAgo: 98, minutesOpen: 240 }),
       ],
     },
     {
@@ -75,11 +71,11 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       stepNumber: 1,
       originalPurchasePrice: 499,
       history: [
-        trade('EURUSD', BUY, 2, 460, 3, 50, 'TP'),
-        trade('BTCUSDT', SELL, 0.5, -95, 20, 15),
-        trade('GOLD', BUY, 2, 1140, 27, 180, 'TP'),
-        trade('USDJPY', SELL, 1, -310, 49, 90, 'SL'),
-        trade('US30', BUY, 3, 820, 73, 300),
+        trade({ symbol: 'EURUSD', type: BUY, lotSize: 2, pnl: 460, hoursAgo: 3, minutesOpen: 50, closeReason: 'TP' }),
+        trade({ symbol: 'BTCUSDT', type: SELL, lotSize: 0.5, pnl: -95, hoursAgo: 20, minutesOpen: 15 }),
+        trade({ symbol: 'GOLD', type: BUY, lotSize: 2, pnl: 1140, hoursAgo: 27, minutesOpen: 180, closeReason: 'TP' }),
+        trade({ symbol: 'USDJPY', type: SELL, lotSize: 1, pnl: -310, hoursAgo: 49, minutesOpen: 90, closeReason: 'SL' }),
+        trade({ symbol: 'US30', type: BUY, lotSize: 3, pnl: 820, hoursAgo: 73, minutesOpen: 300 }),
       ],
     },
     {
@@ -92,9 +88,9 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       parentUserChallengeId: 5005,
       originalPurchasePrice: 299,
       history: [
-        trade('GBPUSD', BUY, 1, 310, 5, 35, 'TP'),
-        trade('US500', SELL, 4, -220, 28, 60, 'SL'),
-        trade('ETHUSDT', BUY, 2, 640, 50, 400),
+        trade({ symbol: 'GBPUSD', type: BUY, lotSize: 1, pnl: 310, hoursAgo: 5, minutesOpen: 35, closeReason: 'TP' }),
+        trade({ symbol: 'US500', type: SELL, lotSize: 4, pnl: -220, hoursAgo: 28, minutesOpen: 60, closeReason: 'SL' }),
+        trade({ symbol: 'ETHUSDT', type: BUY, lotSize: 2, pnl: 640, hoursAgo: 50, minutesOpen: 400 }),
       ],
     },
     {
@@ -105,7 +101,7 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       initialBalance: 25_000,
       status: ChallengeStatus.ACTIVE,
       originalPurchasePrice: 1_190,
-      history: [trade('EURUSD', SELL, 0.5, -80, 8, 25, 'SL'), trade('GOLD', BUY, 0.5, 150, 31, 70, 'TP')],
+      history: [trade({ symbol: 'EURUSD', type: SELL, lotSize: 0.5, pnl: -80, hoursAgo: 8, minutesOpen: 25, closeReason: 'SL' }), trade({ symbol: 'GOLD', type: BUY, lotSize: 0.5, pnl: 150, hoursAgo: 31, minutesOpen: 70, closeReason: 'TP' })],
     },
     {
       ...twoStep,
@@ -118,10 +114,10 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       stepNumber: 2,
       originalPurchasePrice: 299,
       history: [
-        trade('NAS100', BUY, 2, 880, 150, 240, 'TP'),
-        trade('EURUSD', SELL, 1, -300, 170, 60, 'SL'),
-        trade('GOLD', BUY, 1, 950, 195, 320),
-        trade('BTCUSDT', BUY, 0.5, 1200, 220, 600, 'TP'),
+        trade({ symbol: 'NAS100', type: BUY, lotSize: 2, pnl: 880, hoursAgo: 150, minutesOpen: 240, closeReason: 'TP' }),
+        trade({ symbol: 'EURUSD', type: SELL, lotSize: 1, pnl: -300, hoursAgo: 170, minutesOpen: 60, closeReason: 'SL' }),
+        trade({ symbol: 'GOLD', type: BUY, lotSize: 1, pnl: 950, hoursAgo: 195, minutesOpen: 320 }),
+        trade({ symbol: 'BTCUSDT', type: BUY, lotSize: 0.5, pnl: 1200, hoursAgo: 220, minutesOpen: 600, closeReason: 'TP' }),
       ],
     },
     {
@@ -150,9 +146,9 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       parentUserChallengeId: 6002,
       originalPurchasePrice: 189,
       history: [
-        trade('GBPUSD', BUY, 1, 340, 4, 80, 'TP'),
-        trade('USOIL', SELL, 1, -120, 26, 40, 'SL'),
-        trade('EURUSD', BUY, 1, 210, 47, 110),
+        trade({ symbol: 'GBPUSD', type: BUY, lotSize: 1, pnl: 340, hoursAgo: 4, minutesOpen: 80, closeReason: 'TP' }),
+        trade({ symbol: 'USOIL', type: SELL, lotSize: 1, pnl: -120, hoursAgo: 26, minutesOpen: 40, closeReason: 'SL' }),
+        trade({ symbol: 'EURUSD', type: BUY, lotSize: 1, pnl: 210, hoursAgo: 47, minutesOpen: 110 }),
       ],
     },
     {
@@ -166,10 +162,10 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       stepNumber: 1,
       originalPurchasePrice: 189,
       history: [
-        trade('GOLD', BUY, 1, 620, 120, 200, 'TP'),
-        trade('USDJPY', BUY, 1, -140, 140, 30, 'SL'),
-        trade('US30', SELL, 2, 760, 165, 150),
-        trade('EURUSD', BUY, 2, 900, 190, 260, 'TP'),
+        trade({ symbol: 'GOLD', type: BUY, lotSize: 1, pnl: 620, hoursAgo: 120, minutesOpen: 200, closeReason: 'TP' }),
+        trade({ symbol: 'USDJPY', type: BUY, lotSize: 1, pnl: -140, hoursAgo: 140, minutesOpen: 30, closeReason: 'SL' }),
+        trade({ symbol: 'US30', type: SELL, lotSize: 2, pnl: 760, hoursAgo: 165, minutesOpen: 150 }),
+        trade({ symbol: 'EURUSD', type: BUY, lotSize: 2, pnl: 900, hoursAgo: 190, minutesOpen: 260, closeReason: 'TP' }),
       ],
     },
     {
@@ -180,7 +176,7 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       initialBalance: 100_000,
       status: ChallengeStatus.ACTIVE,
       originalPurchasePrice: 499,
-      history: [trade('BTCUSDT', SELL, 1, -480, 10, 55, 'SL'), trade('NAS100', BUY, 3, 1350, 34, 240, 'TP')],
+      history: [trade({ symbol: 'BTCUSDT', type: SELL, lotSize: 1, pnl: -480, hoursAgo: 10, minutesOpen: 55, closeReason: 'SL' }), trade({ symbol: 'NAS100', type: BUY, lotSize: 3, pnl: 1350, hoursAgo: 34, minutesOpen: 240, closeReason: 'TP' })],
     },
     {
       ...directFunded,
@@ -191,7 +187,7 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       status: ChallengeStatus.FAILED,
       resetCount: 2,
       originalPurchasePrice: 590,
-      history: [trade('GOLD', SELL, 1, -380, 60, 90, 'SL'), trade('GBPUSD', BUY, 1, -290, 84, 45, 'SL')],
+      history: [trade({ symbol: 'GOLD', type: SELL, lotSize: 1, pnl: -380, hoursAgo: 60, minutesOpen: 90, closeReason: 'SL' }), trade({ symbol: 'GBPUSD', type: BUY, lotSize: 1, pnl: -290, hoursAgo: 84, minutesOpen: 45, closeReason: 'SL' })],
     },
     {
       ...rapid,

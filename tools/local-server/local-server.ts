@@ -183,7 +183,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const feedback = new FeedbackInbox(db);
   const ipLookup: IpLookup = { country: 'DE', requests: 0 };
   registerPreferenceRoutes(app, auth, feedback, ipLookup, { perHour: limits.feedbackPerHour, now: options.auth?.now ?? Date.now });
-  const accountSide = createAccountSide({ to: sessions.to, auth, accounts, trading, accountRoom, log });
+  const accountSide = createAccountSide({ to: (room) => sessions.to(room), auth, accounts, trading, accountRoom, log });
   const rules = new ChallengeRules({
     trading,
     accounts,
@@ -370,7 +370,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     received: record.messages,
     feedback,
     ipLookup,
-    addRoute: app.addRoute,
+    addRoute: (method, path, handler) => app.addRoute(method, path, handler),
     inject: (event, payload) => {
       if (payload === undefined) io.emit(event);
       else io.emit(event, payload);
@@ -405,7 +405,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       // A held request would keep its connection, and so the server, open.
       app.releaseAll();
       await new Promise<void>((resolve) => {
-        io.close(() => resolve());
+        void io.close(() => resolve());
       });
       db.close();
     },

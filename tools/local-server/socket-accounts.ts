@@ -68,8 +68,11 @@ export function createAccountSide({ to, auth, accounts, trading, accountRoom, lo
     log(`✋ ${message}`);
     socket.emit('error', { message });
   };
+  // Any claim but the connection's own id, as a text or a number, names another user.
   const namesAnotherUser = (state: AccountConnection, claimed: unknown) =>
-    claimed !== undefined && claimed !== null && String(claimed) !== String(state.userId);
+    claimed !== undefined &&
+    claimed !== null &&
+    !((typeof claimed === 'string' || typeof claimed === 'number') && String(claimed) === String(state.userId));
 
   const tradesOf = (state: AccountConnection): ServerClosedTrade[] => {
     if (state.accountId === null) return [];

@@ -179,7 +179,7 @@ export class TradingState {
   openPosition(accountId: string, req: OpenPositionRequest): void {
     const { symbol, type, lotSize } = objectOf<OpenPositionRequest>(req);
     this.requireTradable(symbol);
-    if (type !== OrderType.BUY && type !== OrderType.SELL) throw new OrderRejection(`Invalid order type: ${type}`);
+    if (type !== OrderType.BUY && type !== OrderType.SELL) throw new OrderRejection(`Invalid order type: ${String(type)}`);
     checkLots(lotSize, 'lot size');
     const position = this.fill(accountId, { symbol, type, lotSize }, null, null);
     this.account(accountId).positions.push(position);
@@ -246,7 +246,7 @@ export class TradingState {
     const position = this.findPosition(accountId, positionId);
     if (type === SlTpType.SL) position.stopLoss = null;
     else if (type === SlTpType.TP) position.takeProfit = null;
-    else throw new OrderRejection(`Invalid SL/TP type: ${type}`);
+    else throw new OrderRejection(`Invalid SL/TP type: ${String(type)}`);
     this.rows.putPosition(accountId, position);
     this.notify(accountId, 'slTpModified', { ...position });
   }
@@ -450,19 +450,19 @@ export class TradingState {
 
   private findPosition(accountId: string, positionId: unknown): Position {
     const position = this.account(accountId).positions.find((p) => String(p.id) === String(positionId));
-    if (!position) throw new OrderRejection(`Position not found: ${positionId}`);
+    if (!position) throw new OrderRejection(`Position not found: ${String(positionId)}`);
     return position;
   }
 
   private findLevel(accountId: string, id: unknown): SimulatedLevel {
     const level = this.account(accountId).levels.find((l) => String(l.id) === String(id));
-    if (!level) throw new OrderRejection(`Price level not found: ${id}`);
+    if (!level) throw new OrderRejection(`Price level not found: ${String(id)}`);
     return level;
   }
 
   private requireSymbol(symbol: unknown) {
     const spec = typeof symbol === 'string' ? this.market.instrument(symbol) : undefined;
-    if (!spec) throw new OrderRejection(`Unknown symbol: ${symbol}`);
+    if (!spec) throw new OrderRejection(`Unknown symbol: ${String(symbol)}`);
     return spec;
   }
 
@@ -517,7 +517,7 @@ function levelLabel(type: string): string {
   return type.split('_').map((w) => w[0].toUpperCase() + w.slice(1)).join(' ');
 }
 
-function isBuyType(type: string): boolean {
+function isBuyType(type: PriceLevelType): boolean {
   return type === PriceLevelType.BUY_LIMIT || type === PriceLevelType.BUY_STOP;
 }
 
@@ -535,7 +535,7 @@ function checkProtection(buy: boolean, reference: number, sl: number | null, tp:
 }
 
 /** Limits wait for a better price than the market's, stops for a worse one. */
-function checkEntry(type: string, price: number, bid: number, ask: number, decimals: number): void {
+function checkEntry(type: PriceLevelType, price: number, bid: number, ask: number, decimals: number): void {
   const fmt = (n: number) => n.toFixed(decimals);
   if (type === PriceLevelType.BUY_LIMIT && price >= ask) {
     throw new OrderRejection(`Buy limit price must be below the current ask (${fmt(ask)})`);

@@ -40,7 +40,7 @@ function service(api = fx.api): AuthService {
 }
 
 /** What a page holds after an earlier sign-in. */
-function storeSession(pair: Partial<TokenPair>, user: unknown | null = { id: 1, email: DEMO_EMAIL }): void {
+function storeSession(pair: Partial<TokenPair>, user: unknown = { id: 1, email: DEMO_EMAIL }): void {
   if (pair.token) localStorage.setItem(AUTH_STORAGE.token, pair.token);
   if (pair.refresh_token) localStorage.setItem(AUTH_STORAGE.refreshToken, pair.refresh_token);
   if (user !== null) localStorage.setItem(AUTH_STORAGE.user, JSON.stringify(user));

@@ -185,7 +185,7 @@ export class CandleLoading {
     this.host.endVerification(key);
 
     if (received.length > 0) {
-      this.cache
+      void this.cache
         .updateCandles(symbol, timeframe, received)
         .catch((err: unknown) => console.error('Error saving to IndexedDB:', err))
         .then(() => this.host.endVerification(key));

@@ -65,7 +65,7 @@ export function mergeCandles(existing: Candle[], received: readonly Candle[] | n
   if (!changed) return existing;
 
   // Linear merge of two sorted lists: an update at the end of a long series costs one copy, not a re-sort.
-  const out: Candle[] = new Array(base.length + incoming.length);
+  const out: Candle[] = new Array<Candle>(base.length + incoming.length);
   let i = 0;
   let j = 0;
   let n = 0;

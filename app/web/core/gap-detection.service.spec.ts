@@ -6,7 +6,6 @@ import type { Candle, Instrument, Timeframe } from './records/market.models';
 import { SocketService } from './socket.service';
 
 const MIN = 60_000;
-const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
 /** UTC time on Tuesday 2024-01-02, or on another day of that week ("Fri 21:30"; "Sat" and "Sun" follow Friday). */

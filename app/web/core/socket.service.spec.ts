@@ -9,7 +9,7 @@ import { nextEvent } from './testing/socket-harness';
 import { socketServicePage } from './testing/socket-service-page';
 
 const page = socketServicePage();
-const { connected, createService, fromServer, receivedSince, useBridge } = page;
+const { connected, createService, receivedSince, useBridge } = page;
 let server: LocalServer;
 let reload: ReturnType<typeof vi.fn>;
 beforeEach(() => {

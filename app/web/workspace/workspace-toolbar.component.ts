@@ -58,7 +58,7 @@ export class WorkspaceToolbarComponent {
   /** The tool's translated name; an id without a config is its own name. */
   getDrawingToolName(toolId: string): string {
     const config = DRAWING_CONFIGS[toolId as DrawingType] as (typeof DRAWING_CONFIGS)[DrawingType] | undefined;
-    return config ? this.translate.instant(config.nameKey) : toolId;
+    return config ? (this.translate.instant(config.nameKey) as string) : toolId;
   }
 
   protected selectTool(toolId: string): void {

@@ -20,7 +20,7 @@ export const errorInterceptor: HttpInterceptorFn = (req, next) => {
         method: req.method,
         status: err.status,
         statusText: err.statusText,
-        error: err.error,
+        error: err.error as unknown,
       });
     }
     return throwError(() => err);

@@ -195,7 +195,7 @@ export class OrderForm {
   typeLabel(translate: (key: string) => string): string {
     const type = String(this.data.item.type);
     if (this.isPosition) return type.toUpperCase();
-    if (type === PriceLevelType.ALERT) return translate('CHART.CONTEXT_MENU.ALERT');
+    if (this.data.item.type === PriceLevelType.ALERT) return translate('CHART.CONTEXT_MENU.ALERT');
     return PENDING_LABELS[type] ?? type;
   }
 

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ColorPickerComponent } from './color-picker.component';
 import { DEFAULT_COLOR_PALETTE, DRAWING_COLOR_PALETTE, type PaletteColor } from './color-palette';
-import type { LineStyle } from '../../core/records/indicator.models';
 import { LineStylePickerComponent } from './line-style-picker.component';
 import { LineWidthPickerComponent } from './line-width-picker.component';
 import { ToggleSwitchComponent } from './toggle-switch.component';
@@ -26,7 +25,7 @@ class ControlsHost {
   readonly colour = signal<number | undefined>(0xff4757);
   readonly palette = signal<readonly PaletteColor[]>(DEFAULT_COLOR_PALETTE);
   readonly allowCustom = signal(true);
-  readonly lineStyle = signal<LineStyle | string>('solid');
+  readonly lineStyle = signal<string>('solid');
   readonly width = signal(1);
   readonly widths = signal<readonly number[]>([1, 2, 3, 4]);
   readonly on = signal(false);

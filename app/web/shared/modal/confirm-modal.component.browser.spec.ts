@@ -40,7 +40,7 @@ class ConfirmHost {
 describe('ConfirmModalComponent', () => {
   let fixture: ComponentFixture<ConfirmHost>;
   let host: ConfirmHost;
-  const q = (sel: string) => (fixture.nativeElement as HTMLElement).querySelector(sel) as HTMLElement | null;
+  const q = (sel: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(sel);
   const shown = () => q('.modal-card') !== null;
 
   async function mount(setup: (h: ConfirmHost) => void = () => {}): Promise<void> {

@@ -50,12 +50,12 @@ export class FeedbackFormComponent {
     this.isSending.set(true);
     try {
       await firstValueFrom(this.feedback.sendFeedback({ type: this.type(), message: this.message() }));
-      this.notifications.success(this.translate.instant('FEEDBACK.SUCCESS'));
+      this.notifications.success(this.translate.instant('FEEDBACK.SUCCESS') as string);
       this.message.set('');
       this.isOpen.set(false);
     } catch (err) {
       console.error('Feedback failed', err);
-      this.notifications.error(this.translate.instant('FEEDBACK.ERROR'));
+      this.notifications.error(this.translate.instant('FEEDBACK.ERROR') as string);
     } finally {
       this.isSending.set(false);
     }
