@@ -42,7 +42,15 @@ export default defineConfig(
   },
   {
     // Test and bench harness code: fakes, spies and parsed bodies.
-    files: ['**/*.spec.ts', '**/*.bench.ts', '**/testing/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/desktop/fake-runtime.ts', '*.config.ts'],
+    files: [
+      '**/*.spec.ts',
+      '**/*.bench.ts',
+      '**/testing/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'tools/desktop/fake-runtime.ts',
+      '*.config.ts',
+    ],
     rules: {
       // expect() takes spied methods unbound and never calls them.
       '@typescript-eslint/unbound-method': 'off',
