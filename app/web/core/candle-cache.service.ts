@@ -5,8 +5,6 @@ import type { Candle } from './records/market.models';
 import { PAGE_RELOAD } from './page-reload';
 import { marketKey } from './timeframes';
 
-export { mergeCandles } from './candle-merge';
-
 export const CANDLE_DB_NAME = 'KetravoCandles';
 export const CANDLE_DB_VERSION = 4;
 export const CANDLE_STORE = 'candles';

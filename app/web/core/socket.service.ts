@@ -48,14 +48,6 @@ import type {
 import { GapRepair } from './socket-gaps';
 import { formatPriceText } from './socket-texts';
 
-export { RECONNECT_RELOAD_DELAY } from './socket-connection';
-export {
-  CACHE_VERSION_KEY_PREFIX,
-  CACHE_VERSION_TIMEFRAMES,
-  CANDLE_REQUEST_TIMEOUT,
-  MIN_NORMAL_SERIES,
-} from './candle-loading';
-
 const WAITING_FOR_DATA = 'Waiting for market data...';
 
 /**

@@ -7,7 +7,6 @@ export const DB_VERSION = 1;
 
 /** All five are created with the database; only "workspaces" carries records. */
 export const DB_STORES = ['workspaces', 'charts', 'favorites', 'indicators', 'layout_state'] as const;
-export type DbStoreName = (typeof DB_STORES)[number];
 
 /** JSON values in local storage and records in the ketravoDB object database. */
 @Injectable({ providedIn: 'root' })

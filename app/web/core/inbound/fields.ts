@@ -3,7 +3,6 @@ import * as v from 'valibot';
 
 export const finite = v.pipe(v.number(), v.finite());
 export const nonNegative = v.pipe(v.number(), v.finite(), v.minValue(0));
-export const text = v.string();
 export const nonEmptyText = v.pipe(v.string(), v.nonEmpty());
 /** Record ids arrive as numbers or texts; both are kept as sent. */
 export const id = v.union([v.pipe(v.number(), v.finite()), nonEmptyText]);

@@ -44,6 +44,7 @@ export const DRAWING_COLOR_PALETTE: readonly PaletteColor[] = Object.freeze([
 ]);
 
 export const DEFAULT_INDICATOR_COLOR = 0x00d4aa;
+/** The drawing editor's colour before a drawing's style is loaded. @public */
 export const DEFAULT_DRAWING_COLOR = 0x00aaff;
 
 /** Very dark and very light swatches get a border so they stay visible on the background. */
