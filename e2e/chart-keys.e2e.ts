@@ -20,9 +20,10 @@ test('Delete removes only the drawing under the pointer, never one it left or wh
   await hoverLine();
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height + 120, { steps: 4 });
   await page.keyboard.press('Delete');
-  // Hovered, then a click on the toolbar.
+  // Hovered, then a click on the toolbar. Reset View on the untouched view keeps the line under the pointer; a zoom
+  // would rescale the prices and move the line away from it.
   await hoverLine();
-  await page.locator('app-workspace-toolbar .toolbar-group.zoom button').first().click();
+  await page.locator('app-workspace-toolbar .reset-view').click();
   await page.keyboard.press('Delete');
   // Typing in the instrument search, the pointer resting on the line all along.
   await hoverLine();
