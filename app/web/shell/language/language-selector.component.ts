@@ -4,6 +4,7 @@ import { API_URL } from '../../core/api-url';
 import { AuthService } from '../../core/auth.service';
 import { SettingsService } from '../../core/settings.service';
 import { sendPreferences } from '../../core/user-preferences';
+import { PreferenceSyncService } from '../preferences/preference-sync.service';
 import {
   type LanguageOption,
   flagPath,
@@ -26,6 +27,7 @@ export class LanguageSelectorComponent {
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
   private readonly apiUrl = inject(API_URL);
+  private readonly preferenceSync = inject(PreferenceSyncService);
 
   readonly compact = input(false);
   readonly dropUp = input(false);
@@ -42,6 +44,7 @@ export class LanguageSelectorComponent {
   selectLang(lang: LanguageOption): void {
     const useCode = isAvailable(lang.code) ? lang.code : 'en';
     this.settings.updateSettings({ language: lang.code });
+    this.preferenceSync.noteLanguagePicked();
     this.translate.use(translationLanguage(useCode));
     this.isOpen.set(false);
     const token = this.auth.token();

@@ -124,6 +124,20 @@ describe('preference sync', () => {
     expect(server.feedback.preferencePatches).toEqual([]);
   });
 
+  it.each([
+    ['the server has a locale: it is not taken over', { locale: 'en', country: '' }, [{ country: 'DE' }]],
+    ['the server lacks one: only the country is filled in', { locale: '', country: '' }, [{ country: 'DE' }]],
+  ])("a language picked before the sync reads the user record wins, %s", async (_name, stored, patches) => {
+    await signIn(stored);
+    await setUp();
+    const settings = TestBed.inject(SettingsService);
+    settings.updateSettings({ language: 'de' });
+    TestBed.inject(PreferenceSyncService).noteLanguagePicked();
+    const result = await run();
+    expect(result.settings.settings().language).toBe('de');
+    expect(result.patches).toEqual(patches);
+  });
+
   it('makes no lookup while a country is stored, and never replaces the server country', async () => {
     await signIn({ locale: 'en', country: 'GB' });
     localStorage.setItem(USER_COUNTRY_KEY, 'FR');

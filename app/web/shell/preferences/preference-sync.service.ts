@@ -14,6 +14,13 @@ export class PreferenceSyncService {
   private readonly settings = inject(SettingsService);
   private readonly location = inject(LocationService);
   private readonly apiUrl = inject(API_URL);
+  /** A language the trader picked in this page already went to the server; the user record read at start is older. */
+  private languagePicked = false;
+
+  /** The language selector tells of every pick. */
+  noteLanguagePicked(): void {
+    this.languagePicked = true;
+  }
 
   /** The user and their preferences are read now, not when the lookup answers. */
   async run(): Promise<void> {
@@ -49,9 +56,13 @@ export class PreferenceSyncService {
       localCountry,
       language: this.settings.settings().language,
     });
+    if (this.languagePicked) {
+      plan.adoptLanguage = null;
+      delete plan.patch?.locale;
+    }
     if (plan.adoptLanguage !== null) this.settings.updateSettings({ language: plan.adoptLanguage });
     const token = this.auth.token();
-    if (!plan.patch || !token) return;
+    if (!plan.patch || Object.keys(plan.patch).length === 0 || !token) return;
     await sendPreferences({
       apiUrl: this.apiUrl,
       token,
