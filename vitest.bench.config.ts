@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['bench/browser/**/*.bench.ts'],
     testTimeout: 600_000,
+    // One file at a time: benchmarks running side by side share the cores and the raster threads.
+    fileParallelism: false,
     browser: {
       enabled: true,
       headless: true,

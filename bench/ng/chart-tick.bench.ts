@@ -1,6 +1,7 @@
 import { it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { mountChartOnServer, unmountChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
+import { cacheWritesDone } from './cache-writes';
 import { heavy } from './heavy-state';
 import { report } from '../node/stats';
 
@@ -20,6 +21,7 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
   const m = await mountChartOnServer({ timeframe: '15m', bars: HISTORY, width: 1600, height: 900 });
   try {
     await until(() => m.chart.data.candles.length >= HISTORY && !m.chart.showLoader(), 'the history', 60_000);
+    await cacheWritesDone();
     const { engine, renderService } = m.chart;
     engine.setScaleX(engine.getChartWidth() / (VISIBLE * (engine.CANDLE_WIDTH + engine.CANDLE_SPACING)));
     m.chart.scrollToEndAndUpdatePriceRange(true, true);

@@ -29,10 +29,40 @@ export interface LibraryChart {
 
 const toBar = (c: Candle) => ({ time: (c.time / 1000) as UTCTimestamp, open: c.open, high: c.high, low: c.low, close: c.close });
 
+/**
+ * Under device emulation Chromium reports an element's device-pixel box at ratio 1, and the
+ * library sizes its canvases by that box: it would paint a quarter of our pixels at ratio 2.
+ * While a library chart is mounted, observers get the box a real display of the emulated ratio
+ * reports (the library sets its observers up a few tasks after the chart is made). Gives the
+ * function that puts the browser's observer back.
+ */
+function observeAtDeviceRatio(): () => void {
+  const Native = window.ResizeObserver;
+  const scaled = (entry: ResizeObserverEntry): ResizeObserverEntry => {
+    const ratio = devicePixelRatio;
+    const box = entry.contentBoxSize[0];
+    const device = [{ inlineSize: Math.round(box.inlineSize * ratio), blockSize: Math.round(box.blockSize * ratio) }];
+    return {
+      target: entry.target,
+      contentRect: entry.contentRect,
+      borderBoxSize: entry.borderBoxSize,
+      contentBoxSize: entry.contentBoxSize,
+      devicePixelContentBoxSize: device,
+    };
+  };
+  window.ResizeObserver = class extends Native {
+    constructor(callback: ResizeObserverCallback) {
+      super((entries, observer) => callback(entries.map(scaled), observer));
+    }
+  };
+  return () => (window.ResizeObserver = Native);
+}
+
 export function mountLibraryChart(candles: readonly Candle[], width: number, height: number, top: number): LibraryChart {
   const host = document.createElement('div');
   host.style.cssText = `position:fixed;left:0;top:${top}px;width:${width}px;height:${height}px;`;
   document.body.appendChild(host);
+  const restoreObserver = observeAtDeviceRatio();
   const chart = createChart(host, {
     width,
     height,
@@ -71,6 +101,7 @@ export function mountLibraryChart(candles: readonly Candle[], width: number, hei
     remove: () => {
       chart.remove();
       host.remove();
+      restoreObserver();
     },
   };
 }

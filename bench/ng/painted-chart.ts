@@ -1,3 +1,4 @@
+import { cacheWritesDone } from './cache-writes';
 import { type MountedChart, mountChartOnServer, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
 
 /** The history of the mounted-chart benchmarks: a year of 15m bars. */
@@ -15,6 +16,7 @@ export interface PaintedChart {
 export async function mountPaintedChart(): Promise<PaintedChart> {
   const m = await mountChartOnServer({ timeframe: '15m', bars: HISTORY, width: 1600, height: 900 });
   await until(() => m.chart.data.candles.length >= HISTORY && !m.chart.showLoader(), 'the history', 60_000);
+  await cacheWritesDone();
   const { renderService } = m.chart;
   const canvas = m.host.querySelector<HTMLCanvasElement>('canvas.chart-canvas')!;
   let painted: (() => void) | null = null;

@@ -5,6 +5,7 @@ import { executePan } from '../../app/web/chart/drag/drag-processing';
 import type { Candle } from '../../app/web/core/records/market.models';
 import { reportSideBySide } from '../node/stats';
 import { type ChangeTimes, change, clearDeviceScale, figure, libraryFrame, nextFrame, paintWatcher, setDeviceScale } from './frame-timing';
+import { cacheWritesDone } from './cache-writes';
 import { mountLibraryChart } from './library-chart';
 import { HISTORY } from './painted-chart';
 
@@ -38,6 +39,7 @@ it('candles only: pan, pointer move and live tick against the reference library'
   const m = await mountChartOnServer({ timeframe: '15m', bars: HISTORY, width: WIDTHS[0], height: HEIGHT });
   try {
     await until(() => m.chart.data.candles.length >= HISTORY && !m.chart.showLoader(), 'the history', 60_000);
+    await cacheWritesDone();
     const { engine } = m.chart;
     const candles: readonly Candle[] = [...m.chart.data.candles];
     const ourCanvases = () => [...m.host.querySelectorAll('canvas')];
@@ -76,6 +78,8 @@ it('candles only: pan, pointer move and live tick against the reference library'
             library.showLast(visible);
             await frames(3);
             const bars = `${visible.toLocaleString('en-US')} visible`;
+            const theirCanvas = library.plot() as HTMLCanvasElement;
+            if (theirCanvas.width !== Math.round(theirCanvas.clientWidth * ratio)) console.warn(`the library paints at another ratio than ${ratio}`);
 
             const pan: Sample[] = [];
             for (let i = 0; i < ROUNDS + WARM_UP; i++) {

@@ -506,6 +506,37 @@ describe('declared invalidations, with a pointer canvas', () => {
     expect(spies[1].mock.calls.length).toBe(levels);
   });
 
+  // The clock only moves where a case says what painting the pending orders, or a bitmap copy, costs.
+  it.each<[string, { orders: number; copy: number }, number]>([
+    ['painting them again costs less than the copies', { orders: 1, copy: 5 }, 1],
+    ['painting them again costs more than the copies', { orders: 50, copy: 0 }, 0],
+  ])('paint the unchanged pending orders again on a tick only where %s', (_name, cost, painted) => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const { main, frame } = declaredFrames(state, renderer);
+    const orders = vi.spyOn(renderer.levelsRenderer, 'render').mockImplementation(function (this: unknown) {
+      clock += cost.orders;
+    });
+    const copy = main.ctx.drawImage.bind(main.ctx) as (...args: unknown[]) => void;
+    // Only the copies of group bitmaps, which have the canvas's size.
+    const isBitmap = (source: unknown) =>
+      source instanceof HTMLCanvasElement && source.width === main.canvas.width && source.height === main.canvas.height;
+    vi.spyOn(main.ctx, 'drawImage').mockImplementation((...args: unknown[]) => {
+      if (isBitmap(args[0])) clock += cost.copy;
+      copy(...args);
+    });
+    frame('full');
+    // Costs measured so far: the paints; this frame copies the bitmaps it painted, for the copy's.
+    state.request.currentPrice = { bid: 121, ask: 121.2 };
+    frame('market');
+    orders.mockClear();
+    state.request.currentPrice = { bid: 122, ask: 122.2 };
+    frame('market');
+    expect(orders.mock.calls.filter((call) => call[0] === main.ctx).length).toBe(painted);
+  });
+
   it("draws the hovered position's emphasis on the pointer canvas, and clears only what it drew", () => {
     const state = initialState();
     const renderer = rendererFor(state);

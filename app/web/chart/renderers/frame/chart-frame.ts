@@ -47,6 +47,8 @@ import {
   hasPrice,
 } from './frame-records';
 
+const now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 /**
  * Draws one whole frame of one chart from its render request, layer by layer in a fixed order:
  * grid, candles, axes, countdown, price lines, levels, positions, overlay indicators, oscillator
@@ -79,8 +81,8 @@ export class ChartFrameRenderer {
   ];
   /** Told when the kept layers were dropped, so the chart asks for the frame that paints them again. */
   onInvalidate: (() => void) | null = null;
-  /** How the market group is laid on a pointer-canvas frame; tests fix it to count paints. */
-  marketBitmapRule: MarketBitmapRule = 'measured';
+  /** How the groups are laid on a pointer-canvas frame; tests keep them in bitmaps to count paints. */
+  marketBitmapRule: MarketBitmapRule = 'straight';
   /** Each group's key while the canvas shows it painted straight, the market's first. */
   private readonly shownKeys = this.groups.map(() => new ShownKey());
   /** The countdown text of the market group's last key. */
@@ -88,13 +90,14 @@ export class ChartFrameRenderer {
   private keyedData: RenderData | null = null;
   /** Which groups' straight keys this frame filled. */
   private readonly keyed = this.groups.map(() => false);
-  /** Last measured cost of painting the market group, and of copying one group bitmap, in ms. */
-  private marketPaintMs = 0;
-  private copyMs = Number.POSITIVE_INFINITY;
+  /** Which groups this frame changed. */
+  private readonly changed = this.groups.map(() => false);
+  /** The measured cost of painting each group, and of copying one group bitmap, in ms; 0 until measured. */
+  private readonly paintMs = this.groups.map(() => 0);
+  private copyMs = 0;
   /** Which groups the last pointer-canvas frame showed. */
   private lastShown: readonly boolean[] = [];
   private readonly pointerCanvas = new PointerCanvas();
-  private readonly clock: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
   /** What every group reads (the view, the frame record, the theme), compared once per frame; the groups' keys hold its number. */
   private lastView = new LayerKey();
   private nextView = new LayerKey();
@@ -193,9 +196,8 @@ export class ChartFrameRenderer {
     // Whether anything but the market group changed; a countdown tick alone changes one strip.
     let othersStale = stale;
     this.lastShown = shown;
-    // The view moved under a declared change (a pan, a zoom, a refit after a tick): every group
-    // is painted again, and straight onto the canvas that costs less than through its bitmap.
-    const straightFrame = viewMoved && holds && kinds !== null && this.marketBitmapRule === 'measured';
+    const marketStraight = this.marketBitmapRule === 'straight';
+    const changed = this.changed.fill(false);
     this.keyed.fill(false);
     for (let i = 0; i < groups.length; i++) {
       if (!shown[i]) {
@@ -205,18 +207,24 @@ export class ChartFrameRenderer {
       }
       if (!check(groups[i].name)) continue;
       const straight = this.shownKeys[i];
-      if (straightFrame || straight.isValid || (i === 0 && !this.keepsMarketBitmap())) {
+      if (straight.isValid || (i === 0 && marketStraight)) {
         groups[i].key(straight.nextKey(), frame);
         this.keyed[i] = true;
-        if (!straight.holds()) stale = true;
-        continue;
+        changed[i] = !straight.holds();
+      } else {
+        groups[i].key(groups[i].bitmap.nextKey(), frame);
+        changed[i] = groups[i].bitmap.isStale(ctx);
       }
-      groups[i].key(groups[i].bitmap.nextKey(), frame);
-      if (groups[i].bitmap.isStale(ctx)) {
+      if (changed[i]) {
         stale = true;
         othersStale ||= i > 0;
       }
     }
+    // A declared change onto the frame the canvas holds paints every group straight onto it where
+    // painting the unchanged groups again costs less than copying every group's bitmap. A first
+    // frame, or one that declares nothing, composes the bitmaps over the market as a frame without
+    // a pointer canvas does, pixel for pixel.
+    const straightFrame = holds && kinds !== null && marketStraight && this.paintsStraight(shown, changed);
     const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
     if (drawings?.stale) stale = othersStale = true;
     if (stale) {
@@ -234,6 +242,21 @@ export class ChartFrameRenderer {
     this.paintPointer(pointerCtx, frame);
   }
 
+  /**
+   * Whether painting again the shown groups that did not change costs less than copying each
+   * shown group's bitmap (the market's aside, always painted), by the last measured costs.
+   */
+  private paintsStraight(shown: readonly boolean[], changed: readonly boolean[]): boolean {
+    let again = 0;
+    let copies = 0;
+    for (let i = 1; i < shown.length; i++) {
+      if (!shown[i]) continue;
+      copies += this.copyMs;
+      if (!changed[i]) again += this.paintMs[i];
+    }
+    return again <= copies;
+  }
+
   /** Which of the groups this frame shows, in their order. */
   private shownGroups(frame: BaseFrame): boolean[] {
     const { request, overlayResults, panels } = frame;
@@ -246,34 +269,26 @@ export class ChartFrameRenderer {
     ];
   }
 
-  private keepsMarketBitmap(): boolean {
-    return this.marketBitmapRule === 'kept' || this.marketPaintMs > this.copyMs;
-  }
-
   /**
-   * Groups onto the chart canvas in their order: each from its own bitmap, never one bitmap in
-   * another, or straight onto the canvas. A frame whose view moved paints each straight: a bitmap
-   * would cost a clear and a full-canvas copy for each, and view moves come in runs (a pan, a
-   * zoom). Otherwise a group unchanged since it was painted straight goes into its bitmap once,
-   * for the frames after. Straight, a group's half-covered pixels may round one level apart from
-   * its bitmap's copy.
+   * Groups onto the chart canvas in their order: all straight onto the canvas, or the market
+   * straight (unless kept) and the others each from its own bitmap, never one bitmap in another; a
+   * group that was painted straight goes into its bitmap once then. Straight, a group's
+   * half-covered pixels may round one level apart from its bitmap's copy.
    * Each group starts from the state the canvas had before it, as in a fresh bitmap.
    */
   private composeStraight(ctx: CanvasRenderingContext2D, frame: BaseFrame, { shown, straight }: StraightFrame): void {
     const groups = this.groups;
-    const keepsMarket = this.keepsMarketBitmap() && !straight;
+    const marketStraight = this.marketBitmapRule === 'straight';
     for (let i = 0; i < groups.length; i++) {
       if (!shown[i]) continue;
       const group = groups[i];
       const shownKey = this.shownKeys[i];
-      if (straight || (i === 0 && !keepsMarket)) {
+      if (straight || (i === 0 && marketStraight)) {
         group.bitmap.invalidate();
         if (!this.keyed[i]) group.key(shownKey.nextKey(), frame);
-        const t0 = this.clock();
         ctx.save();
-        group.paint(ctx, frame);
+        this.timedPaint(i, ctx, frame);
         ctx.restore();
-        if (i === 0) this.marketPaintMs = this.clock() - t0;
         shownKey.painted();
         continue;
       }
@@ -281,11 +296,18 @@ export class ChartFrameRenderer {
         group.key(group.bitmap.nextKey(), frame);
         shownKey.invalidate();
       }
-      const stale = group.bitmap.isStale(ctx);
-      const t0 = this.clock();
-      group.bitmap.draw(ctx, (c) => group.paint(c, frame));
-      if (!stale && i > 0) this.copyMs = this.clock() - t0;
+      group.bitmap.draw(ctx, (c) => this.timedPaint(i, c, frame));
+      const copy = group.bitmap.lastCopyMs;
+      if (copy !== null) this.copyMs = this.copyMs === 0 ? copy : (this.copyMs + copy) / 2;
     }
+  }
+
+  /** Paints group `i`, noting what it cost (the mean of the last few). */
+  private timedPaint(i: number, ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
+    const t0 = now();
+    this.groups[i].paint(ctx, frame);
+    const ms = now() - t0;
+    this.paintMs[i] = this.paintMs[i] === 0 ? ms : (this.paintMs[i] + ms) / 2;
   }
 
   /** The pointer canvas: hover emphasis, then the crosshair. */

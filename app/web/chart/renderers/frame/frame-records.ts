@@ -67,10 +67,11 @@ export const NO_HOVER: HoverStateSource = {
 };
 
 /**
- * Whether the market group is kept as a bitmap on a pointer-canvas frame: 'measured' keeps it
- * while painting it costs more than copying a bitmap; 'kept' always keeps it.
+ * How the groups are laid on the chart canvas of a pointer-canvas frame: 'straight' paints every
+ * shown group onto it whenever it is composed again; 'kept' keeps each group in its bitmap, the
+ * market's too, and paints again only the groups whose key changed.
  */
-export type MarketBitmapRule = 'measured' | 'kept';
+export type MarketBitmapRule = 'straight' | 'kept';
 
 /** Results of the listed instances that the chart has computed; the others are left out. */
 export function cachedResults(

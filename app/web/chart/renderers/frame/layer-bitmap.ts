@@ -19,6 +19,8 @@ export class LayerBitmap {
   private valid = false;
   /** Whether the coming `draw` paints; null until asked for the current key. */
   private stale: boolean | null = null;
+  /** What the last `draw` spent on copying an unchanged bitmap, in ms; null when it painted or copied nothing. */
+  lastCopyMs: number | null = null;
 
   /** The cleared key of the coming frame. */
   nextKey(): LayerKey {
@@ -52,6 +54,7 @@ export class LayerBitmap {
   draw(target: CanvasRenderingContext2D, paint: Paint): void {
     const stale = this.isStale(target);
     const layer = this.layerFor(target);
+    this.lastCopyMs = null;
     if (!layer) {
       paint(target);
       this.stale = null;
@@ -66,12 +69,14 @@ export class LayerBitmap {
       this.valid = true;
       this.stale = false;
     }
+    const t0 = stale ? 0 : performance.now();
     target.save();
     target.setTransform(1, 0, 0, 1, 0, 0);
     target.globalAlpha = 1;
     target.globalCompositeOperation = 'source-over';
     target.drawImage(layer.canvas, 0, 0);
     target.restore();
+    if (!stale) this.lastCopyMs = performance.now() - t0;
   }
 
   private layerFor(target: CanvasRenderingContext2D): CanvasRenderingContext2D | null {
