@@ -6,46 +6,12 @@ import type { IndicatorInstance } from '../../core/records/indicator-instance.mo
 import type { IndicatorResult } from '../../core/records/indicator.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';
 import type { DragState } from '../engine/drag-state.models';
+import { ChartData } from '../stores/chart-data';
 import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
 import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 
 /** A history answer adding more than this many candles at once resets the view. */
 export const BIG_JUMP = 100;
-
-/** What the chart draws and hit-tests, as its intake last took it in. */
-export class ChartData {
-  candles: readonly Candle[] = [];
-  lastCandlesRef: readonly Candle[] | null = null;
-  /** The very records of the service's list: drags change them in place. */
-  positions: Position[] = [];
-  lastPositionsRef: readonly Position[] | null = null;
-  levels: PriceLevel[] = [];
-  lastLevelsRef: readonly PriceLevel[] | null = null;
-  instrument: Instrument | null = null;
-  lastInstrument: Instrument | null = null;
-  currentBid = 0;
-  currentAsk = 0;
-  currentPrice = 0;
-  lastPrice = 0;
-  indicatorResultsCache = new Map<string, IndicatorResult>();
-  lastIndicatorsRef: readonly IndicatorInstance[] | null = null;
-  lastHandledGapFillTimestamp = 0;
-  lastGapCheckKey = '';
-  lastViewResetKey = '';
-
-  /** Before a reload: the next candles are a first load again. */
-  forgetCandles(): void {
-    this.candles = [];
-    this.lastCandlesRef = null;
-    this.lastViewResetKey = '';
-  }
-
-  clear(): void {
-    this.candles = [];
-    this.positions = [];
-    this.levels = [];
-  }
-}
 
 /** The collaborators the intake reads and drives. */
 export interface IntakeDeps {

@@ -12,10 +12,10 @@ export interface OhlcDisplayData {
 
 /** What the last hover gave for the candle under the pointer. */
 export interface HoveredOhlc {
-  hoveredCandle: Candle | null;
-  crosshairTime: string;
-  crosshairData: { open: string; high: string; low: string; close: string };
-  crosshairIsBull: boolean;
+  candle: Candle | null;
+  time: string;
+  prices: { open: string; high: string; low: string; close: string };
+  bull: boolean;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -35,8 +35,8 @@ export function ohlcDisplayData(
   timeframe: string,
   decimals: number | null | undefined,
 ): OhlcDisplayData | null {
-  if (hover.hoveredCandle) {
-    return { time: hover.crosshairTime, ...hover.crosshairData, isBull: hover.crosshairIsBull };
+  if (hover.candle) {
+    return { time: hover.time, ...hover.prices, isBull: hover.bull };
   }
   const last = candles[candles.length - 1];
   if (!last) return null;
