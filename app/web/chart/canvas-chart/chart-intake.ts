@@ -5,7 +5,7 @@ import type { PanMode } from '../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';
-import type { DragState } from '../engine/drag-state.models';
+import { DragState, SlTpDrag, isLevelSlTpDrag, isPositionSlTpDrag } from '../engine/drag-state.models';
 import { ChartData } from '../stores/chart-data';
 import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
 import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
@@ -182,7 +182,7 @@ export class ChartIntake {
   /** Rule 12; a dragged SL or TP keeps its dragged value across server updates. */
   takePositions(all: readonly Position[], symbol: string, drag: DragState | null): void {
     const list = all.filter((p) => p.symbol === symbol);
-    if (drag && (drag.type === 'position_sltp' || drag.type === 'position_sltp_creation')) {
+    if (isPositionSlTpDrag(drag)) {
       const current = this.data.positions.find((p) => p.id === drag.id);
       const next = list.find((p) => p.id === drag.id);
       if (current && next && current !== next) keepDraggedSide(current, next, drag);
@@ -196,7 +196,7 @@ export class ChartIntake {
   /** Rule 13; a dragged level keeps its dragged price, SL and TP. */
   takeLevels(all: readonly PriceLevel[], symbol: string, drag: DragState | null): void {
     const list = all.filter((l) => l.symbol === symbol && l.status === 'active');
-    if (drag && (drag.type === 'level' || drag.type === 'level_sltp' || drag.type === 'level_sltp_creation')) {
+    if (drag && (drag.type === 'level' || isLevelSlTpDrag(drag))) {
       const current = this.data.levels.find((l) => l.id === drag.id);
       const next = list.find((l) => l.id === drag.id);
       if (current && next && current !== next) {
@@ -247,7 +247,7 @@ export class ChartIntake {
 function keepDraggedSide(
   current: { stopLoss?: number | null; takeProfit?: number | null },
   next: { stopLoss?: number | null; takeProfit?: number | null },
-  drag: DragState,
+  drag: SlTpDrag,
 ): void {
   if (drag.slTpType === SlTpType.SL && current.stopLoss != null) next.stopLoss = current.stopLoss;
   if (drag.slTpType === SlTpType.TP && current.takeProfit != null) next.takeProfit = current.takeProfit;
