@@ -491,12 +491,12 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       takePrice: (quote) => this.intake.takePrice(quote, untracked(this.effectiveCandles).length),
       takeInstrument: (instrument) => this.intake.takeInstrument(instrument),
       takePositions: (all, s) => {
-        this.pointer.drag.rollback.serverUpdate('position', all);
-        this.intake.takePositions(all, s, this.state.drag);
+        this.pointer.serverList('position', all);
+        this.intake.takePositions(all, s);
       },
       takeLevels: (all, s) => {
-        this.pointer.drag.rollback.serverUpdate('level', all);
-        this.intake.takeLevels(all, s, this.state.drag);
+        this.pointer.serverList('level', all);
+        this.intake.takeLevels(all, s);
       },
       takeIndicators: (id, all) => {
         if (!this.intake.takeIndicators(id === null ? all : chartInstances(all, id))) return;

@@ -15,6 +15,8 @@ import { getDrawingAtPosition } from '../interaction/drawing-hit-test';
 import { HoverContext, isMouseOnPanelResizer } from '../interaction/hover-processing';
 import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 import type { ChartState } from '../stores/chart-state';
+import { draftKindOf } from '../stores/trade-draft';
+import type { DragState } from '../engine/drag-state.models';
 import type { HoverManager } from '../stores/hover-manager';
 import type { ModalManager } from '../stores/modal-manager';
 import type { ChartTradingService } from '../trading/chart-trading.service';
@@ -103,6 +105,8 @@ export class ChartContexts {
     return this.state.engine;
   }
 
+  private readonly pressed: { positions: Position[]; levels: PriceLevel[] } = { positions: [], levels: [] };
+
   readonly hover: HoverContext;
   readonly dragStart: DragStartContext;
   readonly drag: DragContext;
@@ -125,9 +129,10 @@ export class ChartContexts {
       s.playClick();
     };
     const openIndicatorEditor = (id: string, x: number, y: number) => this.openIndicatorEditor(id, x, y);
+    // The drafts in place of the records they drag: what the chart shows is what it hit-tests.
     const market = {
-      positions: () => data.positions,
-      levels: () => data.levels,
+      positions: () => state.positions,
+      levels: () => state.levels,
       instrument: () => data.instrument,
     };
     const drawings = () => untracked(s.drawings.drawings);
@@ -154,9 +159,13 @@ export class ChartContexts {
         translate: this.translate,
       },
     );
+    // A press works on copies: a "+ SL" press places its value on the copy that becomes the draft.
+    const pressed = this.pressed;
     this.dragStart = live<DragStartContext>(
       {
-        ...market,
+        positions: () => pressed.positions,
+        levels: () => pressed.levels,
+        instrument: () => data.instrument,
         canvas: () => state.canvas,
         hoveredCloseBtn: () => untracked(hover.closeButton),
         hoveredDeleteBtn: () => untracked(hover.deleteButton),
@@ -241,11 +250,21 @@ export class ChartContexts {
     return this.state.canvas && this.state.ctx ? this.hover : null;
   }
 
-  /** The press record at the press point. */
+  /** The press record at the press point, over fresh copies of the shown positions and levels. */
   dragStartAt(x: number, y: number): DragStartContext {
     this.dragStart.mouseX = x;
     this.dragStart.mouseY = y;
+    this.pressed.positions = this.state.positions.map((p) => ({ ...p }));
+    this.pressed.levels = this.state.levels.map((l) => ({ ...l }));
     return this.dragStart;
+  }
+
+  /** The copy of the owner a press grabbed, which becomes the drag's draft. */
+  pressedOwner(drag: DragState): Position | PriceLevel | null {
+    const kind = draftKindOf(drag);
+    if (kind === null) return null;
+    const list: readonly (Position | PriceLevel)[] = kind === 'position' ? this.pressed.positions : this.pressed.levels;
+    return list.find((r) => r.id === drag.id) ?? null;
   }
 
   createDrawing(type: DrawingType, points: DrawingPoint[]): void {

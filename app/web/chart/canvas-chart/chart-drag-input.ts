@@ -21,15 +21,21 @@ export interface DragParts {
 }
 
 /** The adapter's drag start, move and end, handed to the chart's drag service. */
-export function dragCallbacks(p: DragParts): Pick<ChartInputCallbacks, 'onDragStart' | 'onDrag' | 'onDragEnd'> {
+export function dragCallbacks(p: DragParts): Pick<ChartInputCallbacks, 'onDragStart' | 'onDrag' | 'onDragEnd' | 'onDragCancel'> {
   const { state, host, contexts } = p;
   const { engine, data } = state;
   const im = p.interactionManager;
+  // No pan step may land after the drag ends.
+  const stopPanning = () => {
+    im.isPanningChart.set(false);
+    if (host.panMode() === 'AUTO' && data.candles.length > 0) host.fitVisible();
+    host.cancelThrottle();
+  };
   return {
     onDragStart: (x, y) => {
       im.hasMovedDuringDrag.set(false);
       const result = p.drag.detectDragStart(contexts.dragStartAt(x, y));
-      if (result.dragState) state.startDrag(result.dragState);
+      if (result.dragState) state.startDrag(result.dragState, contexts.pressedOwner(result.dragState));
       return result.returnValue;
     },
     onDrag: (offsetX, offsetY, x, y) => {
@@ -45,9 +51,7 @@ export function dragCallbacks(p: DragParts): Pick<ChartInputCallbacks, 'onDragSt
       if (update.shouldThrottle) host.throttleUserEvent(() => p.drag.executePan(offsetX, offsetY, contexts.pan));
     },
     onDragEnd: () => {
-      im.isPanningChart.set(false);
-      if (host.panMode() === 'AUTO' && data.candles.length > 0) host.fitVisible();
-      host.cancelThrottle();
+      stopPanning();
       const result = p.drag.processDragEnd(contexts.dragEnd);
       if (result.shouldResetHoverStates) {
         const hover = p.hover;
@@ -60,6 +64,13 @@ export function dragCallbacks(p: DragParts): Pick<ChartInputCallbacks, 'onDragSt
         state.endDrag();
         im.hasMovedDuringDrag.set(false);
       }
+      p.hoverAtPointer();
+    },
+    onDragCancel: () => {
+      stopPanning();
+      state.drafts.drop();
+      state.endDrag();
+      im.hasMovedDuringDrag.set(false);
       p.hoverAtPointer();
     },
   };

@@ -12,9 +12,12 @@
  *   (drag/drag-start.ts) on the press record; an item under the press starts the drag in `ChartState`
  *   and the adapter enters its dragging mode at once; otherwise it waits in its pressed mode, where a
  *   release is a click (interaction/click-processing.ts) and more than 3 px of movement a pan.
- * - A drag: each move goes to `processDrag` (drag/drag-processing.ts), which moves the dragged value and
- *   asks for a 'trade', 'drawings' or full frame; the release or the leave goes to `processDragEnd`,
- *   which sends or refuses the value, then the chart ends the drag and hovers again at the pointer.
+ * - A drag: each move goes to `processDrag` (drag/drag-processing.ts), which moves the dragged value (for a
+ *   position or level, the draft of `TradeDrafts`, stores/trade-draft.ts, which the chart shows and
+ *   hit-tests over the server's record) and asks for a 'trade', 'drawings' or full frame; the release
+ *   or the leave goes to `processDragEnd`, which sends or refuses the value, then the chart ends the
+ *   drag and hovers again at the pointer. A sent draft waits for the server's next record of its owner
+ *   or its refusal; Escape lets the draft go unsent.
  */
 import { inject, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
@@ -24,6 +27,7 @@ import { SettingsService } from '../../core/settings.service';
 import { SocketService } from '../../core/socket.service';
 import { PendingOrderType, TradingService } from '../../core/trading.service';
 import { WorkspaceService } from '../../core/workspace.service';
+import type { Position, PriceLevel } from '../../core/records/market.models';
 import type { ContextMenuAction } from '../context-menu/context-menu.models';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { ChartDragService } from '../drag/chart-drag.service';
@@ -137,14 +141,18 @@ export class ChartPointerWiring {
     this.modal.closeContextMenu();
   }
 
-  /** A refused order: a value a drag sent and the server has not taken goes back on its record. */
+  /** A refused order: the draft of a drop the server has not answered goes, and the record shows again. */
   onOrderRejected(): void {
-    const { data } = this.state;
-    if (this.drag.rollback.rejected(data.positions, data.levels)) this.host.invalidate('full');
+    if (this.state.drafts.rejected()) this.host.invalidate('full');
+  }
+
+  /** A new list from the server: it answers a sent draft, or renews the one being dragged. */
+  serverList(kind: 'position' | 'level', list: readonly (Position | PriceLevel)[]): void {
+    if (this.state.drafts.serverList(kind, list)) this.host.invalidate('trade');
   }
 
   handleContextMenu(x: number, y: number): void {
-    const { engine, data, canvas } = this.state;
+    const { engine, data, canvas, positions, levels } = this.state;
     if (!canvas) return;
     const panelId = untracked(this.host.panelId);
     if (panelId !== null) this.workspace.setActivePanelId(panelId);
@@ -158,8 +166,8 @@ export class ChartPointerWiring {
       yToPrice: (py) => engine.yToPrice(py),
       priceToY: (price) => engine.priceToY(price),
       tickSize: data.instrument?.tickSize,
-      positions: data.positions,
-      levels: data.levels,
+      positions,
+      levels,
       trading: this.chartTrading,
       openContextMenu: (px, py, price) => this.modal.openContextMenu(px, py, price),
     });
@@ -172,6 +180,7 @@ export class ChartPointerWiring {
       isActiveChart: panelId !== null && panelId === untracked(this.workspace.activePanelId),
       pointerOverChart: this.state.canvas?.matches(':hover') ?? false,
       hoveredDrawingId: this.state.pointer.drawingId,
+      cancelPointer: () => this.input.cancel?.() ?? false,
       cancelTool: () => {
         this.drawings.selectTool(null);
         this.cancelDrawing();

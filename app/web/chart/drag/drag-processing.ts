@@ -9,7 +9,13 @@ import { DragState, LevelDrag, SlTpDrag, SlTpValues, isLevelSlTpDrag, isPosition
 import { applyLevelSlTp, applyPositionSlTp, validateLevelSlTp, validatePositionSlTp } from '../engine/sltp-rules';
 import { setCanvasCursor } from '../engine/trade-cursors';
 import { draggedDrawingPoints } from './drawing-drag';
-import type { SentByDrag } from './drag-rollback';
+
+/** What one drop sent: the owner and its values before the drag. */
+export interface SentByDrag {
+  kind: 'position' | 'level';
+  id: Position['id'] | PriceLevel['id'];
+  prior: { stopLoss: number | null; takeProfit: number | null; price?: number };
+}
 
 export const MIN_PANEL_HEIGHT = 60;
 export const MAX_PANEL_HEIGHT = 300;
@@ -107,7 +113,7 @@ export function levelDropRefusal(type: PriceLevelType, p: number, quote: PriceQu
   }
 }
 
-/** One drag move: the dragged object follows the pointer locally; nothing is sent. */
+/** One drag move: the dragged object follows the pointer locally (the chart hands the draft as the owner); nothing is sent. */
 export function processDrag(_offsetX: number, _offsetY: number, x: number, y: number, c: DragContext, deps: Pick<DragEndDeps, 'updatePoints'>): DragUpdate {
   const drag = c.dragState;
   if (!drag) {
@@ -164,7 +170,7 @@ export function processDragEnd(c: DragEndContext, deps: DragEndDeps): DragEndRes
   const drag = c.dragState;
   if (!drag) return { shouldResetDragState: false, shouldResetHoverStates: false };
   if (!c.hasMovedDuringDrag) {
-    // Nothing is sent, so a value placed by a creation press must not stay on the shared record.
+    // Nothing is sent, so a value placed by a creation press must not stay on the draft.
     if (isCreation(drag)) {
       const owner = drag.type === 'position_sltp_creation' ? c.positions.find((p) => p.id === drag.id) : c.levels.find((l) => l.id === drag.id);
       if (owner) restoreSlTp(owner, drag.initialSlTp);

@@ -110,9 +110,11 @@ export class CanvasInteractions implements ChartInputAdapter {
     return this.modes.mode;
   }
 
-  /** Ends whatever the pointer is doing as the pointer leaving the canvas does. */
-  cancel(): void {
+  /** Ends whatever the pointer is doing (Escape); an item drag lets its value go. True when it was doing something. */
+  cancel(): boolean {
+    if (this.modes.mode === 'idle') return false;
     this.modes.handle('cancel');
+    return true;
   }
 
   private onMove(event: MouseEvent): void {

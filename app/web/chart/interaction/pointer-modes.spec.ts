@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PanOrigin } from '../canvas-chart/chart-input';
+import type { ChartInputCallbacks, PanOrigin } from '../canvas-chart/chart-input';
 import { ModeName, NEXT_MODE, PointerEventName, PointerModes } from './pointer-modes';
 
 type Answer = PanOrigin | -1 | null;
@@ -12,25 +12,23 @@ function machineIn(mode: ModeName, answers: { first: Answer; then: Answer }) {
   const rec = (name: string) => (...args: unknown[]) => {
     log.push(`${name}(${args.join(',')})`);
   };
-  const machine = new PointerModes({
-    callbacks: {
-      onHover: rec('hover'),
-      onDragStart: (x, y) => {
-        log.push(`dragStart(${x},${y})`);
-        return answer;
-      },
-      onDrag: rec('drag'),
-      onDragEnd: rec('dragEnd'),
-      onClick: rec('click'),
+  const callbacks: ChartInputCallbacks = {
+    onHover: rec('hover'),
+    onDragStart: (x, y) => {
+      log.push(`dragStart(${x},${y})`);
+      return answer;
     },
-    setCursor: (cursor) => log.push(`cursor ${cursor}`),
-  });
+    onDrag: rec('drag'),
+    onDragEnd: rec('dragEnd'),
+    onClick: rec('click'),
+  };
+  const machine = new PointerModes({ callbacks, setCursor: (cursor) => log.push(`cursor ${cursor}`) });
   if (mode !== 'idle') machine.handle('press', 10, 10);
   if (mode === 'panning') machine.handle('move', 20, 10);
   expect(machine.mode).toBe(mode);
   answer = answers.then;
   log.length = 0;
-  return { machine, log };
+  return { machine, log, callbacks };
 }
 
 const ENTRY: Record<ModeName, Answer> = { idle: PAN, pressed: PAN, panning: PAN, dragging: -1 };
@@ -77,6 +75,17 @@ describe('pointer modes: every mode × every event', () => {
       for (const event of events) expect(Object.keys(NEXT_MODE[mode][event]).length).toBeGreaterThan(0);
       for (const event of ['up', 'leave', 'cancel'] as const) expect(Object.values(NEXT_MODE[mode][event])).toEqual(['idle']);
     }
+  });
+
+  it.each<[ModeName, string[]]>([
+    ['dragging', ['dragCancel()']],
+    ['panning', ['dragEnd()']],
+    ['pressed', []],
+  ])('a cancel in %s with a cancel callback: %j', (mode, expected) => {
+    const { machine, log, callbacks } = machineIn(mode, { first: ENTRY[mode], then: null });
+    callbacks.onDragCancel = () => log.push('dragCancel()');
+    expect(machine.handle('cancel')).toBe('idle');
+    expect(log).toEqual(expected);
   });
 
   it('a gesture back in idle forgets its pan origin: the next item drag reads the pointer alone', () => {

@@ -113,10 +113,19 @@ class DraggingMode extends PointerMode {
     c.callbacks.onDragEnd?.();
     return 'end';
   }
+  override cancel(c: ModeContext): Outcome {
+    if (!c.callbacks.onDragCancel) return this.leave(c);
+    c.callbacks.onDragCancel();
+    return 'end';
+  }
 }
 
+/** A pan has nothing to let go: a cancel ends it where it is. */
 class PanningMode extends DraggingMode {
   override readonly name: ModeName = 'panning';
+  override cancel(c: ModeContext): Outcome {
+    return this.leave(c);
+  }
 }
 
 const MODES: Readonly<Record<ModeName, PointerMode>> = {

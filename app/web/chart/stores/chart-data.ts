@@ -6,7 +6,7 @@ import type { IndicatorResult } from '../../core/records/indicator.models';
 export class ChartData {
   candles: readonly Candle[] = [];
   lastCandlesRef: readonly Candle[] | null = null;
-  /** The very records of the service's list: drags change them in place. */
+  /** The very records of the service's list, never written: a drag's value is the chart's draft. */
   positions: Position[] = [];
   lastPositionsRef: readonly Position[] | null = null;
   levels: PriceLevel[] = [];

@@ -1,8 +1,9 @@
-import type { Candle } from '../../core/records/market.models';
+import type { Candle, Position, PriceLevel } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import type { DragState } from '../engine/drag-state.models';
 import { OVER_NOTHING, PointerOver, drawingIdOf } from '../engine/pointer-over.models';
 import { ChartData } from './chart-data';
+import { TradeDrafts } from './trade-draft';
 
 /** A candle's four prices as the crosshair read-out writes them; "--" each when none. */
 export interface CrosshairPrices {
@@ -44,14 +45,16 @@ export interface ChartSurfaces {
 }
 
 /**
- * One chart's state: the viewport, the market copies it draws, the pointer record and the item drag
- * in progress. Made once per chart and handed to its collaborators when they are made; they read
- * it at the moment they act, so nothing is copied into per-event records.
+ * One chart's state: the viewport, the market copies it draws, the pointer record, the item drag
+ * in progress and the value it drags. Made once per chart and handed to its collaborators when they
+ * are made; they read it at the moment they act, so nothing is copied into per-event records.
  */
 export class ChartState {
   readonly engine = new ChartViewportEngine();
   readonly data = new ChartData();
   readonly pointer = new PointerRecord();
+  /** The dragged position or level, shown over the server's record. */
+  readonly drafts = new TradeDrafts();
   private running: DragState | null = null;
   private surfaces: ChartSurfaces | null = null;
 
@@ -60,12 +63,24 @@ export class ChartState {
     return this.running;
   }
 
-  startDrag(drag: DragState): void {
+  /** A drag of a position or level takes `owner`, a copy of its record, as its draft. */
+  startDrag(drag: DragState, owner: Position | PriceLevel | null = null): void {
     this.running = drag;
+    this.drafts.begin(drag, owner);
   }
 
   endDrag(): void {
     this.running = null;
+    this.drafts.endDrag();
+  }
+
+  /** The positions as the chart shows and hit-tests them: a dragged one as its draft. */
+  get positions(): Position[] {
+    return this.drafts.shownList('position', this.data.positions);
+  }
+
+  get levels(): PriceLevel[] {
+    return this.drafts.shownList('level', this.data.levels);
   }
 
   get canvas(): HTMLCanvasElement | null {
