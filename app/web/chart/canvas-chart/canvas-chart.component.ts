@@ -48,7 +48,8 @@ import { CandleRequests } from './candle-request';
 import { ContainerSizeWatcher } from './canvas-size';
 import { ChartSizing } from './chart-sizing';
 import { CANVAS_CHART_PROVIDERS } from './canvas-chart.providers';
-import { ChartConfigSync, chartInstances } from './chart-config-sync';
+import { ChartConfigSync } from './chart-config-sync';
+import { chartRuleActions } from './chart-rule-actions';
 import { IndicatorEditorRequests } from './chart-editor-requests';
 import { ChartIntake } from './chart-intake';
 import { ChartRuleActions, chartRules } from './chart-rules';
@@ -462,14 +463,18 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   // ---- reactive rules ----
 
   private ruleActions(): ChartRuleActions {
-    const sync = this.configSync;
-    return {
+    return chartRuleActions({
       isDestroyed: () => this.isDestroyed,
-      restoreConfig: (id) => sync.restore(id),
-      reload: (id, s, tf) => {
-        if (!sync.beginReload(id, s, tf)) return;
-        this.intake.recalculateIndicators(this.ownInstances());
-        this.requestRedraw();
+      chartId: () => untracked(this.chartId),
+      effectiveSymbol: () => untracked(this.effectiveSymbol),
+      effectiveTimeframe: () => untracked(this.effectiveTimeframe),
+      effectiveCount: () => untracked(this.effectiveCandles).length,
+      instances: () => untracked(this.indicatorInstances.instances),
+      sync: this.configSync,
+      intake: this.intake,
+      candleRequests: this.candleRequests,
+      editorRequests: this.editorRequests,
+      forgetMarket: () => {
         this.data.forgetCandles();
         this.engine.setBasePriceRange(null);
       },
@@ -477,44 +482,9 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
         this.drawingSync.activeDrawingManager.set(this.drawingManager);
         this.modalSync.activeModalManager.set(this.modalManager);
       },
+      serverList: (kind, list) => this.pointer.serverList(kind, list),
+      layOutPanes: () => this.sizing.updateEngineDimensions(),
       requestRedraw: () => this.requestRedraw(),
-      writeUiState: (mode, ohlc, panel) => sync.writeUiState(untracked(this.chartId), mode, ohlc, panel),
-      writeDrawings: (list) => sync.writeDrawings(untracked(this.chartId), list),
-      writeIndicators: (list) => sync.writeIndicators(untracked(this.chartId), list),
-      requestCandles: (s, tf) => this.candleRequests.examine(s, tf),
-      takeCandles: (list, gapFill) => {
-        const s = untracked(this.effectiveSymbol);
-        const tf = untracked(this.effectiveTimeframe);
-        if (list.length > 0) this.candleRequests.arrived(s, tf);
-        this.intake.takeCandles({ list, symbol: s, timeframe: tf, chartId: untracked(this.chartId), gapFill, instances: this.ownInstances() });
-      },
-      takePrice: (quote) => this.intake.takePrice(quote, untracked(this.effectiveCandles).length),
-      takeInstrument: (instrument) => this.intake.takeInstrument(instrument),
-      takePositions: (all, s) => {
-        this.pointer.serverList('position', all);
-        this.intake.takePositions(all, s);
-      },
-      takeLevels: (all, s) => {
-        this.pointer.serverList('level', all);
-        this.intake.takeLevels(all, s);
-      },
-      takeIndicators: (id, all) => {
-        if (!this.intake.takeIndicators(id === null ? all : chartInstances(all, id))) return;
-        this.sizing.updateEngineDimensions();
-        this.requestRedraw();
-      },
-      settingsChanged: () => {
-        this.sizing.updateEngineDimensions();
-        this.requestRedraw();
-      },
-      createRequest: (request, panelId, active) => this.editorRequests.create(request, panelId, active),
-      editRequest: (request, panelId, active) => this.editorRequests.edit(request, panelId, active),
-    };
-  }
-
-  private ownInstances() {
-    const id = untracked(this.chartId);
-    const all = untracked(this.indicatorInstances.instances);
-    return id === null ? all : chartInstances(all, id);
+    });
   }
 }

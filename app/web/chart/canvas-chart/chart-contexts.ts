@@ -71,7 +71,7 @@ function live<T>(changing: LiveFields<T>, fixed: Partial<T>): T {
 }
 
 /** What a drag move repaints: a drawing, a trade line, or (a pan, the panels' height) everything. */
-export function dragKind(drag: ChartState['drag']): InvalidationKind {
+function dragKind(drag: ChartState['drag']): InvalidationKind {
   if (drag === null || drag.type === 'panel_resize') return 'full';
   return drag.type === 'drawing' ? 'drawings' : 'trade';
 }

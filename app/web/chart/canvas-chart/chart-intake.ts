@@ -3,7 +3,6 @@ import { Candle, Instrument, Position, PriceLevel, PriceQuote, Timeframe } from 
 import { marketKey } from '../../core/timeframes';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
-import type { IndicatorResult } from '../../core/records/indicator.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';
 import { ChartData } from '../stores/chart-data';
 import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';

@@ -61,7 +61,7 @@ export interface LevelDrag {
 }
 
 /** The oscillator panels' top edge. */
-export interface PanelResizeDrag {
+interface PanelResizeDrag {
   type: 'panel_resize';
   id?: -1;
   startY?: number;

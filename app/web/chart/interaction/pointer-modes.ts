@@ -1,7 +1,7 @@
 import type { ChartInputCallbacks, PanOrigin } from '../canvas-chart/chart-input';
 
 /** A pan starts only once the pointer is farther than this from the press point. */
-export const DRAG_THRESHOLD = 3;
+const DRAG_THRESHOLD = 3;
 
 export type ModeName = 'idle' | 'pressed' | 'panning' | 'dragging';
 
@@ -9,7 +9,7 @@ export type ModeName = 'idle' | 'pressed' | 'panning' | 'dragging';
 export type PointerEventName = 'press' | 'move' | 'up' | 'leave' | 'cancel';
 
 /** What a handler found: an item grabbed, a pan under way, nothing new, or the end of the gesture. */
-export type Outcome = 'item' | 'pan' | 'stay' | 'end';
+type Outcome = 'item' | 'pan' | 'stay' | 'end';
 
 /** The press the current gesture began with, and the pan origin the chart answered for it. */
 export interface PressRecord {
