@@ -3,7 +3,7 @@ import type { HoverManager } from '../stores/hover-manager';
 import type { InteractionManager } from '../stores/interaction-manager';
 import type { ChartState } from '../stores/chart-state';
 import type { ChartContexts, PointerHost } from './chart-contexts';
-import type { ChartInputCallbacks } from './chart-input';
+import type { ChartInputCallbacks } from '../interaction/chart-input';
 
 /** A chart pan stops following the newest candle once it runs this far from the engine's offset. */
 export const UNFOLLOW_PAN_PX = 5;

@@ -5,7 +5,7 @@ import type { DrawingManager } from '../drawings/drawing-manager';
 import type { HoverManager } from '../stores/hover-manager';
 import type { InteractionManager } from '../stores/interaction-manager';
 import type { ChartContexts, PointerHost } from './chart-contexts';
-import type { ChartInputCallbacks } from './chart-input';
+import type { ChartInputCallbacks } from '../interaction/chart-input';
 
 /** What the hover, click, double-click and wheel callbacks use besides the contexts. */
 export interface PointerParts {

@@ -41,7 +41,7 @@ import { ModalManager } from '../stores/modal-manager';
 import { ChartTradingService } from '../trading/chart-trading.service';
 import { ChartContexts, PointerHost } from './chart-contexts';
 import { dragCallbacks } from './chart-drag-input';
-import type { ChartInputAdapter, ChartInputCallbacks } from './chart-input';
+import type { ChartInputAdapter, ChartInputCallbacks } from '../interaction/chart-input';
 import { handleChartKey, handleRightClick } from './chart-pointer-commands';
 import { PointerParts, hoverAt, pointerCallbacks } from './chart-pointer-input';
 

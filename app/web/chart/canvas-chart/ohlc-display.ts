@@ -1,4 +1,5 @@
 import type { Candle } from '../../core/records/market.models';
+import { ohlcTimeText } from '../interaction/hover-processing';
 
 /** The texts of a chart's OHLC box. */
 export interface OhlcDisplayData {
@@ -16,16 +17,6 @@ export interface HoveredOhlc {
   time: string;
   prices: { open: string; high: string; low: string; close: string };
   bull: boolean;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/mm/yyyy" for daily bars, else "dd/mm hh:mm", in the local time zone. */
-export function ohlcTimeText(time: number, timeframe: string): string {
-  const d = new Date(time);
-  const day = `${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
-  if (timeframe === '1d') return `${day}/${d.getFullYear()}`;
-  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** The hovered candle's texts, else the last candle's, else null (the box is hidden). */

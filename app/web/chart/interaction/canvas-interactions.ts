@@ -1,4 +1,4 @@
-import type { ChartInputAdapter, ChartInputCallbacks } from '../canvas-chart/chart-input';
+import type { ChartInputAdapter, ChartInputCallbacks } from './chart-input';
 import { ModeName, PointerModes } from './pointer-modes';
 
 /** Where the price axis strip begins; a wheel step at or right of startX zooms the price scale. */

@@ -1,7 +1,6 @@
 import type { Candle, Instrument, Position, PriceLevel } from '../../core/records/market.models';
 import type { Drawing, DrawingType } from '../../core/records/drawing.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
-import { ohlcTimeText } from '../canvas-chart/ohlc-display';
 import { getDrawingAnchors } from '../drawings/drawing-anchors';
 import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
@@ -15,6 +14,16 @@ import type { OscillatorPanelRenderer } from '../renderers/indicators/oscillator
 import { OVER_NOTHING, PointerOver } from '../engine/pointer-over.models';
 import { CrosshairPrices, NO_PRICES, PointerRecord } from '../stores/chart-state';
 import type { HoverManager } from '../stores/hover-manager';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/mm/yyyy" for daily bars, else "dd/mm hh:mm", in the local time zone. */
+export function ohlcTimeText(time: number, timeframe: string): string {
+  const d = new Date(time);
+  const day = `${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
+  if (timeframe === '1d') return `${day}/${d.getFullYear()}`;
+  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
 
 /** Distance from the oscillator panels' top edge within which the pointer is on it. */
 export const PANEL_RESIZER_TOLERANCE = 8;

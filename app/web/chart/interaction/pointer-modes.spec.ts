@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChartInputCallbacks, PanOrigin } from '../canvas-chart/chart-input';
+import type { ChartInputCallbacks, PanOrigin } from './chart-input';
 import { ModeName, NEXT_MODE, PointerEventName, PointerModes } from './pointer-modes';
 
 type Answer = PanOrigin | -1 | null;

@@ -1,4 +1,4 @@
-import type { ChartInputCallbacks, PanOrigin } from '../canvas-chart/chart-input';
+import type { ChartInputCallbacks, PanOrigin } from './chart-input';
 
 /** A pan starts only once the pointer is farther than this from the press point. */
 const DRAG_THRESHOLD = 3;
