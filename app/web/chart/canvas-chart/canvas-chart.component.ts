@@ -32,40 +32,34 @@ import { ContextMenuComponent } from '../context-menu/context-menu.component';
 import { QuickTradePanelComponent } from '../quick-trade/quick-trade-panel.component';
 import { ContextMenuAction } from '../context-menu/context-menu.models';
 import { DrawingManager } from '../drawings/drawing-manager';
-import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../../core/records/drawing.models';
 import { chartIndicators } from '../engine/chart-indicators';
-import { ChartViewportEngine } from '../engine/chart-viewport-engine';
-import { DragState } from '../engine/drag-state.models';
-import { timeToX, xToTime } from '../engine/time-mapping';
+import { DRAWING_CONFIGS, DrawingType } from '../../core/records/drawing.models';
 import { CanvasInteractions } from '../interaction/canvas-interactions';
 import { ChartInteractionService } from '../interaction/chart-interaction.service';
-import { getDrawingAtPosition } from '../interaction/drawing-hit-test';
-import { isMouseOnPanelResizer } from '../interaction/hover-processing';
-import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
-import { HoverManager } from '../stores/hover-manager';
+import { ChartState } from '../stores/chart-state';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
 import { FrameInvalidation, InvalidationKind } from '../renderers/frame/frame-invalidation';
 import { readCssVariable } from '../renderers/common/css-variables';
-import { useLeftToRightText } from '../renderers/common/canvas-helpers';
-import { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
 import { InteractionManager } from '../stores/interaction-manager';
 import { ModalManager } from '../stores/modal-manager';
 import { DrawingSyncService } from '../sync/drawing-sync.service';
 import { ModalSyncService } from '../sync/modal-sync.service';
-import { ChartTradingService } from '../trading/chart-trading.service';
 import { CandleRequests } from './candle-request';
-import { ContainerSizeWatcher, backingSize, pricePaneHeight } from './canvas-size';
+import { ContainerSizeWatcher } from './canvas-size';
+import { ChartSizing } from './chart-sizing';
 import { CANVAS_CHART_PROVIDERS } from './canvas-chart.providers';
-import { ChartConfigSync, chartInstances, isRequestForPanel } from './chart-config-sync';
-import { ChartInputAdapter } from './chart-input';
-import { ChartData, ChartIntake } from './chart-intake';
+import { ChartConfigSync } from './chart-config-sync';
+import { chartRuleActions } from './chart-rule-actions';
+import { IndicatorEditorRequests } from './chart-editor-requests';
+import { ChartIntake } from './chart-intake';
 import { ChartRuleActions, chartRules } from './chart-rules';
 import { ChartView } from './chart-view';
 import { FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
 import { OhlcDisplayData, ohlcDisplayData } from './ohlc-display';
 import { OrderRejectedListener } from './order-rejected-listener';
 import { ChartPointerWiring } from './chart-pointer-wiring';
-import { chartRuleReads, frameRequest } from './chart-frame-reads';
+import { FrameSource, chartRuleReads, frameRequest } from './chart-frame-reads';
+import type { PointerHost } from './chart-contexts';
 
 /** One shared key for all charts. */
 export const OHLC_VISIBLE_KEY = 'chart_ohlc_visible';
@@ -105,15 +99,15 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   readonly modalManager = inject(ModalManager);
   readonly interactionManager = inject(InteractionManager);
   readonly renderService = inject(ChartRenderService);
-  readonly chartTrading = inject(ChartTradingService);
-  readonly hoverManager = inject(HoverManager);
   readonly interactionService = inject(ChartInteractionService);
-  private readonly drawingRenderer = inject(DrawingRenderer);
 
-  readonly engine = new ChartViewportEngine();
+  /** The chart's viewport, market copies, pointer record and drag in progress. */
+  private readonly state = inject(ChartState);
+  readonly engine = this.state.engine;
+  /** The market copies the chart draws and hit-tests. */
+  readonly data = this.state.data;
   /** Pointer input, attached to the canvas once the chart is set up. */
-  interactions: ChartInputAdapter = new CanvasInteractions();
-  readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
+  private readonly interactions = new CanvasInteractions();
 
   readonly effectiveSymbol = computed(() => this.symbol() ?? this.trading.currentSymbol());
   readonly effectiveTimeframe = computed(() => this.timeframe() ?? this.trading.currentTimeframe());
@@ -148,30 +142,10 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   readonly panMode = this.interactionManager.panMode;
   readonly isFollowingLive = this.interactionManager.isFollowingLive;
 
-  /** The market copies the chart draws and hit-tests. */
-  readonly data = new ChartData();
-  isDestroyed = false;
-  /** The running drag, set by the drag handling. */
-  dragState: DragState | null = null;
-  crosshairX = 0;
-  crosshairY = 0;
-  showCrosshair = false;
-  hoveredCandle: Candle | null = null;
-  crosshairTime = '';
-  crosshairData = { open: '--', high: '--', low: '--', close: '--' };
-  crosshairIsBull = true;
-  hoveredDrawingId: string | null = null;
-  isHoveringResizer = false;
+  private isDestroyed = false;
 
   private readonly canvasRef = viewChild<ElementRef<HTMLCanvasElement>>('canvasElement');
   private readonly pointerCanvasRef = viewChild<ElementRef<HTMLCanvasElement>>('pointerCanvas');
-  private canvas: HTMLCanvasElement | null = null;
-  private ctx: CanvasRenderingContext2D | null = null;
-  private pointerCanvas: HTMLCanvasElement | null = null;
-  private pointerCtx: CanvasRenderingContext2D | null = null;
-  /** The size last applied, in CSS pixels. */
-  private cssWidth = 0;
-  private cssHeight = 0;
   private initTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Animation frames and the clock; a test may swap them before the view starts. */
@@ -194,11 +168,18 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   readonly throttle = new UserEventThrottle(this.loop.frameWork);
   readonly candleRequests = new CandleRequests(this.socket);
   readonly sizeWatcher = new ContainerSizeWatcher((w, h) => this.resizeTo(w, h));
+  private readonly sizing = new ChartSizing(this.state, {
+    oscillatorCount: () => chartIndicators(this.indicatorInstances, this.registry, untracked(this.chartId)).oscillators.length,
+    panelHeight: () => untracked(this.settings.chartSettings).oscillatorPanelHeight,
+    isAutoScale: () => untracked(this.panMode) === 'AUTO',
+    setPriceAxisZone: (width, margin) => this.interactions.setPriceAxisZone(width, margin),
+    requestRedraw: () => this.requestRedraw(),
+  });
   readonly view = new ChartView({
     engine: this.engine,
     interaction: this.interactionManager,
     candles: () => this.data.candles,
-    canvasWidth: () => (this.canvas ? this.cssWidth : null),
+    canvasWidth: () => (this.state.canvas ? this.sizing.width : null),
     requestRedraw: () => this.requestRedraw(),
     invalidate: (kind) => this.invalidate(kind),
   });
@@ -231,30 +212,41 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     effectiveSymbol: () => untracked(this.effectiveSymbol),
     effectiveTimeframe: () => untracked(this.effectiveTimeframe),
   });
+  private readonly editorRequests = new IndicatorEditorRequests({
+    modal: this.modalManager,
+    createModalRequest: this.indicatorInstances.createModalRequest,
+    editModalRequest: this.indicatorInstances.editModalRequest,
+    getInstance: (id) => this.indicatorInstances.getInstance(id),
+    isKnownIndicator: (name) => !!this.registry.get(name),
+  });
+  private readonly pointerHost: PointerHost = {
+    effectiveTimeframe: () => untracked(this.effectiveTimeframe),
+    effectiveSymbol: () => untracked(this.effectiveSymbol),
+    chartId: () => untracked(this.chartId),
+    panelId: () => untracked(this.panelId),
+    panMode: () => untracked(this.panMode),
+    invalidate: (kind) => this.invalidate(kind),
+    throttleUserEvent: (work) => this.throttle.run(work),
+    cancelThrottle: () => this.throttle.cancel(),
+    resetView: () => this.resetView(),
+    fitVisible: () => this.view.fitVisible(),
+    updateDisplayedOhlcData: () => this.updateDisplayedOhlcData(),
+  };
+  private readonly pointer = new ChartPointerWiring(this.pointerHost, this.interactions);
   readonly orderRejected = new OrderRejectedListener(
     () => this.socket.socket,
     () => this.pointer.onOrderRejected(),
   );
-
-  readonly pointer = new ChartPointerWiring(this);
-  /** Frame callbacks, made once. */
-  readonly calculateSlTpPnl = this.pointer.calculateSlTpPnl;
-  readonly calculateSlTpPnlForLevel = this.pointer.calculateSlTpPnlForLevel;
-  readonly timeToX = (time: number) => timeToX(this.data.candles, this.engine, time);
-  readonly xToTime = (x: number) => xToTime(this.data.candles, this.engine, x);
-  readonly isMouseOnPanelResizer = isMouseOnPanelResizer;
-  /** Hit tests read the renderer's own placement of each drawing. */
-  readonly getDrawingAtPosition = (x: number, y: number): Drawing | null =>
-    getDrawingAtPosition(x, y, {
-      drawings: untracked(this.drawingManager.drawings),
-      engine: this.engine,
-      timeToX: this.timeToX,
-      candles: this.data.candles,
-      geometryOf: (drawing) => this.drawingRenderer.geometryOf(drawing, this),
-    });
-  readonly getPriceDecimals = () => this.data.instrument?.decimals ?? 2;
-  readonly getColor = readCssVariable;
-  readonly translate = this.pointer.translate;
+  private readonly frameSource: FrameSource = {
+    state: this.state,
+    contexts: this.pointer.contexts,
+    effectiveTimeframe: this.effectiveTimeframe,
+    chartSettings: () => this.chartConfig()?.settings,
+    chartId: this.chartId,
+    getColor: readCssVariable,
+  };
+  /** The topmost drawing under a canvas point, as the hover and the double-click find it. */
+  readonly getDrawingAtPosition = this.pointer.contexts.getDrawingAtPosition;
   private readonly onKeyDown = (event: KeyboardEvent) => this.pointer.handleKeyboardEvent(event);
 
   constructor() {
@@ -280,10 +272,8 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       console.error('[CanvasChart] Failed to get 2D context');
       return;
     }
-    this.canvas = canvas;
-    this.ctx = ctx;
-    this.pointerCanvas = this.pointerCanvasRef()?.nativeElement ?? null;
-    this.pointerCtx = this.pointerCanvas?.getContext('2d') ?? null;
+    const pointerCanvas = this.pointerCanvasRef()?.nativeElement ?? null;
+    this.state.attachSurfaces({ canvas, ctx, pointerCtx: pointerCanvas?.getContext('2d') ?? null });
     this.initTimer = setTimeout(() => {
       this.initTimer = null;
       if (this.isDestroyed) return;
@@ -314,10 +304,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     // Commands sent through the bridges must not reach managers that no chart shows or stores.
     this.drawingSync.releaseIfHeld(this.drawingManager);
     this.modalSync.releaseIfHeld(this.modalManager);
-    this.canvas = null;
-    this.ctx = null;
-    this.pointerCanvas = null;
-    this.pointerCtx = null;
+    this.state.attachSurfaces(null);
     this.data.clear();
   }
 
@@ -344,95 +331,40 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     this.loop.start();
   }
 
+  /** The item drag in progress, null during a pan and at rest. */
+  get dragState() {
+    return this.state.drag;
+  }
+
   render(): void {
-    if (!this.canvas || !this.ctx) return;
-    this.renderService.render({ ...frameRequest(this, this.ctx, this.pointerCtx), invalidation: this.invalidation.take() });
+    const { ctx, pointerCtx } = this.state;
+    if (!ctx) return;
+    this.renderService.render({ ...frameRequest(this.frameSource, ctx, pointerCtx), invalidation: this.invalidation.take() });
   }
 
   resize(): void {
-    const box = this.canvas?.parentElement?.getBoundingClientRect();
+    const box = this.state.canvas?.parentElement?.getBoundingClientRect();
     if (box && box.width > 0 && box.height > 0) this.resizeTo(box.width, box.height);
   }
 
   setupResizeObserver(): void {
-    const parent = this.canvas?.parentElement;
+    const parent = this.state.canvas?.parentElement;
     if (parent) this.sizeWatcher.observe(parent);
   }
 
   resizeTo(width: number, height: number): void {
-    if (!this.canvas || !this.ctx) return;
-    const backing = backingSize(width, height, globalThis.devicePixelRatio || 1);
-    for (const [canvas, ctx] of [
-      [this.canvas, this.ctx],
-      [this.pointerCanvas, this.pointerCtx],
-    ] as const) {
-      if (!canvas || !ctx) continue;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-      canvas.width = backing.width;
-      canvas.height = backing.height;
-      ctx.setTransform(backing.ratio, 0, 0, backing.ratio, 0, 0);
-      useLeftToRightText(ctx);
-    }
-    this.cssWidth = width;
-    this.cssHeight = height;
-    this.updateEngineDimensions(width, height);
-    const candles = this.data.candles;
-    if (candles.length > 0) {
-      this.engine.setPriceRange(this.engine.calculatePriceRange(candles, untracked(this.panMode) === 'AUTO'));
-    }
-    this.requestRedraw();
-  }
-
-  /** The price pane gets what the oscillator panels leave, never less than 100 pixels. */
-  updateEngineDimensions(width = this.cssWidth, height = this.cssHeight): void {
-    if (!this.canvas || !width || !height) return;
-    const { oscillators } = chartIndicators(this.indicatorInstances, this.registry, untracked(this.chartId));
-    const panelHeight = untracked(this.settings.chartSettings).oscillatorPanelHeight;
-    this.engine.resize(width, pricePaneHeight(height, oscillators.length, panelHeight));
-    this.interactions.setPriceAxisZone(this.engine.getChartWidth(), this.engine.getPriceMargin());
-  }
-
-  /** Hover, wheel and pan work: at most once per 16 ms, only the latest of a burst. */
-  throttleUserEvent(work: () => void): void {
-    this.throttle.run(work);
+    this.sizing.resizeTo(width, height);
   }
 
   // ---- input ----
 
   setupInteractions(): void {
-    if (!this.canvas) return;
-    this.interactions.attach(this.canvas, this.pointer.callbacks());
-  }
-
-  createDrawing(type: DrawingType, points: DrawingPoint[]): void {
-    this.drawingManager.createDrawing(type, points);
-    this.setCursor('default');
-    this.requestRedraw();
-  }
-
-  openDrawingEditor(drawing: Drawing, x: number, y: number): void {
-    this.modalManager.openDrawingEditor({ drawing, position: { x, y } });
+    const canvas = this.state.canvas;
+    if (canvas) this.interactions.attach(canvas, this.pointer.callbacks());
   }
 
   handleContextMenu(x: number, y: number): void {
     this.pointer.handleContextMenu(x, y);
-  }
-
-  canvasElement(): HTMLCanvasElement | null {
-    return this.canvas;
-  }
-
-  context2d(): CanvasRenderingContext2D | null {
-    return this.ctx;
-  }
-
-  fitVisible(): void {
-    this.view.fitVisible();
-  }
-
-  cancelThrottle(): void {
-    this.throttle.cancel();
   }
 
   onContextMenuAction(action: ContextMenuAction): void {
@@ -448,7 +380,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   }
 
   getDecimals(): number {
-    return this.getPriceDecimals();
+    return this.data.instrument?.decimals ?? 2;
   }
 
   // ---- view commands ----
@@ -488,14 +420,12 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   selectDrawingTool(type: DrawingType | null, keepActive = false): void {
     this.drawingManager.selectTool(type, keepActive);
-    this.setCursor(type ? 'crosshair' : 'default');
+    this.pointer.setCursor(type ? 'crosshair' : 'default');
     this.requestRedraw();
   }
 
   cancelDrawing(): void {
-    this.drawingManager.cancelDrawing();
-    this.setCursor('default');
-    this.requestRedraw();
+    this.pointer.cancelDrawing();
   }
 
   clearAllDrawings(): void {
@@ -513,15 +443,11 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     this.drawingManager.selectTool(null);
   }
 
-  private setCursor(cursor: string): void {
-    if (this.canvas) this.canvas.style.cursor = cursor;
-  }
-
   // ---- OHLC box ----
 
   updateDisplayedOhlcData(): void {
     this.displayedOhlcData.set(
-      ohlcDisplayData(this, this.data.candles, untracked(this.effectiveTimeframe), this.data.instrument?.decimals),
+      ohlcDisplayData(this.state.pointer, this.data.candles, untracked(this.effectiveTimeframe), this.data.instrument?.decimals),
     );
   }
 
@@ -537,14 +463,18 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   // ---- reactive rules ----
 
   private ruleActions(): ChartRuleActions {
-    const sync = this.configSync;
-    return {
+    return chartRuleActions({
       isDestroyed: () => this.isDestroyed,
-      restoreConfig: (id) => sync.restore(id),
-      reload: (id, s, tf) => {
-        if (!sync.beginReload(id, s, tf)) return;
-        this.intake.recalculateIndicators(this.ownInstances());
-        this.requestRedraw();
+      chartId: () => untracked(this.chartId),
+      effectiveSymbol: () => untracked(this.effectiveSymbol),
+      effectiveTimeframe: () => untracked(this.effectiveTimeframe),
+      effectiveCount: () => untracked(this.effectiveCandles).length,
+      instances: () => untracked(this.indicatorInstances.instances),
+      sync: this.configSync,
+      intake: this.intake,
+      candleRequests: this.candleRequests,
+      editorRequests: this.editorRequests,
+      forgetMarket: () => {
         this.data.forgetCandles();
         this.engine.setBasePriceRange(null);
       },
@@ -552,63 +482,9 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
         this.drawingSync.activeDrawingManager.set(this.drawingManager);
         this.modalSync.activeModalManager.set(this.modalManager);
       },
+      serverList: (kind, list) => this.pointer.serverList(kind, list),
+      layOutPanes: () => this.sizing.updateEngineDimensions(),
       requestRedraw: () => this.requestRedraw(),
-      writeUiState: (mode, ohlc, panel) => sync.writeUiState(untracked(this.chartId), mode, ohlc, panel),
-      writeDrawings: (list) => sync.writeDrawings(untracked(this.chartId), list),
-      writeIndicators: (list) => sync.writeIndicators(untracked(this.chartId), list),
-      requestCandles: (s, tf) => this.candleRequests.examine(s, tf),
-      takeCandles: (list, gapFill) => {
-        const s = untracked(this.effectiveSymbol);
-        const tf = untracked(this.effectiveTimeframe);
-        if (list.length > 0) this.candleRequests.arrived(s, tf);
-        this.intake.takeCandles({ list, symbol: s, timeframe: tf, chartId: untracked(this.chartId), gapFill, instances: this.ownInstances() });
-      },
-      takePrice: (quote) => this.intake.takePrice(quote, untracked(this.effectiveCandles).length),
-      takeInstrument: (instrument) => this.intake.takeInstrument(instrument),
-      takePositions: (all, s) => {
-        this.pointer.drag.rollback.serverUpdate('position', all);
-        this.intake.takePositions(all, s, this.dragState);
-      },
-      takeLevels: (all, s) => {
-        this.pointer.drag.rollback.serverUpdate('level', all);
-        this.intake.takeLevels(all, s, this.dragState);
-      },
-      takeIndicators: (id, all) => {
-        if (!this.intake.takeIndicators(id === null ? all : chartInstances(all, id))) return;
-        this.updateEngineDimensions();
-        this.requestRedraw();
-      },
-      settingsChanged: () => {
-        this.updateEngineDimensions();
-        this.requestRedraw();
-      },
-      createRequest: (request, panelId, active) => {
-        if (!request || untracked(this.modalManager.editingIndicator)) return;
-        if (!isRequestForPanel(request, panelId, active) || !this.registry.get(request.indicatorName)) return;
-        this.indicatorInstances.createModalRequest.set(null);
-        this.modalManager.openIndicatorEditor({ indicatorName: request.indicatorName, position: this.windowCentre() });
-      },
-      editRequest: (request, panelId, active) => {
-        if (!request || untracked(this.modalManager.editingIndicator)) return;
-        if (!isRequestForPanel(request, panelId, active)) return;
-        const instance = this.indicatorInstances.getInstance(request.instanceId);
-        if (!instance) return;
-        const requests = this.indicatorInstances.editModalRequest;
-        queueMicrotask(() => {
-          if (untracked(requests) === request) requests.set(null);
-        });
-        this.modalManager.openIndicatorEditor({ instance, position: this.windowCentre() });
-      },
-    };
-  }
-
-  private ownInstances() {
-    const id = untracked(this.chartId);
-    const all = untracked(this.indicatorInstances.instances);
-    return id === null ? all : chartInstances(all, id);
-  }
-
-  private windowCentre() {
-    return { x: globalThis.innerWidth / 2, y: globalThis.innerHeight / 2 };
+    });
   }
 }

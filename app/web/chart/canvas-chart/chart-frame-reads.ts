@@ -1,40 +1,56 @@
 import { untracked } from '@angular/core';
+import type { Timeframe } from '../../core/records/market.models';
+import type { ChartSettingsOverride } from '../../core/records/workspace.models';
 import type { ChartRenderRequest } from '../renderers/frame/chart-frame';
+import type { ColorReader } from '../renderers/common/css-variables';
+import type { ChartState } from '../stores/chart-state';
 import type { CanvasChartComponent } from './canvas-chart.component';
+import type { ChartContexts } from './chart-contexts';
+
+/** What a frame reads besides the chart state. */
+export interface FrameSource {
+  state: ChartState;
+  contexts: ChartContexts;
+  effectiveTimeframe(): Timeframe;
+  chartSettings(): ChartSettingsOverride | null | undefined;
+  chartId(): string | null;
+  getColor: ColorReader;
+}
 
 /** The record of one frame, from the chart's current state. */
 export function frameRequest(
-  chart: CanvasChartComponent,
+  source: FrameSource,
   ctx: CanvasRenderingContext2D,
   pointerCtx: CanvasRenderingContext2D | null,
 ): ChartRenderRequest {
-  const { data } = chart;
+  const { state, contexts } = source;
+  const { data, pointer } = state;
   return {
     ctx,
     pointerCtx,
-    engine: chart.engine,
+    engine: state.engine,
     candles: data.candles,
-    positions: data.positions,
-    levels: data.levels,
+    positions: state.positions,
+    levels: state.levels,
     instrument: data.instrument,
     currentPrice: data.currentBid > 0 && data.currentAsk > 0 ? { bid: data.currentBid, ask: data.currentAsk } : data.currentPrice,
-    timeframe: untracked(chart.effectiveTimeframe),
+    timeframe: untracked(source.effectiveTimeframe),
     indicatorResultsCache: data.indicatorResultsCache,
-    dragState: chart.dragState,
-    crosshairX: chart.crosshairX,
-    crosshairY: chart.crosshairY,
-    showCrosshair: chart.showCrosshair,
-    hoveredCandle: chart.hoveredCandle,
-    hoveredDrawingId: chart.hoveredDrawingId,
-    calculateSlTpPnl: chart.calculateSlTpPnl,
-    calculateSlTpPnlForLevel: chart.calculateSlTpPnlForLevel,
-    timeToX: chart.timeToX,
-    getPriceDecimals: chart.getPriceDecimals,
-    getColor: chart.getColor,
-    isHoveringResizer: chart.isHoveringResizer,
-    chartSpecificSettings: untracked(chart.chartConfig)?.settings,
-    chartId: untracked(chart.chartId),
-    translate: chart.translate,
+    dragState: state.drag,
+    crosshairX: pointer.x,
+    crosshairY: pointer.y,
+    showCrosshair: pointer.crosshair,
+    hoveredCandle: pointer.candle,
+    hoveredDrawingId: pointer.drawingId,
+    calculateSlTpPnl: contexts.calculateSlTpPnl,
+    calculateSlTpPnlForLevel: contexts.calculateSlTpPnlForLevel,
+    timeToX: contexts.timeToX,
+    getPriceDecimals: contexts.getPriceDecimals,
+    getColor: source.getColor,
+    isHoveringResizer: pointer.onResizer,
+    chartSpecificSettings: untracked(source.chartSettings),
+    chartId: untracked(source.chartId),
+    translate: contexts.translate,
   };
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CandleGap, GapFillingCompletion } from '../../core/gap.models';
 import type { Candle, Timeframe } from '../../core/records/market.models';
-import { ChartData, ChartIntake, IntakeDeps } from './chart-intake';
+import { ChartData } from '../stores/chart-data';
+import { ChartIntake, IntakeDeps } from './chart-intake';
 
 const bars = (n: number, close = 1.1): Candle[] =>
   Array.from({ length: n }, (_, i) => ({ time: i * 60_000, open: 1, high: 2, low: 0.5, close, volume: 1 }));

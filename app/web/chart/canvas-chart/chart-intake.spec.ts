@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Candle, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
-import { ChartData, ChartIntake, IntakeDeps } from './chart-intake';
+import { Candle, Position, PriceLevel } from '../../core/records/market.models';
+import { ChartData } from '../stores/chart-data';
+import { ChartIntake, IntakeDeps } from './chart-intake';
 
 const bars = (n: number, close = 1.1): Candle[] =>
   Array.from({ length: n }, (_, i) => ({ time: i * 60_000, open: 1, high: 2, low: 0.5, close, volume: 1 }));
@@ -89,42 +90,22 @@ describe('candle intake', () => {
   });
 });
 
-describe('positions and levels intake during a drag', () => {
+describe('positions and levels intake', () => {
   const position = (sl: number | null): Position =>
     ({ id: 7, symbol: 'EURUSD', pnl: 0, stopLoss: sl, takeProfit: 1.3, currentPrice: 1.1 }) as Position;
 
-  it.each<[string, 'SL' | 'TP', number | null, number | null]>([
-    ['the dragged stop-loss survives a server update', 'SL', 1.05, 1.05],
-    ['a stop-loss being created keeps its dragged value', 'SL', 1.04, 1.04],
-  ])('%s', (_name, side, dragged, expected) => {
+  it("takes the symbol's records as the server sends them, writing none; inactive levels are not shown", () => {
     const { data, intake } = setup();
-    const current = position(null);
-    intake.takePositions([current], 'EURUSD', null);
-    current.stopLoss = dragged;
-    const fromServer = position(null);
-    intake.takePositions([fromServer, { ...position(null), id: 8, symbol: 'GBPUSD' }], 'EURUSD', {
-      type: 'position_sltp',
-      id: 7,
-      slTpType: side === 'SL' ? SlTpType.SL : SlTpType.TP,
-    });
+    intake.takePositions([position(1.05)], 'EURUSD');
+    const fromServer = position(1.02);
+    intake.takePositions([fromServer, { ...position(null), id: 8, symbol: 'GBPUSD' }], 'EURUSD');
     expect(data.positions).toEqual([fromServer]);
-    expect(fromServer.stopLoss).toBe(expected);
-  });
-
-  it('after the drag the server value wins; inactive levels are not shown; a dragged level keeps its price', () => {
-    const { data, intake } = setup();
-    const current = position(1.05);
-    intake.takePositions([current], 'EURUSD', null);
-    intake.takePositions([position(1.02)], 'EURUSD', null);
-    expect(data.positions[0].stopLoss).toBe(1.02);
+    expect(fromServer.stopLoss).toBe(1.02);
 
     const level = (price: number, status = 'active') => ({ id: 'l1', symbol: 'EURUSD', price, status }) as PriceLevel;
-    const held = level(1.2);
-    intake.takeLevels([held, { ...level(1.4, 'filled'), id: 'l2' }], 'EURUSD', null);
-    expect(data.levels.map((l) => l.id)).toEqual(['l1']);
-    held.price = 1.25;
     const next = level(1.2);
-    intake.takeLevels([next], 'EURUSD', { type: 'level', id: 'l1' });
-    expect(next.price).toBe(1.25);
+    intake.takeLevels([next, { ...level(1.4, 'filled'), id: 'l2' }], 'EURUSD');
+    expect(data.levels).toEqual([next]);
+    expect(next.price).toBe(1.2);
   });
 });

@@ -1,51 +1,15 @@
 import type { CandleGap, GapDetectionResult, GapFillingCompletion } from '../../core/gap.models';
-import { Candle, Instrument, Position, PriceLevel, PriceQuote, SlTpType, Timeframe } from '../../core/records/market.models';
+import { Candle, Instrument, Position, PriceLevel, PriceQuote, Timeframe } from '../../core/records/market.models';
 import { marketKey } from '../../core/timeframes';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
-import type { IndicatorResult } from '../../core/records/indicator.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';
-import type { DragState } from '../engine/drag-state.models';
+import { ChartData } from '../stores/chart-data';
 import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
 import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 
 /** A history answer adding more than this many candles at once resets the view. */
 export const BIG_JUMP = 100;
-
-/** What the chart draws and hit-tests, as its intake last took it in. */
-export class ChartData {
-  candles: readonly Candle[] = [];
-  lastCandlesRef: readonly Candle[] | null = null;
-  /** The very records of the service's list: drags change them in place. */
-  positions: Position[] = [];
-  lastPositionsRef: readonly Position[] | null = null;
-  levels: PriceLevel[] = [];
-  lastLevelsRef: readonly PriceLevel[] | null = null;
-  instrument: Instrument | null = null;
-  lastInstrument: Instrument | null = null;
-  currentBid = 0;
-  currentAsk = 0;
-  currentPrice = 0;
-  lastPrice = 0;
-  indicatorResultsCache = new Map<string, IndicatorResult>();
-  lastIndicatorsRef: readonly IndicatorInstance[] | null = null;
-  lastHandledGapFillTimestamp = 0;
-  lastGapCheckKey = '';
-  lastViewResetKey = '';
-
-  /** Before a reload: the next candles are a first load again. */
-  forgetCandles(): void {
-    this.candles = [];
-    this.lastCandlesRef = null;
-    this.lastViewResetKey = '';
-  }
-
-  clear(): void {
-    this.candles = [];
-    this.positions = [];
-    this.levels = [];
-  }
-}
 
 /** The collaborators the intake reads and drives. */
 export interface IntakeDeps {
@@ -213,36 +177,18 @@ export class ChartIntake {
     this.redraw('full');
   }
 
-  /** Rule 12; a dragged SL or TP keeps its dragged value across server updates. */
-  takePositions(all: readonly Position[], symbol: string, drag: DragState | null): void {
+  /** Rule 12; the records are never written: a dragged value lives in the chart's draft. */
+  takePositions(all: readonly Position[], symbol: string): void {
     const list = all.filter((p) => p.symbol === symbol);
-    if (drag && (drag.type === 'position_sltp' || drag.type === 'position_sltp_creation')) {
-      const current = this.data.positions.find((p) => p.id === drag.id);
-      const next = list.find((p) => p.id === drag.id);
-      if (current && next && current !== next) keepDraggedSide(current, next, drag);
-    }
     if (!havePositionsChanged(this.data.lastPositionsRef, list)) return;
     this.data.positions = list;
     this.data.lastPositionsRef = list;
     this.redraw('trade');
   }
 
-  /** Rule 13; a dragged level keeps its dragged price, SL and TP. */
-  takeLevels(all: readonly PriceLevel[], symbol: string, drag: DragState | null): void {
+  /** Rule 13: the active levels of the symbol. */
+  takeLevels(all: readonly PriceLevel[], symbol: string): void {
     const list = all.filter((l) => l.symbol === symbol && l.status === 'active');
-    if (drag && (drag.type === 'level' || drag.type === 'level_sltp' || drag.type === 'level_sltp_creation')) {
-      const current = this.data.levels.find((l) => l.id === drag.id);
-      const next = list.find((l) => l.id === drag.id);
-      if (current && next && current !== next) {
-        if (drag.type === 'level') {
-          next.price = current.price;
-          if (current.stopLoss != null) next.stopLoss = current.stopLoss;
-          if (current.takeProfit != null) next.takeProfit = current.takeProfit;
-        } else {
-          keepDraggedSide(current, next, drag);
-        }
-      }
-    }
     if (!haveLevelsChanged(this.data.lastLevelsRef, list)) return;
     this.data.levels = list;
     this.data.lastLevelsRef = list;
@@ -276,13 +222,4 @@ export class ChartIntake {
       }
     }
   }
-}
-
-function keepDraggedSide(
-  current: { stopLoss?: number | null; takeProfit?: number | null },
-  next: { stopLoss?: number | null; takeProfit?: number | null },
-  drag: DragState,
-): void {
-  if (drag.slTpType === SlTpType.SL && current.stopLoss != null) next.stopLoss = current.stopLoss;
-  if (drag.slTpType === SlTpType.TP && current.takeProfit != null) next.takeProfit = current.takeProfit;
 }

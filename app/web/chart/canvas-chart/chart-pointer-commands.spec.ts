@@ -52,6 +52,28 @@ describe('handleChartKey: Delete and Backspace', () => {
   });
 });
 
+describe('handleChartKey: Escape during a press or drag', () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    ['a drag under way ends first, and a selected tool stays', true, true, ['end pointer', 'prevented']],
+    ['with nothing under way a selected tool ends', false, true, ['end pointer', 'cancel', 'prevented']],
+    ['nothing under way and no tool: the key is left alone', false, false, ['end pointer']],
+  ])('%s', (_name, underWay, hasTool, expected) => {
+    const log: string[] = [];
+    const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handleChartKey(event, {
+      hasTool,
+      isActiveChart: true,
+      pointerOverChart: true,
+      hoveredDrawingId: null,
+      cancelPointer: () => (log.push('end pointer'), underWay),
+      cancelTool: () => log.push('cancel'),
+      deleteDrawing: (id) => log.push(`delete ${id}`),
+    });
+    if (event.defaultPrevented) log.push('prevented');
+    expect(log).toEqual(expected);
+  });
+});
+
 describe('handleRightClick: what a right-click removes', () => {
   // One px per price unit on a 800 x 600 plot: a line at price p lies at y = p.
   const buy = positionOf({ id: 1, openPrice: 300, stopLoss: 200, takeProfit: 400 });

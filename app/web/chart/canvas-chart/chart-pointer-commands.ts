@@ -72,6 +72,8 @@ export interface KeyboardContext {
   /** The hovered drawing is only as fresh as the pointer's last move over this chart's canvas. */
   pointerOverChart: boolean;
   hoveredDrawingId: string | null;
+  /** Ends a press or drag under way on this chart; true when there was one. */
+  cancelPointer?(): boolean;
   cancelTool(): void;
   deleteDrawing(id: string): void;
 }
@@ -84,11 +86,15 @@ function isTyping(target: EventTarget | null): boolean {
 }
 
 /**
- * Escape ends a drawing tool on every chart; Delete and Backspace remove the drawing under the pointer of the
+ * Escape ends a drag under way, else a drawing tool on every chart; Delete and Backspace remove the drawing under the pointer of the
  * active chart, never one the pointer has left and never while a field has the keys.
  */
 export function handleChartKey(event: KeyboardEvent, c: KeyboardContext): void {
   if (event.key === 'Escape') {
+    if (c.cancelPointer?.()) {
+      event.preventDefault();
+      return;
+    }
     if (!c.hasTool) return;
     c.cancelTool();
     event.preventDefault();

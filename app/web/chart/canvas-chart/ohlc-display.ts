@@ -1,4 +1,5 @@
 import type { Candle } from '../../core/records/market.models';
+import { ohlcTimeText } from '../interaction/hover-processing';
 
 /** The texts of a chart's OHLC box. */
 export interface OhlcDisplayData {
@@ -12,20 +13,10 @@ export interface OhlcDisplayData {
 
 /** What the last hover gave for the candle under the pointer. */
 export interface HoveredOhlc {
-  hoveredCandle: Candle | null;
-  crosshairTime: string;
-  crosshairData: { open: string; high: string; low: string; close: string };
-  crosshairIsBull: boolean;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/mm/yyyy" for daily bars, else "dd/mm hh:mm", in the local time zone. */
-export function ohlcTimeText(time: number, timeframe: string): string {
-  const d = new Date(time);
-  const day = `${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
-  if (timeframe === '1d') return `${day}/${d.getFullYear()}`;
-  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  candle: Candle | null;
+  time: string;
+  prices: { open: string; high: string; low: string; close: string };
+  bull: boolean;
 }
 
 /** The hovered candle's texts, else the last candle's, else null (the box is hidden). */
@@ -35,8 +26,8 @@ export function ohlcDisplayData(
   timeframe: string,
   decimals: number | null | undefined,
 ): OhlcDisplayData | null {
-  if (hover.hoveredCandle) {
-    return { time: hover.crosshairTime, ...hover.crosshairData, isBull: hover.crosshairIsBull };
+  if (hover.candle) {
+    return { time: hover.time, ...hover.prices, isBull: hover.bull };
   }
   const last = candles[candles.length - 1];
   if (!last) return null;

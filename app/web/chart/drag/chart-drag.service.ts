@@ -9,7 +9,7 @@ import { IndicatorInstanceService } from '../../indicators/indicator-instance.se
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { DrawingManager } from '../drawings/drawing-manager';
 import { chartIndicators } from '../engine/chart-indicators';
-import { DragRollback } from './drag-rollback';
+import { ChartState } from '../stores/chart-state';
 import {
   DragContext,
   DragEndContext,
@@ -23,7 +23,7 @@ import {
 } from './drag-processing';
 import { DragStartContext, DragStartResult, DragStarter } from './drag-start';
 
-/** One chart's drags: what a press grabs, each move, the drop, and the roll-back of a refused drop. */
+/** One chart's drags: what a press grabs, each move, and the drop, which tells the chart's draft what it sent. */
 @Injectable()
 export class ChartDragService {
   private readonly socket = inject(SocketService);
@@ -36,7 +36,7 @@ export class ChartDragService {
   private readonly registry = inject(IndicatorRegistry);
   /** The chart whose oscillator panels make the boundary. */
   chartId: () => string | null = () => null;
-  readonly rollback = new DragRollback();
+  private readonly state = inject(ChartState);
 
   private readonly starter = new DragStarter({
     isMarketOpen: (s) => this.socket.isMarketOpen(s),
@@ -46,7 +46,7 @@ export class ChartDragService {
     panelHeight: () => untracked(this.settings.chartSettings).oscillatorPanelHeight,
   });
 
-  private endDeps(c: DragEndContext): DragEndDeps {
+  private endDeps(): DragEndDeps {
     return {
       modifySlTp: (id, sl, tp) => this.trading.modifySlTp(id, sl, tp),
       modifyPriceLevel: (id, price) => this.trading.modifyPriceLevel(id, price),
@@ -55,9 +55,11 @@ export class ChartDragService {
       playClick: () => this.audio.playClick(),
       updatePoints: (id, points) => this.drawings.updatePoints(id, points),
       finalizePointsUpdate: (id) => this.drawings.finalizePointsUpdate(id),
+      // The draft stays shown over the server's record of that moment until the server answers.
       sent: (record) => {
-        const list: readonly (Position | PriceLevel)[] = record.kind === 'position' ? c.positions : c.levels;
-        this.rollback.remember(record, list.find((r) => r.id === record.id) ?? null);
+        const { data } = this.state;
+        const list: readonly (Position | PriceLevel)[] = record.kind === 'position' ? data.positions : data.levels;
+        this.state.drafts.sent(list.find((r) => r.id === record.id) ?? null);
       },
     };
   }
@@ -75,6 +77,6 @@ export class ChartDragService {
   }
 
   processDragEnd(context: DragEndContext): DragEndResult {
-    return processDragEnd(context, this.endDeps(context));
+    return processDragEnd(context, this.endDeps());
   }
 }

@@ -5,11 +5,17 @@ import { roundToStep, roundToTick, tickSizeOf } from '../../core/records/price-r
 import type { ChartSettings } from '../../core/records/settings.models';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
-import type { DragState, SlTpValues } from '../engine/drag-state.models';
+import { DragState, LevelDrag, SlTpDrag, SlTpValues, isLevelSlTpDrag, isPositionSlTpDrag } from '../engine/drag-state.models';
 import { applyLevelSlTp, applyPositionSlTp, validateLevelSlTp, validatePositionSlTp } from '../engine/sltp-rules';
 import { setCanvasCursor } from '../engine/trade-cursors';
 import { draggedDrawingPoints } from './drawing-drag';
-import type { SentByDrag } from './drag-rollback';
+
+/** What one drop sent: the owner and its values before the drag. */
+export interface SentByDrag {
+  kind: 'position' | 'level';
+  id: Position['id'] | PriceLevel['id'];
+  prior: { stopLoss: number | null; takeProfit: number | null; price?: number };
+}
 
 export const MIN_PANEL_HEIGHT = 60;
 export const MAX_PANEL_HEIGHT = 300;
@@ -88,7 +94,7 @@ export function restoreSlTp(owner: Position | PriceLevel, initial: SlTpValues | 
   owner.takeProfit = initial.takeProfit;
 }
 
-const isCreation = (drag: DragState) => drag.type === 'position_sltp_creation' || drag.type === 'level_sltp_creation';
+const isCreation = (drag: DragState): drag is SlTpDrag => drag.type === 'position_sltp_creation' || drag.type === 'level_sltp_creation';
 
 /** The market rule of a pending order's drop: the message when the price is on the wrong side. */
 export function levelDropRefusal(type: PriceLevelType, p: number, quote: PriceQuote): string | null {
@@ -107,7 +113,7 @@ export function levelDropRefusal(type: PriceLevelType, p: number, quote: PriceQu
   }
 }
 
-/** One drag move: the dragged object follows the pointer locally; nothing is sent. */
+/** One drag move: the dragged object follows the pointer locally (the chart hands the draft as the owner); nothing is sent. */
 export function processDrag(_offsetX: number, _offsetY: number, x: number, y: number, c: DragContext, deps: Pick<DragEndDeps, 'updatePoints'>): DragUpdate {
   const drag = c.dragState;
   if (!drag) {
@@ -124,13 +130,12 @@ export function processDrag(_offsetX: number, _offsetY: number, x: number, y: nu
   }
   if (drag.type !== 'drawing') setCanvasCursor(c.canvas, 'ns-resize');
   const price = pointerPrice(y, c.engine, c.instrument);
-  const kind = drag.slTpType;
-  if ((drag.type === 'position_sltp' || drag.type === 'position_sltp_creation') && kind) {
+  if (isPositionSlTpDrag(drag)) {
     const position = c.positions.find((p) => p.id === drag.id);
-    if (position && validatePositionSlTp(position, kind, price).isValid) applyPositionSlTp(position, kind, price);
-  } else if ((drag.type === 'level_sltp' || drag.type === 'level_sltp_creation') && kind) {
+    if (position && validatePositionSlTp(position, drag.slTpType, price).isValid) applyPositionSlTp(position, drag.slTpType, price);
+  } else if (isLevelSlTpDrag(drag)) {
     const level = c.levels.find((l) => l.id === drag.id);
-    if (level && validateLevelSlTp(level, kind, price).isValid) applyLevelSlTp(level, kind, price);
+    if (level && validateLevelSlTp(level, drag.slTpType, price).isValid) applyLevelSlTp(level, drag.slTpType, price);
   } else if (drag.type === 'level') {
     const level = c.levels.find((l) => l.id === drag.id);
     if (level) {
@@ -165,7 +170,7 @@ export function processDragEnd(c: DragEndContext, deps: DragEndDeps): DragEndRes
   const drag = c.dragState;
   if (!drag) return { shouldResetDragState: false, shouldResetHoverStates: false };
   if (!c.hasMovedDuringDrag) {
-    // Nothing is sent, so a value placed by a creation press must not stay on the shared record.
+    // Nothing is sent, so a value placed by a creation press must not stay on the draft.
     if (isCreation(drag)) {
       const owner = drag.type === 'position_sltp_creation' ? c.positions.find((p) => p.id === drag.id) : c.levels.find((l) => l.id === drag.id);
       if (owner) restoreSlTp(owner, drag.initialSlTp);
@@ -173,33 +178,34 @@ export function processDragEnd(c: DragEndContext, deps: DragEndDeps): DragEndRes
     }
     return { shouldResetDragState: true, shouldResetHoverStates: false };
   }
-  const refuse = (owner: Position | PriceLevel, reason: string | undefined, fallback: string): DragEndResult => {
-    restoreSlTp(owner, drag.initialSlTp);
+  const refuse = (owner: Position | PriceLevel, initial: SlTpValues | undefined, reason: string | undefined, fallback: string): DragEndResult => {
+    restoreSlTp(owner, initial);
     c.notifyError(reason || fallback);
     c.requestRedraw();
     return REFUSED;
   };
-  const kind = drag.slTpType;
-  if ((drag.type === 'position_sltp' || drag.type === 'position_sltp_creation') && kind) {
+  if (isPositionSlTpDrag(drag)) {
+    const kind = drag.slTpType;
     const position = c.positions.find((p) => p.id === drag.id);
     const value = position ? valueOf(position, kind) : null;
     if (position && value !== null) {
       const v = roundToTick(value, c.instrument);
       const check = validatePositionSlTp(position, kind, v);
-      if (!check.isValid) return refuse(position, check.reason, 'Invalid SL/TP price');
+      if (!check.isValid) return refuse(position, drag.initialSlTp, check.reason, 'Invalid SL/TP price');
       deps.sent({ kind: 'position', id: position.id, prior: { ...(drag.initialSlTp ?? { stopLoss: null, takeProfit: null }) } });
       // The other side goes as it stands: a null there would remove it on the server.
       if (kind === SlTpType.SL) deps.modifySlTp(position.id, v, position.takeProfit ?? null);
       else deps.modifySlTp(position.id, position.stopLoss ?? null, v);
       deps.playClick();
     }
-  } else if ((drag.type === 'level_sltp' || drag.type === 'level_sltp_creation') && kind) {
+  } else if (isLevelSlTpDrag(drag)) {
+    const kind = drag.slTpType;
     const level = c.levels.find((l) => l.id === drag.id);
     const value = level ? valueOf(level, kind) : null;
     if (level && value !== null) {
       const v = roundToTick(value, c.instrument);
       const check = validateLevelSlTp(level, kind, v);
-      if (!check.isValid) return refuse(level, check.reason, 'Invalid SL/TP price');
+      if (!check.isValid) return refuse(level, drag.initialSlTp, check.reason, 'Invalid SL/TP price');
       deps.sent({ kind: 'level', id: level.id, prior: { ...(drag.initialSlTp ?? { stopLoss: null, takeProfit: null }) } });
       deps.modifyPriceLevelSlTp(level.id, kind, v);
     } else if (level) {
@@ -217,7 +223,7 @@ export function processDragEnd(c: DragEndContext, deps: DragEndDeps): DragEndRes
   return ENDED;
 }
 
-function dropLevel(level: PriceLevel, drag: DragState, c: DragEndContext, deps: DragEndDeps): DragEndResult | null {
+function dropLevel(level: PriceLevel, drag: LevelDrag, c: DragEndContext, deps: DragEndDeps): DragEndResult | null {
   const p = roundToTick(level.price, c.instrument);
   const quote = level.type !== PriceLevelType.ALERT ? deps.getPrice(level.symbol) : undefined;
   const refusal = quote?.isReady ? levelDropRefusal(level.type, p, quote) : null;

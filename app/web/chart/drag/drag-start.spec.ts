@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
+import type { DrawingDrag, LevelDrag } from '../engine/drag-state.models';
 import { DragStartContext, DragStartDeps, DragStarter } from './drag-start';
 import { at, drawingOf, priceY, startContext } from './testing/drag-fixtures';
 
@@ -95,7 +96,7 @@ describe('what a trade drag records at the press', () => {
 
   it('a level keeps its SL and TP distances and its values at the press', () => {
     const result = starter().detectDragStart(startContext({ levels: [limit()], hoveredLevelId: 'lvl' }));
-    const drag = result.dragState!;
+    const drag = result.dragState as LevelDrag;
     expect(drag.slDistance).toBeCloseTo(2, 8);
     expect(drag.tpDistance).toBeCloseTo(6, 8);
     expect(drag).toMatchObject({ initialPrice: 112, initialSlTp: { stopLoss: 110, takeProfit: 118 } });
@@ -116,11 +117,12 @@ describe("what a press grabs of a drawing", () => {
   it('a two-point long position records its mirrored stop as a third point', () => {
     const long = drawingOf('long_position', [at(100, 200), at(200, 100)]);
     const result = starter().detectDragStart(startContext({ mouseX: 150, mouseY: 250, drawings: [long], hoveredDrawingId: 'drawing_1' }));
-    const points = result.dragState!.initialDrawingPoints!;
+    const drag = result.dragState as DrawingDrag;
+    const points = drag.initialDrawingPoints!;
     expect(points).toHaveLength(3);
     expect(points[2].time).toBe(long.points[1].time);
     expect(points[2].price).toBeCloseTo(2 * long.points[0].price - long.points[1].price, 8);
-    expect(result.dragState!.draggedEdge).toBe(null);
+    expect(drag.draggedEdge).toBe(null);
     expect(long.points).toHaveLength(2);
   });
 });

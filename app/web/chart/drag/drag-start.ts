@@ -7,7 +7,7 @@ import type { DragEdge, DragPoint, DragState } from '../engine/drag-state.models
 import { applyLevelSlTp, applyPositionSlTp, getDefaultSlTpPrice, validatePositionSlTp } from '../engine/sltp-rules';
 import type { SlTpTarget } from '../engine/sltp-target.models';
 import { setCanvasCursor } from '../engine/trade-cursors';
-import type { PanOrigin } from '../canvas-chart/chart-input';
+import type { PanOrigin } from '../interaction/chart-input';
 
 /** Distances within which a press grabs what lies under it, in CSS pixels. */
 export const PANEL_GRAB_PX = 8;

@@ -1,5 +1,5 @@
 import type { DrawingType } from '../../core/records/drawing.models';
-import type { DragPoint, DragState } from '../engine/drag-state.models';
+import type { DragPoint, DrawingDrag } from '../engine/drag-state.models';
 
 /** What moving a drawing's points reads of the chart. */
 export interface DrawingDragView {
@@ -22,7 +22,7 @@ const BOX_HANDLES: readonly [string, string][] = [
  * The drawing's points for a pointer at (x, y), always from the points at the press, so the shape
  * never drifts over many moves.
  */
-export function draggedDrawingPoints(type: DrawingType, drag: DragState, x: number, y: number, view: DrawingDragView): DragPoint[] {
+export function draggedDrawingPoints(type: DrawingType, drag: DrawingDrag, x: number, y: number, view: DrawingDragView): DragPoint[] {
   const initial = drag.initialDrawingPoints ?? [];
   const dPrice = view.yToPrice(y) - view.yToPrice(drag.startMouseY ?? 0);
   const dx = x - (drag.startMouseX ?? 0);

@@ -26,23 +26,54 @@ export interface DragPoint {
   y?: number;
 }
 
-/** The chart's drag under way; the trade layers read only type, id and slTpType. */
-export interface DragState {
-  type: DragType;
-  /** The dragged position's or level's id; -1 for the panel boundary and drawings. */
-  id?: number | string;
-  /** Which line an SL/TP drag moves. */
-  slTpType?: SlTpType;
-  /** The owner's values at the press, put back when the drop is refused. */
+/** A stop-loss or take-profit line, new (from its "+" block) or existing. */
+interface SlTpLineDrag {
+  /** The owner's id. */
+  id: number | string;
+  /** Which of the owner's lines moves. */
+  slTpType: SlTpType;
+  /** The owner's values at the press, put back when the drop is refused; none for a new line. */
   initialSlTp?: SlTpValues;
-  /** A level's price at the press. */
+}
+
+/** A position's line. */
+export interface PositionSlTpDrag extends SlTpLineDrag {
+  type: 'position_sltp' | 'position_sltp_creation';
+}
+
+/** A pending order's or alert's line. */
+export interface LevelSlTpDrag extends SlTpLineDrag {
+  type: 'level_sltp' | 'level_sltp_creation';
+}
+
+export type SlTpDrag = PositionSlTpDrag | LevelSlTpDrag;
+
+/** A price level moved with its stop-loss and take-profit. */
+export interface LevelDrag {
+  type: 'level';
+  id: number | string;
+  /** The level's price at the press. */
   initialPrice?: number;
-  /** A level's tick-rounded price minus its SL, and TP minus price; null where it has none. */
+  initialSlTp?: SlTpValues;
+  /** The tick-rounded price minus its SL, and TP minus price; null where it has none. */
   slDistance?: number | null;
   tpDistance?: number | null;
+}
+
+/** The oscillator panels' top edge. */
+interface PanelResizeDrag {
+  type: 'panel_resize';
+  id?: -1;
   startY?: number;
   startPanelHeight?: number;
-  drawingId?: string;
+}
+
+/** A drawing, by its body, one of its edges or one of its handles. */
+export interface DrawingDrag {
+  type: 'drawing';
+  id?: -1;
+  drawingId: string;
+  /** Every move starts again from these. */
   initialDrawingPoints?: DragPoint[];
   startMouseX?: number;
   startMouseY?: number;
@@ -51,6 +82,17 @@ export interface DragState {
   draggedEdge?: DragEdge | null;
   initialCursor?: string;
 }
+
+/** The chart's item drag under way: one shape per kind. */
+export type DragState = PositionSlTpDrag | LevelSlTpDrag | LevelDrag | PanelResizeDrag | DrawingDrag;
+
+/** The drags that move a position's line. */
+export const isPositionSlTpDrag = (drag: DragState | null): drag is PositionSlTpDrag =>
+  drag?.type === 'position_sltp' || drag?.type === 'position_sltp_creation';
+
+/** The drags that move a pending order's or alert's line. */
+export const isLevelSlTpDrag = (drag: DragState | null): drag is LevelSlTpDrag =>
+  drag?.type === 'level_sltp' || drag?.type === 'level_sltp_creation';
 
 /** P&L in USD that a position would make at a price (the chart binds its instrument). */
 export type PositionPnlFn = (position: Position, price: number, slTpType: SlTpType) => number;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChartInputCallbacks, PanOrigin } from '../canvas-chart/chart-input';
+import type { ChartInputCallbacks, PanOrigin } from './chart-input';
 import { CanvasInteractions } from './canvas-interactions';
 
 /** A 400 × 200 canvas at page (50, 30); every callback is recorded as "name(args)". */

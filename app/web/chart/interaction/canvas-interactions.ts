@@ -1,4 +1,5 @@
-import type { ChartInputAdapter, ChartInputCallbacks, PanOrigin } from '../canvas-chart/chart-input';
+import type { ChartInputAdapter, ChartInputCallbacks } from './chart-input';
+import { ModeName, PointerModes } from './pointer-modes';
 
 /** Where the price axis strip begins; a wheel step at or right of startX zooms the price scale. */
 export interface PriceAxisZone {
@@ -6,33 +7,32 @@ export interface PriceAxisZone {
   width: number;
 }
 
-/** A pan starts only once the pointer is farther than this from the press point. */
-export const DRAG_THRESHOLD = 3;
-
 const EVENTS = ['mousemove', 'mousedown', 'mouseup', 'mouseleave', 'wheel', 'dblclick', 'contextmenu'] as const;
 type InputEvent = (typeof EVENTS)[number];
-
-function isPanOrigin(answer: unknown): answer is PanOrigin {
-  return typeof answer === 'object' && answer !== null && 'offsetX' in answer && 'offsetY' in answer;
-}
 
 /**
  * Turns one canvas's mouse events into chart callbacks: hover, press and drag, click, double-click,
  * wheel zoom and context menu. What a press means is the chart's answer to onDragStart: -1 starts
- * an item drag at once, a pan origin lets a pan start after more than 3 px of movement.
+ * an item drag at once, a pan origin lets a pan start after more than 3 px of movement. The press,
+ * drag and release go through the pointer's modes (pointer-modes.ts).
  */
 export class CanvasInteractions implements ChartInputAdapter {
   private canvas: HTMLCanvasElement | null = null;
   private callbacks: ChartInputCallbacks = {};
-  private isDragging = false;
-  private dragStarted = false;
-  private dragStartX = 0;
-  private dragStartY = 0;
-  private dragStartOffsetX: number | null = null;
-  private dragStartOffsetY: number | null = null;
+  private readonly modes: PointerModes;
   private mouseX = 0;
   private mouseY = 0;
   private priceAxisZone: PriceAxisZone | null = null;
+
+  constructor() {
+    const adapter = this;
+    this.modes = new PointerModes({
+      get callbacks() {
+        return adapter.callbacks;
+      },
+      setCursor: (cursor) => this.setCursor(cursor),
+    });
+  }
 
   private readonly handlers: Record<InputEvent, (event: Event) => void> = {
     mousemove: (e) => this.onMove(e as MouseEvent),
@@ -105,8 +105,16 @@ export class CanvasInteractions implements ChartInputAdapter {
     if (this.canvas) this.canvas.style.cursor = cursor;
   }
 
-  private askDragStart(x: number, y: number): unknown {
-    return this.callbacks.onDragStart?.(x, y) ?? null;
+  /** The pointer's current mode. */
+  get mode(): ModeName {
+    return this.modes.mode;
+  }
+
+  /** Ends whatever the pointer is doing (Escape); an item drag lets its value go. True when it was doing something. */
+  cancel(): boolean {
+    if (this.modes.mode === 'idle') return false;
+    this.modes.handle('cancel');
+    return true;
   }
 
   private onMove(event: MouseEvent): void {
@@ -116,62 +124,25 @@ export class CanvasInteractions implements ChartInputAdapter {
     this.mouseX = x;
     this.mouseY = y;
     this.callbacks.onHover?.(x, y);
-    if (this.dragStarted) {
-      if (this.dragStartOffsetX !== null && this.dragStartOffsetY !== null) {
-        this.callbacks.onDrag?.(this.dragStartOffsetX + (this.dragStartX - x), this.dragStartOffsetY + (y - this.dragStartY), x, y);
-      } else {
-        this.callbacks.onDrag?.(0, 0, x, y);
-      }
-      return;
-    }
-    if (!this.isDragging) return;
-    // Always the press point: the chart's answer may change as its hover state does.
-    const answer = this.askDragStart(this.dragStartX, this.dragStartY);
-    if (answer === -1) {
-      this.dragStarted = true;
-      return;
-    }
-    if (!isPanOrigin(answer)) return;
-    this.dragStartOffsetX = answer.offsetX;
-    this.dragStartOffsetY = answer.offsetY;
-    if (Math.hypot(x - this.dragStartX, y - this.dragStartY) > DRAG_THRESHOLD) {
-      this.dragStarted = true;
-      this.setCursor('grabbing');
-    }
+    this.modes.handle('move', x, y);
   }
 
   private onPress(event: MouseEvent): void {
     const canvas = this.canvas;
     if (!canvas || event.button !== 0) return;
     const { x, y } = this.point(event, canvas);
-    this.dragStartX = x;
-    this.dragStartY = y;
-    this.isDragging = true;
-    this.dragStarted = false;
-    if (this.askDragStart(x, y) === -1) {
-      this.dragStarted = true;
-      return;
-    }
-    this.setCursor('grabbing');
+    this.modes.handle('press', x, y);
   }
 
   private onRelease(event: MouseEvent): void {
     const canvas = this.canvas;
     if (!canvas) return;
-    if (this.dragStarted) {
-      this.callbacks.onDragEnd?.();
-    } else if (this.isDragging) {
-      const { x, y } = this.point(event, canvas);
-      this.callbacks.onClick?.(x, y);
-      this.callbacks.onHover?.(x, y);
-    }
-    this.reset();
+    const { x, y } = this.point(event, canvas);
+    this.modes.handle('up', x, y);
   }
 
   private onLeave(): void {
-    if (!this.canvas) return;
-    if (this.dragStarted) this.callbacks.onDragEnd?.();
-    this.reset();
+    if (this.canvas) this.modes.handle('leave');
   }
 
   private onWheel(event: WheelEvent): void {
@@ -199,12 +170,5 @@ export class CanvasInteractions implements ChartInputAdapter {
     if (!canvas) return;
     const { x, y } = this.point(event, canvas);
     this.callbacks.onContextMenu?.(x, y);
-  }
-
-  private reset(): void {
-    this.isDragging = false;
-    this.dragStarted = false;
-    this.dragStartOffsetX = null;
-    this.dragStartOffsetY = null;
   }
 }

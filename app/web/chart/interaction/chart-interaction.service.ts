@@ -4,7 +4,8 @@ import { SettingsService } from '../../core/settings.service';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { DrawingManager } from '../drawings/drawing-manager';
-import { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
+import { ChartRenderService } from '../renderers/frame/chart-render.service';
+import { ChartState } from '../stores/chart-state';
 import { HoverManager } from '../stores/hover-manager';
 import { ClickContext, DoubleClickContext, processClick, processDoubleClick } from './click-processing';
 import { HoverContext, HoverProcessor, HoverUpdate } from './hover-processing';
@@ -15,14 +16,14 @@ export class ChartInteractionService {
   private readonly drawings = inject(DrawingManager);
   private readonly hover = inject(HoverManager);
   private readonly settings = inject(SettingsService);
-  /** Handed to the hover test only. */
-  readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
   private readonly processor = new HoverProcessor({
+    pointer: inject(ChartState).pointer,
     hover: this.hover,
     hoveredAnchorIndex: this.drawings.hoveredAnchorIndex,
     indicatorInstances: inject(IndicatorInstanceService),
     registry: inject(IndicatorRegistry),
-    oscillatorPanelRenderer: this.oscillatorPanelRenderer,
+    // The frame's own panel renderer: the one that lays the panels out.
+    oscillatorPanelRenderer: inject(ChartRenderService).oscillatorPanelRenderer,
     panelHeight: () => untracked(this.settings.chartSettings).oscillatorPanelHeight,
   });
 

@@ -1,7 +1,6 @@
 import type { Candle, Instrument, Position, PriceLevel } from '../../core/records/market.models';
 import type { Drawing, DrawingType } from '../../core/records/drawing.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
-import { ohlcTimeText } from '../canvas-chart/ohlc-display';
 import { getDrawingAnchors } from '../drawings/drawing-anchors';
 import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
@@ -12,7 +11,19 @@ import { setCanvasCursor } from '../engine/trade-cursors';
 import type { TranslateFn } from '../engine/trade-labels';
 import { drawingPointToCanvas } from '../renderers/drawings/drawing-renderer';
 import type { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
+import { OVER_NOTHING, PointerOver } from '../engine/pointer-over.models';
+import { CrosshairPrices, NO_PRICES, PointerRecord } from '../stores/chart-state';
 import type { HoverManager } from '../stores/hover-manager';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/mm/yyyy" for daily bars, else "dd/mm hh:mm", in the local time zone. */
+export function ohlcTimeText(time: number, timeframe: string): string {
+  const d = new Date(time);
+  const day = `${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
+  if (timeframe === '1d') return `${day}/${d.getFullYear()}`;
+  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
 
 /** Distance from the oscillator panels' top edge within which the pointer is on it. */
 export const PANEL_RESIZER_TOLERANCE = 8;
@@ -47,13 +58,6 @@ export interface HoverContext {
   indicatorResults?: ReadonlyMap<string, IndicatorResult> | null;
 }
 
-export interface CrosshairPrices {
-  open: string;
-  high: string;
-  low: string;
-  close: string;
-}
-
 /** What one hover gives back to the chart. */
 export interface HoverUpdate {
   crosshairX: number;
@@ -65,6 +69,8 @@ export interface HoverUpdate {
   crosshairIsBull: boolean;
   hoveredDrawingId: string | null;
   isHoveringResizer: boolean;
+  /** The one thing the pointer is over after this hover. */
+  over: PointerOver;
 }
 
 /** The per-chart stores and application services a hover reads and writes. */
@@ -79,9 +85,9 @@ export interface HoverDeps {
   registry: IndicatorLookup;
   oscillatorPanelRenderer: Pick<OscillatorPanelRenderer, 'PANEL_SPACING'>;
   panelHeight(): number;
+  /** Where the hover keeps what it found: the chart's own pointer record; a fresh one without it. */
+  pointer?: PointerRecord;
 }
-
-const NO_PRICES: Readonly<CrosshairPrices> = Object.freeze({ open: '--', high: '--', low: '--', close: '--' });
 
 function candleTexts(candle: Candle, timeframe: string, instrument: Instrument | null): { time: string; prices: CrosshairPrices } {
   const places = instrument?.decimals ? instrument.decimals : 2;
@@ -121,28 +127,30 @@ function anchorCursor(type: DrawingType, anchor: { x: number; y: number }, ancho
  * and indicator lines (into the HoverManager), the drawing and anchor under the pointer, the cursor.
  */
 export class HoverProcessor {
-  crosshairX = 0;
-  crosshairY = 0;
-  showCrosshair = false;
-  hoveredCandle: Candle | null = null;
-  hoveredDrawingId: string | null = null;
+  /** What the last hovers found; a hover during a drag keeps the crosshair, candle and drawing of the last one before it. */
+  readonly pointer: PointerRecord;
 
-  constructor(private readonly deps: HoverDeps) {}
+  constructor(private readonly deps: HoverDeps) {
+    this.pointer = deps.pointer ?? new PointerRecord();
+  }
 
   processHover(x: number, y: number, context: HoverContext): HoverUpdate {
-    this.crosshairX = x;
-    this.crosshairY = y;
+    const pointer = this.pointer;
+    pointer.x = x;
+    pointer.y = y;
     if (context.dragState || context.isPanningChart) {
-      return this.update(x, y, { time: '', prices: NO_PRICES, bull: true, resizer: false });
+      if (pointer.over.kind === 'resizer') pointer.over = OVER_NOTHING;
+      this.readOut('', NO_PRICES, true);
+      return this.update();
     }
-    this.showCrosshair = true;
+    pointer.crosshair = true;
 
     const { engine, candles, canvas } = context;
     const index = engine.xToCandleIndex(x);
     const candle = index >= 0 && index < candles.length ? candles[index] : null;
-    this.hoveredCandle = candle;
+    pointer.candle = candle;
     const texts = candle ? candleTexts(candle, context.timeframe, context.instrument) : { time: '', prices: NO_PRICES };
-    const bull = candle ? candle.close >= candle.open : true;
+    this.readOut(texts.time, texts.prices, candle ? candle.close >= candle.open : true);
 
     const { oscillators } = chartIndicators(this.deps.indicatorInstances, this.deps.registry, context.chartId);
     const resizer =
@@ -150,12 +158,12 @@ export class HoverProcessor {
     if (resizer) {
       setCanvasCursor(canvas, 'row-resize');
       this.deps.hover.clearAll();
-      this.hoveredDrawingId = null;
+      pointer.over = { kind: 'resizer' };
     } else {
-      this.hoverObjects(x, y, context);
+      pointer.over = this.hoverObjects(x, y, context);
     }
     if (context.selectedDrawingTool !== null) setCanvasCursor(canvas, 'crosshair');
-    return this.update(x, y, { time: texts.time, prices: texts.prices, bull, resizer });
+    return this.update();
   }
 
   /** The cursor of the anchor handle under the pointer, else null; records which handle it is. */
@@ -170,7 +178,7 @@ export class HoverProcessor {
     return anchorCursor(drawing.type, anchors[index], anchors);
   }
 
-  private hoverObjects(x: number, y: number, context: HoverContext): void {
+  private hoverObjects(x: number, y: number, context: HoverContext): PointerOver {
     const { hover, indicatorInstances, registry, oscillatorPanelRenderer } = this.deps;
     const result = detectHover(x, y, {
       engine: context.engine,
@@ -199,31 +207,38 @@ export class HoverProcessor {
     hover.setIndicator(result.hoveredIndicatorId);
     if (tradingObjectHovered(result)) {
       // Trade objects and indicator lines win over drawings.
-      this.hoveredDrawingId = null;
-      return;
+      return { kind: 'trade', hit: result };
     }
     const drawing = context.getDrawingAtPosition(x, y);
-    this.hoveredDrawingId = drawing?.id ?? null;
-    if (!drawing) return;
+    if (!drawing) return OVER_NOTHING;
     if (drawing.isLocked) {
       setCanvasCursor(context.canvas, 'not-allowed');
       this.deps.hoveredAnchorIndex.set(-1);
-      return;
+    } else {
+      setCanvasCursor(context.canvas, this.isMouseOnAnchorPoint(x, y, drawing, context) ?? 'pointer');
     }
-    setCanvasCursor(context.canvas, this.isMouseOnAnchorPoint(x, y, drawing, context) ?? 'pointer');
+    return { kind: 'drawing', id: drawing.id };
   }
 
-  private update(x: number, y: number, r: { time: string; prices: Readonly<CrosshairPrices>; bull: boolean; resizer: boolean }): HoverUpdate {
+  private readOut(time: string, prices: Readonly<CrosshairPrices>, bull: boolean): void {
+    this.pointer.time = time;
+    this.pointer.prices = prices;
+    this.pointer.bull = bull;
+  }
+
+  private update(): HoverUpdate {
+    const p = this.pointer;
     return {
-      crosshairX: x,
-      crosshairY: y,
-      showCrosshair: this.showCrosshair,
-      hoveredCandle: this.hoveredCandle,
-      crosshairTime: r.time,
-      crosshairData: { ...r.prices },
-      crosshairIsBull: r.bull,
-      hoveredDrawingId: this.hoveredDrawingId,
-      isHoveringResizer: r.resizer,
+      crosshairX: p.x,
+      crosshairY: p.y,
+      showCrosshair: p.crosshair,
+      hoveredCandle: p.candle,
+      crosshairTime: p.time,
+      crosshairData: { ...p.prices },
+      crosshairIsBull: p.bull,
+      hoveredDrawingId: p.drawingId,
+      isHoveringResizer: p.onResizer,
+      over: p.over,
     };
   }
 }

@@ -40,6 +40,11 @@ export class HoverManager {
     this.indicatorId.set(id);
   }
 
+  /** The seven entries, in their order of declaration. */
+  entries(): readonly unknown[] {
+    return [this.positionId(), this.levelId(), this.slTp(), this.slTpCreation(), this.closeButton(), this.deleteButton(), this.indicatorId()];
+  }
+
   clearAll(): void {
     this.positionId.set(null);
     this.levelId.set(null);

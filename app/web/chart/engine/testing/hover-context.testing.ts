@@ -18,9 +18,8 @@ export function priceY(price: number): number {
   return PLOT.height - (price - 100) * 10;
 }
 
-/** The engine of the plot above, its window fitted and narrowed exactly to 100 to 130. */
-export function hoverEngine(): ChartViewportEngine {
-  const engine = new ChartViewportEngine();
+/** The engine of the plot above (a new one, or the given one set up so), its window fitted and narrowed exactly to 100 to 130. */
+export function hoverEngine(engine = new ChartViewportEngine()): ChartViewportEngine {
   engine.resize(PLOT.width + PLOT.priceMargin, PLOT.height + PLOT.timeMargin);
   engine.setScaleX(2);
   const base = 30 * 1.05;

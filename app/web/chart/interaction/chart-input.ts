@@ -14,6 +14,8 @@ export interface ChartInputCallbacks {
   onDragStart?(x: number, y: number): PanOrigin | -1 | null;
   onDrag?(offsetX: number, offsetY: number, x: number, y: number): void;
   onDragEnd?(): void;
+  /** Escape during an item drag: the drag ends and what it dragged is let go, unsent. */
+  onDragCancel?(): void;
   onDoubleClick?(x: number, y: number): void;
   onClick?(x: number, y: number): void;
   onContextMenu?(x: number, y: number): void;
@@ -26,6 +28,8 @@ export interface ChartInputAdapter {
   /** Where the price axis starts, so wheel steps over it zoom the price scale. */
   setPriceAxisZone(chartWidth: number, priceMargin: number): void;
   getMousePosition?(): { x: number; y: number };
+  /** Ends whatever the pointer is doing; true when it was doing something. */
+  cancel?(): boolean;
 }
 
 /** A canvas that takes no pointer input; the chart still draws, zooms by command and opens its menu by command. */
