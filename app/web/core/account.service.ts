@@ -1,3 +1,7 @@
+/**
+ * Challenge accounts and their history (this folder): the accounts fetched on sign-in, the active one and the
+ * figures the server pushes, their formulas and kinds, and the trade history.
+ */
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { AccountApiService } from './account-api.service';
 import { AccountMetricsService } from './account-metrics.service';

@@ -1,3 +1,7 @@
+/**
+ * Sign-in (this folder): the tokens and their renewal, the user's record and preferences, and the feedback a
+ * signed-in user sends. The HTTP pipeline that adds the token to each request is core/http/.
+ */
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { API_URL } from './api-url';
 import {

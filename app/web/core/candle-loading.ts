@@ -1,3 +1,8 @@
+/**
+ * Candles (this folder): how a series is asked for and kept, from the object-database cache first and the
+ * server after it, incremental or in full; the merge of sorted lists and of the forming candle; the
+ * timeframe tables and the market key every series is filed under.
+ */
 import { signal } from '@angular/core';
 import type { CandleCacheService } from './candle-cache.service';
 import { mergeCandles, upsertCandles } from './candle-merge';

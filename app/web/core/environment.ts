@@ -1,3 +1,7 @@
+/**
+ * What the page runs in (this folder): the build's addresses (the API, the web platform, the country lookup),
+ * the desktop bridge when a desktop window hosts the page, and the page reload.
+ */
 import type { Environment } from './environment.model';
 
 // Development build: the local trading server (tools/local-server) and the dev page.

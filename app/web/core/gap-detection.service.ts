@@ -1,3 +1,8 @@
+/**
+ * Gaps (this folder): the check of a chart's series for missing candles, which knows the market hours and
+ * pauses that are no gaps, and the records of gaps and their reports. The reports and repairs themselves go
+ * over the connection (core/connection/socket-gaps.ts).
+ */
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { lowerBoundByTime } from './candle-merge';
 import type { CandleGap, GapDetectionResult } from './gap.models';

@@ -1,3 +1,6 @@
+/**
+ * Notices (this folder): the toasts and the sounds that services and screens raise.
+ */
 import { Injectable, signal } from '@angular/core';
 import type { Toast, ToastType } from './records/notification.models';
 

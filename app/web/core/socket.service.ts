@@ -1,3 +1,9 @@
+/**
+ * The real-time connection (this folder): the socket service, which the screens read, and its collaborators
+ * behind it: the connection with its sign-in and reconnects, the protocol's payloads, the trading state the
+ * server sends, the gap reports and repairs, and the toasts and sounds that server events raise. Every
+ * event is checked at the edge (core/inbound/) before a handler sees it.
+ */
 import { Injectable, computed, inject, signal } from '@angular/core';
 import type { Socket } from 'socket.io-client';
 import { AudioService } from './audio.service';

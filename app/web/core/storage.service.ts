@@ -1,3 +1,7 @@
+/**
+ * Storage and settings (this folder): the object database and local storage, with a fallback when the browser
+ * refuses them, and what is kept there: the settings with their migration and the colour theme.
+ */
 import { Injectable } from '@angular/core';
 import { localStore } from './held-storage';
 import { openDatabaseWithin } from './idb-open';

@@ -1,3 +1,7 @@
+/**
+ * Trading (this folder): the trading selection (symbol, timeframe, lot), the orders and level changes sent
+ * with their guard, the lot sizes remembered per symbol and the margin an order needs.
+ */
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { mergeLiveCandle } from './live-candle-merge';
 import { MAX_LOT_SIZE, normalizeLotSize, readLotSize, storeLotSize, storedLotSize } from './lot-sizes';

@@ -1,3 +1,7 @@
+/**
+ * Workspaces (this folder): the user's workspaces and their charts, kept locally and on the server, checked
+ * when read, with their defaults; and the layout flags saved with each one.
+ */
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AuthService } from './auth.service';
 import { LayoutService } from './layout.service';

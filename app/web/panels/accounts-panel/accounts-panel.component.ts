@@ -9,7 +9,7 @@ import { WEB_URL } from '../../core/web-url';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { PanelEmptyComponent } from '../common/panel-empty.component';
 import { formatUsd, signMark } from '../common/panel-texts';
-import * as rules from './account-card-rules';
+import * as cardView from './account-card-rules';
 
 /** The footer's accounts tab: one card per challenge account, selection and the reset checkout. */
 @Component({
@@ -28,10 +28,10 @@ export class AccountsPanelComponent {
   private readonly language = toSignal(this.translate.onLangChange.pipe(map((e) => e.lang)), {
     initialValue: this.translate.getCurrentLang(),
   });
-  private readonly locale = computed(() => rules.moneyLocale(this.language()));
+  private readonly locale = computed(() => cardView.moneyLocale(this.language()));
 
-  readonly accounts = computed(() => rules.sortAccountsByStatus(this.accountService.accounts()));
-  protected readonly rules = rules;
+  readonly accounts = computed(() => cardView.sortAccountsByStatus(this.accountService.accounts()));
+  protected readonly cardView = cardView;
   protected readonly signMark = signMark;
 
   isActive(account: Account): boolean {
@@ -39,7 +39,7 @@ export class AccountsPanelComponent {
   }
 
   cardMarks(account: Account): Record<string, boolean> {
-    return rules.cardMarks(account, this.accountService.activeAccountId());
+    return cardView.cardMarks(account, this.accountService.activeAccountId());
   }
 
   formatCurrency(value: number): string {
@@ -47,7 +47,7 @@ export class AccountsPanelComponent {
   }
 
   selectAccount(account: Account, event: Event): void {
-    const action = rules.cardClickAction(account);
+    const action = cardView.cardClickAction(account);
     if (action === 'select') this.accountService.selectAccount(account.id);
     else if (action === 'checkout') this.openResetCheckout(account, event);
   }
@@ -59,6 +59,6 @@ export class AccountsPanelComponent {
       console.log('Missing userChallengeId for reset');
       return;
     }
-    window.open(rules.resetCheckoutUrl(this.webUrl, account.userChallengeId), '_blank', 'noopener');
+    window.open(cardView.resetCheckoutUrl(this.webUrl, account.userChallengeId), '_blank', 'noopener');
   }
 }

@@ -5,7 +5,7 @@ import { accountBadge, activeAccounts, entryPnl } from './account-selector.rules
 
 const account = (id: string, status: keyof typeof ChallengeStatus) => ({ id, status: ChallengeStatus[status] }) as Account;
 
-describe('account selector rules', () => {
+describe('account selector view', () => {
   it('lists only ACTIVE accounts, in the service order', () => {
     const list = [account('a', 'ACTIVE'), account('b', 'FAILED'), account('c', 'ACTIVE'), account('d', 'PASSED'), account('e', 'PENDING')];
     expect(activeAccounts(list).map((a) => a.id)).toEqual(['a', 'c']);
