@@ -29,13 +29,13 @@ const TESTS = '(\\.spec\\.ts$|/testing/)';
  * imports nothing but records (the rule `pure-helpers-stay-pure` holds it to that).
  */
 const PURE_CORE_HELPERS = [
-  'account.models', // account payloads of the REST and socket answers
-  'socket.models', // payloads of the socket events
-  'gap.models', // gap report and repair payloads
-  'timeframes', // timeframe tables and candle keys
-  'candle-merge', // sorted candle lists: search and merge
-  'account-formulas', // drawdown and profit texts
-  'required-margin', // the margin of an order, as the ticket shows it and the server applies it
+  'accounts/account.models', // account payloads of the REST and socket answers
+  'connection/socket.models', // payloads of the socket events
+  'gaps/gap.models', // gap report and repair payloads
+  'candles/timeframes', // timeframe tables and candle keys
+  'candles/candle-merge', // sorted candle lists: search and merge
+  'accounts/account-formulas', // drawdown and profit texts
+  'trading/required-margin', // the margin of an order, as the ticket shows it and the server applies it
 ];
 const PURE_CORE_HELPER_NAMES = PURE_CORE_HELPERS.map((name) => name.replace('.', '\\.')).join('|');
 const PURE_CORE_HELPER_PATHS = `^app/web/core/(${PURE_CORE_HELPER_NAMES})\\.ts$`;

@@ -1,4 +1,4 @@
-import type { AppInfo, UpdateDownloadResult } from '../web/core/desktop-bridge';
+import type { AppInfo, UpdateDownloadResult } from '../web/core/environment/desktop-bridge';
 import { REQUEST } from '../channels';
 import type { HostAddresses } from './host-config';
 

@@ -1,4 +1,4 @@
-import type { AppInfo, DesktopBridge, UpdateDownloadResult } from '../web/core/desktop-bridge';
+import type { AppInfo, DesktopBridge, UpdateDownloadResult } from '../web/core/environment/desktop-bridge';
 import { PUSHED, REQUEST, isPushedMessage } from '../channels';
 
 /** The parts of the page-side messaging layer the bridge uses. */

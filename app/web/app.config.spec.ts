@@ -5,10 +5,10 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from './app.config';
-import { API_URL } from './core/api-url';
-import { AUTH_STORAGE } from './core/auth.models';
+import { API_URL } from './core/environment/api-url';
+import { AUTH_STORAGE } from './core/auth/auth.models';
 import { LoadingService } from './core/http/loading.service';
-import { PAGE_RELOAD } from './core/page-reload';
+import { PAGE_RELOAD } from './core/environment/page-reload';
 
 // Port 1 of loopback refuses at once, so the restore's own user fetch reaches nothing.
 const API = 'http://127.0.0.1:1/api';

@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app.config';
-import { environment } from './core/environment';
+import { environment } from './core/environment/environment';
 import { RootComponent } from './shell/root.component';
 import { silenceConsole } from './shell/startup';
 

@@ -1,4 +1,4 @@
-import { CandleCacheService } from '../../app/web/core/candle-cache.service';
+import { CandleCacheService } from '../../app/web/core/candles/candle-cache.service';
 
 /**
  * The candle cache writes started so far. A whole history is written for seconds after it arrives,

@@ -4,10 +4,10 @@ import '@angular/compiler';
 import 'fake-indexeddb/auto';
 import { Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
-import { CandleCacheService } from '../../app/web/core/candle-cache.service';
-import { mergeCandles } from '../../app/web/core/candle-merge';
+import { CandleCacheService } from '../../app/web/core/candles/candle-cache.service';
+import { mergeCandles } from '../../app/web/core/candles/candle-merge';
 import type { Candle } from '../../app/web/core/records/market.models';
-import { PAGE_RELOAD } from '../../app/web/core/page-reload';
+import { PAGE_RELOAD } from '../../app/web/core/environment/page-reload';
 import { measure, report } from './stats';
 
 const BAR = 900_000;

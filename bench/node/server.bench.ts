@@ -5,7 +5,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
 import { type Socket, io } from 'socket.io-client';
 import type { Position } from '../../app/web/core/records/market.models';
-import type { ServerClosedTrade } from '../../app/web/core/socket.models';
+import type { ServerClosedTrade } from '../../app/web/core/connection/socket.models';
 import { type Book, type HostMessage, type HostRequest, type RunFigures, benchAccount } from './support/server-host';
 
 const TICK_MS = 100;

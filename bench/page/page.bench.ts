@@ -9,7 +9,7 @@ import { type Browser, chromium } from 'playwright';
 import { PAGE_DIR, ROOT, default as buildPage } from '../../e2e/support/build-page';
 import { startPageServer } from '../../e2e/support/page-server';
 import { type LocalServer, startLocalServer } from '../../tools/local-server/local-server';
-import type { GetCandlesRequest } from '../../app/web/core/socket.models';
+import type { GetCandlesRequest } from '../../app/web/core/connection/socket.models';
 import { installWorkspaces } from '../../tools/local-server/rest-workspaces';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium.mjs';
 import { figures, report, reportSideBySide } from '../node/stats';

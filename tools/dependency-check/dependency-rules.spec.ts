@@ -11,13 +11,13 @@ const config = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') a
 /** Importer, imported file and the rule that must refuse it; null when the arrow is allowed. */
 const PLAIN = 'plain-layers-not-upward';
 const CASES: ReadonlyArray<[from: string, to: string, rule: string | null]> = [
-  ['app/web/core/records/workspace.models.ts', 'app/web/core/workspace.service.ts', 'records-at-the-bottom'],
-  ['app/web/core/records/drawing.models.ts', 'app/web/core/page-reload.ts', 'records-at-the-bottom'],
-  ['app/web/core/timeframes.ts', 'app/web/core/storage.service.ts', 'pure-helpers-stay-pure'],
+  ['app/web/core/records/workspace.models.ts', 'app/web/core/workspaces/workspace.service.ts', 'records-at-the-bottom'],
+  ['app/web/core/records/drawing.models.ts', 'app/web/core/environment/page-reload.ts', 'records-at-the-bottom'],
+  ['app/web/core/candles/timeframes.ts', 'app/web/core/storage/storage.service.ts', 'pure-helpers-stay-pure'],
   ['app/web/core/workspace.models.ts', 'app/web/chart/drawings/drawing.models.ts', 'core-not-upward'],
-  ['app/web/core/settings.service.ts', 'app/web/indicators/indicator.models.ts', 'core-not-upward'],
-  ['app/web/core/auth.service.ts', 'app/web/app.config.ts', 'core-not-page-entry'],
-  ['app/web/shared/price-input/price-input.rules.ts', 'app/web/chart/engine/sltp-rules.ts', 'shared-not-chart-engine'],
+  ['app/web/core/storage/settings.service.ts', 'app/web/indicators/indicator.models.ts', 'core-not-upward'],
+  ['app/web/core/auth/auth.service.ts', 'app/web/app.config.ts', 'core-not-page-entry'],
+  ['app/web/shared/price-input/price-input-view.ts', 'app/web/chart/engine/sltp-validation.ts', 'shared-not-chart-engine'],
   ['app/web/shared/price-input/rules.spec.ts', 'app/web/chart/drawings/drawing-manager.ts', 'shared-not-upward'],
   ['app/web/shared/toast/toast.component.ts', 'app/web/workspace/workspace.component.ts', 'shared-not-upward'],
   ['app/web/chart/renderers/market/grid-renderer.ts', 'app/web/chart/canvas-chart/canvas-chart.component.ts', PLAIN],
@@ -28,8 +28,8 @@ const CASES: ReadonlyArray<[from: string, to: string, rule: string | null]> = [
   ['app/web/editors/order-editor.ts', 'app/web/shell/header.component.ts', 'workspace-and-editors-not-upward'],
   ['app/web/panels/panel.ts', 'app/web/shell/header.component.ts', 'panels-not-shell'],
   ['app/web/chart/canvas-chart/canvas-chart.component.ts', 'tools/local-server/local-server.ts', 'page-not-tools'],
-  ['tools/local-server/market.ts', 'app/web/core/socket.service.ts', 'local-server-reads-records-only'],
-  ['tools/local-server/market.ts', 'app/web/chart/engine/sltp-rules.ts', 'local-server-reads-records-only'],
+  ['tools/local-server/market.ts', 'app/web/core/connection/socket.service.ts', 'local-server-reads-records-only'],
+  ['tools/local-server/market.ts', 'app/web/chart/engine/sltp-validation.ts', 'local-server-reads-records-only'],
   // allowed arrows, among them the folders the chart, workspace and shell are laid out in
   ['app/web/shell/app.component.ts', 'app/web/workspace/workspace.component.ts', null],
   ['app/web/shell/app.component.ts', 'app/web/panels/panel.ts', null],
@@ -40,13 +40,13 @@ const CASES: ReadonlyArray<[from: string, to: string, rule: string | null]> = [
   ['app/web/chart/canvas-chart/render-loop.ts', 'app/web/chart/renderers/frame/chart-frame.ts', null],
   ['app/web/chart/renderers/frame/chart-frame.ts', 'app/web/indicators/indicator-catalog.ts', null],
   ['app/web/chart/engine/hover-detection.ts', 'app/web/core/records/market.models.ts', null],
-  ['app/web/shared/price-input/price-input.rules.ts', 'app/web/core/records/price-rounding.ts', null],
-  ['app/web/shared/sltp-input/sltp-input.rules.spec.ts', 'app/web/chart/engine/testing/trade-fixtures.ts', null],
+  ['app/web/shared/price-input/price-input-view.ts', 'app/web/core/records/price-rounding.ts', null],
+  ['app/web/shared/sltp-input/sltp-input-view.spec.ts', 'app/web/chart/engine/testing/trade-fixtures.ts', null],
   ['app/web/core/http/error.interceptor.spec.ts', 'app/web/app.config.ts', null],
-  ['app/web/core/socket.service.spec.ts', 'tools/local-server/local-server.ts', null],
+  ['app/web/core/connection/socket.service.spec.ts', 'tools/local-server/local-server.ts', null],
   ['e2e/page.spec.ts', 'tools/local-server/local-server.ts', null],
   ['tools/local-server/market.ts', 'app/web/core/records/market.models.ts', null],
-  ['tools/local-server/market.ts', 'app/web/core/timeframes.ts', null],
+  ['tools/local-server/market.ts', 'app/web/core/candles/timeframes.ts', null],
   ['bench/browser/chart-frame.bench.ts', 'app/web/chart/renderers/frame/chart-frame.ts', null],
 ];
 

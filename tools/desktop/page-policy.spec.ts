@@ -29,7 +29,7 @@ const productionAddresses = () => {
     .filter(([name]) => name.endsWith('_URL'))
     .map(([, value]) => value.replace(/^'|'$/g, ''));
 };
-const developmentAddresses = () => [...read('app/web/core/environment.ts').matchAll(/Url: '([^']+)'/g)].map((m) => m[1]);
+const developmentAddresses = () => [...read('app/web/core/environment/environment.ts').matchAll(/Url: '([^']+)'/g)].map((m) => m[1]);
 
 describe('the page content policy', () => {
   const production = policyOf('app/web/index.prod.html');

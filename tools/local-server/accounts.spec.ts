@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AccountStatsUpdate, ApiAccount } from '../../app/web/core/account.models';
+import type { AccountStatsUpdate, ApiAccount } from '../../app/web/core/accounts/account.models';
 import { ChallengeStatus, OrderType, type Position } from '../../app/web/core/records/market.models';
-import type { AccountSelectedPayload, InitPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
+import type { AccountSelectedPayload, InitPayload, ServerClosedTrade } from '../../app/web/core/connection/socket.models';
 import { ChallengeAccounts } from './accounts';
 import { type AuthFixture, DEMO_EMAIL, DEMO_PASSWORD, startAuthFixture } from './auth-fixture';
 import { DEMO_CHALLENGES } from './demo-accounts';

@@ -1,7 +1,7 @@
-import { drawdownPercent, profitPercentText } from '../../app/web/core/account-formulas';
-import type { AccountStatsUpdate, ApiAccount, ConsistencyInfo } from '../../app/web/core/account.models';
+import { drawdownPercent, profitPercentText } from '../../app/web/core/accounts/account-formulas';
+import type { AccountStatsUpdate, ApiAccount, ConsistencyInfo } from '../../app/web/core/accounts/account.models';
 import { ChallengeStatus } from '../../app/web/core/records/market.models';
-import type { AccountSelectedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
+import type { AccountSelectedPayload, ServerClosedTrade } from '../../app/web/core/connection/socket.models';
 import { type ChallengeSeed, DEMO_CHALLENGES } from './demo-accounts';
 import type { Market } from './market';
 import { marginOf } from './margin';

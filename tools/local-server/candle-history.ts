@@ -1,5 +1,5 @@
 import type { Candle } from '../../app/web/core/records/market.models';
-import { getTimeframeMs } from '../../app/web/core/timeframes';
+import { getTimeframeMs } from '../../app/web/core/candles/timeframes';
 import type { SimulatedInstrument } from './instruments';
 import { randomFor } from './prng';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AccountStatsUpdate, ApiAccount } from '../../app/web/core/account.models';
+import type { AccountStatsUpdate, ApiAccount } from '../../app/web/core/accounts/account.models';
 import { ChallengeStatus, type Position } from '../../app/web/core/records/market.models';
-import type { AccountViolationPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
+import type { AccountViolationPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/connection/socket.models';
 import { type AuthFixture, startAuthFixture } from './auth-fixture';
-import { requiredMarginUsd } from '../../app/web/core/required-margin';
+import { requiredMarginUsd } from '../../app/web/core/trading/required-margin';
 import { DEMO_CHALLENGES } from './demo-accounts';
 import { type ChallengeSnapshot, isStoppedOut, judgeChallenge } from './challenge-rules';
 import { type TestClient, connectTestClient } from './test-client';

@@ -1,5 +1,5 @@
 import { ChallengeStatus } from '../../app/web/core/records/market.models';
-import type { AccountViolationPayload } from '../../app/web/core/socket.models';
+import type { AccountViolationPayload } from '../../app/web/core/connection/socket.models';
 import type { ChallengeAccounts } from './accounts';
 import { lotsMarginUsd, marginOf } from './margin';
 import type { Market } from './market';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Candle } from '../../app/web/core/records/market.models';
-import type { CandlesPayload, GapFilledPayload, ServerErrorPayload } from '../../app/web/core/socket.models';
+import type { CandlesPayload, GapFilledPayload, ServerErrorPayload } from '../../app/web/core/connection/socket.models';
 import { type LocalServer, startLocalServer } from './local-server';
 import { type TestClient, connectTestClient } from './test-client';
 

@@ -1,8 +1,8 @@
-import { lowerBoundByTime } from '../../app/web/core/candle-merge';
-import type { GapsDetectedMessage } from '../../app/web/core/gap.models';
+import { lowerBoundByTime } from '../../app/web/core/candles/candle-merge';
+import type { GapsDetectedMessage } from '../../app/web/core/gaps/gap.models';
 import type { Candle } from '../../app/web/core/records/market.models';
-import type { GapFilledPayload } from '../../app/web/core/socket.models';
-import { marketKey } from '../../app/web/core/timeframes';
+import type { GapFilledPayload } from '../../app/web/core/connection/socket.models';
+import { marketKey } from '../../app/web/core/candles/timeframes';
 import type { Market } from './market';
 
 /** A stretch of time, from included, to excluded (ms). */

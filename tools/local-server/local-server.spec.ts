@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Candle, Instrument, Position, PriceLevel } from '../../app/web/core/records/market.models';
-import type { CandlesPayload, InitPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/socket.models';
+import type { CandlesPayload, InitPayload, PositionClosedPayload, ServerClosedTrade } from '../../app/web/core/connection/socket.models';
 import { HttpError } from './http-server';
 import { type LocalServer, startLocalServer } from './local-server';
 import { type TestClient, connectTestClient, connectTrader } from './test-client';

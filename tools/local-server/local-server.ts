@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
-import type { GetCandlesRequest } from '../../app/web/core/socket.models';
-import { getMaxCandlesForTimeframe } from '../../app/web/core/timeframes';
+import type { GetCandlesRequest } from '../../app/web/core/connection/socket.models';
+import { getMaxCandlesForTimeframe } from '../../app/web/core/candles/timeframes';
 import { type HistoryHoles, HistoryRepair } from './gap-repair';
 import { DEV_PAGE_ORIGINS, type HttpMethod, type RouteHandler, createHttpApp } from './http-server';
 import { toPageInstrument } from './instruments';

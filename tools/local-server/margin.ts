@@ -1,5 +1,5 @@
 import type { Position } from '../../app/web/core/records/market.models';
-import { requiredMarginUsd } from '../../app/web/core/required-margin';
+import { requiredMarginUsd } from '../../app/web/core/trading/required-margin';
 import type { Market } from './market';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getTimeframeMs } from '../../app/web/core/timeframes';
+import { getTimeframeMs } from '../../app/web/core/candles/timeframes';
 import { Market, SIM_TIMEFRAMES, barStart } from './market';
 
 const T0 = Date.UTC(2025, 2, 12, 10, 30, 15);

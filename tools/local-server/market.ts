@@ -1,6 +1,6 @@
-import { lowerBoundByTime } from '../../app/web/core/candle-merge';
+import { lowerBoundByTime } from '../../app/web/core/candles/candle-merge';
 import type { Candle, MarketStatus, PriceQuote } from '../../app/web/core/records/market.models';
-import { getMaxCandlesForTimeframe, getTimeframeMs, marketKey } from '../../app/web/core/timeframes';
+import { getMaxCandlesForTimeframe, getTimeframeMs, marketKey } from '../../app/web/core/candles/timeframes';
 import { baseVolume, generateHistory, roundPrice } from './candle-history';
 import { INSTRUMENTS, type SimulatedInstrument } from './instruments';
 import { type Random, randomFor } from './prng';

@@ -1,4 +1,4 @@
-import type { AccountsResponse } from '../../app/web/core/account.models';
+import type { AccountsResponse } from '../../app/web/core/accounts/account.models';
 import type { ChallengeAccounts } from './accounts';
 import type { AuthStore } from './auth';
 import type { HttpApp } from './http-server';

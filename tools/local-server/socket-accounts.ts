@@ -1,6 +1,6 @@
 import type { Server, Socket } from 'socket.io';
-import type { LoadAllUserAccountsRequest } from '../../app/web/core/account.models';
-import type { SelectAccountRequest, ServerClosedTrade } from '../../app/web/core/socket.models';
+import type { LoadAllUserAccountsRequest } from '../../app/web/core/accounts/account.models';
+import type { SelectAccountRequest, ServerClosedTrade } from '../../app/web/core/connection/socket.models';
 import type { ChallengeAccounts } from './accounts';
 import type { AuthStore, LocalUser } from './auth';
 import { DEFAULT_ACCOUNT_ID, OrderRejection, type TradingState } from './trading-state';

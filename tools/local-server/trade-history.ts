@@ -1,5 +1,5 @@
 import { OrderType } from '../../app/web/core/records/market.models';
-import type { ServerClosedTrade } from '../../app/web/core/socket.models';
+import type { ServerClosedTrade } from '../../app/web/core/connection/socket.models';
 import { roundPrice } from './candle-history';
 import type { Market } from './market';
 

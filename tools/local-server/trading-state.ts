@@ -10,7 +10,7 @@ import type {
   OpenPositionRequest,
   RemoveSlTpRequest,
   ServerClosedTrade,
-} from '../../app/web/core/socket.models';
+} from '../../app/web/core/connection/socket.models';
 import { roundPrice } from './candle-history';
 import type { SimulatedInstrument } from './instruments';
 import { DEFAULT_LIMITS } from './limits';

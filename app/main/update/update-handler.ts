@@ -1,4 +1,4 @@
-import type { UpdateDownloadResult } from '../../web/core/desktop-bridge';
+import type { UpdateDownloadResult } from '../../web/core/environment/desktop-bridge';
 import { type DownloadContext, downloadVerifiedInstaller } from './downloader';
 import { type InstallerSystem, installUpdate } from './installer';
 

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 
 // What a refused storage write left in memory belongs to the test that refused it.
 import { beforeEach, vi } from 'vitest';
-import { localStore, sessionStore } from '../core/held-storage';
+import { localStore, sessionStore } from '../core/storage/held-storage';
 
 beforeEach(() => {
   localStore.forgetHeld();

@@ -3,8 +3,8 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ModalSyncService } from '../chart/sync/modal-sync.service';
-import { PAGE_RELOAD } from '../core/page-reload';
-import { WorkspaceService } from '../core/workspace.service';
+import { PAGE_RELOAD } from '../core/environment/page-reload';
+import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { editorTestProviders } from '../editors/testing/editor-setup';
 import { WorkspaceComponent } from './workspace.component';
 

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { DrawingSyncService } from '../chart/sync/drawing-sync.service';
 import { ModalSyncService } from '../chart/sync/modal-sync.service';
-import { AudioService } from '../core/audio.service';
-import { NotificationService } from '../core/notification.service';
+import { AudioService } from '../core/notices/audio.service';
+import { NotificationService } from '../core/notices/notification.service';
 import type { WorkspacePanel } from '../core/records/workspace.models';
-import { SocketService } from '../core/socket.service';
-import { TradingService } from '../core/trading.service';
-import { WorkspaceService } from '../core/workspace.service';
+import { SocketService } from '../core/connection/socket.service';
+import { TradingService } from '../core/trading/trading.service';
+import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { ChartSettingsModalComponent } from '../editors/chart-settings/chart-settings-modal.component';
 import { DrawingEditorComponent } from '../editors/drawing-editor/drawing-editor.component';
 import { IndicatorEditorComponent } from '../editors/indicator-editor/indicator-editor.component';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import type { WorkspacePanel } from '../core/records/workspace.models';
 import { NgTemplateOutlet } from '@angular/common';
 import { IconComponent } from '../shared/icon/icon.component';
-import { getActiveTab } from './panel-rules';
+import { getActiveTab } from './panel-grid';
 import { SymbolSelectorComponent } from './symbol-selector.component';
 import { WorkspaceDragDrop } from './workspace-drag-drop';
 

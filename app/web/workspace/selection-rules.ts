@@ -1,6 +1,6 @@
 import type { Timeframe } from '../core/records/market.models';
 import type { WorkspacePanel } from '../core/records/workspace.models';
-import { activeTabOf } from './panel-rules';
+import { activeTabOf } from './panel-grid';
 
 /** What both rules look at. */
 export interface SelectionInput {

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import type { WorkspacePanel, WorkspaceTab } from '../core/records/workspace.models';
-import { type TabDragRef, moveTab, swapPanels } from './tab-drag-rules';
+import { type TabDragRef, moveTab, swapPanels } from './tab-moves';
 
 export const TAB_DRAG_TYPE = 'application/x-workspace-tab';
 export const PANEL_DRAG_TYPE = 'text/plain';

@@ -1,5 +1,5 @@
 import type { WritableSignal } from '@angular/core';
-import { type SplitterDrag, type SplitterKind, IDLE_SPLITTER, moveSplitter, startSplitterDrag } from './splitter-rules';
+import { type SplitterDrag, type SplitterKind, IDLE_SPLITTER, moveSplitter, startSplitterDrag } from './splitter-drag';
 
 export interface SplitterContext {
   rowSizes: WritableSignal<readonly number[]>;

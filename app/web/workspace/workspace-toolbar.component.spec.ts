@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LayoutService } from '../core/layout.service';
-import { PAGE_RELOAD } from '../core/page-reload';
-import { TradingService } from '../core/trading.service';
+import { LayoutService } from '../core/workspaces/layout.service';
+import { PAGE_RELOAD } from '../core/environment/page-reload';
+import { TradingService } from '../core/trading/trading.service';
 import { DRAWING_FAVORITES_EVENT, DRAWING_FAVORITES_KEY } from '../core/records/drawing-favorites';
 import { ToolbarCommands } from './toolbar-commands';
 import { WorkspaceToolbarComponent } from './workspace-toolbar.component';

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DrawingSyncService } from '../chart/sync/drawing-sync.service';
-import { LayoutService } from '../core/layout.service';
+import { LayoutService } from '../core/workspaces/layout.service';
 import { watchDrawingFavorites } from '../core/records/drawing-favorites';
 import { DRAWING_CONFIGS, type DrawingType } from '../core/records/drawing.models';
-import { TradingService } from '../core/trading.service';
-import { WorkspaceService } from '../core/workspace.service';
+import { TradingService } from '../core/trading/trading.service';
+import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { ConfirmModalComponent } from '../shared/modal/confirm-modal.component';
 import { IconComponent } from '../shared/icon/icon.component';
 import { ToolIconComponent } from '../shared/tool-icon/tool-icon.component';

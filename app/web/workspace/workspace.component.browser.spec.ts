@@ -3,10 +3,10 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { PAGE_RELOAD } from '../core/page-reload';
-import { TradingService } from '../core/trading.service';
+import { PAGE_RELOAD } from '../core/environment/page-reload';
+import { TradingService } from '../core/trading/trading.service';
 import { GUEST_WORKSPACE_ID } from '../core/records/workspace.models';
-import { WorkspaceService } from '../core/workspace.service';
+import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { WorkspaceComponent } from './workspace.component';
 
 @Component({

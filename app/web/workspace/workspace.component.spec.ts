@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasChartComponent } from '../chart/canvas-chart/canvas-chart.component';
-import { PAGE_RELOAD } from '../core/page-reload';
-import { TradingService } from '../core/trading.service';
+import { PAGE_RELOAD } from '../core/environment/page-reload';
+import { TradingService } from '../core/trading/trading.service';
 import { GUEST_WORKSPACE_ID } from '../core/records/workspace.models';
-import { WorkspaceService } from '../core/workspace.service';
+import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { LAYOUT_LOADING_GUARD_MS, LAYOUT_SAVE_DEBOUNCE_MS } from './layout-persistence';
 import { RESET_VIEWS_DELAY_MS, WorkspaceComponent } from './workspace.component';
 

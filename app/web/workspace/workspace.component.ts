@@ -14,12 +14,12 @@ import {
   viewChildren,
 } from '@angular/core';
 import { CanvasChartComponent } from '../chart/canvas-chart/canvas-chart.component';
-import { LayoutService } from '../core/layout.service';
+import { LayoutService } from '../core/workspaces/layout.service';
 import type { Timeframe } from '../core/records/market.models';
-import { SocketService } from '../core/socket.service';
-import { TradingService } from '../core/trading.service';
+import { SocketService } from '../core/connection/socket.service';
+import { TradingService } from '../core/trading/trading.service';
 import type { LayoutType, WorkspaceLayoutState, WorkspaceLayoutStateInput, WorkspacePanel, WorkspaceTab } from '../core/records/workspace.models';
-import { WorkspaceService } from '../core/workspace.service';
+import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { LayoutPersistence } from './layout-persistence';
 import { gridWeight, layoutRows, timeframes } from './layout-presets';
 import {
@@ -36,7 +36,7 @@ import {
   setActiveTabIn,
   tabSymbols,
   updateTabIn,
-} from './panel-rules';
+} from './panel-grid';
 import { EditorHostComponent } from './editor-host.component';
 import { PanelHeaderComponent } from './panel-header.component';
 import { SplitterComponent } from '../shared/splitter/splitter.component';

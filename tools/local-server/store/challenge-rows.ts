@@ -1,5 +1,5 @@
 import type { ChallengeStatus } from '../../../app/web/core/records/market.models';
-import type { ServerClosedTrade } from '../../../app/web/core/socket.models';
+import type { ServerClosedTrade } from '../../../app/web/core/connection/socket.models';
 import type { ChallengeSeed } from '../demo-accounts';
 import { type Db, parsed } from './database';
 

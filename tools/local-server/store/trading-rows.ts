@@ -1,5 +1,5 @@
 import type { Position } from '../../../app/web/core/records/market.models';
-import type { ServerClosedTrade } from '../../../app/web/core/socket.models';
+import type { ServerClosedTrade } from '../../../app/web/core/connection/socket.models';
 import { type Db, parsed } from './database';
 
 /** An account of the trading state as stored: its balance, open positions, waiting levels and closed trades. */

@@ -1,5 +1,5 @@
 import type { Candle } from '../../core/records/market.models';
-import { getMaxCandlesForTimeframe, marketKey } from '../../core/timeframes';
+import { getMaxCandlesForTimeframe, marketKey } from '../../core/candles/timeframes';
 
 /** A key whose request brought nothing is not asked again for this long. */
 export const RETRY_COOLDOWN = 30_000;

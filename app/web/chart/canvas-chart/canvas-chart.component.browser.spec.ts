@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { OrderType, Position } from '../../core/records/market.models';
-import { WorkspaceService } from '../../core/workspace.service';
+import { WorkspaceService } from '../../core/workspaces/workspace.service';
 import { DrawingSyncService } from '../sync/drawing-sync.service';
 import { ModalSyncService } from '../sync/modal-sync.service';
 import { MountedChart, countOtherThan, mountChartOnServer, pixels, unmountChart, until } from './testing/chart-on-server';

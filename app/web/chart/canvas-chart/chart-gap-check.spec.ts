@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CandleGap, GapFillingCompletion } from '../../core/gap.models';
+import type { CandleGap, GapFillingCompletion } from '../../core/gaps/gap.models';
 import type { Candle, Timeframe } from '../../core/records/market.models';
 import { ChartData } from '../stores/chart-data';
 import { ChartIntake, IntakeDeps } from './chart-intake';

@@ -1,6 +1,6 @@
-import type { CandleGap, GapDetectionResult, GapFillingCompletion } from '../../core/gap.models';
+import type { CandleGap, GapDetectionResult, GapFillingCompletion } from '../../core/gaps/gap.models';
 import { Candle, Instrument, Position, PriceLevel, PriceQuote, Timeframe } from '../../core/records/market.models';
-import { marketKey } from '../../core/timeframes';
+import { marketKey } from '../../core/candles/timeframes';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';

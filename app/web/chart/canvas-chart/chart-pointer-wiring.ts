@@ -21,12 +21,12 @@
  */
 import { inject, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AudioService } from '../../core/audio.service';
-import { NotificationService } from '../../core/notification.service';
-import { SettingsService } from '../../core/settings.service';
-import { SocketService } from '../../core/socket.service';
-import { PendingOrderType, TradingService } from '../../core/trading.service';
-import { WorkspaceService } from '../../core/workspace.service';
+import { AudioService } from '../../core/notices/audio.service';
+import { NotificationService } from '../../core/notices/notification.service';
+import { SettingsService } from '../../core/storage/settings.service';
+import { SocketService } from '../../core/connection/socket.service';
+import { PendingOrderType, TradingService } from '../../core/trading/trading.service';
+import { WorkspaceService } from '../../core/workspaces/workspace.service';
 import type { Position, PriceLevel } from '../../core/records/market.models';
 import type { ContextMenuAction } from '../context-menu/context-menu.models';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';

@@ -1,4 +1,4 @@
-import type { GapFillingCompletion } from '../../core/gap.models';
+import type { GapFillingCompletion } from '../../core/gaps/gap.models';
 import type { Candle, Instrument, Position, PriceLevel, PriceQuote, Timeframe } from '../../core/records/market.models';
 import type { ChartConfig, PanMode } from '../../core/records/workspace.models';
 import type { IndicatorCreateRequest, IndicatorEditRequest, IndicatorInstance } from '../../core/records/indicator-instance.models';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input
 import { TranslatePipe } from '@ngx-translate/core';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ContextMenuAction, ContextMenuActionType } from './context-menu.models';
-import { menuHeaderText, pendingOrderEntries } from './context-menu.rules';
+import { menuHeaderText, pendingOrderEntries } from './context-menu-view';
 
 const DEFAULT_DECIMALS = 2;
 

@@ -1,10 +1,10 @@
 import { Injectable, inject, untracked } from '@angular/core';
-import { AudioService } from '../../core/audio.service';
-import { NotificationService } from '../../core/notification.service';
+import { AudioService } from '../../core/notices/audio.service';
+import { NotificationService } from '../../core/notices/notification.service';
 import type { Position, PriceLevel } from '../../core/records/market.models';
-import { SettingsService } from '../../core/settings.service';
-import { SocketService } from '../../core/socket.service';
-import { TradingService } from '../../core/trading.service';
+import { SettingsService } from '../../core/storage/settings.service';
+import { SocketService } from '../../core/connection/socket.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { DrawingManager } from '../drawings/drawing-manager';

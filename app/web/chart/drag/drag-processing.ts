@@ -6,7 +6,7 @@ import type { ChartSettings } from '../../core/records/settings.models';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import { DragState, LevelDrag, SlTpDrag, SlTpValues, isLevelSlTpDrag, isPositionSlTpDrag } from '../engine/drag-state.models';
-import { applyLevelSlTp, applyPositionSlTp, validateLevelSlTp, validatePositionSlTp } from '../engine/sltp-rules';
+import { applyLevelSlTp, applyPositionSlTp, validateLevelSlTp, validatePositionSlTp } from '../engine/sltp-validation';
 import { setCanvasCursor } from '../engine/trade-cursors';
 import { draggedDrawingPoints } from './drawing-drag';
 

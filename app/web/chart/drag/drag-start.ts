@@ -4,7 +4,7 @@ import { roundToStep, roundToTick, tickSizeOf } from '../../core/records/price-r
 import { getDrawingAnchors, positionStopPrice } from '../drawings/drawing-anchors';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import type { DragEdge, DragPoint, DragState } from '../engine/drag-state.models';
-import { applyLevelSlTp, applyPositionSlTp, getDefaultSlTpPrice, validatePositionSlTp } from '../engine/sltp-rules';
+import { applyLevelSlTp, applyPositionSlTp, getDefaultSlTpPrice, validatePositionSlTp } from '../engine/sltp-validation';
 import type { SlTpTarget } from '../engine/sltp-target.models';
 import { setCanvasCursor } from '../engine/trade-cursors';
 import type { PanOrigin } from '../interaction/chart-input';

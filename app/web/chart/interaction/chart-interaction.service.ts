@@ -1,6 +1,6 @@
 import { Injectable, inject, untracked } from '@angular/core';
 import type { Drawing } from '../../core/records/drawing.models';
-import { SettingsService } from '../../core/settings.service';
+import { SettingsService } from '../../core/storage/settings.service';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { DrawingManager } from '../drawings/drawing-manager';

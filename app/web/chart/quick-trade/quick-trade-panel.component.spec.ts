@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import { StorageService } from '../../core/storage.service';
+import { StorageService } from '../../core/storage/storage.service';
 import { useLocalTradingServer } from '../../core/testing/local-server-page';
 import { connectedSocketService, fromServer, nextEvent, receivedCount, receivedSince } from '../../core/testing/socket-harness';
-import { TradingService } from '../../core/trading.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { QuickTradePanelComponent } from './quick-trade-panel.component';
-import { QUICK_TRADE_COLLAPSED_KEY, acceptedLot, quickSpreadText, steppedLot } from './quick-trade.rules';
+import { QUICK_TRADE_COLLAPSED_KEY, acceptedLot, quickSpreadText, steppedLot } from './quick-trade-view';
 
 describe('quick trade rules', () => {
   it.each<[string, number | undefined, string]>([

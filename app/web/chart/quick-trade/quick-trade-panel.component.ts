@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SocketService } from '../../core/socket.service';
-import { StorageService } from '../../core/storage.service';
-import { TradingService } from '../../core/trading.service';
-import { QUICK_TRADE_COLLAPSED_KEY, acceptedLot, ordersBlocked, quickSpreadText, steppedLot } from './quick-trade.rules';
+import { SocketService } from '../../core/connection/socket.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { TradingService } from '../../core/trading/trading.service';
+import { QUICK_TRADE_COLLAPSED_KEY, acceptedLot, ordersBlocked, quickSpreadText, steppedLot } from './quick-trade-view';
 
 /** A small order panel over the top centre of a chart, trading that chart's symbol. */
 @Component({

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalServer } from '../../../../tools/local-server/local-server';
-import { AudioService } from '../../core/audio.service';
+import { AudioService } from '../../core/notices/audio.service';
 import { PriceLevelType, SlTpType } from '../../core/records/market.models';
-import { SocketService } from '../../core/socket.service';
+import { SocketService } from '../../core/connection/socket.service';
 import { useLocalTradingServer } from '../../core/testing/local-server-page';
 import { connectedSocketService, nextEvent, receivedCount, receivedSince } from '../../core/testing/socket-harness';
-import { TradingService } from '../../core/trading.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { ChartTradingService } from './chart-trading.service';
 import { DetectedSlTp } from './sltp-detection';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AudioService } from '../../core/audio.service';
+import { AudioService } from '../../core/notices/audio.service';
 import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
-import { PendingOrderType, TradingService } from '../../core/trading.service';
+import { PendingOrderType, TradingService } from '../../core/trading/trading.service';
 import { DetectedSlTp, SlTpDetectionRequest, detectSlTpAtPosition } from './sltp-detection';
 import { levelPnlAt, positionPnlAt } from './sltp-pnl';
 

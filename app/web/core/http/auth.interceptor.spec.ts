@@ -2,9 +2,9 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_URL } from '../api-url';
-import { AUTH_STORAGE } from '../auth.models';
-import { PAGE_RELOAD } from '../page-reload';
+import { API_URL } from '../environment/api-url';
+import { AUTH_STORAGE } from '../auth/auth.models';
+import { PAGE_RELOAD } from '../environment/page-reload';
 import { authInterceptor } from './auth.interceptor';
 
 // Port 1 of loopback refuses at once: the user-record fetch of the restore goes nowhere.

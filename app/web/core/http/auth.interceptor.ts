@@ -1,7 +1,7 @@
 import { HttpContextToken, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { API_URL } from '../api-url';
-import { AuthService } from '../auth.service';
+import { API_URL } from '../environment/api-url';
+import { AuthService } from '../auth/auth.service';
 
 /** Set on a request that left with the bearer header: only those answers may trigger a refresh. */
 export const BEARER_SENT = new HttpContextToken<boolean>(() => false);

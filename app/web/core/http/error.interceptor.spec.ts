@@ -4,11 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AuthFixture, startAuthFixture } from '../../../../tools/local-server/auth-fixture';
 import { appConfig } from '../../app.config';
-import { API_URL } from '../api-url';
-import { AUTH_STORAGE } from '../auth.models';
-import { AuthService } from '../auth.service';
-import { NotificationService } from '../notification.service';
-import { PAGE_RELOAD } from '../page-reload';
+import { API_URL } from '../environment/api-url';
+import { AUTH_STORAGE } from '../auth/auth.models';
+import { AuthService } from '../auth/auth.service';
+import { NotificationService } from '../notices/notification.service';
+import { PAGE_RELOAD } from '../environment/page-reload';
 import { errorInterceptor } from './error.interceptor';
 import { HTTP_ERROR_TEXT } from './http-error-messages';
 

@@ -1,8 +1,8 @@
 import { HttpErrorResponse, type HttpEvent, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { type Observable, catchError, from, switchMap, throwError } from 'rxjs';
-import { AuthService } from '../auth.service';
-import { NotificationService } from '../notification.service';
+import { AuthService } from '../auth/auth.service';
+import { NotificationService } from '../notices/notification.service';
 import { BEARER_SENT } from './auth.interceptor';
 import { HTTP_ERROR_TEXT, httpErrorMessage } from './http-error-messages';
 

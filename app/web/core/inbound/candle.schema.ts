@@ -1,7 +1,7 @@
 /** A candle from the server: finite prices, a volume of 0 or more, a time on its timeframe's grid. */
 import * as v from 'valibot';
 import type { Candle } from '../records/market.models';
-import { TIMEFRAME_CONFIG, getTimeframeMs } from '../timeframes';
+import { TIMEFRAME_CONFIG, getTimeframeMs } from '../candles/timeframes';
 import { finite, nonNegative } from './fields';
 import { type CheckReport, checkWith, joinPath } from './issues';
 

@@ -1,7 +1,7 @@
 /** Hooks for jsdom specs of a page that signs in against a fresh local trading server. */
 import { DEMO_EMAIL, type AuthFixture, startAuthFixture } from '../../../../tools/local-server/auth-fixture';
-import { API_URL } from '../api-url';
-import { AUTH_STORAGE } from '../auth.models';
+import { API_URL } from '../environment/api-url';
+import { AUTH_STORAGE } from '../auth/auth.models';
 import { usePageServer } from './local-server-page';
 
 /**

@@ -1,5 +1,5 @@
 /** What the candle database holds, read past the cache service, as the next page load would find it. */
-import { CANDLE_DB_NAME, CANDLE_STORE, type CachedCandle } from '../candle-cache.service';
+import { CANDLE_DB_NAME, CANDLE_STORE, type CachedCandle } from '../candles/candle-cache.service';
 import { seriesFaults } from './sane-state';
 
 export async function readCachedCandles(): Promise<CachedCandle[]> {

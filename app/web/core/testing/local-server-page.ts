@@ -3,8 +3,8 @@ import { Injectable, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { type LocalServer, type LocalServerOptions, startLocalServer } from '../../../../tools/local-server/local-server';
-import { AudioService } from '../audio.service';
-import { PAGE_RELOAD } from '../page-reload';
+import { AudioService } from '../notices/audio.service';
+import { PAGE_RELOAD } from '../environment/page-reload';
 import { closePage, freshPageStorage } from './socket-harness';
 
 /** Plays nothing: jsdom has no media playback. */

@@ -1,6 +1,6 @@
 /** What "valid state" means for the page's holdings of server data; each fault is named by its place. */
 import type { Candle } from '../records/market.models';
-import { getTimeframeMs } from '../timeframes';
+import { getTimeframeMs } from '../candles/timeframes';
 
 const finite = (n: unknown) => typeof n === 'number' && Number.isFinite(n);
 

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
 import type { Socket } from 'socket.io-client';
 import type { LocalServer } from '../../../../tools/local-server/local-server';
-import type { DesktopBridge } from '../desktop-bridge';
+import type { DesktopBridge } from '../environment/desktop-bridge';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../tools/local-server/auth-fixture';
-import { SocketCredentials } from '../socket-credentials';
-import { SocketService } from '../socket.service';
+import { SocketCredentials } from '../connection/socket-credentials';
+import { SocketService } from '../connection/socket.service';
 
 /** Empty storages and a fresh in-memory object database, as a new window has. */
 export function freshPageStorage(): void {

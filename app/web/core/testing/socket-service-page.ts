@@ -3,11 +3,11 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, vi } from 'vitest';
 import type { LocalServer } from '../../../../tools/local-server/local-server';
-import { AudioService } from '../audio.service';
-import type { DesktopBridge } from '../desktop-bridge';
+import { AudioService } from '../notices/audio.service';
+import type { DesktopBridge } from '../environment/desktop-bridge';
 import { type Candle, OrderType, type Position, type PriceLevel, PriceLevelType } from '../records/market.models';
-import { PAGE_RELOAD } from '../page-reload';
-import { SocketService } from '../socket.service';
+import { PAGE_RELOAD } from '../environment/page-reload';
+import { SocketService } from '../connection/socket.service';
 import { useLocalTradingServer } from './local-server-page';
 import {
   type TraderLogin,

@@ -2,7 +2,7 @@ import { cssColorToHex } from '../../chart/renderers/common/colors';
 import { isListedTimezone } from '../../chart/renderers/common/timezone-options';
 import { type CandleStyle, type ChartSettings, DEFAULT_CHART_SETTINGS } from '../../core/records/settings.models';
 import type { ChartConfig, ChartSettingsOverride, Workspace, WorkspacePanel } from '../../core/records/workspace.models';
-import type { ChartSettingsPatch } from '../../core/settings.service';
+import type { ChartSettingsPatch } from '../../core/storage/settings.service';
 
 export interface CandleColorPreset {
   id: string;

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { ChartSettingsContext } from '../../chart/stores/editor-requests.models';
 import type { WorkspacePanel } from '../../core/records/workspace.models';
-import { SettingsService } from '../../core/settings.service';
-import { WorkspaceService } from '../../core/workspace.service';
+import { SettingsService } from '../../core/storage/settings.service';
+import { WorkspaceService } from '../../core/workspaces/workspace.service';
 import { dialogQueries, editorTestProviders } from '../testing/editor-setup';
 import { ChartSettingsModalComponent } from './chart-settings-modal.component';
 

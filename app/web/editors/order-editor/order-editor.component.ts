@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, inpu
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { OrderEditorData } from '../../chart/stores/editor-requests.models';
 import { SlTpType } from '../../core/records/market.models';
-import { SocketService } from '../../core/socket.service';
-import { TradingService } from '../../core/trading.service';
+import { SocketService } from '../../core/connection/socket.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { PriceInputComponent } from '../../shared/price-input/price-input.component';
-import type { PriceValidator } from '../../shared/price-input/price-input.rules';
+import type { PriceValidator } from '../../shared/price-input/price-input-view';
 import { SlTpInputComponent } from '../../shared/sltp-input/sltp-input.component';
 import { EDITOR_FRAME } from '../editor-frame';
 import type { OrderDeleteRequest, OrderUpdateRequest } from '../editor-results.models';

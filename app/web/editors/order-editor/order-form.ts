@@ -1,6 +1,6 @@
-import { validateLevelSlTp, validatePositionSlTp } from '../../chart/engine/sltp-rules';
+import { validateLevelSlTp, validatePositionSlTp } from '../../chart/engine/sltp-validation';
 import type { OrderEditorData } from '../../chart/stores/editor-requests.models';
-import { MAX_LOT_SIZE, MIN_LOT_SIZE } from '../../core/lot-sizes';
+import { MAX_LOT_SIZE, MIN_LOT_SIZE } from '../../core/trading/lot-sizes';
 import { type Instrument, OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { roundToTick, tickSizeOf } from '../../core/records/price-rounding';
 import { isBuyLevel } from '../../core/records/trade-sides';

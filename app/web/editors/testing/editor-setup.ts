@@ -2,7 +2,7 @@ import type { Provider } from '@angular/core';
 import { type TranslateLoader, type TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
-import { SocketService } from '../../core/socket.service';
+import { SocketService } from '../../core/connection/socket.service';
 import { ListedMarketSocketService } from '../../shared/price-input/testing/listed-market';
 
 class EnglishTexts implements TranslateLoader {

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CHALLENGES } from '../../../../tools/local-server/demo-accounts';
-import { AccountService } from '../../core/account.service';
+import { AccountService } from '../../core/accounts/account.service';
 import { storeSignIn, useAuthServer } from '../../core/testing/auth-server-page';
-import { WEB_URL } from '../../core/web-url';
+import { WEB_URL } from '../../core/environment/web-url';
 import { AccountsPanelComponent } from './accounts-panel.component';
 
 const NNBSP = '\u202f';

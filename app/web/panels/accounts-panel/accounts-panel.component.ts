@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AccountService } from '../../core/account.service';
-import type { Account } from '../../core/account.models';
-import { AuthService } from '../../core/auth.service';
-import { WEB_URL } from '../../core/web-url';
+import { AccountService } from '../../core/accounts/account.service';
+import type { Account } from '../../core/accounts/account.models';
+import { AuthService } from '../../core/auth/auth.service';
+import { WEB_URL } from '../../core/environment/web-url';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { PanelEmptyComponent } from '../common/panel-empty.component';
 import { formatUsd, signMark } from '../common/panel-texts';
-import * as cardView from './account-card-rules';
+import * as cardView from './account-card-view';
 
 /** The footer's accounts tab: one card per challenge account, selection and the reset checkout. */
 @Component({

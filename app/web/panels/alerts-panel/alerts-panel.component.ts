@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from '../../core/auth.service';
+import { AuthService } from '../../core/auth/auth.service';
 import type { PriceLevel } from '../../core/records/market.models';
-import { TradingService } from '../../core/trading.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { PanelEmptyComponent } from '../common/panel-empty.component';
 import { alertLevels } from '../common/price-level-lists';

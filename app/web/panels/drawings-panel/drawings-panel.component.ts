@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DRAWING_CATEGORIES, DRAWING_CONFIGS, type DrawingCategory, type DrawingType } from '../../core/records/drawing.models';
 import { DrawingSyncService } from '../../chart/sync/drawing-sync.service';
 import { ConfirmModalComponent } from '../../shared/modal/confirm-modal.component';
-import { toggled } from '../sidebar-left/instrument-list.rules';
+import { toggled } from '../sidebar-left/instrument-list-view';
 import {
   drawingCountKey,
   readDrawingFavorites,

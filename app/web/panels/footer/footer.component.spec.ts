@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import { AccountService } from '../../core/account.service';
-import type { DesktopBridge } from '../../core/desktop-bridge';
-import { NotificationService } from '../../core/notification.service';
+import { AccountService } from '../../core/accounts/account.service';
+import type { DesktopBridge } from '../../core/environment/desktop-bridge';
+import { NotificationService } from '../../core/notices/notification.service';
 import { PriceLevelType } from '../../core/records/market.models';
 import { useLocalTradingServer } from '../../core/testing/local-server-page';
 import { fromServer, nextEvent, receivedSince } from '../../core/testing/socket-harness';
-import { SocketService } from '../../core/socket.service';
+import { SocketService } from '../../core/connection/socket.service';
 import { level, position } from '../../core/testing/socket-service-page';
 import { FooterComponent } from './footer.component';
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountService } from '../../core/account.service';
-import { AuthService } from '../../core/auth.service';
-import { NotificationService } from '../../core/notification.service';
+import { AccountService } from '../../core/accounts/account.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { NotificationService } from '../../core/notices/notification.service';
 import type { Position } from '../../core/records/market.models';
-import { SettingsService } from '../../core/settings.service';
-import { TradingService } from '../../core/trading.service';
+import { SettingsService } from '../../core/storage/settings.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { ModalSyncService } from '../../chart/sync/modal-sync.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { PanelEmptyComponent } from '../common/panel-empty.component';
@@ -23,7 +23,7 @@ import {
   type FooterTabId,
   closeAllStep,
   isValidPositionId,
-} from './footer-rules';
+} from './footer-view';
 import { PositionsTableComponent } from './positions-table.component';
 
 /** The bottom zone: five tabs with their badges, the open P&L, Close All, and the chosen tab's body. */

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Position } from '../../core/records/market.models';
-import { TradingService } from '../../core/trading.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { formatCommission, formatPnL, rowMark, signMark } from '../common/panel-texts';
-import { positionStopText } from './footer-rules';
+import { positionStopText } from './footer-view';
 
 /** The open positions, one row each, with the edit and close buttons the footer acts on. */
 @Component({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, outpu
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorCategory, IndicatorMetadata } from '../../core/records/indicator.models';
-import { WorkspaceService } from '../../core/workspace.service';
+import { WorkspaceService } from '../../core/workspaces/workspace.service';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { IconComponent } from '../../shared/icon/icon.component';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPriceText } from '../../core/socket-texts';
+import { formatPriceText } from '../../core/connection/socket-texts';
 import { getOrderTypeLabel, isBuyOrder, levelStopText, quantityText } from './pending-order-texts';
 
 describe('pending order texts', () => {

@@ -1,6 +1,6 @@
 import type { PriceLevel } from '../../core/records/market.models';
 import { isBuyLevel } from '../../core/records/trade-sides';
-import { getLevelTypeLabel } from '../../core/socket-texts';
+import { getLevelTypeLabel } from '../../core/connection/socket-texts';
 
 /** Fixed English labels; a type the table does not know shows as sent. */
 export function getOrderTypeLabel(type: string): string {

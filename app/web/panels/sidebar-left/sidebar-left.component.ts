@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, output, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { groupInstrumentsByMarket } from '../../core/records/instrument-groups';
-import { SocketService } from '../../core/socket.service';
-import { TradingService } from '../../core/trading.service';
+import { SocketService } from '../../core/connection/socket.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { type FlashDirection, PriceFlashes } from '../common/price-flashes';
 import { formatSpread } from '../common/number-texts';
@@ -14,7 +14,7 @@ import {
   loadFavorites,
   saveFavorites,
   toggled,
-} from './instrument-list.rules';
+} from './instrument-list-view';
 
 /** The instrument list: market groups with live bids, search, favourites; a pick goes to the active chart. */
 @Component({

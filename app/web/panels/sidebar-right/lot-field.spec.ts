@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeLotSize } from '../../core/lot-sizes';
+import { normalizeLotSize } from '../../core/trading/lot-sizes';
 import { LotField } from './lot-field';
 
 /** A lot size that rounds as the trading service does. */

@@ -1,4 +1,4 @@
-import { MAX_LOT_SIZE } from '../../core/lot-sizes';
+import { MAX_LOT_SIZE } from '../../core/trading/lot-sizes';
 
 /** The trading service's side of the lot field. */
 export interface LotSizeTarget {

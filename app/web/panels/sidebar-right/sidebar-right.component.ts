@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountService } from '../../core/account.service';
-import { SocketService } from '../../core/socket.service';
-import { TradingService } from '../../core/trading.service';
+import { AccountService } from '../../core/accounts/account.service';
+import { SocketService } from '../../core/connection/socket.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { DrawingsPanelComponent } from '../drawings-panel/drawings-panel.component';
 import { IndicatorsPanelComponent } from '../indicators-panel/indicators-panel.component';

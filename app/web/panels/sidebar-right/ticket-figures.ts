@@ -1,6 +1,6 @@
 import type { Instrument, PriceQuote } from '../../core/records/market.models';
 import { formatSpread } from '../common/number-texts';
-import { isUsdLike, quoteCurrencyOf, requiredMarginUsd } from '../../core/required-margin';
+import { isUsdLike, quoteCurrencyOf, requiredMarginUsd } from '../../core/trading/required-margin';
 
 const DEFAULT_PIP_SIZE = 0.0001;
 const DEFAULT_CONTRACT_SIZE = 100_000;

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountStateService } from '../../core/account-state.service';
-import { AuthService } from '../../core/auth.service';
-import { TradeHistoryService } from '../../core/trade-history.service';
-import { TradingService } from '../../core/trading.service';
+import { AccountStateService } from '../../core/accounts/account-state.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { TradeHistoryService } from '../../core/accounts/trade-history.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { PanelEmptyComponent } from '../common/panel-empty.component';
 import { formatCommission, formatPnL, formatUsd, rowMark, signMark } from '../common/panel-texts';
 import * as texts from './trade-history-texts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConsistencyInfo } from '../../core/account.models';
+import type { ConsistencyInfo } from '../../core/accounts/account.models';
 import { ChallengeStatus } from '../../core/records/market.models';
 import {
   formatTime,

@@ -1,6 +1,6 @@
-import type { Account } from '../../core/account.models';
+import type { Account } from '../../core/accounts/account.models';
 import { ChallengeStatus } from '../../core/records/market.models';
-import type { ClosedTrade } from '../../core/trade-history.models';
+import type { ClosedTrade } from '../../core/accounts/trade-history.models';
 
 const REASON_CLASSES: Readonly<Record<string, string>> = {
   MANUAL: 'manual',

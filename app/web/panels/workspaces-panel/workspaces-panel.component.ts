@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AuthService } from '../../core/auth.service';
-import { NotificationService } from '../../core/notification.service';
-import { WorkspaceStore } from '../../core/workspace.store';
+import { AuthService } from '../../core/auth/auth.service';
+import { NotificationService } from '../../core/notices/notification.service';
+import { WorkspaceStore } from '../../core/workspaces/workspace.store';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ConfirmModalComponent } from '../../shared/modal/confirm-modal.component';
 import { WORKSPACE_NAME_MAX, WorkspacesPanelActions } from './workspaces-panel.actions';

@@ -1,8 +1,8 @@
 import { Directive, type OnInit, computed, inject, input, output, signal } from '@angular/core';
 import type { Instrument } from '../../core/records/market.models';
-import { SocketService } from '../../core/socket.service';
-import { TradingService } from '../../core/trading.service';
-import { type PriceValidator, formatFieldPrice, readTypedPrice, snapPrice } from './price-input.rules';
+import { SocketService } from '../../core/connection/socket.service';
+import { TradingService } from '../../core/trading/trading.service';
+import { type PriceValidator, formatFieldPrice, readTypedPrice, snapPrice } from './price-input-view';
 
 let fieldCount = 0;
 

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { TradingService } from '../../core/trading.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { PriceInputComponent } from './price-input.component';
-import type { PriceValidator } from './price-input.rules';
+import type { PriceValidator } from './price-input-view';
 import { listedMarket, priceFieldTestProviders } from './testing/listed-market';
 
 const BEAR = 'rgb(231, 76, 60)';

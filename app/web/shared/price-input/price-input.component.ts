@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { PriceField } from './price-field';
-import { tickStepOf } from './price-input.rules';
+import { tickStepOf } from './price-input-view';
 
 /** Price of a pending order or alert, with step buttons; an empty field is validated as 0. */
 @Component({

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { validatePositionSlTp } from '../../chart/engine/sltp-rules';
+import { validatePositionSlTp } from '../../chart/engine/sltp-validation';
 import { levelOf, positionOf } from '../../chart/engine/testing/trade-fixtures';
 import { OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
-import { TradingService } from '../../core/trading.service';
-import type { PriceValidator } from '../price-input/price-input.rules';
+import { TradingService } from '../../core/trading/trading.service';
+import type { PriceValidator } from '../price-input/price-input-view';
 import { type ListedMarketSocketService, listedMarket, priceFieldTestProviders } from '../price-input/testing/listed-market';
 import { SlTpInputComponent } from './sltp-input.component';
 

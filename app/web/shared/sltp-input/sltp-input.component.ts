@@ -3,8 +3,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { formatPnlDollars } from '../../core/records/money-format';
 import { type Position, type PriceLevel, SlTpType } from '../../core/records/market.models';
 import { PriceField } from '../price-input/price-field';
-import { tickStepOf } from '../price-input/price-input.rules';
-import { estimateSlTpPnl, suggestedSlTpStart } from './sltp-input.rules';
+import { tickStepOf } from '../price-input/price-input-view';
+import { estimateSlTpPnl, suggestedSlTpStart } from './sltp-input-view';
 
 /** Stop-loss or take-profit price of a position or pending order, with the result it would give. */
 @Component({

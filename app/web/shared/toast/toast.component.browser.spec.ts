@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { NotificationService } from '../../core/notification.service';
+import { NotificationService } from '../../core/notices/notification.service';
 import type { ToastPosition, ToastType } from '../../core/records/notification.models';
-import { SettingsService } from '../../core/settings.service';
+import { SettingsService } from '../../core/storage/settings.service';
 import { LoaderComponent } from '../loader/loader.component';
 import { ToastComponent } from './toast.component';
 

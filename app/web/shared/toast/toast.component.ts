@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import type { Toast } from '../../core/records/notification.models';
-import { NotificationService } from '../../core/notification.service';
-import { SettingsService } from '../../core/settings.service';
+import { NotificationService } from '../../core/notices/notification.service';
+import { SettingsService } from '../../core/storage/settings.service';
 import { toastLook, toastPosition } from './toast-style';
 
 /** The stack of the notification service's toasts, in the corner the settings name. */

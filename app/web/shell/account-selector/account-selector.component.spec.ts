@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_RELOAD } from '../../core/page-reload';
+import { PAGE_RELOAD } from '../../core/environment/page-reload';
 import { AccountSelectorComponent } from './account-selector.component';
 
 afterEach(() => {

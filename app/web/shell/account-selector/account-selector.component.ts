@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Account } from '../../core/account.models';
-import { AccountService } from '../../core/account.service';
-import { AuthService } from '../../core/auth.service';
+import type { Account } from '../../core/accounts/account.models';
+import { AccountService } from '../../core/accounts/account.service';
+import { AuthService } from '../../core/auth/auth.service';
 import { ChallengeStatus } from '../../core/records/market.models';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { formatCurrency } from '../header/header-texts';
-import { accountBadge, activeAccounts, entryPnl } from './account-selector.rules';
+import { accountBadge, activeAccounts, entryPnl } from './account-selector-view';
 
 /** The header's choice of the ACTIVE challenge account to trade on. */
 @Component({

@@ -5,11 +5,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../tools/local-server/auth-fixture';
 import { type LocalServer, startLocalServer } from '../../../../tools/local-server/local-server';
-import { API_URL } from '../../core/api-url';
-import { AUTH_STORAGE } from '../../core/auth.models';
+import { API_URL } from '../../core/environment/api-url';
+import { AUTH_STORAGE } from '../../core/auth/auth.models';
 import { authInterceptor } from '../../core/http/auth.interceptor';
-import { NotificationService } from '../../core/notification.service';
-import { PAGE_RELOAD } from '../../core/page-reload';
+import { NotificationService } from '../../core/notices/notification.service';
+import { PAGE_RELOAD } from '../../core/environment/page-reload';
 import { FeedbackFormComponent } from './feedback-form.component';
 
 let server: LocalServer;

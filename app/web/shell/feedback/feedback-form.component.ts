@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AuthService } from '../../core/auth.service';
-import { FeedbackService, type FeedbackType } from '../../core/feedback.service';
-import { NotificationService } from '../../core/notification.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { FeedbackService, type FeedbackType } from '../../core/auth/feedback.service';
+import { NotificationService } from '../../core/notices/notification.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 
 interface TypeChoice {

@@ -1,5 +1,5 @@
 import { formatUsd } from '../../core/records/money-format';
-import type { DailyChange } from '../../core/trading.service';
+import type { DailyChange } from '../../core/trading/trading.service';
 
 export type StatusKey = 'HEADER.STATUS_LIVE' | 'HEADER.STATUS_CONNECTING' | 'HEADER.STATUS_OFFLINE';
 export type FigureMark = 'positive' | 'negative' | null;

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from '../../core/auth.service';
-import { ThemeService } from '../../core/theme.service';
-import { TradingService } from '../../core/trading.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ThemeService } from '../../core/storage/theme.service';
+import { TradingService } from '../../core/trading/trading.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { AccountSelectorComponent } from '../account-selector/account-selector.component';
 import { LanguageSelectorComponent } from '../language/language-selector.component';

@@ -3,8 +3,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_RELOAD } from '../../core/page-reload';
-import { SettingsService } from '../../core/settings.service';
+import { PAGE_RELOAD } from '../../core/environment/page-reload';
+import { SettingsService } from '../../core/storage/settings.service';
 import { LanguageSelectorComponent } from './language-selector.component';
 
 @Component({

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { API_URL } from '../../core/api-url';
-import { AuthService } from '../../core/auth.service';
-import { SettingsService } from '../../core/settings.service';
-import { sendPreferences } from '../../core/user-preferences';
+import { API_URL } from '../../core/environment/api-url';
+import { AuthService } from '../../core/auth/auth.service';
+import { SettingsService } from '../../core/storage/settings.service';
+import { sendPreferences } from '../../core/auth/user-preferences';
 import { PreferenceSyncService } from '../preferences/preference-sync.service';
 import {
   type LanguageOption,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../tools/local-server/auth-fixture';
-import { AUTH_STORAGE } from '../../core/auth.models';
+import { AUTH_STORAGE } from '../../core/auth/auth.models';
 import { useAuthServer } from '../../core/testing/auth-server-page';
 import { LoginModalComponent } from './login-modal.component';
 

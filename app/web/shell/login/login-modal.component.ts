@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from '../../core/auth.service';
-import { WEB_URL } from '../../core/web-url';
+import { AuthService } from '../../core/auth/auth.service';
+import { WEB_URL } from '../../core/environment/web-url';
 import { userInitials } from '../header/header-texts';
 import { loginView, outsideLinks } from './login-view';
 

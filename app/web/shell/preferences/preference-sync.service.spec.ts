@@ -4,11 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../tools/local-server/auth-fixture';
 import { type LocalServer, startLocalServer } from '../../../../tools/local-server/local-server';
-import { API_URL } from '../../core/api-url';
-import { AUTH_STORAGE } from '../../core/auth.models';
-import { IP_LOOKUP, LocationService, USER_COUNTRY_KEY } from '../../core/location.service';
-import { PAGE_RELOAD } from '../../core/page-reload';
-import { SettingsService } from '../../core/settings.service';
+import { API_URL } from '../../core/environment/api-url';
+import { AUTH_STORAGE } from '../../core/auth/auth.models';
+import { IP_LOOKUP, LocationService, USER_COUNTRY_KEY } from '../../core/environment/location.service';
+import { PAGE_RELOAD } from '../../core/environment/page-reload';
+import { SettingsService } from '../../core/storage/settings.service';
 import { PreferenceSyncService } from './preference-sync.service';
 
 const TOKEN = '0123456789abcd';

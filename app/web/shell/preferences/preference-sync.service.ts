@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { API_URL } from '../../core/api-url';
-import { AuthService } from '../../core/auth.service';
-import { LocationService, USER_COUNTRY_KEY } from '../../core/location.service';
-import { SettingsService } from '../../core/settings.service';
-import { sendPreferences } from '../../core/user-preferences';
-import type { User } from '../../core/auth.models';
+import { API_URL } from '../../core/environment/api-url';
+import { AuthService } from '../../core/auth/auth.service';
+import { LocationService, USER_COUNTRY_KEY } from '../../core/environment/location.service';
+import { SettingsService } from '../../core/storage/settings.service';
+import { sendPreferences } from '../../core/auth/user-preferences';
+import type { User } from '../../core/auth/auth.models';
 import { planPreferenceSync, readStoredCountry } from './preference-sync';
 
 /** The start-up sync of locale and country between the server's user record and this page. */

@@ -1,4 +1,4 @@
-import type { UserPreferencesPatch } from '../../core/user-preferences';
+import type { UserPreferencesPatch } from '../../core/auth/user-preferences';
 import { translationLanguage } from '../language/languages';
 
 export interface PreferenceComparison {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DesktopBridge } from '../../core/desktop-bridge';
+import type { DesktopBridge } from '../../core/environment/desktop-bridge';
 import { UpdateDownload } from './update-download';
 import { DOWNLOAD_PAGE_URL } from './update-version';
 

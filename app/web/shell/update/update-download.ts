@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { DesktopBridge } from '../../core/desktop-bridge';
+import type { DesktopBridge } from '../../core/environment/desktop-bridge';
 import { DOWNLOAD_PAGE_URL } from './update-version';
 
 export interface UpdateDownloadContext {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { DesktopBridgeService } from '../../core/desktop-bridge.service';
+import { DesktopBridgeService } from '../../core/environment/desktop-bridge.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { UpdateDownload } from './update-download';
 import { UpdateService } from './update.service';

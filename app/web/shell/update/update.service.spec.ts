@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../../../tools/local-server/local-server';
-import type { AppInfo, DesktopBridge } from '../../core/desktop-bridge';
+import type { AppInfo, DesktopBridge } from '../../core/environment/desktop-bridge';
 import { DOWNLOAD_PAGE_URL } from './update-version';
 import { UpdateService } from './update.service';
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { DesktopBridgeService } from '../../core/desktop-bridge.service';
+import { DesktopBridgeService } from '../../core/environment/desktop-bridge.service';
 import { type VersionInfo, compareVersions, downloadUrlFor } from './update-version';
 
 /** Asks the operator, inside the desktop shell only, whether a newer desktop version exists. */

@@ -4,11 +4,11 @@ import { Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { commands } from 'vitest/browser';
-import { AudioService } from '../../../core/audio.service';
-import type { DesktopBridge } from '../../../core/desktop-bridge';
-import { PAGE_RELOAD } from '../../../core/page-reload';
-import { SocketCredentials } from '../../../core/socket-credentials';
-import { SocketService } from '../../../core/socket.service';
+import { AudioService } from '../../../core/notices/audio.service';
+import type { DesktopBridge } from '../../../core/environment/desktop-bridge';
+import { PAGE_RELOAD } from '../../../core/environment/page-reload';
+import { SocketCredentials } from '../../../core/connection/socket-credentials';
+import { SocketService } from '../../../core/connection/socket.service';
 import { CanvasChartComponent } from '../canvas-chart.component';
 
 declare module 'vitest/browser' {

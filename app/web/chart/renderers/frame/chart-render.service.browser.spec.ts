@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsService } from '../../../core/settings.service';
+import { SettingsService } from '../../../core/storage/settings.service';
 import { registerIndicators } from '../../../indicators/indicator-catalog';
 import { IndicatorInstanceService } from '../../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../../indicators/indicator-registry.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ThemeService } from '../../../core/theme.service';
+import { ThemeService } from '../../../core/storage/theme.service';
 import { registerIndicators } from '../../../indicators/indicator-catalog';
 import { IndicatorRegistry } from '../../../indicators/indicator-registry.service';
 import { DRAWING_PROVIDERS } from '../../drawings/drawing.providers';

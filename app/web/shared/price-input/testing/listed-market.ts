@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { type TranslateLoader, type TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { type Observable, of } from 'rxjs';
 import type { Instrument, PriceQuote } from '../../../core/records/market.models';
-import { SocketService } from '../../../core/socket.service';
+import { SocketService } from '../../../core/connection/socket.service';
 
 /**
  * The real socket service, unconnected, whose instrument list and quotes a browser test sets, as the server's
