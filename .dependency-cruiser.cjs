@@ -1,7 +1,7 @@
 /**
- * Which folder may import which: `npm run test:deps` (the first step of `npm test`) fails on any import these
- * rules forbid, naming the file, the import and the rule. tools/dependency-check/ tests the rules on small
- * trees of their own.
+ * Which folder may import which: `npm run test:deps` (run by `npm test` before the other tests) fails on any
+ * import these rules forbid, naming the file, the import and the rule. tools/dependency-check/ tests the rules
+ * on small trees of their own.
  *
  * Imports point downward:
  *
@@ -11,7 +11,7 @@
  *   chart/ (canvas-chart/, trading/, context-menu/, sync/, drawings/, stores/)
  *   chart/engine/, chart/renderers/, indicators/   plain TypeScript
  *   shared/                                  shared components
- *   core/                                    services
+ *   core/                                    services, in folders by concern (their order is CORE_FOLDERS below)
  *   core/records/                            records read by more than one layer, and their pure helpers
  *
  * The direction rules hold for tests (`*.spec.ts`, `testing/` folders) too, with two allowances written in
@@ -40,6 +40,66 @@ const PURE_CORE_HELPERS = [
 const PURE_CORE_HELPER_NAMES = PURE_CORE_HELPERS.map((name) => name.replace('.', '\\.')).join('|');
 const PURE_CORE_HELPER_PATHS = `^app/web/core/(${PURE_CORE_HELPER_NAMES})\\.ts$`;
 const RECORDS = '^app/web/core/records/';
+const CORE = '^app/web/core/';
+const coreFolders = (names) => `^app/web/core/(${names.join('|')})/`;
+
+/**
+ * core/'s folders from the bottom up, each with the folders it reads besides itself, the records and the pure
+ * helpers above (which every core file may read). Their code holds to this order; their tests may wire a
+ * service above as a realistic collaborator (the connection's tests run the trading and history services on it).
+ */
+const CORE_FOLDERS = {
+  environment: {
+    reads: [],
+    comment: "The build's addresses, the desktop bridge and the page reload sit under every service.",
+  },
+  notices: { reads: [], comment: 'Toasts and sounds are raised by services and screens; they call none of them.' },
+  storage: {
+    reads: ['environment'],
+    comment: 'Storage and the settings kept in it serve every service and know none of them.',
+  },
+  auth: {
+    reads: ['environment', 'storage'],
+    comment: 'Sign-in keeps its tokens in storage; the REST and socket callers read it, never the other way.',
+  },
+  http: {
+    reads: ['environment', 'notices', 'auth'],
+    comment: 'The HTTP pipeline adds the token, counts requests and reports failures; it calls no other service.',
+  },
+  candles: {
+    reads: ['environment', 'storage'],
+    comment: 'Candle series and their cache are driven by the connection; they never call it.',
+  },
+  inbound: { reads: [], comment: "The check at the connection's edge reads only the records it checks against." },
+  connection: {
+    reads: ['environment', 'notices', 'storage', 'auth', 'candles', 'inbound'],
+    comment: 'The connection is built on its collaborators below; the services that use it sit above.',
+  },
+  gaps: {
+    reads: ['environment', 'candles', 'connection'],
+    comment: "The gap check reads the connection's series and reports over it.",
+  },
+  trading: {
+    reads: ['environment', 'notices', 'storage', 'candles', 'connection'],
+    comment: 'Trading sends orders over the connection; accounts and workspaces are not its business.',
+  },
+  accounts: {
+    reads: ['environment', 'notices', 'storage', 'auth', 'connection'],
+    comment: "Accounts and their history are fetched for the signed-in user and follow the connection's pushes.",
+  },
+  workspaces: {
+    reads: ['environment', 'storage', 'auth'],
+    comment: 'Workspaces are kept in storage and on the server for the signed-in user; they need no connection.',
+  },
+};
+
+const CORE_FOLDER_RULES = Object.entries(CORE_FOLDERS).map(([folder, { reads, comment }]) => ({
+  name: `core-${folder}-reads`,
+  comment,
+  severity: 'error',
+  from: { path: coreFolders([folder]), pathNot: TESTS },
+  to: { path: CORE, pathNot: [RECORDS, PURE_CORE_HELPER_PATHS, coreFolders([folder, ...reads])] },
+}));
 
 module.exports = {
   forbidden: [
@@ -70,6 +130,15 @@ module.exports = {
         pathNot: '\\.service(\\.browser)?(\\.spec)?\\.ts$',
       },
       to: { path: '^node_modules/(@angular|@ngx-translate)/' },
+    },
+    ...CORE_FOLDER_RULES,
+    {
+      name: 'core-in-folders',
+      comment:
+        "A core file lives in one of core's folders (or records/, testing/), where its folder's rule checks it.",
+      severity: 'error',
+      from: { path: CORE, pathNot: coreFolders([...Object.keys(CORE_FOLDERS), 'records', 'testing']) },
+      to: {},
     },
     {
       name: 'core-not-upward',
