@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import { OrderType, Position } from '../../core/records/market.models';
+import { OrderType, type Position, PriceLevelType } from '../../core/records/market.models';
 import { WorkspaceService } from '../../core/workspaces/workspace.service';
 import { DrawingSyncService } from '../sync/drawing-sync.service';
 import { ModalSyncService } from '../sync/modal-sync.service';
-import { MountedChart, countOtherThan, mountChartOnServer, pixels, unmountChart, until } from './testing/chart-on-server';
+import { type MountedChart, countOtherThan, mountChartOnServer, pixels, unmountChart, until } from './testing/chart-on-server';
 
 let m: MountedChart;
 
@@ -173,9 +173,9 @@ describe('CanvasChartComponent against the local trading server', () => {
     await nextFrame();
     const bidY = engine.priceToY(mid);
     await pick(Math.max(5, bidY - h * 0.25), 'alert');
-    await until(() => m.socket.priceLevels().some((l) => l.type === 'alert'), 'the alert');
+    await until(() => m.socket.priceLevels().some((l) => l.type === PriceLevelType.ALERT), 'the alert');
     await pick(Math.min(h - 5, bidY + h * 0.25), 'buy_limit');
-    await until(() => m.socket.priceLevels().some((l) => l.type === 'buy_limit'), 'the pending order');
+    await until(() => m.socket.priceLevels().some((l) => l.type === PriceLevelType.BUY_LIMIT), 'the pending order');
     const sent = (await commands.tradingServerReceived(m.port, 'createPriceLevel')) as { type: string; symbol: string }[];
     expect(sent.map((p) => [p.type, p.symbol])).toEqual([
       ['alert', 'EURUSD'],

@@ -1,10 +1,10 @@
 import {
-  AfterViewInit,
+  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  ElementRef,
-  OnDestroy,
+  type ElementRef,
+  type OnDestroy,
   computed,
   effect,
   inject,
@@ -16,7 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { GapDetectionService } from '../../core/gaps/gap-detection.service';
 import { mergeLiveCandle } from '../../core/candles/live-candle-merge';
-import { Candle, Timeframe } from '../../core/records/market.models';
+import type { Candle, Timeframe } from '../../core/records/market.models';
 import { SettingsService } from '../../core/storage/settings.service';
 import { SocketService } from '../../core/connection/socket.service';
 import { StorageService } from '../../core/storage/storage.service';
@@ -24,21 +24,21 @@ import { ThemeService } from '../../core/storage/theme.service';
 import { marketKey } from '../../core/candles/timeframes';
 import { TradingService } from '../../core/trading/trading.service';
 import { WorkspaceService } from '../../core/workspaces/workspace.service';
-import { PanMode } from '../../core/records/workspace.models';
+import type { PanMode } from '../../core/records/workspace.models';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ContextMenuComponent } from '../context-menu/context-menu.component';
 import { QuickTradePanelComponent } from '../quick-trade/quick-trade-panel.component';
-import { ContextMenuAction } from '../context-menu/context-menu.models';
+import type { ContextMenuAction } from '../context-menu/context-menu.models';
 import { DrawingManager } from '../drawings/drawing-manager';
 import { chartIndicators } from '../engine/chart-indicators';
-import { DRAWING_CONFIGS, DrawingType } from '../../core/records/drawing.models';
+import { DRAWING_CONFIGS, type DrawingType } from '../../core/records/drawing.models';
 import { CanvasInteractions } from '../interaction/canvas-interactions';
 import { ChartInteractionService } from '../interaction/chart-interaction.service';
 import { ChartState } from '../stores/chart-state';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
-import { FrameInvalidation, InvalidationKind } from '../renderers/frame/frame-invalidation';
+import { FrameInvalidation, type InvalidationKind } from '../renderers/frame/frame-invalidation';
 import { readCssVariable } from '../renderers/common/css-variables';
 import { InteractionManager } from '../stores/interaction-manager';
 import { ModalManager } from '../stores/modal-manager';
@@ -52,13 +52,13 @@ import { ChartConfigSync } from './chart-config-sync';
 import { chartRuleActions } from './chart-rule-actions';
 import { IndicatorEditorRequests } from './chart-editor-requests';
 import { ChartIntake } from './chart-intake';
-import { ChartRuleActions, chartRules } from './chart-rules';
+import { type ChartRuleActions, chartRules } from './chart-rules';
 import { ChartView } from './chart-view-commands';
-import { FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
-import { OhlcDisplayData, ohlcDisplayData } from './ohlc-display';
+import { type FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
+import { type OhlcDisplayData, ohlcDisplayData } from './ohlc-display';
 import { OrderRejectedListener } from './order-rejected-listener';
 import { ChartPointerWiring } from './chart-pointer-wiring';
-import { FrameSource, chartRuleReads, frameRequest } from './chart-frame-reads';
+import { type FrameSource, chartRuleReads, frameRequest } from './chart-frame-reads';
 import type { PointerHost } from './chart-contexts';
 
 /** One shared key for all charts. */

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { DRAWING_PROVIDERS } from '../drawings/drawing.providers';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
 import { ChartInteractionService } from '../interaction/chart-interaction.service';

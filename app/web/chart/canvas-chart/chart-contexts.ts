@@ -10,9 +10,9 @@ import type { DrawingManager } from '../drawings/drawing-manager';
 import type { DrawingGeometry } from '../renderers/drawings/drawing-renderer';
 import { timeToX, xToTime } from '../engine/time-mapping';
 import { HOVER_TOLERANCES } from '../engine/trade-overlay-metrics';
-import { ClickContext, DoubleClickContext, handleDrawingClick } from '../interaction/click-processing';
+import { type ClickContext, type DoubleClickContext, handleDrawingClick } from '../interaction/click-processing';
 import { getDrawingAtPosition } from '../interaction/drawing-hit-test';
-import { HoverContext, isMouseOnPanelResizer } from '../interaction/hover-processing';
+import { type HoverContext, isMouseOnPanelResizer } from '../interaction/hover-processing';
 import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 import type { ChartState } from '../stores/chart-state';
 import { draftKindOf } from '../stores/trade-draft';
@@ -23,19 +23,19 @@ import type { ChartTradingService } from '../trading/chart-trading.service';
 
 /** The chart's inputs and frame commands that its pointer handling reads. */
 export interface PointerHost {
-  effectiveTimeframe(): Timeframe;
-  effectiveSymbol(): string;
-  chartId(): string | null;
-  panelId(): string | null;
-  panMode(): PanMode;
+  readonly effectiveTimeframe: () => Timeframe;
+  readonly effectiveSymbol: () => string;
+  readonly chartId: () => string | null;
+  readonly panelId: () => string | null;
+  readonly panMode: () => PanMode;
   /** Asks for a frame that repaints what `kind` names. */
-  invalidate(kind: InvalidationKind): void;
+  readonly invalidate: (kind: InvalidationKind) => void;
   /** Hover, wheel and pan work: at most once per frame, only the latest of a burst. */
   throttleUserEvent(work: () => void): void;
-  cancelThrottle(): void;
-  resetView(): void;
-  fitVisible(): void;
-  updateDisplayedOhlcData(): void;
+  readonly cancelThrottle: () => void;
+  readonly resetView: () => void;
+  readonly fitVisible: () => void;
+  readonly updateDisplayedOhlcData: () => void;
 }
 
 /** The per-chart stores and the application's actions the contexts call. */
@@ -44,21 +44,21 @@ export interface ContextServices {
   drawings: DrawingManager;
   modal: ModalManager;
   chartTrading: ChartTradingService;
-  isPanning(): boolean;
-  hasMovedDuringDrag(): boolean;
+  readonly isPanning: () => boolean;
+  readonly hasMovedDuringDrag: () => boolean;
   trading: {
-    closePosition(positionId: number): void;
-    removeSlTp(positionId: number, kind: SlTpType): void;
-    modifyPriceLevelSlTp(id: PriceLevel['id'], kind: SlTpType, value: number | null): void;
+    readonly closePosition: (positionId: number) => void;
+    readonly removeSlTp: (positionId: number, kind: SlTpType) => void;
+    readonly modifyPriceLevelSlTp: (id: PriceLevel['id'], kind: SlTpType, value: number | null) => void;
   };
-  deletePriceLevel(id: PriceLevel['id']): void;
-  playClick(): void;
-  notifyError(message: string): void;
-  findInstance(id: string): IndicatorInstance | undefined;
-  translate(key: string): string;
+  readonly deletePriceLevel: (id: PriceLevel['id']) => void;
+  readonly playClick: () => void;
+  readonly notifyError: (message: string) => void;
+  readonly findInstance: (id: string) => IndicatorInstance | undefined;
+  readonly translate: (key: string) => string;
   geometryOf(drawing: Drawing, placement: { readonly engine: ChartState['engine']; timeToX(time: number): number }): DrawingGeometry;
-  chartSettings(): ChartSettings;
-  updateChartSettings(patch: Pick<ChartSettings, 'oscillatorPanelHeight'>): void;
+  readonly chartSettings: () => ChartSettings;
+  readonly updateChartSettings: (patch: Pick<ChartSettings, 'oscillatorPanelHeight'>) => void;
 }
 
 /** Getters for the fields of T that change, read each time the record is read. */
@@ -66,7 +66,9 @@ type LiveFields<T> = { [K in keyof T]?: () => T[K] };
 
 /** One record made once: `fixed` with the `changing` fields defined on it as getters. */
 function live<T>(changing: LiveFields<T>, fixed: Partial<T>): T {
-  const getters = Object.entries(changing as Record<string, () => unknown>).map(([name, get]) => [name, { get, enumerable: true }]);
+  const getters = Object.entries(changing as Record<string, () => unknown>).map(
+    ([name, get]): [string, PropertyDescriptor] => [name, { get, enumerable: true }],
+  );
   return Object.defineProperties(fixed, Object.fromEntries(getters)) as T;
 }
 

@@ -10,7 +10,7 @@ import { ChartState } from '../stores/chart-state';
 import { HoverManager } from '../stores/hover-manager';
 import { InteractionManager } from '../stores/interaction-manager';
 import { ModalManager } from '../stores/modal-manager';
-import { ChartContexts, ContextServices, PointerHost } from './chart-contexts';
+import { ChartContexts, type ContextServices, type PointerHost } from './chart-contexts';
 import { dragCallbacks } from './chart-drag-input';
 
 /** One chart on the drag tests' plot (100 to 130 over 300 px) holding a buy at 115 with SL 110 and TP 120. */

@@ -1,4 +1,4 @@
-import { WritableSignal, untracked } from '@angular/core';
+import { type WritableSignal, untracked } from '@angular/core';
 import type { IndicatorCreateRequest, IndicatorEditRequest, IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { ModalManager } from '../stores/modal-manager';
 import { isRequestForPanel } from './chart-config-sync';

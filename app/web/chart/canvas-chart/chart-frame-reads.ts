@@ -11,9 +11,9 @@ import type { ChartContexts } from './chart-contexts';
 export interface FrameSource {
   state: ChartState;
   contexts: ChartContexts;
-  effectiveTimeframe(): Timeframe;
-  chartSettings(): ChartSettingsOverride | null | undefined;
-  chartId(): string | null;
+  readonly effectiveTimeframe: () => Timeframe;
+  readonly chartSettings: () => ChartSettingsOverride | null | undefined;
+  readonly chartId: () => string | null;
   getColor: ColorReader;
 }
 

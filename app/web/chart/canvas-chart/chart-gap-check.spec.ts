@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CandleGap, GapFillingCompletion } from '../../core/gaps/gap.models';
 import type { Candle, Timeframe } from '../../core/records/market.models';
 import { ChartData } from '../stores/chart-data';
-import { ChartIntake, IntakeDeps } from './chart-intake';
+import { ChartIntake, type IntakeDeps } from './chart-intake';
 
 const bars = (n: number, close = 1.1): Candle[] =>
   Array.from({ length: n }, (_, i) => ({ time: i * 60_000, open: 1, high: 2, low: 0.5, close, volume: 1 }));
@@ -36,7 +36,7 @@ function gapCalls(found: CandleGap[], steps: Step[]): string[] {
       isVerifyingGaps: () => false,
       setVerifyingGaps: (s, tf, on) => calls.push(`verifying ${s} ${tf} ${on}`),
       reportMultipleGapsDetected: (gaps) => calls.push(`report ${gaps.map((g) => g.from).join(',')}`),
-      requestCandles: noop as never,
+      requestCandles: noop,
     },
     detectGaps: () => ({ gaps: found }),
     registry: { get: () => undefined },

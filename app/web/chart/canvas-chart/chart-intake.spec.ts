@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Candle, Position, PriceLevel } from '../../core/records/market.models';
+import type { Candle, Position, PriceLevel } from '../../core/records/market.models';
 import { ChartData } from '../stores/chart-data';
-import { ChartIntake, IntakeDeps } from './chart-intake';
+import { ChartIntake, type IntakeDeps } from './chart-intake';
 
 const bars = (n: number, close = 1.1): Candle[] =>
   Array.from({ length: n }, (_, i) => ({ time: i * 60_000, open: 1, high: 2, low: 0.5, close, volume: 1 }));
@@ -70,12 +70,12 @@ describe('candle intake', () => {
 
   it('the bid is the last close, the ask keeps the quote spread; before candles the quote is shown as it is', () => {
     const { data, intake, take } = setup();
-    intake.takePrice({ bid: 1.2, ask: 1.3, spread: 0.1 } as never, 0);
+    intake.takePrice({ bid: 1.2, ask: 1.3, spread: 0.1 }, 0);
     expect([data.currentBid, data.currentAsk]).toEqual([1.2, 1.3]);
     take(bars(5, 1.1));
     expect(data.currentBid).toBe(1.1);
     expect(data.currentAsk).toBeCloseTo(1.2, 10);
-    intake.takePrice({ bid: 1.25, ask: 1.27 } as never, 5);
+    intake.takePrice({ bid: 1.25, ask: 1.27 }, 5);
     expect(data.currentBid).toBe(1.1);
     expect(data.currentAsk).toBeCloseTo(1.12, 10);
   });

@@ -1,10 +1,10 @@
 import type { CandleGap, GapDetectionResult, GapFillingCompletion } from '../../core/gaps/gap.models';
-import { Candle, Instrument, Position, PriceLevel, PriceQuote, Timeframe } from '../../core/records/market.models';
+import type { Candle, Instrument, Position, PriceLevel, PriceQuote, Timeframe } from '../../core/records/market.models';
 import { marketKey } from '../../core/candles/timeframes';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';
-import { ChartData } from '../stores/chart-data';
+import type { ChartData } from '../stores/chart-data';
 import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
 import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 

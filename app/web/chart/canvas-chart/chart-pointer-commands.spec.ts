@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Position, PriceLevel, PriceLevelType } from '../../core/records/market.models';
+import { type Position, type PriceLevel, PriceLevelType } from '../../core/records/market.models';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
-import { DetectedSlTp, detectSlTpAtPosition } from '../trading/sltp-detection';
-import { KeyboardContext, RightClickContext, handleChartKey, handleRightClick } from './chart-pointer-commands';
+import { type DetectedSlTp, detectSlTpAtPosition } from '../trading/sltp-detection';
+import { type KeyboardContext, type RightClickContext, handleChartKey, handleRightClick } from './chart-pointer-commands';
 
 describe('handleChartKey: Delete and Backspace', () => {
   const field = (tag: string, editable = false) => {

@@ -17,8 +17,8 @@ export interface RightClickTrading<D> {
     priceToY: (price: number) => number;
     slTpTolerance?: number;
   }): D;
-  removeDetectedSlTp(detected: D): boolean;
-  deleteLevel(levelId: PriceLevel['id']): void;
+  readonly removeDetectedSlTp: (detected: D) => boolean;
+  readonly deleteLevel: (levelId: PriceLevel['id']) => void;
 }
 
 export interface RightClickContext<D> {
@@ -28,13 +28,13 @@ export interface RightClickContext<D> {
   canvasBox: { left: number; top: number };
   chartWidth: number;
   chartHeight: number;
-  yToPrice(y: number): number;
-  priceToY(price: number): number;
+  readonly yToPrice: (y: number) => number;
+  readonly priceToY: (price: number) => number;
   tickSize: number | null | undefined;
   positions: Position[];
   levels: PriceLevel[];
   trading: RightClickTrading<D>;
-  openContextMenu(pageX: number, pageY: number, price: number): void;
+  readonly openContextMenu: (pageX: number, pageY: number, price: number) => void;
 }
 
 /**
@@ -74,8 +74,8 @@ export interface KeyboardContext {
   hoveredDrawingId: string | null;
   /** Ends a press or drag under way on this chart; true when there was one. */
   cancelPointer?(): boolean;
-  cancelTool(): void;
-  deleteDrawing(id: string): void;
+  readonly cancelTool: () => void;
+  readonly deleteDrawing: (id: string) => void;
 }
 
 function isTyping(target: EventTarget | null): boolean {

@@ -25,7 +25,7 @@ import { AudioService } from '../../core/notices/audio.service';
 import { NotificationService } from '../../core/notices/notification.service';
 import { SettingsService } from '../../core/storage/settings.service';
 import { SocketService } from '../../core/connection/socket.service';
-import { PendingOrderType, TradingService } from '../../core/trading/trading.service';
+import { type PendingOrderType, TradingService } from '../../core/trading/trading.service';
 import { WorkspaceService } from '../../core/workspaces/workspace.service';
 import type { Position, PriceLevel } from '../../core/records/market.models';
 import type { ContextMenuAction } from '../context-menu/context-menu.models';
@@ -39,11 +39,11 @@ import { HoverManager } from '../stores/hover-manager';
 import { InteractionManager } from '../stores/interaction-manager';
 import { ModalManager } from '../stores/modal-manager';
 import { ChartTradingService } from '../trading/chart-trading.service';
-import { ChartContexts, PointerHost } from './chart-contexts';
+import { ChartContexts, type PointerHost } from './chart-contexts';
 import { dragCallbacks } from './chart-drag-input';
 import type { ChartInputAdapter, ChartInputCallbacks } from '../interaction/chart-input';
 import { handleChartKey, handleRightClick } from './chart-pointer-commands';
-import { PointerParts, hoverAt, pointerCallbacks } from './chart-pointer-input';
+import { type PointerParts, hoverAt, pointerCallbacks } from './chart-pointer-input';
 
 /**
  * Wires one chart's input adapter to its hover, click and drag handling. Made once, while the chart

@@ -1,7 +1,7 @@
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { Position, PriceLevel, Timeframe } from '../../core/records/market.models';
 import type { CandleRequests } from './candle-request';
-import { ChartConfigSync, chartInstances } from './chart-config-sync';
+import { type ChartConfigSync, chartInstances } from './chart-config-sync';
 import type { IndicatorEditorRequests } from './chart-editor-requests';
 import type { ChartIntake } from './chart-intake';
 import type { ChartRuleActions } from './chart-rules';

@@ -5,7 +5,7 @@ import type { IndicatorInstance } from '../../core/records/indicator-instance.mo
 import { DrawingManager } from '../drawings/drawing-manager';
 import type { Drawing } from '../../core/records/drawing.models';
 import { ChartConfigSync, isRequestForPanel } from './chart-config-sync';
-import { ChartRuleActions, ChartRuleReads, chartRules } from './chart-rules';
+import { type ChartRuleActions, type ChartRuleReads, chartRules } from './chart-rules';
 
 describe('chart rules: their fixed order', () => {
   it('lists the eighteen rules in order and runs them so on the first pass', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameClock, RenderLoop, UserEventThrottle } from './frame-scheduler';
+import { type FrameClock, RenderLoop, UserEventThrottle } from './frame-scheduler';
 
 /** Animation frames run by hand, with a clock set by the test. */
 class ManualFrames implements FrameClock {

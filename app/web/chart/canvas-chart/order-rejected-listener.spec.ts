@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventSource, OrderRejectedListener } from './order-rejected-listener';
+import { type EventSource, OrderRejectedListener } from './order-rejected-listener';
 
 class Emitter implements EventSource {
   readonly listeners = new Map<string, Set<(p: { message?: string }) => void>>();

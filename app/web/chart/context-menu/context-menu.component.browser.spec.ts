@@ -1,11 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { type TranslateLoader, type TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { type Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ContextMenuComponent } from './context-menu.component';
-import { ContextMenuAction } from './context-menu.models';
+import type { ContextMenuAction } from './context-menu.models';
 
 const TEXTS = { CHART: { CONTEXT_MENU: { CREATE_ALERT: 'Create Alert', SETTINGS: 'Settings', PENDING_ORDERS: 'Pending Orders' } } };
 
@@ -52,7 +52,7 @@ async function mount(change: (host: MenuHost) => void = () => undefined) {
   change(fixture.componentInstance);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const q = (sel: string) => root.querySelector(sel) as HTMLElement | null;
+  const q = (sel: string) => root.querySelector<HTMLElement>(sel);
   const menu = () => q('.context-menu');
   return { host: fixture.componentInstance, root, q, menu };
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IconComponent } from '../../shared/icon/icon.component';
-import { ContextMenuAction, ContextMenuActionType } from './context-menu.models';
+import type { ContextMenuAction, ContextMenuActionType } from './context-menu.models';
 import { menuHeaderText, pendingOrderEntries } from './context-menu-view';
 
 const DEFAULT_DECIMALS = 2;

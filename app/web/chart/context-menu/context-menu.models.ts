@@ -1,4 +1,4 @@
-import { PriceLevelType } from '../../core/records/market.models';
+import type { PriceLevelType } from '../../core/records/market.models';
 
 export type ContextMenuActionType = 'settings' | `${PriceLevelType}`;
 

@@ -11,17 +11,17 @@ import { DrawingManager } from '../drawings/drawing-manager';
 import { chartIndicators } from '../engine/chart-indicators';
 import { ChartState } from '../stores/chart-state';
 import {
-  DragContext,
-  DragEndContext,
-  DragEndDeps,
-  DragEndResult,
-  DragUpdate,
-  PanContext,
+  type DragContext,
+  type DragEndContext,
+  type DragEndDeps,
+  type DragEndResult,
+  type DragUpdate,
+  type PanContext,
   executePan,
   processDrag,
   processDragEnd,
 } from './drag-processing';
-import { DragStartContext, DragStartResult, DragStarter } from './drag-start';
+import { type DragStartContext, type DragStartResult, DragStarter } from './drag-start';
 
 /** One chart's drags: what a press grabs, each move, and the drop, which tells the chart's draft what it sent. */
 @Injectable()

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Drawing } from '../../core/records/drawing.models';
-import { Position, PriceLevel, PriceLevelType, PriceQuote, SlTpType } from '../../core/records/market.models';
+import { type Position, type PriceLevel, PriceLevelType, type PriceQuote, SlTpType } from '../../core/records/market.models';
 import { hoverEngine } from '../engine/testing/hover-context.testing';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
 import type { DragState } from '../engine/drag-state.models';
-import { DragContext, DragEndContext, DragEndDeps, processDrag, processDragEnd } from './drag-processing';
+import { type DragContext, type DragEndContext, type DragEndDeps, processDrag, processDragEnd } from './drag-processing';
 import { INSTRUMENT, priceY, timeToX, xToTime } from './testing/drag-fixtures';
 
 function moveContext(dragState: DragState | null, lists: { positions?: Position[]; levels?: PriceLevel[]; drawings?: Drawing[] }, log: string[] = []): DragContext {

@@ -5,7 +5,7 @@ import { roundToStep, roundToTick, tickSizeOf } from '../../core/records/price-r
 import type { ChartSettings } from '../../core/records/settings.models';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
-import { DragState, LevelDrag, SlTpDrag, SlTpValues, isLevelSlTpDrag, isPositionSlTpDrag } from '../engine/drag-state.models';
+import { type DragState, type LevelDrag, type SlTpDrag, type SlTpValues, isLevelSlTpDrag, isPositionSlTpDrag } from '../engine/drag-state.models';
 import { applyLevelSlTp, applyPositionSlTp, validateLevelSlTp, validatePositionSlTp } from '../engine/sltp-validation';
 import { setCanvasCursor } from '../engine/trade-cursors';
 import { draggedDrawingPoints } from './drawing-drag';
@@ -29,11 +29,11 @@ export interface DragContext {
   levels: readonly PriceLevel[];
   instrument: Instrument | null;
   drawings: readonly Drawing[];
-  timeToX(time: number): number;
-  xToTime(x: number): number;
-  requestRedraw(): void;
-  getChartSettings(): ChartSettings;
-  updateChartSettings(patch: Pick<ChartSettings, 'oscillatorPanelHeight'>): void;
+  readonly timeToX: (time: number) => number;
+  readonly xToTime: (x: number) => number;
+  readonly requestRedraw: () => void;
+  readonly getChartSettings: () => ChartSettings;
+  readonly updateChartSettings: (patch: Pick<ChartSettings, 'oscillatorPanelHeight'>) => void;
 }
 
 export interface DragUpdate {
@@ -46,7 +46,7 @@ export interface PanContext {
   engine: ChartViewportEngine;
   candles: readonly Candle[];
   panMode: PanMode;
-  requestRedraw(): void;
+  readonly requestRedraw: () => void;
 }
 
 export interface DragEndContext {
@@ -55,8 +55,8 @@ export interface DragEndContext {
   positions: readonly Position[];
   levels: readonly PriceLevel[];
   instrument: Instrument | null;
-  requestRedraw(): void;
-  notifyError(message: string): void;
+  readonly requestRedraw: () => void;
+  readonly notifyError: (message: string) => void;
 }
 
 export interface DragEndResult {
@@ -66,15 +66,15 @@ export interface DragEndResult {
 
 /** The order actions and services a drop uses. */
 export interface DragEndDeps {
-  modifySlTp(positionId: number, stopLoss: number | null, takeProfit: number | null): void;
-  modifyPriceLevel(id: PriceLevel['id'], price: number): void;
-  modifyPriceLevelSlTp(id: PriceLevel['id'], kind: SlTpType, value: number): void;
-  getPrice(symbol: string): PriceQuote | undefined;
-  playClick(): void;
-  updatePoints(drawingId: string, points: Drawing['points']): void;
-  finalizePointsUpdate(drawingId: string): void;
+  readonly modifySlTp: (positionId: number, stopLoss: number | null, takeProfit: number | null) => void;
+  readonly modifyPriceLevel: (id: PriceLevel['id'], price: number) => void;
+  readonly modifyPriceLevelSlTp: (id: PriceLevel['id'], kind: SlTpType, value: number) => void;
+  readonly getPrice: (symbol: string) => PriceQuote | undefined;
+  readonly playClick: () => void;
+  readonly updatePoints: (drawingId: string, points: Drawing['points']) => void;
+  readonly finalizePointsUpdate: (drawingId: string) => void;
   /** What a drop sent, so a refusal by the server can put the values before it back. */
-  sent(record: SentByDrag): void;
+  readonly sent: (record: SentByDrag) => void;
 }
 
 const ENDED: DragEndResult = { shouldResetDragState: true, shouldResetHoverStates: true };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
 import type { DrawingDrag, LevelDrag } from '../engine/drag-state.models';
-import { DragStartContext, DragStartDeps, DragStarter } from './drag-start';
+import { type DragStartContext, type DragStartDeps, DragStarter } from './drag-start';
 import { at, drawingOf, priceY, startContext } from './testing/drag-fixtures';
 
 function starter(overrides: Partial<DragStartDeps> = {}, toasts: string[] = []) {

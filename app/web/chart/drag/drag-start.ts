@@ -1,5 +1,5 @@
 import type { Drawing } from '../../core/records/drawing.models';
-import { Instrument, OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { type Instrument, OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { roundToStep, roundToTick, tickSizeOf } from '../../core/records/price-rounding';
 import { getDrawingAnchors, positionStopPrice } from '../drawings/drawing-anchors';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';

@@ -3,10 +3,10 @@ import type { DragPoint, DrawingDrag } from '../engine/drag-state.models';
 
 /** What moving a drawing's points reads of the chart. */
 export interface DrawingDragView {
-  yToPrice(y: number): number;
-  timeToX(time: number): number;
-  xToTime(x: number): number;
-  priceToY(price: number): number;
+  readonly yToPrice: (y: number) => number;
+  readonly timeToX: (time: number) => number;
+  readonly xToTime: (x: number) => number;
+  readonly priceToY: (price: number) => number;
 }
 
 const BOX_KINDS: readonly DrawingType[] = ['rectangle', 'ellipse', 'price_range', 'long_position', 'short_position'];

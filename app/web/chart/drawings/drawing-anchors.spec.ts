@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getDrawingAnchors, positionStopPrice } from './drawing-anchors';
-import { DrawingPoint, DrawingType } from '../../core/records/drawing.models';
+import type { DrawingPoint, DrawingType } from '../../core/records/drawing.models';
 
 /** Canvas x = time, y = 100 − price. */
 const toCanvas = (p: DrawingPoint) => ({ x: p.time, y: 100 - p.price });

@@ -1,4 +1,4 @@
-import { Drawing, DrawingPoint } from '../../core/records/drawing.models';
+import type { Drawing, DrawingPoint } from '../../core/records/drawing.models';
 
 /** Canvas position in CSS px. */
 export interface CanvasXY {

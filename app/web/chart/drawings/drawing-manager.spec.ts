@@ -3,7 +3,7 @@ import { Injector, effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DRAWING_PROVIDERS } from './drawing.providers';
 import { DrawingManager, HIT_TOLERANCE } from './drawing-manager';
-import { DEFAULT_FIB_LEVELS, DRAWING_CONFIGS, DrawingPoint, DrawingType } from '../../core/records/drawing.models';
+import { DEFAULT_FIB_LEVELS, DRAWING_CONFIGS, type DrawingPoint, type DrawingType } from '../../core/records/drawing.models';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 
 const p = (time: number, price: number): DrawingPoint => ({ time, price, x: time / 10, y: price });

@@ -1,10 +1,10 @@
 import { Injectable, signal } from '@angular/core';
 import {
   DRAWING_CONFIGS,
-  Drawing,
-  DrawingPoint,
-  DrawingStyle,
-  DrawingType,
+  type Drawing,
+  type DrawingPoint,
+  type DrawingStyle,
+  type DrawingType,
   copyDrawingStyle,
   generateDrawingId,
 } from '../../core/records/drawing.models';

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 import { DrawingManager } from './drawing-manager';
 

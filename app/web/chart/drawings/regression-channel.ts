@@ -1,7 +1,7 @@
 import type { Candle } from '../../core/records/market.models';
 import { lastIndexAtOrBefore, timeToCandleIndex } from '../engine/time-mapping';
-import { CanvasXY } from './drawing-anchors';
-import { DrawingPoint } from '../../core/records/drawing.models';
+import type { CanvasXY } from './drawing-anchors';
+import type { DrawingPoint } from '../../core/records/drawing.models';
 
 export interface CanvasSegment {
   from: CanvasXY;

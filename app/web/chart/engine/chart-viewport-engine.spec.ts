@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { candlesFrom, zigZagCandles } from '../renderers/testing/candle-fixtures';
 import { ChartViewportEngine } from './chart-viewport-engine';
-import { PriceRange } from './viewport.models';
+import type { PriceRange } from './viewport.models';
 
 /** An engine whose plot is `plotW` × `plotH`. */
 function engineWithPlot(plotW = 800, plotH = 400): ChartViewportEngine {

@@ -1,5 +1,5 @@
-import { Candle } from '../../core/records/market.models';
-import { DEFAULT_VIEWPORT, PanMode, PriceRange, VisibleCandleRange } from './viewport.models';
+import type { Candle } from '../../core/records/market.models';
+import { DEFAULT_VIEWPORT, type PanMode, type PriceRange, type VisibleCandleRange } from './viewport.models';
 
 const MIN_SCALE_X = 0.1;
 const MAX_SCALE_X = 5;

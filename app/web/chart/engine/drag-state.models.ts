@@ -1,4 +1,4 @@
-import { Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import type { Position, PriceLevel, SlTpType } from '../../core/records/market.models';
 
 export type DragType =
   | 'panel_resize'

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { ChartFrameRenderer } from '../renderers/frame/chart-frame';
 import { loadCanvasFonts } from '../renderers/testing/canvas-fonts.testing';
-import { Frame, columnsNear, createFrame } from '../renderers/testing/frame-harness';
+import { type Frame, columnsNear, createFrame } from '../renderers/testing/frame-harness';
 import { frameSources, renderRequest } from '../renderers/testing/render-request.testing';
 import { TRADE_COLORS } from '../renderers/trade-overlay/trade-overlay-drawing';
 import { HoverManager } from '../stores/hover-manager';
-import { TranslateFn } from './trade-labels';
+import type { TranslateFn } from './trade-labels';
 import { detectHover } from './hover-detection';
-import { HoverHitResult } from './hover-hit-result.models';
+import type { HoverHitResult } from './hover-hit-result.models';
 import { hit, hoverContext, hoverEngine, levelPnl, positionPnl, priceY } from './testing/hover-context.testing';
 import { levelOf, positionOf } from './testing/trade-fixtures';
 

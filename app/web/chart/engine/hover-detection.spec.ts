@@ -3,8 +3,8 @@ import { OrderType, PriceLevelType, SlTpType } from '../../core/records/market.m
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from './chart-viewport-engine';
-import { HoverHitContext, detectHover } from './hover-detection';
-import { HoverHitResult } from './hover-hit-result.models';
+import { type HoverHitContext, detectHover } from './hover-detection';
+import type { HoverHitResult } from './hover-hit-result.models';
 import {
   FixedIndicator,
   NOTHING,

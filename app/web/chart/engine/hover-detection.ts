@@ -1,19 +1,19 @@
-import { Candle, Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import type { Candle, Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
 import { oscillatorIndicatorDistance, overlayIndicatorDistance } from '../renderers/indicators/indicator-series-geometry';
 import { oscillatorStackTop, panelPlacement } from '../renderers/indicators/oscillator-layout';
 import type { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
-import { ChartViewportEngine } from './chart-viewport-engine';
-import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from './chart-indicators';
-import { LevelPnlFn, PositionPnlFn } from './drag-state.models';
-import { HoverHitResult } from './hover-hit-result.models';
+import type { ChartViewportEngine } from './chart-viewport-engine';
+import { type IndicatorInstanceSource, type IndicatorLookup, chartIndicators } from './chart-indicators';
+import type { LevelPnlFn, PositionPnlFn } from './drag-state.models';
+import type { HoverHitResult } from './hover-hit-result.models';
 import { isBuyLevel, isBuyPosition, isOrderLevel } from '../../core/records/trade-sides';
 import { isInButtonBox, isInLevelSlTpButtonBox } from './trade-buttons';
 import { getHoverCursor, setCanvasCursor } from './trade-cursors';
-import { TranslateFn } from './trade-labels';
+import type { TranslateFn } from './trade-labels';
 import {
-  SlTpOwner,
+  type SlTpOwner,
   creationBlocks,
   levelLabelGeometry,
   levelSlTpGeometry,

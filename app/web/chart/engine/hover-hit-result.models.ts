@@ -1,4 +1,4 @@
-import { SlTpTarget } from './sltp-target.models';
+import type { SlTpTarget } from './sltp-target.models';
 
 /** What of the trade overlay and the indicators lies under the pointer; null when nothing of that kind. */
 export interface HoverHitResult {

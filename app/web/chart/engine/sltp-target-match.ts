@@ -1,5 +1,5 @@
-import { SlTpType } from '../../core/records/market.models';
-import { SlTpTarget } from './sltp-target.models';
+import type { SlTpType } from '../../core/records/market.models';
+import type { SlTpTarget } from './sltp-target.models';
 
 /** Whether a hover or drag target names this owner and line; no slTpType means a level's own delete button. */
 export function isSlTpTarget(

@@ -1,4 +1,4 @@
-import { SlTpType } from '../../core/records/market.models';
+import type { SlTpType } from '../../core/records/market.models';
 
 /** One stop-loss or take-profit line, creation handle or delete button on the chart. */
 export interface SlTpTarget {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { type Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { roundToStep, roundToTick } from '../../core/records/price-rounding';
 import { isBuyLevel, isOrderLevel } from '../../core/records/trade-sides';
 import {

@@ -1,4 +1,4 @@
-import { OrderType, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { roundToStep } from '../../core/records/price-rounding';
 import { isBuyLevel, isSlTpBelowEntry } from '../../core/records/trade-sides';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChartViewportEngine } from './chart-viewport-engine';
-import { CandleIndexAxis, lastIndexAtOrBefore, timeToCandleIndex, timeToX, xToTime } from './time-mapping';
+import { type CandleIndexAxis, lastIndexAtOrBefore, timeToCandleIndex, timeToX, xToTime } from './time-mapping';
 
 const MIN = 60_000;
 const HOUR = 3_600_000;

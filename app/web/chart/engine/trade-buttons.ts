@@ -1,7 +1,7 @@
-import { Instrument, PriceLevel, SlTpType } from '../../core/records/market.models';
-import { LevelPnlFn } from './drag-state.models';
+import type { Instrument, PriceLevel, SlTpType } from '../../core/records/market.models';
+import type { LevelPnlFn } from './drag-state.models';
 import { isSlTpBelowEntry } from '../../core/records/trade-sides';
-import { TradeLabel, levelSlTpLabel } from './trade-label-layout';
+import { type TradeLabel, levelSlTpLabel } from './trade-label-layout';
 import { BUTTON_METRICS, LABEL_METRICS, SLTP_METRICS } from './trade-overlay-metrics';
 
 /** Hit box of a square button beside a label: top-left corner, size and the extra hit margin on each side. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SlTpType } from '../../core/records/market.models';
-import { HoverHitResult } from './hover-hit-result.models';
+import type { HoverHitResult } from './hover-hit-result.models';
 import { getHoverCursor, getSlTpDragCursor, setCanvasCursor } from './trade-cursors';
 
 const NONE: HoverHitResult = {

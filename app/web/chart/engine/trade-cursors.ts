@@ -1,4 +1,4 @@
-import { HoverHitResult } from './hover-hit-result.models';
+import type { HoverHitResult } from './hover-hit-result.models';
 
 export type ChartCursor = 'pointer' | 'ns-resize' | 'grab' | 'grabbing' | 'crosshair';
 

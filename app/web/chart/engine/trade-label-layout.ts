@@ -1,6 +1,6 @@
-import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
-import { LabelBox, measureLabel } from '../renderers/common/canvas-fonts';
-import { TranslateFn, formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
+import type { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { type LabelBox, measureLabel } from '../renderers/common/canvas-fonts';
+import { type TranslateFn, formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
 import { LABEL_MARGINS, LABEL_METRICS } from './trade-overlay-metrics';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { type Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { formatPnlDollars } from '../../core/records/money-format';
 import { formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
 import { levelOf, positionOf } from './testing/trade-fixtures';

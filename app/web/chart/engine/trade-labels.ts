@@ -1,4 +1,4 @@
-import { Instrument, Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { type Instrument, type Position, type PriceLevel, PriceLevelType, type SlTpType } from '../../core/records/market.models';
 import { formatPrice } from '../renderers/common/price-format';
 import { formatPnlDollars } from '../../core/records/money-format';
 

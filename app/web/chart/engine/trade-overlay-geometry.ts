@@ -1,14 +1,14 @@
-import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { type Instrument, type Position, type PriceLevel, SlTpType } from '../../core/records/market.models';
 import {
-  ButtonBox,
-  LevelSlTpButtonBox,
+  type ButtonBox,
+  type LevelSlTpButtonBox,
   getCloseButtonBox,
   getDeleteButtonBox,
   getSlTpCreationBlockY,
   levelSlTpButtonFor,
 } from './trade-buttons';
-import { TradeLabel, levelLabel, levelSlTpLabel, positionLabel, positionSlTpLabel } from './trade-label-layout';
-import { TranslateFn } from './trade-labels';
+import { type TradeLabel, levelLabel, levelSlTpLabel, positionLabel, positionSlTpLabel } from './trade-label-layout';
+import type { TranslateFn } from './trade-labels';
 import { LABEL_METRICS } from './trade-overlay-metrics';
 
 /**

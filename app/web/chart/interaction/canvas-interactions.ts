@@ -1,5 +1,5 @@
 import type { ChartInputAdapter, ChartInputCallbacks } from './chart-input';
-import { ModeName, PointerModes } from './pointer-modes';
+import { type ModeName, PointerModes } from './pointer-modes';
 
 /** Where the price axis strip begins; a wheel step at or right of startX zooms the price scale. */
 export interface PriceAxisZone {
@@ -25,10 +25,11 @@ export class CanvasInteractions implements ChartInputAdapter {
   private priceAxisZone: PriceAxisZone | null = null;
 
   constructor() {
-    const adapter = this;
+    // The modes read the callbacks set last, not the ones at construction.
+    const callbacks = () => this.callbacks;
     this.modes = new PointerModes({
       get callbacks() {
-        return adapter.callbacks;
+        return callbacks();
       },
       setCursor: (cursor) => this.setCursor(cursor),
     });

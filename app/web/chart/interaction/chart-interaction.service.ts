@@ -7,8 +7,8 @@ import { DrawingManager } from '../drawings/drawing-manager';
 import { ChartRenderService } from '../renderers/frame/chart-render.service';
 import { ChartState } from '../stores/chart-state';
 import { HoverManager } from '../stores/hover-manager';
-import { ClickContext, DoubleClickContext, processClick, processDoubleClick } from './click-processing';
-import { HoverContext, HoverProcessor, HoverUpdate } from './hover-processing';
+import { type ClickContext, type DoubleClickContext, processClick, processDoubleClick } from './click-processing';
+import { type HoverContext, HoverProcessor, type HoverUpdate } from './hover-processing';
 
 /** One chart's hover, click and double-click handling, on that chart's drawing and hover stores. */
 @Injectable()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PriceLevelType, SlTpType } from '../../core/records/market.models';
 import type { Drawing, DrawingPoint } from '../../core/records/drawing.models';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
-import { ClickContext, DoubleClickContext, handleDrawingClick, processClick, processDoubleClick } from './click-processing';
+import { type ClickContext, type DoubleClickContext, handleDrawingClick, processClick, processDoubleClick } from './click-processing';
 
 function clickWith(overrides: Partial<ClickContext>, log: string[], toolTakes = true): ClickContext {
   return {
@@ -63,12 +63,12 @@ describe('processDoubleClick: axis, SL/TP lines, entry lines, level lines, indic
       positionTolerance: 20,
       levelTolerance: 12,
       resetScaleY: () => log.push('reset'),
-      openOrderEditor: (kind: string, item: { id: unknown }) => log.push(`${kind}(${item.id})`),
+      openOrderEditor: (kind: string, item: { id: unknown }) => log.push(`${kind}(${String(item.id)})`),
       openIndicatorEditor: (id, ix, iy) => log.push(`indicator(${id},${ix},${iy})`),
       openDrawingEditor: (d, dx, dy) => log.push(`drawing(${d.id},${dx},${dy})`),
       getDrawingAtPosition: (dx) => (dx < 100 ? drawing : null),
       ...extra,
-    } as DoubleClickContext);
+    });
     return log;
   }
   it.each<[string, number, number, Partial<DoubleClickContext>, string[]]>([

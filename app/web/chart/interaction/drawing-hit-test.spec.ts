@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DRAWING_CONFIGS, Drawing, DrawingStyle, DrawingType, copyDrawingStyle } from '../../core/records/drawing.models';
+import { DRAWING_CONFIGS, type Drawing, type DrawingStyle, type DrawingType, copyDrawingStyle } from '../../core/records/drawing.models';
 import type { Candle } from '../../core/records/market.models';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
-import { DrawingHitContext, getDrawingAtPosition, isPointOnDrawing } from './drawing-hit-test';
+import { type DrawingHitContext, getDrawingAtPosition, isPointOnDrawing } from './drawing-hit-test';
 
 /** A 500 px wide plot where x is the time and y = 300 − price, so a point [x, y] sits at (x, y). */
 const engine = { priceToY: (price: number) => 300 - price, getChartWidth: () => 500 };

@@ -18,11 +18,11 @@ export const FIB_HIT_RATIOS: readonly number[] = [0, 0.236, 0.382, 0.5, 0.618, 0
 export interface DrawingHitContext {
   drawings: readonly Drawing[];
   engine: { priceToY(price: number): number; getChartWidth(): number };
-  timeToX(time: number): number;
+  readonly timeToX: (time: number) => number;
   /** The displayed candles; the regression channel is fitted to their closes. */
   candles: readonly Candle[];
   /** Where the renderer puts the drawing's points and anchor handles. */
-  geometryOf(drawing: Drawing): DrawingGeometry;
+  readonly geometryOf: (drawing: Drawing) => DrawingGeometry;
 }
 
 /** One drawing, placed on the canvas, as the body tests see it. */

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DRAWING_CONFIGS, Drawing, DrawingType, copyDrawingStyle } from '../../core/records/drawing.models';
+import { DRAWING_CONFIGS, type Drawing, type DrawingType, copyDrawingStyle } from '../../core/records/drawing.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { Instrument } from '../../core/records/market.models';
 import type { DragState } from '../engine/drag-state.models';
@@ -23,7 +23,7 @@ import { PANEL_SPACING } from '../renderers/indicators/oscillator-layout';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 import { HoverManager } from '../stores/hover-manager';
 import { getDrawingAtPosition } from './drawing-hit-test';
-import { HoverContext, HoverProcessor, isMouseOnPanelResizer } from './hover-processing';
+import { type HoverContext, HoverProcessor, isMouseOnPanelResizer } from './hover-processing';
 
 /** The hover tests' plot (530 × 300 showing 100 to 130, 26 px slots); labels 6 px a character. */
 const measuring = {

@@ -2,7 +2,7 @@ import type { Candle, Instrument, Position, PriceLevel } from '../../core/record
 import type { Drawing, DrawingType } from '../../core/records/drawing.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
 import { getDrawingAnchors } from '../drawings/drawing-anchors';
-import { IndicatorInstanceSource, IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
+import { type IndicatorInstanceSource, type IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import type { DragState, LevelPnlFn, PositionPnlFn } from '../engine/drag-state.models';
 import { detectHover } from '../engine/hover-detection';
@@ -11,8 +11,8 @@ import { setCanvasCursor } from '../engine/trade-cursors';
 import type { TranslateFn } from '../engine/trade-labels';
 import { drawingPointToCanvas } from '../renderers/drawings/drawing-renderer';
 import type { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
-import { OVER_NOTHING, PointerOver } from '../engine/pointer-over.models';
-import { CrosshairPrices, NO_PRICES, PointerRecord } from '../stores/chart-state';
+import { OVER_NOTHING, type PointerOver } from '../engine/pointer-over.models';
+import { type CrosshairPrices, NO_PRICES, PointerRecord } from '../stores/chart-state';
 import type { HoverManager } from '../stores/hover-manager';
 
 const pad = (n: number) => String(n).padStart(2, '0');

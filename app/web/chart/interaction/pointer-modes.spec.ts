@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChartInputCallbacks, PanOrigin } from './chart-input';
-import { ModeName, NEXT_MODE, PointerEventName, PointerModes } from './pointer-modes';
+import { type ModeName, NEXT_MODE, type PointerEventName, PointerModes } from './pointer-modes';
 
 type Answer = PanOrigin | -1 | null;
 const PAN: Answer = { offsetX: 100, offsetY: 5 };

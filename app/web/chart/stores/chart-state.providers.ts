@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { ChartState } from './chart-state';
 import { HoverManager } from './hover-manager';
 import { InteractionManager } from './interaction-manager';

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { OrderType, Position, SlTpType } from '../../core/records/market.models';
+import { OrderType, type Position, SlTpType } from '../../core/records/market.models';
 import type { Drawing } from '../../core/records/drawing.models';
 import { CHART_STATE_PROVIDERS } from './chart-state.providers';
 import { HoverManager } from './hover-manager';

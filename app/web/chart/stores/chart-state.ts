@@ -1,7 +1,7 @@
 import type { Candle, Position, PriceLevel } from '../../core/records/market.models';
 import { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import type { DragState } from '../engine/drag-state.models';
-import { OVER_NOTHING, PointerOver, drawingIdOf } from '../engine/pointer-over.models';
+import { OVER_NOTHING, type PointerOver, drawingIdOf } from '../engine/pointer-over.models';
 import { ChartData } from './chart-data';
 import { TradeDrafts } from './trade-draft';
 

@@ -1,6 +1,6 @@
-import { Position, PriceLevel } from '../../core/records/market.models';
-import { IndicatorInstance } from '../../core/records/indicator-instance.models';
-import { Drawing } from '../../core/records/drawing.models';
+import type { Position, PriceLevel } from '../../core/records/market.models';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { Drawing } from '../../core/records/drawing.models';
 
 export interface CanvasPoint {
   x: number;

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { SlTpTarget } from '../engine/sltp-target.models';
+import type { SlTpTarget } from '../engine/sltp-target.models';
 
 /** What the mouse is over on one chart; each entry is null when nothing of its kind is hovered. */
 @Injectable()

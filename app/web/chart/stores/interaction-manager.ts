@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { PanMode } from '../engine/viewport.models';
+import type { PanMode } from '../engine/viewport.models';
 
 /** Price-scale mode, following of the newest candle, and the drag and pan flags of one chart. */
 @Injectable()

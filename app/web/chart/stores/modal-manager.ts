@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { ChartSettingsContext, DrawingEditorData, IndicatorEditorData, OrderEditorData } from './editor-requests.models';
+import type { ChartSettingsContext, DrawingEditorData, IndicatorEditorData, OrderEditorData } from './editor-requests.models';
 
 /** Which editor dialog one chart asks for, and where its context menu is. Editors do not close each other. */
 @Injectable()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { type Position, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import type { DragState } from '../engine/drag-state.models';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
 import { ChartState } from './chart-state';
@@ -22,7 +22,7 @@ function dragging(drag: DragState) {
 type Step = (s: ReturnType<typeof dragging>) => void;
 const move: Step = ({ owner }) => {
   owner.stopLoss = 108.5;
-  if ('price' in owner && owner.id === 'l') (owner as PriceLevel).price = 113;
+  if ('price' in owner && owner.id === 'l') (owner).price = 113;
 };
 const sendAndEnd: Step = ({ state, position, level }) => {
   state.drafts.sent(state.drag?.type === 'level' ? level : position);

@@ -1,4 +1,4 @@
-import { Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { type Position, type PriceLevel, SlTpType } from '../../core/records/market.models';
 import type { DragState } from '../engine/drag-state.models';
 
 type Owner = Position | PriceLevel;

@@ -1,6 +1,6 @@
 import { Injectable, computed } from '@angular/core';
-import { Drawing, DrawingStyle, DrawingType } from '../../core/records/drawing.models';
-import { DrawingManager } from '../drawings/drawing-manager';
+import type { Drawing, DrawingStyle, DrawingType } from '../../core/records/drawing.models';
+import type { DrawingManager } from '../drawings/drawing-manager';
 import { ManagerBridge } from './manager-bridge';
 
 const NO_DRAWINGS: readonly Drawing[] = [];

@@ -1,4 +1,4 @@
-import { WritableSignal, signal, untracked } from '@angular/core';
+import { type WritableSignal, signal, untracked } from '@angular/core';
 
 /**
  * Holds the active chart's instance of a per-chart manager and forwards commands to it; with none held a command

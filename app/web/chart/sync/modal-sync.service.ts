@@ -1,6 +1,6 @@
 import { Injectable, computed } from '@angular/core';
-import { ModalManager } from '../stores/modal-manager';
-import { ChartSettingsContext, OrderEditorData } from '../stores/editor-requests.models';
+import type { ModalManager } from '../stores/modal-manager';
+import type { ChartSettingsContext, OrderEditorData } from '../stores/editor-requests.models';
 import { ManagerBridge } from './manager-bridge';
 
 /** The active chart's editor requests for the workspace's editors and the footer. */

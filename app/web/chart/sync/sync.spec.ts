@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { positionOf } from '../engine/testing/trade-fixtures';
 import { DrawingManager } from '../drawings/drawing-manager';
 import { ModalManager } from '../stores/modal-manager';
-import { OrderEditorData } from '../stores/editor-requests.models';
+import type { OrderEditorData } from '../stores/editor-requests.models';
 import { DrawingSyncService } from './drawing-sync.service';
 import { ModalSyncService } from './modal-sync.service';
 

@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalServer } from '../../../../tools/local-server/local-server';
 import { AudioService } from '../../core/notices/audio.service';
 import { PriceLevelType, SlTpType } from '../../core/records/market.models';
-import { SocketService } from '../../core/connection/socket.service';
+import type { SocketService } from '../../core/connection/socket.service';
 import { useLocalTradingServer } from '../../core/testing/local-server-page';
 import { connectedSocketService, nextEvent, receivedCount, receivedSince } from '../../core/testing/socket-harness';
 import { TradingService } from '../../core/trading/trading.service';
 import { ChartTradingService } from './chart-trading.service';
-import { DetectedSlTp } from './sltp-detection';
+import type { DetectedSlTp } from './sltp-detection';
 
 const ORDER_EVENTS = ['createPriceLevel', 'modifyPriceLevel', 'deletePriceLevel', 'removeSlTp'];
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AudioService } from '../../core/notices/audio.service';
-import { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
-import { PendingOrderType, TradingService } from '../../core/trading/trading.service';
-import { DetectedSlTp, SlTpDetectionRequest, detectSlTpAtPosition } from './sltp-detection';
+import type { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { type PendingOrderType, TradingService } from '../../core/trading/trading.service';
+import { type DetectedSlTp, type SlTpDetectionRequest, detectSlTpAtPosition } from './sltp-detection';
 import { levelPnlAt, positionPnlAt } from './sltp-pnl';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Position, PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
+import { type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
-import { DetectedSlTp, SlTpDetectionRequest, detectSlTpAtPosition } from './sltp-detection';
+import { type DetectedSlTp, type SlTpDetectionRequest, detectSlTpAtPosition } from './sltp-detection';
 
 /** One px per price unit, y = price: a line at price p lies at y = p. */
 const position = (id: number, stopLoss: number | null, takeProfit: number | null): Position =>

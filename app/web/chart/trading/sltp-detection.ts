@@ -1,4 +1,4 @@
-import { Position, PriceLevel, SlTpType } from '../../core/records/market.models';
+import { type Position, type PriceLevel, SlTpType } from '../../core/records/market.models';
 import { isOrderLevel } from '../../core/records/trade-sides';
 
 /** Where a right-click landed and what the chart shows around it. */

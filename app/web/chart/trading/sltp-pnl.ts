@@ -1,5 +1,5 @@
-import { Instrument, Position, PriceLevel } from '../../core/records/market.models';
-import { estimateSlTpPnl, UsdRate } from '../../shared/sltp-input/sltp-input-view';
+import type { Instrument, Position, PriceLevel } from '../../core/records/market.models';
+import { estimateSlTpPnl, type UsdRate } from '../../shared/sltp-input/sltp-input-view';
 
 /** What the position would make if closed at that price, in USD (unconverted when no rate is known). */
 export function positionPnlAt(

@@ -1,7 +1,7 @@
 /** One chart mounted in Chromium against a local trading server that the test runner starts. */
 import { provideHttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { commands } from 'vitest/browser';
 import { AudioService } from '../../../core/notices/audio.service';

@@ -1,12 +1,12 @@
-import { Candle, Position, PriceLevel } from '../../../core/records/market.models';
+import { type Candle, OrderType, type Position, type PriceLevel, PriceLevelType } from '../../../core/records/market.models';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import type { Indicator, IndicatorResult, IndicatorType } from '../../../core/records/indicator.models';
 import { PANEL_SPACING } from '../../renderers/indicators/oscillator-layout';
 import { ChartViewportEngine } from '../chart-viewport-engine';
-import { IndicatorLookup } from '../chart-indicators';
-import { LevelPnlFn, PositionPnlFn } from '../drag-state.models';
-import { HoverHitContext, emptyHoverResult } from '../hover-detection';
-import { HoverHitResult } from '../hover-hit-result.models';
+import type { IndicatorLookup } from '../chart-indicators';
+import type { LevelPnlFn, PositionPnlFn } from '../drag-state.models';
+import { type HoverHitContext, emptyHoverResult } from '../hover-detection';
+import type { HoverHitResult } from '../hover-hit-result.models';
 
 /** Helpers of the hover tests: a 530 × 300 plot showing 100 to 130, so y = 300 − (p − 100) × 10. */
 
@@ -40,10 +40,10 @@ export function flatCandles(count: number, price = 115): Candle[] {
 
 /** 1,000 units a lot, by side. */
 export const positionPnl: PositionPnlFn = (position: Position, price: number) =>
-  (position.type === 'buy' ? price - position.openPrice : position.openPrice - price) * position.lotSize * 1000;
+  (position.type === OrderType.BUY ? price - position.openPrice : position.openPrice - price) * position.lotSize * 1000;
 
 export const levelPnl: LevelPnlFn = (level: PriceLevel, price: number) =>
-  (level.type === 'buy_limit' || level.type === 'buy_stop' ? price - level.price : level.price - price) *
+  (level.type === PriceLevelType.BUY_LIMIT || level.type === PriceLevelType.BUY_STOP ? price - level.price : level.price - price) *
   (level.quantity || 1) *
   1000;
 

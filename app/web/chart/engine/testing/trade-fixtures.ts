@@ -1,4 +1,4 @@
-import { OrderType, Position, PriceLevel, PriceLevelType } from '../../../core/records/market.models';
+import { OrderType, type Position, type PriceLevel, PriceLevelType } from '../../../core/records/market.models';
 
 /** Small positions and levels for the trade overlay tests. */
 
