@@ -37,7 +37,7 @@ export class CandleRequests {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Rule 8 for the chart's current market; nothing for a key already examined. */
+  /** The candle request rule for the chart's current market; nothing for a key already examined. */
   examine(symbol: string, timeframe: string): void {
     const key = marketKey(symbol, timeframe);
     if (key === this.lastRequestedMarketKey) return;

@@ -52,13 +52,13 @@ import { ChartConfigSync } from './chart-config-sync';
 import { chartRuleActions } from './chart-rule-actions';
 import { IndicatorEditorRequests } from './chart-editor-requests';
 import { ChartIntake } from './chart-intake';
-import { type ChartRuleActions, chartRules } from './chart-rules';
+import { type ChartRuleActions, type ChartRuleReads, chartRules } from './chart-rules';
 import { ChartView } from './chart-view-commands';
 import { type FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
 import { type OhlcDisplayData, ohlcDisplayData } from './ohlc-display';
 import { OrderRejectedListener } from './order-rejected-listener';
 import { ChartPointerWiring } from './chart-pointer-wiring';
-import { type FrameSource, chartRuleReads, frameRequest } from './chart-frame-reads';
+import { type FrameSource, frameRequest } from './chart-frame-reads';
 import type { PointerHost } from './chart-contexts';
 
 /** One shared key for all charts. */
@@ -252,7 +252,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   constructor() {
     // A loaded font or translation changes texts on a chart that may ask for no frame of its own.
     this.renderService.onInvalidate = () => this.requestRedraw();
-    for (const rule of chartRules(chartRuleReads(this), this.ruleActions())) {
+    for (const rule of chartRules(this.ruleReads(), this.ruleActions())) {
       effect(() => {
         const values = rule.track();
         untracked(() => {
@@ -262,6 +262,39 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     }
     this.orderRejected.start();
     this.document.addEventListener('keydown', this.onKeyDown);
+  }
+
+  /** What the chart's reactive rules depend on, in the order the rules read them. */
+  private ruleReads(): ChartRuleReads {
+    const socket = this.socket;
+    return {
+      chartId: this.chartId,
+      panelId: this.panelId,
+      symbol: this.symbol,
+      timeframe: this.timeframe,
+      embedded: this.embedded,
+      effectiveSymbol: this.effectiveSymbol,
+      effectiveTimeframe: this.effectiveTimeframe,
+      chartConfig: this.chartConfig,
+      effectiveCandles: this.effectiveCandles,
+      activePanelId: this.workspace.activePanelId,
+      panMode: this.panMode,
+      ohlcVisible: this.ohlcVisible,
+      tradePanelVisible: this.tradePanelVisible,
+      drawings: this.drawingManager.drawings,
+      instances: this.indicatorInstances.instances,
+      gapFillingCompleted: socket.gapFillingCompleted,
+      isLoading: () => socket.isLoading(this.effectiveSymbol(), this.effectiveTimeframe()),
+      quote: () => socket.getPrice(this.effectiveSymbol()),
+      instrument: () => socket.getInstrument(this.effectiveSymbol()),
+      positions: this.trading.positions,
+      priceLevels: this.trading.priceLevels,
+      chartSettings: this.settings.chartSettings,
+      theme: this.theme.theme,
+      createModalRequest: this.indicatorInstances.createModalRequest,
+      editModalRequest: this.indicatorInstances.editModalRequest,
+      editingIndicator: this.modalManager.editingIndicator,
+    };
   }
 
   ngAfterViewInit(): void {

@@ -41,7 +41,7 @@ export class ChartConfigSync {
 
   constructor(private readonly deps: ConfigSyncDeps) {}
 
-  /** Rule 1. */
+  /** The config restore rule. */
   restore(chartId: string | null): void {
     if (chartId === null) return;
     const { deps } = this;
@@ -79,7 +79,7 @@ export class ChartConfigSync {
     if (config.drawings) this.deps.drawings.setDrawings(config.drawings);
   }
 
-  /** Rule 2: whether the chart comes to a new chartId_symbol_timeframe (its stored lists are then applied). */
+  /** The chart reload rule: whether the chart comes to a new chartId_symbol_timeframe (its stored lists are then applied). */
   beginReload(chartId: string | null, symbol: string, timeframe: string): boolean {
     if (chartId === null) return false;
     const key = `${chartId}_${symbol}_${timeframe}`;
@@ -105,7 +105,7 @@ export class ChartConfigSync {
     if (p) void this.deps.workspace.updateChart(t.workspace.id, t.chartId, p);
   }
 
-  /** Rule 5. */
+  /** The UI-state write-back. */
   writeUiState(chartId: string | null, panMode: PanMode, ohlcVisible: boolean, tradePanelVisible: boolean): void {
     this.write(chartId, (config) => {
       const ui = config?.uiState;
@@ -116,14 +116,14 @@ export class ChartConfigSync {
     });
   }
 
-  /** Rule 6. */
+  /** The drawings write-back. */
   writeDrawings(chartId: string | null, drawings: readonly Drawing[]): void {
     this.write(chartId, (config) =>
       JSON.stringify(config?.drawings) === JSON.stringify(drawings) ? null : { drawings: [...drawings] },
     );
   }
 
-  /** Rule 7. */
+  /** The indicators write-back. */
   writeIndicators(chartId: string | null, instances: readonly IndicatorInstance[]): void {
     if (chartId === null) return;
     const own = chartInstances(instances, chartId);

@@ -4,7 +4,6 @@ import type { ChartSettingsOverride } from '../../core/records/workspace.models'
 import type { ChartRenderRequest } from '../renderers/frame/chart-frame';
 import type { ColorReader } from '../renderers/common/css-variables';
 import type { ChartState } from '../stores/chart-state';
-import type { CanvasChartComponent } from './canvas-chart.component';
 import type { ChartContexts } from './chart-contexts';
 
 /** What a frame reads besides the chart state. */
@@ -51,38 +50,5 @@ export function frameRequest(
     chartSpecificSettings: untracked(source.chartSettings),
     chartId: untracked(source.chartId),
     translate: contexts.translate,
-  };
-}
-
-/** What the chart's reactive rules depend on, in the order the rules read them. */
-export function chartRuleReads(chart: CanvasChartComponent) {
-  const socket = chart.socket;
-  return {
-    chartId: chart.chartId,
-    panelId: chart.panelId,
-    symbol: chart.symbol,
-    timeframe: chart.timeframe,
-    embedded: chart.embedded,
-    effectiveSymbol: chart.effectiveSymbol,
-    effectiveTimeframe: chart.effectiveTimeframe,
-    chartConfig: chart.chartConfig,
-    effectiveCandles: chart.effectiveCandles,
-    activePanelId: chart.workspace.activePanelId,
-    panMode: chart.panMode,
-    ohlcVisible: chart.ohlcVisible,
-    tradePanelVisible: chart.tradePanelVisible,
-    drawings: chart.drawingManager.drawings,
-    instances: chart.indicatorInstances.instances,
-    gapFillingCompleted: socket.gapFillingCompleted,
-    isLoading: () => socket.isLoading(chart.effectiveSymbol(), chart.effectiveTimeframe()),
-    quote: () => socket.getPrice(chart.effectiveSymbol()),
-    instrument: () => socket.getInstrument(chart.effectiveSymbol()),
-    positions: chart.trading.positions,
-    priceLevels: chart.trading.priceLevels,
-    chartSettings: chart.settings.chartSettings,
-    theme: chart.theme.theme,
-    createModalRequest: chart.indicatorInstances.createModalRequest,
-    editModalRequest: chart.indicatorInstances.editModalRequest,
-    editingIndicator: chart.modalManager.editingIndicator,
   };
 }

@@ -62,7 +62,7 @@ export class ChartIntake {
     else this.deps.requestRedraw();
   }
 
-  /** Rule 9 after the failure mark was handled (steps 2 to 10). */
+  /** The candle intake, once the failure mark was handled: the list taken, checked for gaps, the view placed, the indicators recalculated. */
   takeCandles(intake: CandleIntake): void {
     const { list, symbol: s, timeframe: tf } = intake;
     const data = this.data;
@@ -148,7 +148,7 @@ export class ChartIntake {
     data.lastPrice = close;
   }
 
-  /** Rule 10. */
+  /** The price intake. */
   takePrice(quote: PriceQuote | undefined, effectiveCount: number): void {
     if (!quote) return;
     const data = this.data;
@@ -169,7 +169,7 @@ export class ChartIntake {
     }
   }
 
-  /** Rule 11: an instrument that vanishes from the list stays in use. */
+  /** The instrument intake: an instrument that vanishes from the list stays in use. */
   takeInstrument(instrument: Instrument | undefined): void {
     if (!instrument || instrument === this.data.lastInstrument) return;
     this.data.instrument = instrument;
@@ -177,7 +177,7 @@ export class ChartIntake {
     this.redraw('full');
   }
 
-  /** Rule 12; the records are never written: a dragged value lives in the chart's draft. */
+  /** The positions intake; the records are never written: a dragged value lives in the chart's draft. */
   takePositions(all: readonly Position[], symbol: string): void {
     const list = all.filter((p) => p.symbol === symbol);
     if (!havePositionsChanged(this.data.lastPositionsRef, list)) return;
@@ -186,7 +186,7 @@ export class ChartIntake {
     this.redraw('trade');
   }
 
-  /** Rule 13: the active levels of the symbol. */
+  /** The price-levels intake: the active levels of the symbol. */
   takeLevels(all: readonly PriceLevel[], symbol: string): void {
     const list = all.filter((l) => l.symbol === symbol && l.status === 'active');
     if (!haveLevelsChanged(this.data.lastLevelsRef, list)) return;
@@ -195,7 +195,7 @@ export class ChartIntake {
     this.redraw('trade');
   }
 
-  /** Rule 14: gives whether the instances changed (the chart then resizes its price pane). */
+  /** The indicator intake: gives whether the instances changed (the chart then resizes its price pane). */
   takeIndicators(instances: readonly IndicatorInstance[]): boolean {
     if (!haveIndicatorsChanged(this.data.lastIndicatorsRef, instances)) return false;
     this.data.lastIndicatorsRef = instances;

@@ -1,5 +1,6 @@
 import type { Position, PriceLevel, SlTpType } from '../../core/records/market.models';
 
+/** The kinds of an item drag, by name; the drag record itself has one shape per kind. @public */
 export type DragType =
   | 'panel_resize'
   | 'position_sltp_creation'

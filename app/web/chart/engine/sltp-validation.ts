@@ -8,7 +8,6 @@ export interface SlTpValidation {
   reason?: string;
 }
 
-export { INSTRUMENT_DEFAULTS } from '../../core/records/price-rounding';
 /** A new SL or TP starts 0.5 % from the open price. */
 const DEFAULT_BELOW = 0.995;
 const DEFAULT_ABOVE = 1.005;

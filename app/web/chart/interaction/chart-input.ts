@@ -31,10 +31,3 @@ export interface ChartInputAdapter {
   /** Ends whatever the pointer is doing; true when it was doing something. */
   cancel?(): boolean;
 }
-
-/** A canvas that takes no pointer input; the chart still draws, zooms by command and opens its menu by command. */
-export class NoChartInput implements ChartInputAdapter {
-  attach(): void {}
-  detach(): void {}
-  setPriceAxisZone(): void {}
-}
