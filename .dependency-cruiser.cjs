@@ -8,7 +8,7 @@
  *   shell/                                   the root, zones, header
  *   panels/                                  side and bottom panels
  *   workspace/, editors/                     the workspace screen and the editor modals
- *   chart/ (canvas-chart/, trading/, context-menu/, sync/, drawings/, stores/)
+ *   chart/                                   the chart, in folders (their order is CHART_FOLDERS below)
  *   chart/engine/, chart/renderers/, indicators/   plain TypeScript
  *   shared/                                  shared components
  *   core/                                    services, in folders by concern (their order is CORE_FOLDERS below)
@@ -101,6 +101,61 @@ const CORE_FOLDER_RULES = Object.entries(CORE_FOLDERS).map(([folder, { reads, co
   to: { path: CORE, pathNot: [RECORDS, PURE_CORE_HELPER_PATHS, coreFolders([folder, ...reads])] },
 }));
 
+/**
+ * chart/'s folders from the bottom up, each with the chart folders it reads besides itself. Their code holds to
+ * this order; their tests may borrow a folder above as a realistic collaborator (the hover's pixel test draws a
+ * whole frame, the renderers' tests place drawings with the drawing manager).
+ */
+const CHART_FOLDERS = {
+  engine: {
+    reads: [],
+    comment:
+      'The engine computes what the chart shows and hit-tests: viewport, time mapping, series and panel ' +
+      'geometry, drawing anchors, trade-overlay rules and label layout; it draws nothing and reads no state.',
+  },
+  stores: {
+    reads: ['engine'],
+    comment: "The per-chart state (pointer, drag, drafts, hover, modals) reads the engine's records only.",
+  },
+  renderers: {
+    reads: ['engine', 'stores'],
+    comment: 'The renderers paint from the engine and the state; nothing they paint decides state.',
+  },
+  drawings: {
+    reads: ['engine', 'stores', 'renderers'],
+    comment: 'The drawings, their storage and their per-chart providers (which wire the drawing renderer).',
+  },
+  trading: { reads: ['engine', 'stores'], comment: "The chart's order actions read the engine and the state." },
+  'context-menu': { reads: ['engine', 'stores'], comment: 'The right-click menu is placed by the component.' },
+  'quick-trade': { reads: ['engine', 'stores'], comment: 'The quick trade panel is placed by the component.' },
+  sync: {
+    reads: ['engine', 'stores', 'drawings'],
+    comment: 'The sync between charts reads the drawings and the modal state it passes on.',
+  },
+  interaction: {
+    reads: ['engine', 'stores', 'renderers', 'drawings'],
+    comment: 'The pointer modes, hover and clicks read the state and hit-test what the renderers drew.',
+  },
+  drag: {
+    reads: ['engine', 'stores', 'renderers', 'drawings', 'interaction'],
+    comment: "Drags start from the interaction's pointer events and move drafts of the state's records.",
+  },
+  'canvas-chart': {
+    reads: ['engine', 'stores', 'renderers', 'drawings', 'trading', 'context-menu', 'quick-trade', 'sync', 'interaction', 'drag'],
+    comment: 'The component and its wiring sit on top: only they make and connect the collaborators below.',
+  },
+};
+const CHART = '^app/web/chart/';
+const chartFolders = (names) => `^app/web/chart/(${names.join('|')})/`;
+
+const CHART_FOLDER_RULES = Object.entries(CHART_FOLDERS).map(([folder, { reads, comment }]) => ({
+  name: `chart-${folder}-reads`,
+  comment,
+  severity: 'error',
+  from: { path: chartFolders([folder]), pathNot: TESTS },
+  to: { path: CHART, pathNot: chartFolders([folder, ...reads]) },
+}));
+
 module.exports = {
   forbidden: [
     {
@@ -132,6 +187,14 @@ module.exports = {
       to: { path: '^node_modules/(@angular|@ngx-translate)/' },
     },
     ...CORE_FOLDER_RULES,
+    ...CHART_FOLDER_RULES,
+    {
+      name: 'chart-in-folders',
+      comment: "A chart file lives in one of chart's folders, where its folder's rule checks it.",
+      severity: 'error',
+      from: { path: CHART, pathNot: chartFolders(Object.keys(CHART_FOLDERS)) },
+      to: {},
+    },
     {
       name: 'core-in-folders',
       comment:
@@ -171,10 +234,11 @@ module.exports = {
     {
       name: 'plain-layers-not-upward',
       comment:
-        'The engine, the renderers and the indicators sit under the chart component and its services: they ' +
-        'do not import the chart folders above them, nor anything over the chart.',
+        'The indicators, and the tests of the engine and the renderers, sit under the chart component and its ' +
+        "services: they do not import the chart folders above them, nor anything over the chart (the chart's " +
+        'own code is held by the folder rules above).',
       severity: 'error',
-      from: { path: '^app/web/(chart/engine|chart/renderers|indicators)/' },
+      from: { path: ['^app/web/indicators/', `^app/web/chart/(engine|renderers)/.*${TESTS}`] },
       to: {
         path: [
           '^app/web/chart/(canvas-chart|trading|context-menu|sync)/',

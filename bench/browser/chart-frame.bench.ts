@@ -9,7 +9,7 @@ import { IndicatorLookup } from '../../app/web/chart/engine/chart-indicators';
 import { HoverHitContext, detectHover } from '../../app/web/chart/engine/hover-detection';
 import { ChartFrameRenderer, ChartRenderRequest } from '../../app/web/chart/renderers/frame/chart-frame';
 import { DrawingRenderer } from '../../app/web/chart/renderers/drawings/drawing-renderer';
-import { calculateHeight } from '../../app/web/chart/renderers/indicators/oscillator-layout';
+import { calculateHeight } from '../../app/web/chart/engine/oscillator-layout';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
 import { zigZagCandles } from '../../app/web/chart/renderers/testing/candle-fixtures';
 import { frameSources, renderRequest } from '../../app/web/chart/renderers/testing/render-request.testing';

@@ -35,8 +35,19 @@ const CASES: ReadonlyArray<[from: string, to: string, rule: string | null]> = [
   ['app/web/shared/price-input/price-input-view.ts', 'app/web/chart/engine/sltp-validation.ts', 'shared-not-chart-engine'],
   ['app/web/shared/price-input/rules.spec.ts', 'app/web/chart/drawings/drawing-manager.ts', 'shared-not-upward'],
   ['app/web/shared/toast/toast.component.ts', 'app/web/workspace/workspace.component.ts', 'shared-not-upward'],
-  ['app/web/chart/renderers/market/grid-renderer.ts', 'app/web/chart/canvas-chart/canvas-chart.component.ts', PLAIN],
-  ['app/web/chart/engine/hover-detection.ts', 'app/web/chart/canvas-chart.service.ts', PLAIN],
+  ['app/web/chart/renderers/frame/chart-frame.spec.ts', 'app/web/chart/canvas-chart/canvas-chart.component.ts', PLAIN],
+  ['app/web/indicators/sma.indicator.ts', 'app/web/chart/trading/chart-trading.service.ts', PLAIN],
+  // chart's folders, each refused a folder above it
+  ['app/web/chart/renderers/market/grid-renderer.ts', 'app/web/chart/canvas-chart/canvas-chart.component.ts', 'chart-renderers-reads'],
+  ['app/web/chart/engine/hover-detection.ts', 'app/web/chart/renderers/indicators/oscillator-panel-renderer.ts', 'chart-engine-reads'],
+  ['app/web/chart/stores/hover-manager.ts', 'app/web/chart/renderers/frame/chart-render.service.ts', 'chart-stores-reads'],
+  ['app/web/chart/renderers/drawings/drawing-renderer.ts', 'app/web/chart/drawings/drawing-manager.ts', 'chart-renderers-reads'],
+  ['app/web/chart/drawings/drawing-manager.ts', 'app/web/chart/interaction/hover-processing.ts', 'chart-drawings-reads'],
+  ['app/web/chart/trading/chart-trading.service.ts', 'app/web/chart/drawings/drawing-manager.ts', 'chart-trading-reads'],
+  ['app/web/chart/sync/drawing-sync.service.ts', 'app/web/chart/interaction/hover-processing.ts', 'chart-sync-reads'],
+  ['app/web/chart/interaction/canvas-interactions.ts', 'app/web/chart/drag/drag-start.ts', 'chart-interaction-reads'],
+  ['app/web/chart/drag/drag-start.ts', 'app/web/chart/canvas-chart/chart-contexts.ts', 'chart-drag-reads'],
+  ['app/web/chart/loose-helper.ts', 'app/web/chart/engine/time-mapping.ts', 'chart-in-folders'],
   ['app/web/chart/trading/chart-trading.service.ts', 'app/web/workspace/workspace.component.ts', 'chart-not-upward'],
   ['app/web/chart/sync/drawing-sync.service.ts', 'app/web/panels/panel.ts', 'chart-not-upward'],
   ['app/web/workspace/workspace.component.ts', 'app/web/panels/panel.ts', 'workspace-and-editors-not-upward'],
@@ -68,6 +79,10 @@ const CASES: ReadonlyArray<[from: string, to: string, rule: string | null]> = [
   ['tools/local-server/market.ts', 'app/web/core/records/market.models.ts', null],
   ['tools/local-server/market.ts', 'app/web/core/candles/timeframes.ts', null],
   ['bench/browser/chart-frame.bench.ts', 'app/web/chart/renderers/frame/chart-frame.ts', null],
+  ['app/web/chart/renderers/frame/chart-render.service.ts', 'app/web/chart/stores/hover-manager.ts', null],
+  ['app/web/chart/drag/drag-start.ts', 'app/web/chart/interaction/chart-input.ts', null],
+  ['app/web/chart/renderers/frame/chart-frame.browser.spec.ts', 'app/web/chart/drawings/drawing-manager.ts', null],
+  ['app/web/indicators/sma.indicator.ts', 'app/web/chart/engine/time-mapping.ts', null],
 ];
 
 /** File and npm package, and whether the framework rule refuses the import. */

@@ -1,4 +1,4 @@
-import { calculateHeight } from '../renderers/indicators/oscillator-layout';
+import { calculateHeight } from '../engine/oscillator-layout';
 
 /** Largest canvas side the browser reliably backs, in device pixels. */
 export const MAX_CANVAS_SIDE = 16384;

@@ -1,7 +1,7 @@
 import type { Drawing } from '../../core/records/drawing.models';
 import { type Instrument, OrderType, type Position, type PriceLevel, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { roundToStep, roundToTick, tickSizeOf } from '../../core/records/price-rounding';
-import { getDrawingAnchors, positionStopPrice } from '../drawings/drawing-anchors';
+import { getDrawingAnchors, positionStopPrice } from '../engine/drawing-anchors';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import type { DragEdge, DragPoint, DragState } from '../engine/drag-state.models';
 import { applyLevelSlTp, applyPositionSlTp, getDefaultSlTpPrice, validatePositionSlTp } from '../engine/sltp-validation';

@@ -1,9 +1,8 @@
 import type { Candle, Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
-import { oscillatorIndicatorDistance, overlayIndicatorDistance } from '../renderers/indicators/indicator-series-geometry';
-import { oscillatorStackTop, panelPlacement } from '../renderers/indicators/oscillator-layout';
-import type { OscillatorPanelRenderer } from '../renderers/indicators/oscillator-panel-renderer';
+import { oscillatorIndicatorDistance, overlayIndicatorDistance } from './indicator-series-geometry';
+import { oscillatorStackTop, panelPlacement } from './oscillator-layout';
 import type { ChartViewportEngine } from './chart-viewport-engine';
 import { type IndicatorInstanceSource, type IndicatorLookup, chartIndicators } from './chart-indicators';
 import type { LevelPnlFn, PositionPnlFn } from './drag-state.models';
@@ -40,7 +39,7 @@ export interface HoverHitContext {
   indicatorInstanceService: IndicatorInstanceSource;
   indicatorRegistry: IndicatorLookup;
   /** The chart's panel renderer; not read, the panels are placed by the layout code they are drawn by. */
-  oscillatorPanelRenderer?: Pick<OscillatorPanelRenderer, 'PANEL_SPACING'> | null;
+  oscillatorPanelRenderer?: { readonly PANEL_SPACING: number } | null;
   panelHeight: number;
   canvas?: HTMLCanvasElement | null;
   translate?: TranslateFn | null;

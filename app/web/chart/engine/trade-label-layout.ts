@@ -1,5 +1,5 @@
 import type { Instrument, Position, PriceLevel, SlTpType } from '../../core/records/market.models';
-import { type LabelBox, measureLabel } from '../renderers/common/canvas-fonts';
+import { type LabelBox, measureLabel } from './canvas-fonts';
 import { type TranslateFn, formatLevelLabel, formatPositionLabel, formatSlTpLabel } from './trade-labels';
 import { LABEL_MARGINS, LABEL_METRICS } from './trade-overlay-metrics';
 

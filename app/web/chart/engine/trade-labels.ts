@@ -1,5 +1,5 @@
 import { type Instrument, type Position, type PriceLevel, PriceLevelType, type SlTpType } from '../../core/records/market.models';
-import { formatPrice } from '../renderers/common/price-format';
+import { formatPrice } from './price-format';
 import { formatPnlDollars } from '../../core/records/money-format';
 
 /** Texts of the trade labels; the layers draw them and the hover test measures the same texts. */

@@ -1,8 +1,8 @@
 import type { Candle } from '../../core/records/market.models';
 import type { Drawing } from '../../core/records/drawing.models';
-import type { CanvasXY } from '../drawings/drawing-anchors';
+import type { CanvasXY } from '../engine/drawing-anchors';
 import { HIT_TOLERANCE } from '../drawings/drawing-manager';
-import { regressionChannelGeometry, type CanvasSegment } from '../drawings/regression-channel';
+import { regressionChannelGeometry, type CanvasSegment } from '../engine/regression-channel';
 import { channelParallel } from '../renderers/drawings/drawing-renderer-channels';
 import { fibExtensionLevelLines } from '../renderers/drawings/drawing-renderer-fibonacci';
 import { lineExtensions } from '../renderers/drawings/drawing-renderer-lines';

@@ -19,7 +19,7 @@ import {
 } from '../engine/testing/hover-context.testing';
 import { positionOf } from '../engine/testing/trade-fixtures';
 import { timeToX } from '../engine/time-mapping';
-import { PANEL_SPACING } from '../renderers/indicators/oscillator-layout';
+import { PANEL_SPACING } from '../engine/oscillator-layout';
 import { DrawingRenderer } from '../renderers/drawings/drawing-renderer';
 import { HoverManager } from '../stores/hover-manager';
 import { getDrawingAtPosition } from './drawing-hit-test';

@@ -1,7 +1,7 @@
 import type { Candle, Instrument, Position, PriceLevel } from '../../core/records/market.models';
 import type { Drawing, DrawingType } from '../../core/records/drawing.models';
 import type { IndicatorResult } from '../../core/records/indicator.models';
-import { getDrawingAnchors } from '../drawings/drawing-anchors';
+import { getDrawingAnchors } from '../engine/drawing-anchors';
 import { type IndicatorInstanceSource, type IndicatorLookup, chartIndicators } from '../engine/chart-indicators';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
 import type { DragState, LevelPnlFn, PositionPnlFn } from '../engine/drag-state.models';

@@ -1,7 +1,7 @@
 import { type Candle, OrderType, type Position, type PriceLevel, PriceLevelType } from '../../../core/records/market.models';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import type { Indicator, IndicatorResult, IndicatorType } from '../../../core/records/indicator.models';
-import { PANEL_SPACING } from '../../renderers/indicators/oscillator-layout';
+import { PANEL_SPACING } from '../oscillator-layout';
 import { ChartViewportEngine } from '../chart-viewport-engine';
 import type { IndicatorLookup } from '../chart-indicators';
 import type { LevelPnlFn, PositionPnlFn } from '../drag-state.models';

@@ -1,5 +1,5 @@
 import { drawRoundedRect } from './canvas-helpers';
-import { BADGE_FONT } from './canvas-fonts';
+import { BADGE_FONT } from '../../engine/canvas-fonts';
 import { RenderData } from './render-data';
 
 export const BADGE_HEIGHT = 22;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { drawDashedLineHorizontal, drawDashedLineVertical, drawRoundedRect } from './canvas-helpers';
-import { BADGE_FONT, CANVAS_FONT_FAMILY, LABEL_FONTS, measureLabel } from './canvas-fonts';
+import { BADGE_FONT, CANVAS_FONT_FAMILY, LABEL_FONTS, measureLabel } from '../../engine/canvas-fonts';
 import { readCssVariable } from './css-variables';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import { Frame, columnsNear, createFrame, expectPixelNear, rowsNear } from '../testing/frame-harness';

@@ -1,6 +1,6 @@
 import { drawBadge, BADGE_HEIGHT } from '../common/axis-badge';
-import { BADGE_FONT, canvasFont } from '../common/canvas-fonts';
-import type { CanvasXY } from '../../drawings/drawing-anchors';
+import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
+import type { CanvasXY } from '../../engine/drawing-anchors';
 
 /** Painters of the drawings' deferred work: labels, axis badges and anchor handles. */
 

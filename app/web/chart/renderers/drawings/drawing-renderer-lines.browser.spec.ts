@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BADGE_FONT } from '../common/canvas-fonts';
+import { BADGE_FONT } from '../../engine/canvas-fonts';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import { DrawingTestScene, H, W, drawingScene, pt } from '../testing/drawing-scene.testing';
 import { expectPixelNear, expectTextAt } from '../testing/frame-harness';

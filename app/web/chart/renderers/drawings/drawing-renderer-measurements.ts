@@ -1,4 +1,4 @@
-import { positionStopPrice } from '../../drawings/drawing-anchors';
+import { positionStopPrice } from '../../engine/drawing-anchors';
 import { drawingColor, fillOpacity } from './drawing-style';
 import { boxOf } from './drawing-renderer-shapes';
 import type { DrawingRoutine, DrawingScene } from './drawing-scene';

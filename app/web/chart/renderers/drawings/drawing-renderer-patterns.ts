@@ -1,5 +1,5 @@
-import type { CanvasXY } from '../../drawings/drawing-anchors';
-import type { CanvasSegment } from '../../drawings/regression-channel';
+import type { CanvasXY } from '../../engine/drawing-anchors';
+import type { CanvasSegment } from '../../engine/regression-channel';
 import { drawingColor } from './drawing-style';
 import type { DrawingRoutine } from './drawing-scene';
 

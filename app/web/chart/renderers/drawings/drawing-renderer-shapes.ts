@@ -1,4 +1,4 @@
-import type { CanvasXY } from '../../drawings/drawing-anchors';
+import type { CanvasXY } from '../../engine/drawing-anchors';
 import type { DrawingStyle } from '../../../core/records/drawing.models';
 import { drawingColor, fillOpacity } from './drawing-style';
 import type { DrawingRoutine } from './drawing-scene';

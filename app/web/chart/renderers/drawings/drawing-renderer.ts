@@ -1,5 +1,5 @@
 import type { Candle } from '../../../core/records/market.models';
-import { CanvasXY, PointToCanvas, getDrawingAnchors } from '../../drawings/drawing-anchors';
+import { CanvasXY, PointToCanvas, getDrawingAnchors } from '../../engine/drawing-anchors';
 import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../../../core/records/drawing.models';
 import type { DrawingRenderContext, DrawingRenderState, DrawingSource } from './drawing-render-context';
 import { drawParallelChannel, drawRegressionChannel } from './drawing-renderer-channels';

@@ -1,5 +1,5 @@
 import type { Candle } from '../../../core/records/market.models';
-import type { CanvasXY } from '../../drawings/drawing-anchors';
+import type { CanvasXY } from '../../engine/drawing-anchors';
 import type { Drawing, DrawingPoint } from '../../../core/records/drawing.models';
 import type { DrawingTextKey } from './drawing-texts';
 

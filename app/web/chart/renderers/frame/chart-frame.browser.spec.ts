@@ -8,7 +8,7 @@ import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { FixedIndicator, constantSeries, instanceOf, registryOf } from '../../engine/testing/hover-context.testing';
 import { levelOf, positionOf } from '../../engine/testing/trade-fixtures';
 import { HoverManager } from '../../stores/hover-manager';
-import { LABEL_FONTS, canvasFont } from '../common/canvas-fonts';
+import { LABEL_FONTS, canvasFont } from '../../engine/canvas-fonts';
 import { ChartFrameRenderer, ChartRenderRequest } from './chart-frame';
 import { ensureReadableColor } from '../common/colors';
 import { DrawingRenderer } from '../drawings/drawing-renderer';

@@ -21,7 +21,7 @@ import { paintPointerCanvas } from './pointer-frame';
 import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
 import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
-import { oscillatorStackTop } from '../indicators/oscillator-layout';
+import { oscillatorStackTop } from '../../engine/oscillator-layout';
 import { OscillatorPanelRenderer, OscillatorRenderContext, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
 import { PositionsRenderContext, PositionsRenderer } from '../trade-overlay/positions-renderer';
 import { PriceAxisRenderer } from '../market/price-axis-renderer';

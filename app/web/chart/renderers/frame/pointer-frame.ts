@@ -1,7 +1,7 @@
 import type { ChartRenderRequest, HoverStateSource } from './chart-render-request';
 import type { BaseFrame } from './frame-records';
 import { PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems } from './pointer-layer';
-import { oscillatorStackTop } from '../indicators/oscillator-layout';
+import { oscillatorStackTop } from '../../engine/oscillator-layout';
 import type { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import type { OscillatorPanelRenderer, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
 import type { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';

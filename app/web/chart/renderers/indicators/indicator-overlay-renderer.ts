@@ -3,7 +3,7 @@ import { IndicatorInstance } from '../../../core/records/indicator-instance.mode
 import { IndicatorBands, IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
-import { SeriesPoints, collectPairedPoints } from './indicator-series-geometry';
+import { SeriesPoints, collectPairedPoints } from '../../engine/indicator-series-geometry';
 import {
   SeriesPlacement,
   colorSetting,

@@ -1,6 +1,6 @@
 import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
-import { SeriesPoints, collectPairedPoints } from './indicator-series-geometry';
+import { SeriesPoints, collectPairedPoints } from '../../engine/indicator-series-geometry';
 import {
   SeriesPlacement,
   colorSetting,

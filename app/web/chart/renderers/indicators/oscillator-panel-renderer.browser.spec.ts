@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import { IndicatorResult } from '../../../core/records/indicator.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { BADGE_FONT, canvasFont } from '../common/canvas-fonts';
+import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
 import { OscillatorPanelRenderer, OscillatorRenderContext } from './oscillator-panel-renderer';
 import { RenderData } from '../common/render-data';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';

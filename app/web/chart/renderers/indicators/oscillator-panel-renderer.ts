@@ -3,8 +3,8 @@ import { IndicatorInstance } from '../../../core/records/indicator-instance.mode
 import { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
-import { BADGE_FONT, canvasFont } from '../common/canvas-fonts';
-import { isXKept, panelValueToY, visibleSeriesSpan } from './indicator-series-geometry';
+import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
+import { isXKept, panelValueToY, visibleSeriesSpan } from '../../engine/indicator-series-geometry';
 import {
   SeriesPlacement,
   colorSetting,
@@ -23,7 +23,7 @@ import {
   calculateHeight,
   panelPlacement,
   valueToY,
-} from './oscillator-layout';
+} from '../../engine/oscillator-layout';
 import { calculateAxisValues, formatAxisValue, referenceLineValues } from './oscillator-scale';
 import { lastFiniteValue } from '../market/price-axis-renderer';
 import { RenderData } from '../common/render-data';

@@ -2,7 +2,7 @@ import { Candle } from '../../../core/records/market.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, drawBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
-import { BADGE_FONT } from '../common/canvas-fonts';
+import { BADGE_FONT } from '../../engine/canvas-fonts';
 import { readCssVariable } from '../common/css-variables';
 import { RenderData } from '../common/render-data';
 

@@ -4,9 +4,9 @@ import { IndicatorResult } from '../../../core/records/indicator.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, CROSSHAIR_BADGE, drawAxisBadge, drawBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
-import { BADGE_FONT } from '../common/canvas-fonts';
-import { panelIndexAt, panelPlacement, yToValue } from '../indicators/oscillator-layout';
-import { formatPrice, instrumentDecimals } from '../common/price-format';
+import { BADGE_FONT } from '../../engine/canvas-fonts';
+import { panelIndexAt, panelPlacement, yToValue } from '../../engine/oscillator-layout';
+import { formatPrice, instrumentDecimals } from '../../engine/price-format';
 import { RenderData } from '../common/render-data';
 import { formatCrosshairTime } from '../common/time-format';
 

@@ -3,7 +3,7 @@ import { Instrument, OrderType, Position } from '../../../core/records/market.mo
 import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import { IndicatorResult } from '../../../core/records/indicator.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { BADGE_FONT, canvasFont } from '../common/canvas-fonts';
+import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
 import { GridRenderer } from './grid-renderer';
 import { PriceAxisRenderer } from './price-axis-renderer';
 import { RenderData } from '../common/render-data';

@@ -4,9 +4,9 @@ import { IndicatorResult } from '../../../core/records/indicator.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { drawAxisBadge, priceBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
-import { canvasFont } from '../common/canvas-fonts';
+import { canvasFont } from '../../engine/canvas-fonts';
 import { ensureReadableColor } from '../common/colors';
-import { formatPrice, instrumentDecimals } from '../common/price-format';
+import { formatPrice, instrumentDecimals } from '../../engine/price-format';
 import { PriceBounds, calculateAxisPriceStep, displayedPriceBounds, forEachPriceTick } from './price-steps';
 import { RenderData } from '../common/render-data';
 

@@ -3,7 +3,7 @@ import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { drawAxisBadge, priceBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
 import { ensureReadableColor } from '../common/colors';
-import { formatPrice, instrumentDecimals } from '../common/price-format';
+import { formatPrice, instrumentDecimals } from '../../engine/price-format';
 import { RenderData } from '../common/render-data';
 
 /** The chart's live price: a bid and ask pair, or one last price. */

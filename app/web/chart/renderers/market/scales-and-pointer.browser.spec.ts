@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import { IndicatorResult } from '../../../core/records/indicator.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { BADGE_FONT, canvasFont } from '../common/canvas-fonts';
+import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
 import { CountdownRenderer } from './countdown-renderer';
 import { CrosshairContext, CrosshairRenderer } from './crosshair-renderer';
 import { PriceLineRenderer } from './price-line-renderer';

@@ -1,7 +1,7 @@
 import { Candle } from '../../../core/records/market.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
-import { canvasFont } from '../common/canvas-fonts';
+import { canvasFont } from '../../engine/canvas-fonts';
 import { RenderData } from '../common/render-data';
 import { formatAxisTime } from '../common/time-format';
 

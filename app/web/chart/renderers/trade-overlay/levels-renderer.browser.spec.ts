@@ -10,7 +10,7 @@ import {
 } from '../../engine/trade-buttons';
 import { levelLabel, levelSlTpLabel } from '../../engine/trade-label-layout';
 import { levelOf } from '../../engine/testing/trade-fixtures';
-import { LABEL_FONTS } from '../common/canvas-fonts';
+import { LABEL_FONTS } from '../../engine/canvas-fonts';
 import { ensureReadableColor } from '../common/colors';
 import { LevelsHoverState, LevelsRenderContext, LevelsRenderer } from './levels-renderer';
 import { RenderData } from '../common/render-data';

@@ -5,7 +5,7 @@ import { DragState } from '../../engine/drag-state.models';
 import { getCloseButtonBox, getDeleteButtonBox, isInButtonBox } from '../../engine/trade-buttons';
 import { positionLabel, positionSlTpLabel } from '../../engine/trade-label-layout';
 import { positionOf } from '../../engine/testing/trade-fixtures';
-import { LABEL_FONTS } from '../common/canvas-fonts';
+import { LABEL_FONTS } from '../../engine/canvas-fonts';
 import { ensureReadableColor } from '../common/colors';
 import { PositionsHoverState, PositionsRenderContext, PositionsRenderer } from './positions-renderer';
 import { RenderData } from '../common/render-data';

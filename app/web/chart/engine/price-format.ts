@@ -1,4 +1,4 @@
-import { Instrument } from '../../../core/records/market.models';
+import type { Instrument } from '../../core/records/market.models';
 
 const DEFAULT_DECIMALS = 2;
 const MAX_DECIMALS = 20;

@@ -1,4 +1,4 @@
-import { IndicatorResult } from '../../../core/records/indicator.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
 
 /**
  * Layout of the oscillator panels stacked under the time axis. Drawing, sizing of the price

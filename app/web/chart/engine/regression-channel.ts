@@ -1,5 +1,5 @@
 import type { Candle } from '../../core/records/market.models';
-import { lastIndexAtOrBefore, timeToCandleIndex } from '../engine/time-mapping';
+import { lastIndexAtOrBefore, timeToCandleIndex } from './time-mapping';
 import type { CanvasXY } from './drawing-anchors';
 import type { DrawingPoint } from '../../core/records/drawing.models';
 

@@ -1,7 +1,6 @@
-import { IndicatorSeries } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { round } from '../common/canvas-helpers';
-import { PanelPlacement, PanelValueWindow, oscillatorStackTop, panelTop, valueToY } from './oscillator-layout';
+import type { IndicatorSeries } from '../../core/records/indicator.models';
+import type { ChartViewportEngine } from './chart-viewport-engine';
+import { type PanelPlacement, type PanelValueWindow, oscillatorStackTop, panelTop, valueToY } from './oscillator-layout';
 
 /**
  * Where an indicator series lies on the canvas: the overlay layer, the oscillator panels and the
@@ -110,7 +109,7 @@ export function collectSeriesPoints(
     if (!isXKept(x, limits.width)) continue;
     const y = toY(v);
     if (!isYKept(y, limits.height)) continue;
-    out.push(round(x), round(y), NaN, i);
+    out.push(Math.round(x), Math.round(y), NaN, i);
   }
   return out;
 }
@@ -135,7 +134,7 @@ export function collectPairedPoints(
     if (!Number.isFinite(va) || !Number.isFinite(vb)) continue;
     const x = engine.candleIndexToX(i);
     if (!isXKept(x, width)) continue;
-    out.push(round(x), round(toY(va)), round(toY(vb)), i);
+    out.push(Math.round(x), Math.round(toY(va)), Math.round(toY(vb)), i);
   }
   return out;
 }

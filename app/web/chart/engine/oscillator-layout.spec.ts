@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult } from '../../../core/records/indicator.models';
-import { oscillatorValueAt } from '../market/crosshair-renderer';
+import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../core/records/indicator.models';
+import { oscillatorValueAt } from '../renderers/market/crosshair-renderer';
 import { calculateHeight, panelIndexAt, panelTop } from './oscillator-layout';
 
 function instance(id: string): IndicatorInstance {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { ChartViewportEngine } from './chart-viewport-engine';
 import {
   SeriesPoints,
   collectPairedPoints,
