@@ -93,13 +93,19 @@ const CORE_FOLDERS = {
   },
 };
 
-const CORE_FOLDER_RULES = Object.entries(CORE_FOLDERS).map(([folder, { reads, comment }]) => ({
-  name: `core-${folder}-reads`,
-  comment,
-  severity: 'error',
-  from: { path: coreFolders([folder]), pathNot: TESTS },
-  to: { path: CORE, pathNot: [RECORDS, PURE_CORE_HELPER_PATHS, coreFolders([folder, ...reads])] },
-}));
+/** One rule per folder of `table` under app/web/`area`/: its code reads only itself, what it names, and `also`. */
+function folderRules(area, table, also = []) {
+  const folders = (names) => `^app/web/${area}/(${names.join('|')})/`;
+  return Object.entries(table).map(([folder, { reads, comment }]) => ({
+    name: `${area}-${folder}-reads`,
+    comment,
+    severity: 'error',
+    from: { path: folders([folder]), pathNot: TESTS },
+    to: { path: `^app/web/${area}/`, pathNot: [...also, folders([folder, ...reads])] },
+  }));
+}
+
+const CORE_FOLDER_RULES = folderRules('core', CORE_FOLDERS, [RECORDS, PURE_CORE_HELPER_PATHS]);
 
 /**
  * chart/'s folders from the bottom up, each with the chart folders it reads besides itself. Their code holds to
@@ -148,13 +154,7 @@ const CHART_FOLDERS = {
 const CHART = '^app/web/chart/';
 const chartFolders = (names) => `^app/web/chart/(${names.join('|')})/`;
 
-const CHART_FOLDER_RULES = Object.entries(CHART_FOLDERS).map(([folder, { reads, comment }]) => ({
-  name: `chart-${folder}-reads`,
-  comment,
-  severity: 'error',
-  from: { path: chartFolders([folder]), pathNot: TESTS },
-  to: { path: CHART, pathNot: chartFolders([folder, ...reads]) },
-}));
+const CHART_FOLDER_RULES = folderRules('chart', CHART_FOLDERS);
 
 module.exports = {
   forbidden: [
