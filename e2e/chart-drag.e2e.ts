@@ -120,6 +120,20 @@ test('a stop-loss drop that the server refuses puts the line back where it was',
   await expect.poll(() => findSlTpLineY(page, box, canvas)).toBeCloseTo(lineY, -1);
 });
 
+test('Escape during a stop-loss drag sends nothing and puts the line back where the server holds it', async ({ page, terminal }) => {
+  const { account, canvas, box, trading, stop, lineY, x } = await positionWithStopOnChart(page, terminal);
+  await page.mouse.move(x, box.y + lineY);
+  await page.waitForTimeout(100);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + lineY + 40, { steps: 6 });
+  await page.keyboard.press('Escape');
+  await page.mouse.up();
+  await expect.poll(() => findSlTpLineY(page, box, canvas)).toBeCloseTo(lineY, -1);
+  expect(terminal.server.received.filter((m) => m.event === 'modifySlTp')).toEqual([]);
+  expect(trading.positions(account)[0].stopLoss).toBe(stop);
+  expect(terminal.problems).toEqual([]);
+});
+
 /** A real press, a stepped move and a release, from one point of the page to another. */
 async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
