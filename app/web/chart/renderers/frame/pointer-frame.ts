@@ -78,6 +78,7 @@ function paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: Base
   const { engine, candles } = request;
   const overlay = frame.overlays.find((instance) => instance.id === id);
   if (overlay && overlayResults && candles.length > 0) {
+    if (!p.painters.overlayIndicatorsRenderer.showsHover(overlay)) return;
     p.painters.overlayIndicatorsRenderer.render(pointerCtx, data, engine, { instances: [overlay], results: overlayResults, hoveredIndicatorId: id, candles });
     // A line is not kept to the pane: the band of its values, wherever they lie.
     const result = overlayResults.get(id);
