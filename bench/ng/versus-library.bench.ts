@@ -3,7 +3,7 @@ import { commands } from 'vitest/browser';
 import { mountChartOnServer, unmountChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
 import { executePan } from '../../app/web/chart/drag/drag-processing';
 import type { Candle } from '../../app/web/core/records/market.models';
-import { reportSideBySide } from '../node/stats';
+import { report, reportSideBySide } from '../node/stats';
 import { type ChangeTimes, change, clearDeviceScale, figure, libraryFrame, nextFrame, paintWatcher, setDeviceScale } from './frame-timing';
 import { cacheWritesDone } from './cache-writes';
 import { mountLibraryChart } from './library-chart';
@@ -20,7 +20,8 @@ import { HISTORY } from './painted-chart';
  * - pointer move: a "mousemove" dispatched on each chart's plot element, to the same relative spot;
  * - live tick: ours from the "liveCandles" event's arrival (the server was told a new bid), the
  *   library from `update` with the candle our chart ended up with.
- * How a change is timed to its painted frame: frame-timing.ts.
+ * How a change is timed to its painted frame: frame-timing.ts. A frame that paints nothing, timed
+ * the same way, is the part of every figure that is neither chart's.
  */
 const HEIGHT = 900;
 const ROUNDS = 40;
@@ -126,6 +127,12 @@ it('candles only: pan, pointer move and live tick against the reference library'
             const followed = library.crosshairMoves() - movesBefore;
             if (followed < ROUNDS) console.warn(`the library followed only ${followed} of ${ROUNDS + WARM_UP} pointer moves`);
             print(`pointer move, ${bars}, ${size}`, pointer);
+            if (visible === 1_000) {
+              // What every figure above holds before either chart's work: a change of nothing to its frame's callback.
+              const bare: number[] = [];
+              for (let i = 0; i < ROUNDS; i++) bare.push(await libraryFrame(change(() => undefined), () => []));
+              report(`  a frame that paints nothing, ${size}`, bare);
+            }
             ourCanvas().dispatchEvent(new MouseEvent('mouseleave'));
             plot.dispatchEvent(new MouseEvent('mouseleave'));
 

@@ -550,4 +550,25 @@ describe('declared invalidations, with a pointer canvas', () => {
     const whole = pointer.canvas.width * pointer.canvas.height;
     for (const [, , w, h] of clears.mock.calls) expect(w * h).toBeLessThan(whole);
   });
+
+  it.each<[string, (s: State) => void]>([
+    ['the position', (s) => s.hover.setPosition(1)],
+    ['the overlay line', (s) => s.hover.setIndicator('ov')],
+  ])('clears the emphasis of %s within a band when the pointer leaves it, leaving what a new renderer paints', (_name, over) => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const { pointer, frame } = declaredFrames(state, renderer);
+    frame('full');
+    over(state);
+    frame('hover');
+    const clears = vi.spyOn(pointer.ctx, 'clearRect');
+    state.hover.clearAll();
+    frame('hover');
+    const whole = pointer.canvas.width * pointer.canvas.height;
+    for (const [, , w, h] of clears.mock.calls) expect(w * h).toBeLessThan(whole);
+    const fresh = declaredFrames(state, rendererFor(state));
+    fresh.frame('full');
+    const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
+    expect(differingPixels(read(pointer), read(fresh.pointer))).toBe(0);
+  });
 });

@@ -1,6 +1,6 @@
 import type { ChartRenderRequest, HoverStateSource } from './chart-render-request';
 import type { BaseFrame } from './frame-records';
-import { PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems } from './pointer-layer';
+import { PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems, overlayEmphasisRect } from './pointer-layer';
 import { oscillatorStackTop } from '../../engine/oscillator-layout';
 import type { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import type { OscillatorPanelRenderer, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
@@ -78,9 +78,13 @@ function paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: Base
   const { engine, candles } = request;
   const overlay = frame.overlays.find((instance) => instance.id === id);
   if (overlay && overlayResults && candles.length > 0) {
+    if (!p.painters.overlayIndicatorsRenderer.showsHover(overlay)) return;
     p.painters.overlayIndicatorsRenderer.render(pointerCtx, data, engine, { instances: [overlay], results: overlayResults, hoveredIndicatorId: id, candles });
-    // A line is not kept to the pane.
-    p.surface.cover([{ x: 0, y: 0, w: data.chartWidth + data.priceMargin, h: totalHeight }]);
+    // A line is not kept to the pane: the band of its values, wherever they lie.
+    const result = overlayResults.get(id);
+    const area = { width: data.chartWidth + data.priceMargin, height: totalHeight };
+    const band = result ? overlayEmphasisRect(overlay, result, engine, candles.length, area) : null;
+    if (band) p.surface.cover([band]);
     return;
   }
   const slot = panels ? panels.instances.findIndex((instance) => instance.id === id) : -1;

@@ -5,6 +5,9 @@ import type { HoverStateSource } from './chart-render-request';
 import { BADGE_HEIGHT } from '../common/axis-badge';
 import { clearCanvas } from '../common/canvas-helpers';
 import type { RenderData } from '../common/render-data';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
+import { type SeriesEngine, visibleSeriesSpan } from '../../engine/indicator-series-geometry';
 
 /** A rectangle in CSS pixels. */
 export interface Rect {
@@ -69,6 +72,42 @@ export function emphasisRects(items: readonly (Position | PriceLevel)[], engine:
     }
   }
   return rects;
+}
+
+/** Room beyond a series' values for the widest emphasised stroke: its glow and anti-aliasing. */
+const OVERLAY_PAD = 10;
+
+/**
+ * The full-width band an emphasised overlay paints in: from the highest to the lowest of its
+ * series' visible values, padded by its widest stroke; null when it has no visible value.
+ */
+export function overlayEmphasisRect(
+  instance: IndicatorInstance,
+  result: IndicatorResult,
+  engine: SeriesEngine,
+  candleCount: number,
+  area: { width: number; height: number },
+): Rect | null {
+  const series: IndicatorSeries[] = [result.values, ...Object.values(result.lines ?? {}), ...Object.values(result.bands ?? {})];
+  let min = Infinity;
+  let max = -Infinity;
+  for (const values of series) {
+    if (!values) continue;
+    const { from, to } = visibleSeriesSpan(engine, candleCount, values.length);
+    for (let i = from; i < to; i++) {
+      const v = values[i];
+      if (!Number.isFinite(v)) continue;
+      const y = engine.priceToY(v);
+      if (y < min) min = y;
+      if (y > max) max = y;
+    }
+  }
+  if (!(min <= max)) return null;
+  const band = instance.settings?.['bandLineWidth'];
+  const pad = OVERLAY_PAD + Math.max(instance.lineWidth ?? 2, typeof band === 'number' ? band : 0);
+  const top = Math.max(0, Math.floor(min - pad));
+  const bottom = Math.min(area.height, Math.ceil(max + pad));
+  return bottom > top ? { x: 0, y: top, w: area.width, h: bottom - top } : null;
 }
 
 /** The trade items the hover store names, for their emphasis. */

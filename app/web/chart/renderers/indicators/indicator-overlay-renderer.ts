@@ -67,7 +67,15 @@ function pricePlacement(data: RenderData, engine: ChartViewportEngine, candleCou
   };
 }
 
+/** Overlay paths drawn alike hovered or not. */
+const SAME_WHEN_HOVERED: ReadonlySet<string> = new Set(['ichimoku', 'parabolic_sar', 'supertrend']);
+
 export class OverlayIndicatorsRenderer extends BaseRenderer {
+  /** Whether hovering `instance` draws it otherwise; an emphasis of one that does not would only paint it twice. */
+  showsHover(instance: IndicatorInstance): boolean {
+    return !SAME_WHEN_HOVERED.has((instance.indicatorName ?? '').toLowerCase());
+  }
+
   render(
     ctx: CanvasRenderingContext2D,
     data: RenderData,

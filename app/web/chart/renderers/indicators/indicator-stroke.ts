@@ -32,6 +32,8 @@ export interface SeriesStroke {
   color: string;
   width: number;
   dash: readonly number[];
+  /** Round unless told. */
+  join?: CanvasLineJoin;
 }
 
 export type { SeriesPlacement };
@@ -62,7 +64,7 @@ export function strokePoints(
   ctx.strokeStyle = stroke.color;
   ctx.lineWidth = stroke.width;
   ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  ctx.lineJoin = stroke.join ?? 'round';
   ctx.setLineDash(stroke.dash as number[]);
   const { xs, ys } = points;
   const trace = (first: number, last: number) => {
@@ -123,7 +125,11 @@ export function fillBetween(ctx: CanvasRenderingContext2D, points: SeriesPoints,
 const GLOW_ALPHA = 0.3;
 const GLOW_EXTRA_WIDTH = 4;
 
-/** The faint solid halo under a hovered line: its colour at alpha 0.3, 4 px wider, at canvas opacity 0.3. */
+/**
+ * The faint solid halo under a hovered line: its colour at alpha 0.3, 4 px wider, at canvas
+ * opacity 0.3. Bevelled: at this faintness a bevel looks as a round join does, and a software
+ * canvas fills a thousand round joins in about twice the time.
+ */
 export function strokeGlow(ctx: CanvasRenderingContext2D, points: SeriesPoints, color: number, lineWidth: number): void {
   const { r, g, b } = extractRgb(color);
   ctx.save();
@@ -132,6 +138,7 @@ export function strokeGlow(ctx: CanvasRenderingContext2D, points: SeriesPoints, 
     color: `rgba(${r}, ${g}, ${b}, ${GLOW_ALPHA})`,
     width: lineWidth + GLOW_EXTRA_WIDTH,
     dash: [],
+    join: 'bevel',
   });
   ctx.restore();
 }
