@@ -1,13 +1,13 @@
 import { it } from 'vitest';
-import { Candle, OrderType, Position, PriceLevel, PriceLevelType } from '../../app/web/core/records/market.models';
+import { type Candle, OrderType, type Position, type PriceLevel, PriceLevelType } from '../../app/web/core/records/market.models';
 import { createIndicators } from '../../app/web/indicators/indicator-catalog';
 import type { IndicatorInstance } from '../../app/web/core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../app/web/core/records/indicator.models';
 import { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
-import { IndicatorLookup } from '../../app/web/chart/engine/chart-indicators';
-import { HoverHitContext, detectHover } from '../../app/web/chart/engine/hover-detection';
-import { ChartFrameRenderer, ChartRenderRequest } from '../../app/web/chart/renderers/frame/chart-frame';
+import type { IndicatorLookup } from '../../app/web/chart/engine/chart-indicators';
+import { type HoverHitContext, detectHover } from '../../app/web/chart/engine/hover-detection';
+import { ChartFrameRenderer, type ChartRenderRequest } from '../../app/web/chart/renderers/frame/chart-frame';
 import { DrawingRenderer } from '../../app/web/chart/renderers/drawings/drawing-renderer';
 import { calculateHeight } from '../../app/web/chart/engine/oscillator-layout';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
@@ -186,9 +186,9 @@ function scene(visible: number, candles: readonly Candle[], load: Load, dpr: num
     }),
   );
   const last = candles[candles.length - 1];
-  const positionPnl = (p: Position, price: number) => (p.type === 'buy' ? price - p.openPrice : p.openPrice - price) * p.lotSize * 100_000;
+  const positionPnl = (p: Position, price: number) => (p.type === OrderType.BUY ? price - p.openPrice : p.openPrice - price) * p.lotSize * 100_000;
   const levelPnl = (l: PriceLevel, price: number) =>
-    (l.type === 'buy_limit' || l.type === 'buy_stop' ? price - l.price : l.price - price) * (l.quantity || 1) * 100_000;
+    (l.type === PriceLevelType.BUY_LIMIT || l.type === PriceLevelType.BUY_STOP ? price - l.price : l.price - price) * (l.quantity || 1) * 100_000;
   const plot = engine.getChartWidth();
   const pointer = { x: Math.round(plot * 0.6), y: Math.round(PANE_HEIGHT * 0.4) };
   const translate = (key: string) => key;

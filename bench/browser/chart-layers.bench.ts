@@ -1,6 +1,6 @@
 import { it } from 'vitest';
-import { CandleStyle } from '../../app/web/core/records/settings.models';
-import { Candle } from '../../app/web/core/records/market.models';
+import type { CandleStyle } from '../../app/web/core/records/settings.models';
+import type { Candle } from '../../app/web/core/records/market.models';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { CandlesRenderer } from '../../app/web/chart/renderers/market/candles-renderer';
 import { GridRenderer } from '../../app/web/chart/renderers/market/grid-renderer';
@@ -8,7 +8,7 @@ import { PriceAxisRenderer } from '../../app/web/chart/renderers/market/price-ax
 import { TimeAxisRenderer } from '../../app/web/chart/renderers/market/time-axis-renderer';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
 import { zigZagCandles } from '../../app/web/chart/renderers/testing/candle-fixtures';
-import { Frame, createFrame, renderDataFor } from '../../app/web/chart/renderers/testing/frame-harness';
+import { type Frame, createFrame, renderDataFor } from '../../app/web/chart/renderers/testing/frame-harness';
 import { measure } from '../node/stats';
 
 /**

@@ -1,10 +1,10 @@
 import { it } from 'vitest';
-import { Candle } from '../../app/web/core/records/market.models';
+import type { Candle } from '../../app/web/core/records/market.models';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { timeToX, xToTime } from '../../app/web/chart/engine/time-mapping';
 import { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
 import { DRAWING_TYPES } from '../../app/web/core/records/drawing.models';
-import { DrawingRenderContext } from '../../app/web/chart/renderers/drawings/drawing-render-context';
+import type { DrawingRenderContext } from '../../app/web/chart/renderers/drawings/drawing-render-context';
 import { DrawingRenderer } from '../../app/web/chart/renderers/drawings/drawing-renderer';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
 import { zigZagCandles } from '../../app/web/chart/renderers/testing/candle-fixtures';

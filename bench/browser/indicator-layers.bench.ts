@@ -1,14 +1,14 @@
 import { it } from 'vitest';
-import { Candle } from '../../app/web/core/records/market.models';
-import { IndicatorInstance } from '../../app/web/core/records/indicator-instance.models';
-import { IndicatorResult } from '../../app/web/core/records/indicator.models';
+import type { Candle } from '../../app/web/core/records/market.models';
+import type { IndicatorInstance } from '../../app/web/core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../app/web/core/records/indicator.models';
 import { createIndicators } from '../../app/web/indicators/indicator-catalog';
 import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 import { OverlayIndicatorsRenderer } from '../../app/web/chart/renderers/indicators/indicator-overlay-renderer';
 import { OscillatorPanelRenderer } from '../../app/web/chart/renderers/indicators/oscillator-panel-renderer';
 import { loadCanvasFonts } from '../../app/web/chart/renderers/testing/canvas-fonts.testing';
 import { zigZagCandles } from '../../app/web/chart/renderers/testing/candle-fixtures';
-import { Frame, createFrame, renderDataFor } from '../../app/web/chart/renderers/testing/frame-harness';
+import { type Frame, createFrame, renderDataFor } from '../../app/web/chart/renderers/testing/frame-harness';
 import { measure } from '../node/stats';
 
 /**

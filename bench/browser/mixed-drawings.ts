@@ -1,7 +1,7 @@
-import { Candle } from '../../app/web/core/records/market.models';
-import { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
-import { DRAWING_CONFIGS, DRAWING_TYPES, DrawingPoint } from '../../app/web/core/records/drawing.models';
-import { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
+import type { Candle } from '../../app/web/core/records/market.models';
+import type { DrawingManager } from '../../app/web/chart/drawings/drawing-manager';
+import { DRAWING_CONFIGS, DRAWING_TYPES, type DrawingPoint } from '../../app/web/core/records/drawing.models';
+import type { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewport-engine';
 
 /**
  * `count` drawings cycling through the tools, placed near the end of the view, every fifth with

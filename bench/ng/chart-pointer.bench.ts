@@ -48,7 +48,7 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
       renderEnd = performance.now();
       frameMs += renderEnd - t0;
     };
-    const painted = paintWatcher(renderService as never, () => [...m.host.querySelectorAll('canvas')]);
+    const painted = paintWatcher(renderService, () => [...m.host.querySelectorAll('canvas')]);
     for (const ratio of RATIOS) {
       await setDeviceScale(ratio);
       m.chart.resize();

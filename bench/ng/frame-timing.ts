@@ -58,7 +58,7 @@ export function paintWatcher(
   canvases: () => HTMLCanvasElement[],
 ): { next(ms?: number): Promise<number | null> } {
   let waiting: ((at: number) => void) | null = null;
-  const render = target.render.bind(target) as (request: never) => void;
+  const render = target.render.bind(target);
   target.render = (request: never) => {
     render(request);
     if (!waiting) return;

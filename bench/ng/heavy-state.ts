@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { commands } from 'vitest/browser';
-import { OrderType, Position, PriceLevel, PriceLevelType } from '../../app/web/core/records/market.models';
+import { OrderType, type Position, type PriceLevel, PriceLevelType } from '../../app/web/core/records/market.models';
 import { IndicatorInstanceService } from '../../app/web/indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../app/web/indicators/indicator-registry.service';
 import { registerIndicators } from '../../app/web/indicators/indicator-catalog';
-import { MountedChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
+import { type MountedChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
 import { addMixedDrawings } from '../browser/mixed-drawings';
 
 /** The heavy state of the render benchmark: 50 drawings, 20 positions and 20 pending orders with SL and TP, 3 overlays and 4 oscillator panels. */

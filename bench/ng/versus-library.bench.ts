@@ -45,7 +45,7 @@ it('candles only: pan, pointer move and live tick against the reference library'
     const candles: readonly Candle[] = [...m.chart.data.candles];
     const ourCanvases = () => [...m.host.querySelectorAll('canvas')];
     const ourCanvas = () => m.host.querySelector<HTMLCanvasElement>('canvas.chart-canvas')!;
-    const painted = paintWatcher(m.chart.renderService as never, ourCanvases);
+    const painted = paintWatcher(m.chart.renderService, ourCanvases);
 
     // The socket event's arrival and the end of its dispatch, for the live tick.
     let onTick: ((times: ChangeTimes, paint: Promise<number | null>) => void) | null = null;

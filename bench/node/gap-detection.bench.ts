@@ -1,7 +1,7 @@
 // Gap detection over a year-sized 15m series: a forex week (Sunday 23:00 to Friday 21:30 UTC,
 // daily pause 21:45-23:00) with a few holes in the last month.
 import { findCandleGaps } from '../../app/web/core/gaps/gap-detection.service';
-import { Candle } from '../../app/web/core/records/market.models';
+import type { Candle } from '../../app/web/core/records/market.models';
 import { measure } from './stats';
 
 const BAR = 900_000;

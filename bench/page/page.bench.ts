@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright';
+import { type Browser, type Page, chromium } from 'playwright';
 import { PAGE_DIR, ROOT, default as buildPage } from '../../e2e/support/build-page';
 import { startPageServer } from '../../e2e/support/page-server';
 import { type LocalServer, startLocalServer } from '../../tools/local-server/local-server';
@@ -25,7 +25,6 @@ const HEAP_SECONDS = 60;
 const AFTER_PAINT_MS = 8000;
 const PAINT_TRACE_MS = 5000;
 
-type Page = import('playwright').Page;
 
 /** A page the bench drives: the terminal, or four charts of the reference library on the same server. */
 interface Site {

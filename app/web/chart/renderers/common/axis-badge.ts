@@ -1,6 +1,6 @@
 import { drawRoundedRect } from './canvas-helpers';
 import { BADGE_FONT } from '../../engine/canvas-fonts';
-import { RenderData } from './render-data';
+import type { RenderData } from './render-data';
 
 export const BADGE_HEIGHT = 22;
 const BADGE_RADIUS = 4;

@@ -1,5 +1,5 @@
 import {
-  Rgb,
+  type Rgb,
   drawDashedLineHorizontal,
   drawDashedLineVertical,
   drawRoundedRect,

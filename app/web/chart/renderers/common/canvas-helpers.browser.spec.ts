@@ -3,7 +3,7 @@ import { drawDashedLineHorizontal, drawDashedLineVertical, drawRoundedRect } fro
 import { BADGE_FONT, CANVAS_FONT_FAMILY, LABEL_FONTS, measureLabel } from '../../engine/canvas-fonts';
 import { readCssVariable } from './css-variables';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
-import { Frame, columnsNear, createFrame, expectPixelNear, rowsNear } from '../testing/frame-harness';
+import { type Frame, columnsNear, createFrame, expectPixelNear, rowsNear } from '../testing/frame-harness';
 import { setTheme } from '../testing/theme-fixture';
 
 let frame: Frame;

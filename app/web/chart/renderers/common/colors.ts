@@ -1,4 +1,4 @@
-import { Rgb } from './canvas-helpers';
+import type { Rgb } from './canvas-helpers';
 
 /** Colour texts of the chart: "#rrggbb", 24-bit integers and "var(--name)" theme references. */
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChartSettings, DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
-import { RenderSettingsOverride, buildRenderData } from './render-data';
+import { type ChartSettings, DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
+import { type RenderSettingsOverride, buildRenderData } from './render-data';
 
 const theme: Record<string, string> = {
   '--chart-bg': '#0c1018',

@@ -1,5 +1,5 @@
-import { CandleStyle, ChartSettings, DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
-import { ColorReader } from './css-variables';
+import { type CandleStyle, type ChartSettings, DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
+import type { ColorReader } from './css-variables';
 
 export interface RenderColors {
   background: string;

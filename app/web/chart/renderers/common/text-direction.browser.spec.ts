@@ -3,7 +3,7 @@ import { CROSSHAIR_BADGE, drawBadge } from './axis-badge';
 import { useLeftToRightText } from './canvas-helpers';
 import { LayerBitmap } from '../frame/layer-bitmap';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
-import { Frame, createFrame } from '../testing/frame-harness';
+import { type Frame, createFrame } from '../testing/frame-harness';
 
 const W = 140;
 const H = 30;

@@ -1,5 +1,5 @@
-import { CanvasXY } from '../../engine/drawing-anchors';
-import { regressionChannelGeometry, CanvasSegment } from '../../engine/regression-channel';
+import type { CanvasXY } from '../../engine/drawing-anchors';
+import { regressionChannelGeometry, type CanvasSegment } from '../../engine/regression-channel';
 import type { DrawingStyle } from '../../../core/records/drawing.models';
 import { drawingColor, fillOpacity } from './drawing-style';
 import type { DrawingRoutine } from './drawing-scene';

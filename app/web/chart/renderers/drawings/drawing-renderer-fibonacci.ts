@@ -1,5 +1,5 @@
 import { round } from '../common/canvas-helpers';
-import { DEFAULT_FIB_LEVELS, Drawing, FibLevel } from '../../../core/records/drawing.models';
+import { DEFAULT_FIB_LEVELS, type Drawing, type FibLevel } from '../../../core/records/drawing.models';
 import { drawingColor } from './drawing-style';
 import type { DrawingRoutine, DrawingScene } from './drawing-scene';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BADGE_FONT } from '../../engine/canvas-fonts';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
-import { DrawingTestScene, H, W, drawingScene, pt } from '../testing/drawing-scene.testing';
+import { type DrawingTestScene, H, W, drawingScene, pt } from '../testing/drawing-scene.testing';
 import { expectPixelNear, expectTextAt } from '../testing/frame-harness';
-import { TestTheme } from '../testing/theme-fixture';
+import type { TestTheme } from '../testing/theme-fixture';
 
 /** Prices 100..130 over y 300..0 (10 px a unit); x is one second of time per pixel. */
 

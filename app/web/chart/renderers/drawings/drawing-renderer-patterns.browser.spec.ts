@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, it } from 'vitest';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
-import { DrawingTestScene, W, drawingScene, pt, translucentOver } from '../testing/drawing-scene.testing';
+import { type DrawingTestScene, W, drawingScene, pt, translucentOver } from '../testing/drawing-scene.testing';
 import { expectPixelNear } from '../testing/frame-harness';
-import { TestTheme } from '../testing/theme-fixture';
+import type { TestTheme } from '../testing/theme-fixture';
 
 /** Prices 100..130 over y 300..0 (10 px a unit); x is one second per pixel. */
 

@@ -1,6 +1,6 @@
 import type { Candle } from '../../../core/records/market.models';
-import { CanvasXY, PointToCanvas, getDrawingAnchors } from '../../engine/drawing-anchors';
-import { DRAWING_CONFIGS, Drawing, DrawingPoint, DrawingType } from '../../../core/records/drawing.models';
+import { type CanvasXY, type PointToCanvas, getDrawingAnchors } from '../../engine/drawing-anchors';
+import { DRAWING_CONFIGS, type Drawing, type DrawingPoint, type DrawingType } from '../../../core/records/drawing.models';
 import type { DrawingRenderContext, DrawingRenderState, DrawingSource } from './drawing-render-context';
 import { drawParallelChannel, drawRegressionChannel } from './drawing-renderer-channels';
 import { drawFibExtension, drawFibRetracement } from './drawing-renderer-fibonacci';
@@ -18,7 +18,7 @@ import { drawEllipse, drawRectangle, drawTriangle } from './drawing-renderer-sha
 import { paintAnchors, paintLabel, paintPriceBadge, paintTimeBadge, timeOfDay } from './drawing-overlay';
 import type { DrawingRoutine, DrawingScene } from './drawing-scene';
 import { drawingColor, lineDashFor } from './drawing-style';
-import { DrawingTexts, ENGLISH_DRAWING_TEXTS, drawingTexts, formatDuration } from './drawing-texts';
+import { type DrawingTexts, ENGLISH_DRAWING_TEXTS, drawingTexts, formatDuration } from './drawing-texts';
 
 const ROUTINES: Readonly<Record<DrawingType, DrawingRoutine>> = {
   horizontal_line: drawHorizontalLine,
@@ -154,7 +154,8 @@ export class DrawingRenderer {
 
   /** A time-of-day badge on the time-axis strip, in the stroke colour in effect now; deferred. */
   renderTimeLabel(ctx: CanvasRenderingContext2D, time: number, x: number, context: DrawingRenderContext): void {
-    const color = String(ctx.strokeStyle);
+    // Drawings stroke in plain colours; a gradient or pattern has no colour to give the badge.
+    const color = typeof ctx.strokeStyle === 'string' ? ctx.strokeStyle : '';
     const text = timeOfDay(time);
     const width = context.engine.getChartWidth();
     const height = context.engine.getChartHeight();
@@ -249,7 +250,6 @@ export class DrawingRenderer {
 
   private sceneFor(ctx: CanvasRenderingContext2D, context: DrawingRenderContext): DrawingScene {
     const { engine } = context;
-    const renderer = this;
     const toCanvas = drawingPointToCanvas(context);
     const decimals = context.getPriceDecimals();
     return {
@@ -264,13 +264,13 @@ export class DrawingRenderer {
       priceToY: (price) => engine.priceToY(price),
       priceText: (price) => price.toFixed(decimals),
       text: this.texts,
-      formatDuration: (ms) => renderer.formatDuration(ms),
-      label: (text, x, y, color) => renderer.renderLabel(ctx, text, x, y, color),
-      priceBadge: (price, y, color) => renderer.renderPriceLabel(ctx, price, y, color, context),
-      timeBadge: (time, x) => renderer.renderTimeLabel(ctx, time, x, context),
+      formatDuration: (ms) => this.formatDuration(ms),
+      label: (text, x, y, color) => this.renderLabel(ctx, text, x, y, color),
+      priceBadge: (price, y, color) => this.renderPriceLabel(ctx, price, y, color, context),
+      timeBadge: (time, x) => this.renderTimeLabel(ctx, time, x, context),
       anchors: (drawing) => {
-        if (renderer.showsAnchors(drawing, context)) {
-          renderer.renderAnchorPoints(ctx, drawing, context, getDrawingAnchors(drawing, toCanvas));
+        if (this.showsAnchors(drawing, context)) {
+          this.renderAnchorPoints(ctx, drawing, context, getDrawingAnchors(drawing, toCanvas));
         }
       },
     };

@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Candle, OrderType, PriceLevelType } from '../../../core/records/market.models';
+import { type Candle, OrderType, PriceLevelType } from '../../../core/records/market.models';
 import type { IndicatorResult } from '../../../core/records/indicator.models';
 import { DrawingManager } from '../../drawings/drawing-manager';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { FixedIndicator, constantSeries, instanceOf, registryOf } from '../../engine/testing/hover-context.testing';
 import { levelOf, positionOf } from '../../engine/testing/trade-fixtures';
 import { HoverManager } from '../../stores/hover-manager';
-import { ChartFrameRenderer, ChartRenderRequest } from './chart-frame';
-import { FrameInvalidation, InvalidationKind } from './frame-invalidation';
+import { ChartFrameRenderer, type ChartRenderRequest } from './chart-frame';
+import { FrameInvalidation, type InvalidationKind } from './frame-invalidation';
 import { DrawingRenderer } from '../drawings/drawing-renderer';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import { candlesFrom } from '../testing/candle-fixtures';
-import { Frame, createFrame, showPriceWindow } from '../testing/frame-harness';
+import { type Frame, createFrame, showPriceWindow } from '../testing/frame-harness';
 import { frameSources, renderRequest } from '../testing/render-request.testing';
 import { setTheme } from '../testing/theme-fixture';
 
@@ -337,7 +337,9 @@ describe('with a pointer canvas', () => {
     const pair = newPair();
     const first = paintPair(renderer, pair, state);
     const { canvas, ctx } = pair.main;
-    canvas.width = canvas.width;
+    // Setting the width, even to itself, clears the canvas and its state, as a resize does.
+    const { width } = canvas;
+    canvas.width = width;
     ctx.scale(pair.main.dpr, pair.main.dpr);
     state.request.crosshairX = 120;
     expect(differingPixels(paintPair(renderer, pair, state).main, first.main)).toBe(0);
@@ -481,7 +483,7 @@ describe('declared invalidations, with a pointer canvas', () => {
   it('paint every group of a panned frame straight onto the chart canvas, as its bitmaps would show it', () => {
     const state = initialState();
     const renderer = rendererFor(state);
-    const { main, pointer, frame } = declaredFrames(state, renderer);
+    const { main, frame } = declaredFrames(state, renderer);
     frame('full');
     const painters = [renderer.gridRenderer, renderer.levelsRenderer, renderer.positionsRenderer, renderer.overlayIndicatorsRenderer, renderer.oscillatorPanelRenderer];
     const spies = painters.map((painter) => vi.spyOn(painter, 'render'));
@@ -540,7 +542,7 @@ describe('declared invalidations, with a pointer canvas', () => {
   it("draws the hovered position's emphasis on the pointer canvas, and clears only what it drew", () => {
     const state = initialState();
     const renderer = rendererFor(state);
-    const { main, pointer, frame } = declaredFrames(state, renderer);
+    const { pointer, frame } = declaredFrames(state, renderer);
     frame('full');
     const positions = vi.spyOn(renderer.positionsRenderer, 'render');
     const clears = vi.spyOn(pointer.ctx, 'clearRect');

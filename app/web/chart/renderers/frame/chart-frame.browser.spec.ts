@@ -1,22 +1,22 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Candle, OrderType, PriceLevelType, SlTpType } from '../../../core/records/market.models';
+import { type Candle, OrderType, PriceLevelType, SlTpType } from '../../../core/records/market.models';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import type { IndicatorResult } from '../../../core/records/indicator.models';
 import { DrawingManager } from '../../drawings/drawing-manager';
-import { DrawingPoint, DrawingStyle, DrawingType } from '../../../core/records/drawing.models';
+import type { DrawingPoint, DrawingStyle, DrawingType } from '../../../core/records/drawing.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { FixedIndicator, constantSeries, instanceOf, registryOf } from '../../engine/testing/hover-context.testing';
 import { levelOf, positionOf } from '../../engine/testing/trade-fixtures';
 import { HoverManager } from '../../stores/hover-manager';
 import { LABEL_FONTS, canvasFont } from '../../engine/canvas-fonts';
-import { ChartFrameRenderer, ChartRenderRequest } from './chart-frame';
+import { ChartFrameRenderer, type ChartRenderRequest } from './chart-frame';
 import { ensureReadableColor } from '../common/colors';
 import { DrawingRenderer } from '../drawings/drawing-renderer';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import { candlesFrom } from '../testing/candle-fixtures';
 import {
-  Frame,
+  type Frame,
   createFrame,
   expectPixelNear,
   expectTextAt,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PriceLevelType, SlTpType } from '../../../core/records/market.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
+import type { LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
 import { FixedIndicator, flatCandles, instanceOf, registryOf } from '../../engine/testing/hover-context.testing';
 import { levelOf, positionOf } from '../../engine/testing/trade-fixtures';
 import { HoverManager } from '../../stores/hover-manager';

@@ -1,4 +1,4 @@
-import { Candle, Instrument } from '../../../core/records/market.models';
+import type { Candle, Instrument } from '../../../core/records/market.models';
 import { DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
 import type { ChartSettingsOverride } from '../../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
@@ -6,28 +6,28 @@ import type { IndicatorResult } from '../../../core/records/indicator.models';
 import { chartIndicators } from '../../engine/chart-indicators';
 import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
-import { CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
-import { ColorReader } from '../common/css-variables';
+import { type CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
+import type { ColorReader } from '../common/css-variables';
 import { fillsWholePixels } from '../common/canvas-helpers';
-import { DrawingRenderContext } from '../drawings/drawing-render-context';
+import type { DrawingRenderContext } from '../drawings/drawing-render-context';
 import { KeptDrawings, barDuration, slotTimeAt } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
 import { ShownKey } from './shown-key';
-import { FrameGroup } from './frame-invalidation';
+import type { FrameGroup } from './frame-invalidation';
 import { PointerCanvas, clipTo, countdownStrip } from './pointer-layer';
 import { paintPointerCanvas } from './pointer-frame';
 import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
 import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
-import { LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
+import { type LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
 import { oscillatorStackTop } from '../../engine/oscillator-layout';
-import { OscillatorPanelRenderer, OscillatorRenderContext, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
-import { PositionsRenderContext, PositionsRenderer } from '../trade-overlay/positions-renderer';
+import { OscillatorPanelRenderer, type OscillatorRenderContext, type PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
+import { type PositionsRenderContext, PositionsRenderer } from '../trade-overlay/positions-renderer';
 import { PriceAxisRenderer } from '../market/price-axis-renderer';
-import { CurrentPrice, PriceLineRenderer } from '../market/price-line-renderer';
-import { RenderData, buildRenderData } from '../common/render-data';
-import { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
+import { PriceLineRenderer } from '../market/price-line-renderer';
+import { type RenderData, buildRenderData } from '../common/render-data';
+import type { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
 import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { bindSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
 import { TimeAxisRenderer } from '../market/time-axis-renderer';
@@ -35,13 +35,13 @@ import { TimeAxisRenderer } from '../market/time-axis-renderer';
 export type { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
 export type { MarketBitmapRule } from './frame-records';
 import {
-  BaseFrame,
-  BaseLayers,
+  type BaseFrame,
+  type BaseLayers,
   COMPOSED_MARK,
-  FrameColors,
-  LayerGroup,
-  MarketBitmapRule,
-  StraightFrame,
+  type FrameColors,
+  type LayerGroup,
+  type MarketBitmapRule,
+  type StraightFrame,
   NO_HOVER,
   cachedResults,
   hasPrice,
@@ -190,7 +190,7 @@ export class ChartFrameRenderer {
     const viewMoved = this.updateView(frame);
     const holds = this.holdsFrame(ctx);
     const all = !holds || kinds === null || viewMoved;
-    const check = (group: FrameGroup) => all || kinds!.touches(group);
+    const check = (group: FrameGroup) => all || kinds.touches(group);
     const shown = this.shownGroups(frame);
     let stale = !holds || shown.some((s, i) => s !== this.lastShown[i]);
     // Whether anything but the market group changed; a countdown tick alone changes one strip.
@@ -229,7 +229,7 @@ export class ChartFrameRenderer {
     if (drawings?.stale) stale = othersStale = true;
     if (stale) {
       ctx.lineDashOffset = 0;
-      const strip = !othersStale && !all && kinds!.has('clock') && kinds!.within('clock', 'cursor', 'hover');
+      const strip = !othersStale && !all && kinds.has('clock') && kinds.within('clock', 'cursor', 'hover');
       if (strip) clipTo(ctx, countdownStrip(frame.data));
       this.composeStraight(ctx, frame, { shown, straight: straightFrame });
       const pass = drawings ?? this.drawings.pass(ctx, request, true);

@@ -1,15 +1,15 @@
-import { Candle, Instrument, Position, PriceLevel } from '../../../core/records/market.models';
+import type { Candle, Instrument, Position, PriceLevel } from '../../../core/records/market.models';
 import type { ChartSettingsOverride } from '../../../core/records/workspace.models';
 import type { IndicatorResult } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { IndicatorInstanceSource, IndicatorLookup } from '../../engine/chart-indicators';
-import { DragState, LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
-import { HoverHitResult } from '../../engine/hover-hit-result.models';
-import { TranslateFn } from '../../engine/trade-labels';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { IndicatorInstanceSource, IndicatorLookup } from '../../engine/chart-indicators';
+import type { DragState, LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
+import type { HoverHitResult } from '../../engine/hover-hit-result.models';
+import type { TranslateFn } from '../../engine/trade-labels';
 import type { AppSettings } from '../../../core/records/settings.models';
-import { ColorReader } from '../common/css-variables';
-import { DrawingRenderContext, DrawingRenderState } from '../drawings/drawing-render-context';
-import { CurrentPrice } from '../market/price-line-renderer';
+import type { ColorReader } from '../common/css-variables';
+import type { DrawingRenderContext, DrawingRenderState } from '../drawings/drawing-render-context';
+import type { CurrentPrice } from '../market/price-line-renderer';
 import type { FrameInvalidation } from './frame-invalidation';
 
 /** What the chart hands its render service for every frame. */

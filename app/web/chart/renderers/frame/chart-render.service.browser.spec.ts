@@ -11,7 +11,7 @@ import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { CHART_STATE_PROVIDERS } from '../../stores/chart-state.providers';
 import { ChartRenderService } from './chart-render.service';
 import { zigZagCandles } from '../testing/candle-fixtures';
-import { Frame, createFrame, expectPixelNear, isColorNear, showPriceWindow } from '../testing/frame-harness';
+import { type Frame, createFrame, expectPixelNear, isColorNear, showPriceWindow } from '../testing/frame-harness';
 import { renderRequest } from '../testing/render-request.testing';
 
 /**

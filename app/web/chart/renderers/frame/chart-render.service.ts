@@ -26,7 +26,7 @@ export class ChartRenderService extends ChartFrameRenderer {
       indicatorRegistry: inject(IndicatorRegistry),
       settings: inject(SettingsService),
       theme: inject(ThemeService),
-      translate: (key) => translations.instant(key),
+      translate: (key) => translations.instant(key) as string,
     });
     merge(translations.onLangChange, translations.onTranslationChange, translations.onFallbackLangChange)
       .pipe(takeUntilDestroyed())

@@ -1,6 +1,6 @@
 import type { ChartRenderRequest, HoverStateSource } from './chart-render-request';
 import type { BaseFrame } from './frame-records';
-import { PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems, overlayEmphasisRect } from './pointer-layer';
+import { type PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems, overlayEmphasisRect } from './pointer-layer';
 import { oscillatorStackTop } from '../../engine/oscillator-layout';
 import type { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import type { OscillatorPanelRenderer, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';

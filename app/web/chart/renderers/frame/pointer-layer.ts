@@ -88,7 +88,8 @@ export function overlayEmphasisRect(
   candleCount: number,
   area: { width: number; height: number },
 ): Rect | null {
-  const series: IndicatorSeries[] = [result.values, ...Object.values(result.lines ?? {}), ...Object.values(result.bands ?? {})];
+  const bands = result.bands ? [result.bands.upper, result.bands.middle, result.bands.lower] : [];
+  const series: IndicatorSeries[] = [result.values, ...Object.values(result.lines ?? {}), ...bands];
   let min = Infinity;
   let max = -Infinity;
   for (const values of series) {

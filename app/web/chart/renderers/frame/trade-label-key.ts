@@ -2,7 +2,7 @@ import type { Instrument, Position, PriceLevel } from '../../../core/records/mar
 import type { LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
 import { isOrderLevel } from '../../../core/records/trade-sides';
 import { levelSlTpText, positionSlTpText } from '../../engine/trade-label-layout';
-import { TranslateFn, formatLevelLabel, formatPositionLabel } from '../../engine/trade-labels';
+import { type TranslateFn, formatLevelLabel, formatPositionLabel } from '../../engine/trade-labels';
 import { slTpLines } from '../../engine/trade-overlay-geometry';
 import type { LayerKey } from './layer-key';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { STRIP_WIDTH, forEachColumnStrip, isJagged } from './column-strips';
-import { Frame, createFrame } from '../testing/frame-harness';
+import { type Frame, createFrame } from '../testing/frame-harness';
 
 /**
  * A jagged line drawn in strips against the same line as one path, on real canvases: the strips

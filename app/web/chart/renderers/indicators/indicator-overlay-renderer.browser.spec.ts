@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { OverlayIndicatorsRenderer } from './indicator-overlay-renderer';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 import { zigZagCandles } from '../testing/candle-fixtures';
 import {
-  Frame,
+  type Frame,
   columnsNear,
   createFrame,
   engineFor,
@@ -16,7 +16,7 @@ import {
   rowsNear,
   showPriceWindow,
 } from '../testing/frame-harness';
-import { TestTheme } from '../testing/theme-fixture';
+import type { TestTheme } from '../testing/theme-fixture';
 import { boundsOfDifference } from '../testing/trade-overlay.testing';
 
 /**

@@ -1,11 +1,11 @@
-import { Candle } from '../../../core/records/market.models';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorBands, IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { Candle } from '../../../core/records/market.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorBands, IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
 import { SeriesPoints, collectPairedPoints } from '../../engine/indicator-series-geometry';
 import {
-  SeriesPlacement,
+  type SeriesPlacement,
   colorSetting,
   fillBetween,
   lineDash,
@@ -17,7 +17,7 @@ import {
   textSetting,
 } from './indicator-stroke';
 import { renderIchimoku, renderParabolicSAR, renderSupertrend } from './indicator-overlay-trend';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 
 /**
  * Overlay indicators on the price pane, in the candles' price scale.

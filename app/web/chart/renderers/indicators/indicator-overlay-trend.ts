@@ -1,8 +1,8 @@
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
 import { SeriesPoints, collectPairedPoints } from '../../engine/indicator-series-geometry';
 import {
-  SeriesPlacement,
+  type SeriesPlacement,
   colorSetting,
   fillBetween,
   lineDash,

@@ -1,7 +1,7 @@
-import { IndicatorSettings, IndicatorSeries } from '../../../core/records/indicator.models';
+import type { IndicatorSettings, IndicatorSeries } from '../../../core/records/indicator.models';
 import { extractRgb, numberToRgb } from '../common/canvas-helpers';
 import { forEachColumnStrip, isJagged } from './column-strips';
-import { SeriesPlacement, SeriesPoints, collectSeriesPoints } from '../../engine/indicator-series-geometry';
+import { type SeriesPlacement, SeriesPoints, collectSeriesPoints } from '../../engine/indicator-series-geometry';
 
 /** Setting readers and the two drawing primitives of the indicator layers: the polyline stroke and the band fill. */
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
-import { OscillatorPanelRenderer, OscillatorRenderContext } from './oscillator-panel-renderer';
-import { RenderData } from '../common/render-data';
+import { OscillatorPanelRenderer, type OscillatorRenderContext } from './oscillator-panel-renderer';
+import type { RenderData } from '../common/render-data';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import { zigZagCandles } from '../testing/candle-fixtures';
 import {
-  Frame,
+  type Frame,
   createFrame,
   engineFor,
   expectPixelNear,
@@ -19,7 +19,7 @@ import {
   renderDataFor,
   rowsNear,
 } from '../testing/frame-harness';
-import { TestTheme } from '../testing/theme-fixture';
+import type { TestTheme } from '../testing/theme-fixture';
 
 /**
  * Plot 530 wide (value axis from 530 to 600), price pane 300 high plus the 30 px time axis; panels

@@ -1,12 +1,12 @@
-import { Candle, Instrument } from '../../../core/records/market.models';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { Candle, Instrument } from '../../../core/records/market.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
 import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
 import { isXKept, panelValueToY, visibleSeriesSpan } from '../../engine/indicator-series-geometry';
 import {
-  SeriesPlacement,
+  type SeriesPlacement,
   colorSetting,
   lineDash,
   numberSetting,
@@ -19,14 +19,14 @@ import {
 import {
   DEFAULT_PANEL_HEIGHT,
   PANEL_SPACING,
-  PanelValueWindow,
+  type PanelValueWindow,
   calculateHeight,
   panelPlacement,
   valueToY,
 } from '../../engine/oscillator-layout';
 import { calculateAxisValues, formatAxisValue, referenceLineValues } from './oscillator-scale';
 import { lastFiniteValue } from '../market/price-axis-renderer';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 
 /**
  * The oscillator panels stacked under the time axis, one slot per visible oscillator instance.

@@ -1,4 +1,4 @@
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 
 /** The numbers an oscillator panel writes: its axis ticks and its reference line values. */
 

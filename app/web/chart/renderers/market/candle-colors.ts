@@ -1,4 +1,4 @@
-import { Rgb } from '../common/canvas-helpers';
+import type { Rgb } from '../common/canvas-helpers';
 import { darkenColor, parseHex6, rgbLuminance } from '../common/colors';
 
 /** Colour rules of the candle layer. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CandleStyle } from '../../../core/records/settings.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { CandleStyle } from '../../../core/records/settings.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { CandlesRenderer } from './candles-renderer';
-import { RenderData } from '../common/render-data';
-import { CandleValues, candlesFrom } from '../testing/candle-fixtures';
+import type { RenderData } from '../common/render-data';
+import { type CandleValues, candlesFrom } from '../testing/candle-fixtures';
 import {
-  Frame,
+  type Frame,
   columnsNear,
   createFrame,
   engineFor,
@@ -15,7 +15,7 @@ import {
   rowsNear,
   showPriceWindow,
 } from '../testing/frame-harness';
-import { TestTheme, THEME_PALETTE } from '../testing/theme-fixture';
+import { type TestTheme, THEME_PALETTE } from '../testing/theme-fixture';
 
 /**
  * Plot 530 × 300 showing prices 100 to 130 (10 px per unit, y = 300 − (p − 100) × 10);

@@ -1,10 +1,10 @@
-import { Candle } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { Candle } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
-import { Rgb, fillsWholePixels } from '../common/canvas-helpers';
+import { type Rgb, fillsWholePixels } from '../common/canvas-helpers';
 import { darkenCandleColor, getWickColor, hexToRgb, isLightMode } from './candle-colors';
-import { OhlcBar, heikinAshiSeries } from './heikin-ashi';
-import { RenderData } from '../common/render-data';
+import { type OhlcBar, heikinAshiSeries } from './heikin-ashi';
+import type { RenderData } from '../common/render-data';
 
 const DEFAULT_WICK_WIDTH = 1.5;
 const MIN_WICK_WIDTH = 0.5;

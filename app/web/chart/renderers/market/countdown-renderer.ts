@@ -1,10 +1,10 @@
-import { Candle } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { Candle } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, drawBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
 import { BADGE_FONT } from '../../engine/canvas-fonts';
 import { readCssVariable } from '../common/css-variables';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 
 export const COUNTDOWN_TIMEFRAME_MS: Readonly<Record<string, number>> = Object.freeze({
   '1m': 60_000,

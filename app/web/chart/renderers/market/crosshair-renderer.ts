@@ -1,13 +1,13 @@
-import { Candle, Instrument } from '../../../core/records/market.models';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { Candle, Instrument } from '../../../core/records/market.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, CROSSHAIR_BADGE, drawAxisBadge, drawBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
 import { BADGE_FONT } from '../../engine/canvas-fonts';
 import { panelIndexAt, panelPlacement, yToValue } from '../../engine/oscillator-layout';
 import { formatPrice, instrumentDecimals } from '../../engine/price-format';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 import { formatCrosshairTime } from '../common/time-format';
 
 /** Pointer state of one frame, built by the render service. */

@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Instrument, OrderType, Position } from '../../../core/records/market.models';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { type Instrument, OrderType, type Position } from '../../../core/records/market.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
 import { GridRenderer } from './grid-renderer';
 import { PriceAxisRenderer } from './price-axis-renderer';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import { zigZagCandles } from '../testing/candle-fixtures';
 import {
-  Frame,
+  type Frame,
   columnsNear,
   createFrame,
   engineFor,
@@ -21,7 +21,7 @@ import {
   rowsNear,
   showPriceWindow,
 } from '../testing/frame-harness';
-import { TestTheme } from '../testing/theme-fixture';
+import type { TestTheme } from '../testing/theme-fixture';
 
 /** Plot 530 × 300 (price axis from x 530 to 600) showing 100 to 130: y = 300 − (p − 100) × 10. */
 const W = 530;

@@ -1,8 +1,8 @@
-import { Candle } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { Candle } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
 import { calculateGridPriceStep, displayedPriceBounds, forEachPriceTick } from './price-steps';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 
 const VERTICAL_LINE_TARGET = 10;
 const VERTICAL_OVERSCAN = 10;

@@ -1,4 +1,4 @@
-import { Candle } from '../../../core/records/market.models';
+import type { Candle } from '../../../core/records/market.models';
 
 /** The four prices a candle body and wick are drawn from. */
 export type OhlcBar = Pick<Candle, 'open' | 'high' | 'low' | 'close'>;

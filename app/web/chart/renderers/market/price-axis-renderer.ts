@@ -1,14 +1,14 @@
-import { Instrument, OrderType, Position } from '../../../core/records/market.models';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { type Instrument, OrderType, type Position } from '../../../core/records/market.models';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { drawAxisBadge, priceBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
 import { canvasFont } from '../../engine/canvas-fonts';
 import { ensureReadableColor } from '../common/colors';
 import { formatPrice, instrumentDecimals } from '../../engine/price-format';
-import { PriceBounds, calculateAxisPriceStep, displayedPriceBounds, forEachPriceTick } from './price-steps';
-import { RenderData } from '../common/render-data';
+import { type PriceBounds, calculateAxisPriceStep, displayedPriceBounds, forEachPriceTick } from './price-steps';
+import type { RenderData } from '../common/render-data';
 
 /** The chart's visible overlay instances with the results computed for them. */
 export interface OverlayBadgeSource {

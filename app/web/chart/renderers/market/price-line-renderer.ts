@@ -1,10 +1,10 @@
-import { Instrument } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { Instrument } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { drawAxisBadge, priceBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
 import { ensureReadableColor } from '../common/colors';
 import { formatPrice, instrumentDecimals } from '../../engine/price-format';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 
 /** The chart's live price: a bid and ask pair, or one last price. */
 export type CurrentPrice = { bid: number; ask: number } | number;

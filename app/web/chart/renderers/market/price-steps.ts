@@ -1,4 +1,4 @@
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 
 /** Most lines or labels one price loop may produce; a sane window needs a few dozen. */
 export const MAX_PRICE_TICKS = 500;

@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { IndicatorResult } from '../../../core/records/indicator.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
+import type { IndicatorResult } from '../../../core/records/indicator.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
 import { CountdownRenderer } from './countdown-renderer';
-import { CrosshairContext, CrosshairRenderer } from './crosshair-renderer';
+import { type CrosshairContext, CrosshairRenderer } from './crosshair-renderer';
 import { PriceLineRenderer } from './price-line-renderer';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 import { TimeAxisRenderer } from './time-axis-renderer';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import { FIXTURE_START, zigZagCandles } from '../testing/candle-fixtures';
 import {
-  Frame,
+  type Frame,
   columnsNear,
   createFrame,
   engineFor,
@@ -21,7 +21,7 @@ import {
   renderDataFor,
   showPriceWindow,
 } from '../testing/frame-harness';
-import { THEME_PALETTE, TestTheme } from '../testing/theme-fixture';
+import { THEME_PALETTE, type TestTheme } from '../testing/theme-fixture';
 
 /** Plot 530 × 300, price axis from x 530, time axis from y 300; prices 100 to 130 (y = 300 − (p − 100) × 10). */
 const W = 530;

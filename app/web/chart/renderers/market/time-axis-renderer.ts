@@ -1,8 +1,8 @@
-import { Candle } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { Candle } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
 import { canvasFont } from '../../engine/canvas-fonts';
-import { RenderData } from '../common/render-data';
+import type { RenderData } from '../common/render-data';
 import { formatAxisTime } from '../common/time-format';
 
 const LABEL_TARGET = 8;

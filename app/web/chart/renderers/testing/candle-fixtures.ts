@@ -1,4 +1,4 @@
-import { Candle } from '../../../core/records/market.models';
+import type { Candle } from '../../../core/records/market.models';
 
 export const MINUTE_MS = 60_000;
 /** 2024-01-15 10:00:00 UTC. */

@@ -1,15 +1,15 @@
 import type { Candle } from '../../../core/records/market.models';
 import { DrawingManager } from '../../drawings/drawing-manager';
-import { Drawing, DrawingPoint, DrawingStyle, DrawingType } from '../../../core/records/drawing.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { CandleIndexAxis, timeToX, xToTime } from '../../engine/time-mapping';
+import type { Drawing, DrawingPoint, DrawingStyle, DrawingType } from '../../../core/records/drawing.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { type CandleIndexAxis, timeToX, xToTime } from '../../engine/time-mapping';
 import type { DrawingRenderContext } from '../drawings/drawing-render-context';
 import { DrawingRenderer } from '../drawings/drawing-renderer';
 import { DRAWING_LABEL_FONT } from '../drawings/drawing-overlay';
 import { FIXTURE_START } from './candle-fixtures';
 import {
-  Frame,
-  TextProbe,
+  type Frame,
+  type TextProbe,
   createFrame,
   engineFor,
   expectPixelNear,
@@ -18,7 +18,7 @@ import {
   showPriceWindow,
   toHex,
 } from './frame-harness';
-import { THEME_PALETTE, TestTheme } from './theme-fixture';
+import { THEME_PALETTE, type TestTheme } from './theme-fixture';
 
 /**
  * A drawing scene for pixel tests: plot 530 × 300 px (price strip from x 530, time strip from
@@ -34,11 +34,6 @@ export const CANDLE_STEP_MS = 10_000;
 /** A point at canvas x and a price. */
 export function pt(x: number, price: number): DrawingPoint {
   return { time: FIXTURE_START + x * 1000, price };
-}
-
-/** The price shown at canvas y. */
-export function priceAt(y: number): number {
-  return 100 + (300 - y) / 10;
 }
 
 const AXIS: CandleIndexAxis = { candleIndexToX: (i) => i * 10, xToExactCandleIndex: (x) => x / 10 };

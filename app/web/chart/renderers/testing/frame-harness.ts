@@ -2,8 +2,8 @@ import { expect } from 'vitest';
 import { DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { readCssVariable } from '../common/css-variables';
-import { RenderData, RenderSettingsOverride, buildRenderData } from '../common/render-data';
-import { TestTheme, setTheme } from './theme-fixture';
+import { type RenderData, type RenderSettingsOverride, buildRenderData } from '../common/render-data';
+import { type TestTheme, setTheme } from './theme-fixture';
 
 /**
  * Draws single frames on a real canvas and reads their pixels, in CSS pixel coordinates.

@@ -1,13 +1,13 @@
-import { Candle } from '../../../core/records/market.models';
+import type { Candle } from '../../../core/records/market.models';
 import { DEFAULT_SETTINGS } from '../../../core/records/settings.models';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { IndicatorLookup } from '../../engine/chart-indicators';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { IndicatorLookup } from '../../engine/chart-indicators';
 import { timeToX } from '../../engine/time-mapping';
 import { HoverManager } from '../../stores/hover-manager';
-import { ChartFrameSources, ChartRenderRequest } from '../frame/chart-frame';
+import type { ChartFrameSources, ChartRenderRequest } from '../frame/chart-frame';
 import { readCssVariable } from '../common/css-variables';
-import { DrawingRenderContext } from '../drawings/drawing-render-context';
+import type { DrawingRenderContext } from '../drawings/drawing-render-context';
 
 /** Requests and sources of whole-frame tests, as the chart builds them. */
 

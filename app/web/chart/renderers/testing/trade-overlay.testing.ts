@@ -1,11 +1,11 @@
-import { Position, PriceLevel, SlTpType } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
-import { RenderData } from '../common/render-data';
-import { SlTpCreationBlockRenderer, renderSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
+import { OrderType, type Position, type PriceLevel, PriceLevelType, type SlTpType } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { LevelPnlFn, PositionPnlFn } from '../../engine/drag-state.models';
+import type { RenderData } from '../common/render-data';
+import { type SlTpCreationBlockRenderer, renderSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
 import { TRADE_COLORS } from '../trade-overlay/trade-overlay-drawing';
-import { Frame, createFrame, engineFor, expectTextAt, isColorNear, renderDataFor, showPriceWindow } from './frame-harness';
-import { TestTheme } from './theme-fixture';
+import { type Frame, createFrame, engineFor, expectTextAt, isColorNear, renderDataFor, showPriceWindow } from './frame-harness';
+import type { TestTheme } from './theme-fixture';
 
 /** Helpers of the trade overlay tests in Chromium. */
 
@@ -62,10 +62,10 @@ export interface PixelBounds {
 
 /** The P&L a lot of 100 units would make, signed by side. */
 export const positionPnl: PositionPnlFn = (position: Position, price: number) =>
-  (position.type === 'buy' ? price - position.openPrice : position.openPrice - price) * 100;
+  (position.type === OrderType.BUY ? price - position.openPrice : position.openPrice - price) * 100;
 
 export const levelPnl: LevelPnlFn = (level: PriceLevel, price: number) =>
-  (level.type === 'buy_limit' || level.type === 'buy_stop' ? price - level.price : level.price - price) *
+  (level.type === PriceLevelType.BUY_LIMIT || level.type === PriceLevelType.BUY_STOP ? price - level.price : level.price - price) *
   (level.quantity || 1) *
   100;
 

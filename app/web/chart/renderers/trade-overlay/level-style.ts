@@ -1,6 +1,6 @@
 import { PriceLevelType } from '../../../core/records/market.models';
 import { ensureReadableColor } from '../common/colors';
-import { RenderColors } from '../common/render-data';
+import type { RenderColors } from '../common/render-data';
 
 export type LevelLineKind = 'dotted' | 'dashed' | 'solid';
 
@@ -15,7 +15,7 @@ export const LEVEL_DOT_STEP = 4;
 export const LEVEL_DASH = Object.freeze({ DASH: 8, GAP: 4 });
 
 /** Alerts in the price-line colour, buy orders in bull, sell orders in bear; limits solid, stops dashed. */
-export function levelStyle(type: PriceLevelType | string, colors: RenderColors): LevelStyle {
+export function levelStyle(type: PriceLevelType, colors: RenderColors): LevelStyle {
   switch (type) {
     case PriceLevelType.ALERT:
       return { color: colors.priceLine, line: 'dotted' };

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Instrument, PriceLevel, PriceLevelType, SlTpType } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { SlTpTarget } from '../../engine/sltp-target.models';
+import { type Instrument, type PriceLevel, PriceLevelType, SlTpType } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { SlTpTarget } from '../../engine/sltp-target.models';
 import {
   getDeleteButtonBox,
   getLevelSlTpButtonBox,
@@ -12,18 +12,18 @@ import { levelLabel, levelSlTpLabel } from '../../engine/trade-label-layout';
 import { levelOf } from '../../engine/testing/trade-fixtures';
 import { LABEL_FONTS } from '../../engine/canvas-fonts';
 import { ensureReadableColor } from '../common/colors';
-import { LevelsHoverState, LevelsRenderContext, LevelsRenderer } from './levels-renderer';
-import { RenderData } from '../common/render-data';
+import { type LevelsHoverState, type LevelsRenderContext, LevelsRenderer } from './levels-renderer';
+import type { RenderData } from '../common/render-data';
 import { SLTP_CREATION_FONT } from './sltp-creation-renderer';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import {
-  Frame,
+  type Frame,
   columnsNear,
   expectPixelNear,
   isColorNear,
   mixColors,
 } from '../testing/frame-harness';
-import { TestTheme } from '../testing/theme-fixture';
+import type { TestTheme } from '../testing/theme-fixture';
 import {
   boundsOfDifference,
   buttonShownAt as isButtonShownAt,

@@ -1,17 +1,17 @@
-import { Instrument, PriceLevel, SlTpType } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { LevelPnlFn } from '../../engine/drag-state.models';
-import { HoverHitResult } from '../../engine/hover-hit-result.models';
+import { type Instrument, type PriceLevel, SlTpType } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { LevelPnlFn } from '../../engine/drag-state.models';
+import type { HoverHitResult } from '../../engine/hover-hit-result.models';
 import { isBuyLevel, isOrderLevel } from '../../../core/records/trade-sides';
 import { isSlTpTarget } from '../../engine/sltp-target-match';
-import { TranslateFn } from '../../engine/trade-labels';
-import { SlTpLine, creationBlocks, levelLabelGeometry, levelSlTpGeometry, slTpLines } from '../../engine/trade-overlay-geometry';
+import type { TranslateFn } from '../../engine/trade-labels';
+import { type SlTpLine, creationBlocks, levelLabelGeometry, levelSlTpGeometry, slTpLines } from '../../engine/trade-overlay-geometry';
 import { BaseRenderer } from '../common/base-renderer';
 import { fillDashedLineHorizontal } from '../common/canvas-helpers';
 import { ensureReadableColor } from '../common/colors';
-import { LEVEL_DASH, LEVEL_DOT_STEP, LevelStyle, levelStyle } from './level-style';
-import { RenderData } from '../common/render-data';
-import { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
+import { LEVEL_DASH, LEVEL_DOT_STEP, type LevelStyle, levelStyle } from './level-style';
+import type { RenderData } from '../common/render-data';
+import type { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
 import {
   SLTP_LINE_DASH,
   drawLineEndCircle,

@@ -1,24 +1,24 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { OrderType, Position, SlTpType } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { DragState } from '../../engine/drag-state.models';
+import { OrderType, type Position, SlTpType } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { DragState } from '../../engine/drag-state.models';
 import { getCloseButtonBox, getDeleteButtonBox, isInButtonBox } from '../../engine/trade-buttons';
 import { positionLabel, positionSlTpLabel } from '../../engine/trade-label-layout';
 import { positionOf } from '../../engine/testing/trade-fixtures';
 import { LABEL_FONTS } from '../../engine/canvas-fonts';
 import { ensureReadableColor } from '../common/colors';
-import { PositionsHoverState, PositionsRenderContext, PositionsRenderer } from './positions-renderer';
-import { RenderData } from '../common/render-data';
+import { type PositionsHoverState, type PositionsRenderContext, PositionsRenderer } from './positions-renderer';
+import type { RenderData } from '../common/render-data';
 import { SLTP_CREATION_FONT } from './sltp-creation-renderer';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
 import {
-  Frame,
+  type Frame,
   columnsNear,
   expectPixelNear,
   isColorNear,
   mixColors,
 } from '../testing/frame-harness';
-import { TestTheme } from '../testing/theme-fixture';
+import type { TestTheme } from '../testing/theme-fixture';
 import {
   boundsOfDifference,
   buttonShownAt as isButtonShownAt,

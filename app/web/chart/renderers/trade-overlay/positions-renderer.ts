@@ -1,16 +1,16 @@
-import { Position, SlTpType } from '../../../core/records/market.models';
-import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { DragState, PositionPnlFn } from '../../engine/drag-state.models';
-import { HoverHitResult } from '../../engine/hover-hit-result.models';
+import { type Position, SlTpType } from '../../../core/records/market.models';
+import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import type { DragState, PositionPnlFn } from '../../engine/drag-state.models';
+import type { HoverHitResult } from '../../engine/hover-hit-result.models';
 import { isBuyPosition } from '../../../core/records/trade-sides';
 import { isSlTpTarget } from '../../engine/sltp-target-match';
-import { SlTpLine, creationBlocks, positionLabelGeometry, positionSlTpGeometry, slTpLines } from '../../engine/trade-overlay-geometry';
+import { type SlTpLine, creationBlocks, positionLabelGeometry, positionSlTpGeometry, slTpLines } from '../../engine/trade-overlay-geometry';
 import { LABEL_METRICS } from '../../engine/trade-overlay-metrics';
 import { BaseRenderer } from '../common/base-renderer';
 import { fillDashedLineHorizontal } from '../common/canvas-helpers';
 import { ensureReadableColor } from '../common/colors';
-import { RenderData } from '../common/render-data';
-import { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
+import type { RenderData } from '../common/render-data';
+import type { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
 import {
   SLTP_LINE_DASH,
   TRADE_COLORS,

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SlTpType } from '../../../core/records/market.models';
 import { SLTP_CREATION_FONT, renderSlTpCreationBlock } from './sltp-creation-renderer';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
-import { Frame, createFrame, expectPixelNear, expectTextAt, mixColors } from '../testing/frame-harness';
+import { type Frame, createFrame, expectPixelNear, expectTextAt, mixColors } from '../testing/frame-harness';
 import { boundsOfDifference } from '../testing/trade-overlay.testing';
 
 const BG = '#102030';

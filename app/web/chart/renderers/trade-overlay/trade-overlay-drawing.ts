@@ -2,8 +2,8 @@ import { SlTpType } from '../../../core/records/market.models';
 import type { CreationBlock } from '../../engine/trade-overlay-geometry';
 import { BUTTON_METRICS, LINE_WIDTHS } from '../../engine/trade-overlay-metrics';
 import { drawRoundedRect, memoized, round, wholePixelScale } from '../common/canvas-helpers';
-import { LabelBox } from '../../engine/canvas-fonts';
-import { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
+import type { LabelBox } from '../../engine/canvas-fonts';
+import type { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
 
 /** Pieces both trade layers draw: label boxes, close/delete buttons, glows and end circles. */
 
