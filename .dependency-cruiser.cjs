@@ -197,8 +197,7 @@ module.exports = {
     },
     {
       name: 'core-in-folders',
-      comment:
-        "A core file lives in one of core's folders (or records/, testing/), where its folder's rule checks it.",
+      comment: "A core file lives in one of core's folders (or records/, testing/), where its folder's rule checks it.",
       severity: 'error',
       from: { path: CORE, pathNot: coreFolders([...Object.keys(CORE_FOLDERS), 'records', 'testing']) },
       to: {},

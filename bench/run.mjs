@@ -8,7 +8,9 @@ const only = process.argv[2];
 let failed = false;
 
 const nodeDir = join(root, 'bench/node');
-for (const file of readdirSync(nodeDir).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(nodeDir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
   const r = spawnSync('npx', ['tsx', join(nodeDir, file)], { cwd: root, stdio: 'inherit' });
@@ -17,7 +19,9 @@ for (const file of readdirSync(nodeDir).filter((f) => f.endsWith('.bench.ts')).s
 
 // The whole page against the local server, driven from Node.
 const pageDir = join(root, 'bench/page');
-for (const file of readdirSync(pageDir).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(pageDir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
   const r = spawnSync('npx', ['tsx', join(pageDir, file)], { cwd: root, stdio: 'inherit' });

@@ -1,12 +1,22 @@
 import type { Page } from '@playwright/test';
-import { activeChart, armDrawingTool, canvasCursor, chartReady, openSidebarTab, storedCharts, storedDrawings } from './support/chart-pointer';
+import {
+  activeChart,
+  armDrawingTool,
+  canvasCursor,
+  chartReady,
+  openSidebarTab,
+  storedCharts,
+  storedDrawings,
+} from './support/chart-pointer';
 import { type Terminal, expect, openTerminal, signIn, signInToTrade, test } from './support/terminal';
 
 /** A fingerprint of the painted chart: the alpha-weighted colour sum of a band of rows. */
 async function paintedSum(canvas: ReturnType<typeof activeChart>['canvas']): Promise<number> {
   return canvas.evaluate((el) => {
     const c = el as HTMLCanvasElement;
-    const data = c.getContext('2d')!.getImageData(0, Math.round(c.height * 0.2), Math.round(c.width * 0.8), Math.round(c.height * 0.4)).data;
+    const data = c
+      .getContext('2d')!
+      .getImageData(0, Math.round(c.height * 0.2), Math.round(c.width * 0.8), Math.round(c.height * 0.4)).data;
     let sum = 0;
     for (let i = 0; i < data.length; i += 4) sum += (data[i] * 3 + data[i + 1] * 5 + data[i + 2] * 7) * (i % 97);
     return sum;
@@ -185,7 +195,11 @@ async function resizerY(page: Page): Promise<number | null> {
 }
 
 const storedPanelHeight = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('app_settings') ?? '{}') as { chart?: { oscillatorPanelHeight?: number } }).chart?.oscillatorPanelHeight ?? null);
+  page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('app_settings') ?? '{}') as { chart?: { oscillatorPanelHeight?: number } }).chart
+        ?.oscillatorPanelHeight ?? null,
+  );
 
 test("dragging the oscillator panel's top edge up makes it taller, and the height stays after a reload", async ({ page, terminal }) => {
   await openTerminal(page, terminal);

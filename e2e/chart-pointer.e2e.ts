@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { type activeChart, armDrawingTool, canvasCursor, chartReady, drawingCount, paintedInColumn, storedDrawings } from './support/chart-pointer';
+import {
+  type activeChart,
+  armDrawingTool,
+  canvasCursor,
+  chartReady,
+  drawingCount,
+  paintedInColumn,
+  storedDrawings,
+} from './support/chart-pointer';
 import { expect, openTerminal, signIn, signInToTrade, test } from './support/terminal';
 
 test('the crosshair and the OHLC read-out follow the pointer', async ({ page, terminal }) => {

@@ -13,7 +13,10 @@ const CONTROLS: readonly [string, string][] = [
   ['BUY', '.buy-btn'],
 ];
 
-test('with the market of the current symbol closed the ticket is dimmed, ignores the pointer and sends nothing', async ({ page, terminal }) => {
+test('with the market of the current symbol closed the ticket is dimmed, ignores the pointer and sends nothing', async ({
+  page,
+  terminal,
+}) => {
   terminal.server.market.setMarketStatus('EURUSD', { isOpen: false, reason: 'Weekend' });
   await openTerminal(page, terminal);
   await signIn(page, terminal);

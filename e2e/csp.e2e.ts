@@ -2,10 +2,18 @@ import { expect, openTerminal, signIn, test } from './support/terminal';
 
 const violations = (problems: string[]) => problems.filter((p) => p.includes('Content policy violation'));
 
-test('the built page carries its content policy: own scripts only, none inline, connections to its own addresses', async ({ page, terminal }) => {
+test('the built page carries its content policy: own scripts only, none inline, connections to its own addresses', async ({
+  page,
+  terminal,
+}) => {
   await openTerminal(page, terminal);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  const directives = new Map(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  const directives = new Map(
+    policy!
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
   expect(directives.get('script-src')).toEqual(["'self'"]);
   expect(directives.get('default-src')).toEqual(["'none'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
@@ -28,7 +36,11 @@ test('the built page carries its content policy: own scripts only, none inline, 
   }, foreign);
   expect(ran).toBe(false);
   await expect
-    .poll(() => violations(terminal.problems).map((p) => p.replace(/^console: /, '')).sort())
+    .poll(() =>
+      violations(terminal.problems)
+        .map((p) => p.replace(/^console: /, ''))
+        .sort(),
+    )
     .toEqual([
       `Content policy violation: connect-src blocked ${foreign}leak`,
       `Content policy violation: script-src-elem blocked ${foreign}x.js`,

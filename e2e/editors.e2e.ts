@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { OrderType } from '../app/web/core/records/market.models';
-import { armDrawingTool, canvasCursor, chartReady, drawingCount, openSidebarTab, storedCharts, storedDrawings } from './support/chart-pointer';
+import {
+  armDrawingTool,
+  canvasCursor,
+  chartReady,
+  drawingCount,
+  openSidebarTab,
+  storedCharts,
+  storedDrawings,
+} from './support/chart-pointer';
 import { type Terminal, expect, openTerminal, signIn, test } from './support/terminal';
 import { layoutBox } from './support/layout-box';
 
@@ -90,7 +98,10 @@ async function storedRsiPeriods(page: Page, terminal: Terminal): Promise<unknown
     .map((i) => i.settings['period']);
 }
 
-test('an RSI added from the indicators panel gets its panel; its period changed in the editor stays after a reload', async ({ page, terminal }) => {
+test('an RSI added from the indicators panel gets its panel; its period changed in the editor stays after a reload', async ({
+  page,
+  terminal,
+}) => {
   await openTerminal(page, terminal);
   await signIn(page, terminal);
   expect(await hasOscillatorBand(page)).toBe(false);
@@ -129,7 +140,10 @@ test('an RSI added from the indicators panel gets its panel; its period changed 
 // Crypto trades around the clock, so the server never refuses it as closed.
 const SYMBOL = 'BTCUSDT';
 
-test("a position's stop-loss edited from the footer is held by the server; a refused one shows why and is never sent", async ({ page, terminal }) => {
+test("a position's stop-loss edited from the footer is held by the server; a refused one shows why and is never sent", async ({
+  page,
+  terminal,
+}) => {
   await openTerminal(page, terminal);
   await signIn(page, terminal);
   await expect.poll(() => terminal.server.received.some((m) => m.event === 'select_account')).toBe(true);

@@ -61,7 +61,12 @@ test('rows and cards show their profit, loss, side and dim colours', async ({ pa
 
   // Orders: the edge follows the side; levels in their colours, none dimmed.
   server.trading.createPriceLevel(account, { type: PriceLevelType.BUY_LIMIT, symbol: SYMBOL, price: Math.round(bid * 0.8), quantity: 0.2 });
-  server.trading.createPriceLevel(account, { type: PriceLevelType.SELL_LIMIT, symbol: SYMBOL, price: Math.round(bid * 1.3), quantity: 0.1 });
+  server.trading.createPriceLevel(account, {
+    type: PriceLevelType.SELL_LIMIT,
+    symbol: SYMBOL,
+    price: Math.round(bid * 1.3),
+    quantity: 0.1,
+  });
   const limit = server.trading.priceLevels(account).find((l) => l.type === PriceLevelType.BUY_LIMIT)!;
   server.trading.modifyPriceLevel(account, { id: limit.id, stopLoss: Math.round(bid * 0.7), takeProfit: Math.round(bid * 0.9) });
   await tab(page, 'orders').click();
@@ -79,7 +84,10 @@ test('rows and cards show their profit, loss, side and dim colours', async ({ pa
   await tab(page, 'history').click();
   const trades = footer(page).locator('app-trade-history-panel .trade-row');
   await expect(trades).toHaveCount(server.accounts.trades(account).length);
-  for (const [mark, colour] of [['positive', bull], ['negative', bear]] as const) {
+  for (const [mark, colour] of [
+    ['positive', bull],
+    ['negative', bear],
+  ] as const) {
     const row = trades.and(page.locator(`.${mark}`)).first();
     expect(await leftEdge(row), `${mark} trade edge`).toBe(colour);
     expect(await textColour(row.locator('.cell-pnl')), `${mark} trade P&L`).toBe(colour);

@@ -31,9 +31,7 @@ test('a sign-in and a signed-in reload write no error and break off no request',
   await expect(header.locator('app-account-selector .btn-id')).not.toBeEmpty();
   await expect(page.locator('app-workspace .chart-panel.active')).toHaveCount(1);
   // The connection after the reload is signed in: the account reaches the server there.
-  await expect
-    .poll(() => terminal.server.received.filter((m) => m.event === 'select_account').length)
-    .toBeGreaterThanOrEqual(2);
+  await expect.poll(() => terminal.server.received.filter((m) => m.event === 'select_account').length).toBeGreaterThanOrEqual(2);
   expect(broken).toEqual([]);
   expect(terminal.problems).toEqual([]);
 });

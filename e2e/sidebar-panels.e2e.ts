@@ -44,7 +44,10 @@ test('the open tab list closes on a click anywhere outside it, the shown tab kep
 /** Two trend lines on the active chart, drawn with the mouse. */
 async function drawTwoLines(page: Page): Promise<void> {
   const { box } = await chartReady(page);
-  for (const [from, to] of [[0.2, 0.35], [0.4, 0.55]]) {
+  for (const [from, to] of [
+    [0.2, 0.35],
+    [0.4, 0.55],
+  ]) {
     await armDrawingTool(page, 'trend_line');
     await page.mouse.click(box.x + box.width * from, box.y + box.height * from);
     await page.mouse.click(box.x + box.width * to, box.y + box.height * to);
@@ -55,7 +58,11 @@ async function drawTwoLines(page: Page): Promise<void> {
 // What each way out of the confirmation leaves on the chart.
 const ANSWERS: readonly [string, (page: Page) => Promise<void>, string][] = [
   ['Cancel', (page) => page.locator('app-drawings-panel app-confirm-modal .btn-cancel').click(), '2'],
-  ['a click on the overlay', (page) => page.locator('app-drawings-panel app-confirm-modal .modal-overlay').click({ position: { x: 5, y: 5 } }), '2'],
+  [
+    'a click on the overlay',
+    (page) => page.locator('app-drawings-panel app-confirm-modal .modal-overlay').click({ position: { x: 5, y: 5 } }),
+    '2',
+  ],
   ['Clear All', (page) => page.locator('app-drawings-panel app-confirm-modal .btn-confirm').click(), '0'],
 ];
 

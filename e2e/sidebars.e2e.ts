@@ -123,7 +123,8 @@ test('a signed-in trader creates, clones and deletes a workspace, and the server
   await signIn(page, terminal);
   await openSidebarTab(page, 'workspaces');
   const panel = page.locator('app-workspaces-panel');
-  const item = (name: string) => panel.locator('.workspace-item', { has: page.locator('.workspace-name', { hasText: new RegExp(`^${name}$`) }) });
+  const item = (name: string) =>
+    panel.locator('.workspace-item', { has: page.locator('.workspace-name', { hasText: new RegExp(`^${name}$`) }) });
   await expect(panel.locator('.workspace-item')).toHaveCount(1);
 
   await panel.locator('.new-btn').click();
@@ -144,8 +145,6 @@ test('a signed-in trader creates, clones and deletes a workspace, and the server
   await expect(panel.locator('.workspace-item.active')).toHaveCount(1);
 
   // The uploads go 2 s after each save.
-  await expect
-    .poll(() => serverWorkspaceNames(page, terminal), { timeout: 15_000 })
-    .toEqual(['Default', 'Swing (Copy)']);
+  await expect.poll(() => serverWorkspaceNames(page, terminal), { timeout: 15_000 }).toEqual(['Default', 'Swing (Copy)']);
   expect(terminal.problems).toEqual([]);
 });

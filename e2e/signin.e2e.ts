@@ -42,7 +42,9 @@ test('a wrong password shows the server message and the page stays', async ({ pa
   await expect(header(page).locator('.login-btn')).toContainText('Login');
 
   // Closed and opened again before another attempt, the line is still there.
-  await dialog(page).locator('.backdrop').click({ position: { x: 5, y: 5 } });
+  await dialog(page)
+    .locator('.backdrop')
+    .click({ position: { x: 5, y: 5 } });
   await expect(dialog(page)).toHaveCount(0);
   await openLogin(page);
   await expect(dialog(page).locator('.error-line')).toHaveText('Invalid e-mail or password');
@@ -76,7 +78,12 @@ test('sign in, pick an account, switch language, send a bug report, sign out', a
   await expect(selector.locator('.btn-id')).toHaveText(otherId);
   expect(otherId).not.toBe(before);
   await expect
-    .poll(() => terminal.server.received.filter((m) => m.event === 'select_account').map((m) => JSON.stringify(m.payload)).join())
+    .poll(() =>
+      terminal.server.received
+        .filter((m) => m.event === 'select_account')
+        .map((m) => JSON.stringify(m.payload))
+        .join(),
+    )
     .toContain(otherId);
 
   // German, Arabic and back: the texts change and the locale reaches the server each time.

@@ -12,10 +12,13 @@ async function expectCandlesPainted(page: Page, charts: number): Promise<void> {
   const bear = await themeColour(page, '--bear-color');
   for (let i = 0; i < charts; i++) {
     await expect
-      .poll(async () => {
-        const { counts } = await countColours(canvases.nth(i), [bull, bear]);
-        return Math.min(counts[0], counts[1]);
-      }, { message: `chart ${i + 1} paints rising and falling candles` })
+      .poll(
+        async () => {
+          const { counts } = await countColours(canvases.nth(i), [bull, bear]);
+          return Math.min(counts[0], counts[1]);
+        },
+        { message: `chart ${i + 1} paints rising and falling candles` },
+      )
       .toBeGreaterThan(50);
   }
 }

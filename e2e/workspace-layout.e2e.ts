@@ -40,7 +40,10 @@ async function shares(page: Page): Promise<{ col: number; row: number }> {
   return { col: a.width / (a.width + b.width), row: a.height / (a.height + c.height) };
 }
 
-test('a trader splits into four panels, moves a tab, swaps and resizes panels, picks symbols, and finds it all after a reload', async ({ page, terminal }) => {
+test('a trader splits into four panels, moves a tab, swaps and resizes panels, picks symbols, and finds it all after a reload', async ({
+  page,
+  terminal,
+}) => {
   await openTerminal(page, terminal);
   // A guest's layout lives in memory only; a signed-in trader's is stored.
   await signIn(page, terminal);
@@ -96,7 +99,17 @@ test('a trader splits into four panels, moves a tab, swaps and resizes panels, p
   await expect(dropdown.locator('.group-header')).toHaveText(['Forex Majors', 'Indices', 'Commodities', 'Crypto']);
   await expect(dropdown.locator('.search-input')).toBeFocused();
   await dropdown.locator('.search-input').fill('uSd');
-  await expect(dropdown.locator('.row-symbol')).toHaveText(['EURUSD', 'GBPUSD', 'AUDUSD', 'USDCHF', 'USDJPY', 'BTCUSDT', 'ETHUSDT', 'LTCUSDT', 'SOLUSDT']);
+  await expect(dropdown.locator('.row-symbol')).toHaveText([
+    'EURUSD',
+    'GBPUSD',
+    'AUDUSD',
+    'USDCHF',
+    'USDJPY',
+    'BTCUSDT',
+    'ETHUSDT',
+    'LTCUSDT',
+    'SOLUSDT',
+  ]);
   await dropdown.locator('.search-input').fill('nothing like it');
   await expect(dropdown.locator('.no-results')).toHaveText('No results');
   await selector.locator('.symbol-btn').click();
@@ -164,11 +177,9 @@ test('a file or a link dropped onto a panel or its tab strip leaves the page whe
   await dropFromOutside(page, panels(page).nth(3).locator('.tab').first(), {
     items: [{ mimeType: 'text/uri-list', data: 'https://example.com/' }],
   });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { drops: string[] }).drops)).toEqual([
-    'trusted kept',
-    'trusted kept',
-    'trusted kept',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { drops: string[] }).drops))
+    .toEqual(['trusted kept', 'trusted kept', 'trusted kept']);
   expect(page.url()).toBe(url);
   expect(await panelTabs(page)).toEqual(before);
   expect(terminal.problems).toEqual([]);

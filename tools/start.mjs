@@ -25,8 +25,7 @@ let serverExited = false;
 const server = supervise({
   name: 'local trading server',
   // A restart keeps what the server stored: only the first start may start over.
-  start: ({ restart }) =>
-    run([tsxCli, 'tools/local-server/main.ts', ...serverArgs.filter((a) => !(restart && a === '--fresh'))]),
+  start: ({ restart }) => run([tsxCli, 'tools/local-server/main.ts', ...serverArgs.filter((a) => !(restart && a === '--fresh'))]),
   tries: 5,
   giveUp: () => stopAll(1),
 });

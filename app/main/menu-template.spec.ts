@@ -22,9 +22,7 @@ function fakeWindow() {
 }
 
 function items(template: MenuItemConstructorOptions[]) {
-  return template.flatMap((menu) =>
-    (menu.submenu as MenuItemConstructorOptions[]).map((item) => ({ menu: menu.label, ...item })),
-  );
+  return template.flatMap((menu) => (menu.submenu as MenuItemConstructorOptions[]).map((item) => ({ menu: menu.label, ...item })));
 }
 
 function setup(isDev: boolean, withWindow = true) {
@@ -40,7 +38,12 @@ function setup(isDev: boolean, withWindow = true) {
 
 describe('menuTemplate', () => {
   it('lists the four menus with their items, roles and shortcuts in order', () => {
-    const rows = items(setup(true).template).map((i) => [i.menu, i.type === 'separator' ? '—' : i.label, i.role ?? '', i.accelerator ?? '']);
+    const rows = items(setup(true).template).map((i) => [
+      i.menu,
+      i.type === 'separator' ? '—' : i.label,
+      i.role ?? '',
+      i.accelerator ?? '',
+    ]);
     expect(rows).toEqual([
       ['Quorvane', 'About', 'about', ''],
       ['Quorvane', '—', '', ''],

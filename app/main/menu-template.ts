@@ -36,11 +36,7 @@ export function menuTemplate(ctx: MenuContext): MenuItemConstructorOptions[] {
   return [
     {
       label: 'Quorvane',
-      submenu: [
-        { label: 'About', role: 'about' },
-        { type: 'separator' },
-        { label: 'Quit', role: 'quit', accelerator: 'CmdOrCtrl+Q' },
-      ],
+      submenu: [{ label: 'About', role: 'about' }, { type: 'separator' }, { label: 'Quit', role: 'quit', accelerator: 'CmdOrCtrl+Q' }],
     },
     {
       label: 'Edit',

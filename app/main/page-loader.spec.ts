@@ -26,10 +26,10 @@ function fakeContents(missing: (address: string) => boolean, unreachable: (addre
   const contents: LoadableContents = {
     loadURL: load,
     openDevTools: () => void devTools++,
-    on: ((event: string, listener: never) => {
+    on: (event: string, listener: never) => {
       if (event === 'did-fail-load') fail.push(listener);
       else finish.push(listener);
-    }),
+    },
   };
   const subFrameFails = (url: string) => fail.forEach((l) => l({}, ERR_FILE_NOT_FOUND, '', url, false));
   const pageFails = (url: string, code = ERR_FILE_NOT_FOUND) => fail.forEach((l) => l({}, code, '', url, true));
@@ -56,7 +56,10 @@ describe('PageLoader', () => {
     const up = fakeContents(() => false);
     await new PageLoader(up.contents, ctx(true)).loadInitial();
     expect(up.loads).toEqual(['http://localhost:4200']);
-    const down = fakeContents(() => false, (a) => a.startsWith('http:'));
+    const down = fakeContents(
+      () => false,
+      (a) => a.startsWith('http:'),
+    );
     await new PageLoader(down.contents, ctx(true)).loadInitial();
     expect(down.loads).toEqual(['http://localhost:4200', 'quorvane://app/index.html']);
     expect(down.devTools()).toBe(1);

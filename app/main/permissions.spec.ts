@@ -5,9 +5,8 @@ describe('installPermissionPolicy', () => {
   let request!: Parameters<PermissionSession['setPermissionRequestHandler']>[0];
   let check!: Parameters<PermissionSession['setPermissionCheckHandler']>[0];
   const logs: string[] = [];
-  installPermissionPolicy(
-    { setPermissionRequestHandler: (h) => (request = h), setPermissionCheckHandler: (h) => (check = h) },
-    (l) => logs.push(l),
+  installPermissionPolicy({ setPermissionRequestHandler: (h) => (request = h), setPermissionCheckHandler: (h) => (check = h) }, (l) =>
+    logs.push(l),
   );
 
   it.each([

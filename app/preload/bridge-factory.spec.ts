@@ -79,7 +79,11 @@ describe('createDesktopBridge', () => {
     fake.push(PUSHED.quickSell);
     fake.push(PUSHED.closeAllPositions);
     fake.push(PUSHED.quickBuy);
-    expect(seen).toEqual([['sell', []], ['close', []], ['buy', []]]);
+    expect(seen).toEqual([
+      ['sell', []],
+      ['close', []],
+      ['buy', []],
+    ]);
   });
 
   it('removes listeners of the four pushed messages only', () => {

@@ -186,9 +186,12 @@ function scene(visible: number, candles: readonly Candle[], load: Load, dpr: num
     }),
   );
   const last = candles[candles.length - 1];
-  const positionPnl = (p: Position, price: number) => (p.type === OrderType.BUY ? price - p.openPrice : p.openPrice - price) * p.lotSize * 100_000;
+  const positionPnl = (p: Position, price: number) =>
+    (p.type === OrderType.BUY ? price - p.openPrice : p.openPrice - price) * p.lotSize * 100_000;
   const levelPnl = (l: PriceLevel, price: number) =>
-    (l.type === PriceLevelType.BUY_LIMIT || l.type === PriceLevelType.BUY_STOP ? price - l.price : l.price - price) * (l.quantity || 1) * 100_000;
+    (l.type === PriceLevelType.BUY_LIMIT || l.type === PriceLevelType.BUY_STOP ? price - l.price : l.price - price) *
+    (l.quantity || 1) *
+    100_000;
   const plot = engine.getChartWidth();
   const pointer = { x: Math.round(plot * 0.6), y: Math.round(PANE_HEIGHT * 0.4) };
   const translate = (key: string) => key;
@@ -229,7 +232,10 @@ function scene(visible: number, candles: readonly Candle[], load: Load, dpr: num
     chartId: 'bench',
     indicatorResults: results,
   };
-  const drawingIds = manager.drawings().slice(0, 2).map((d) => d.id);
+  const drawingIds = manager
+    .drawings()
+    .slice(0, 2)
+    .map((d) => d.id);
   return { canvas, pointerCanvas, renderer, request, hover: hoverContext, hoverStore: hover, pointer, drawingIds };
 }
 

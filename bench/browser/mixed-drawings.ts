@@ -8,12 +8,7 @@ import type { ChartViewportEngine } from '../../app/web/chart/engine/chart-viewp
  * its price and label shown. Regression channels reach back 600 bars, the other tools sit inside
  * the view.
  */
-export function addMixedDrawings(
-  manager: DrawingManager,
-  candles: readonly Candle[],
-  engine: ChartViewportEngine,
-  count: number,
-): void {
+export function addMixedDrawings(manager: DrawingManager, candles: readonly Candle[], engine: ChartViewportEngine, count: number): void {
   const visible = engine.getVisibleCandles(candles);
   const range = engine.getPriceRange()!;
   const span = visible.end - visible.start;

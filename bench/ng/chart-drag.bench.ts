@@ -54,26 +54,41 @@ it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line 
       }
       const last = path(MOVES + 2);
       fire('mouseup', last.x, last.y);
-      report(`${label} drag move to painted frame, ${VISIBLE.toLocaleString('en-US')} candles, heavy${missing ? ` (${missing} frames missing)` : ''}`, latency);
+      report(
+        `${label} drag move to painted frame, ${VISIBLE.toLocaleString('en-US')} candles, heavy${missing ? ` (${missing} frames missing)` : ''}`,
+        latency,
+      );
     }
 
     // A buy position's stop-loss, moved down and back a few pixels at a time: always on its valid side.
     const position = m.chart.data.positions.find((p) => p.type === OrderType.BUY && p.stopLoss != null)!;
     const slY = engine.priceToY(position.stopLoss!);
     const slX = box.width * 0.5;
-    await drag('stop-loss line', slX, slY, (i) => ({ x: slX, y: slY + 2 + ((i * 7) % 40) }), () => {
-      expect(m.chart.dragState?.type).toBe('position_sltp');
-    });
+    await drag(
+      'stop-loss line',
+      slX,
+      slY,
+      (i) => ({ x: slX, y: slY + 2 + ((i * 7) % 40) }),
+      () => {
+        expect(m.chart.dragState?.type).toBe('position_sltp');
+      },
+    );
     await until(() => m.chart.dragState === null, 'the stop-loss drop');
 
     // A pan pressed in the first oscillator panel: the heavy state's trade lines fill the price pane
     // closer together than their grab distance, so any press there picks one up.
     const panY = engine.getChartHeight() + engine.getTimeMargin() + 40;
     const panX = box.width * 0.4;
-    await drag('pan', panX, panY, (i) => ({ x: panX + 10 + ((i * 13) % 120), y: panY }), () => {
-      expect(m.chart.dragState).toBeNull();
-      expect(m.chart.interactionManager.isPanningChart()).toBe(true);
-    });
+    await drag(
+      'pan',
+      panX,
+      panY,
+      (i) => ({ x: panX + 10 + ((i * 13) % 120), y: panY }),
+      () => {
+        expect(m.chart.dragState).toBeNull();
+        expect(m.chart.interactionManager.isPanningChart()).toBe(true);
+      },
+    );
   } finally {
     await unmountChart(m);
   }

@@ -69,8 +69,8 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
         for (let i = 0; i < MOVES + 3; i++) {
           hoverMs = 0;
           frameMs = 0;
-          const x = box.width * (0.2 + 0.6 * ((i * 37) % 100) / 100);
-          const y = box.height * (0.1 + 0.5 * ((i * 53) % 100) / 100);
+          const x = box.width * (0.2 + (0.6 * ((i * 37) % 100)) / 100);
+          const y = box.height * (0.1 + (0.5 * ((i * 53) % 100)) / 100);
           const done = painted.next();
           const times = change(() =>
             canvas.dispatchEvent(new MouseEvent('mousemove', { clientX: box.left + x, clientY: box.top + y, bubbles: true })),
@@ -112,7 +112,7 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
     let i = 0;
     measure(`getDrawingAtPosition over ${count} drawings`, 2_000, () => {
       i++;
-      m.chart.getDrawingAtPosition(box.width * ((i * 37) % 100) / 100 * 0.85, box.height * ((i * 53) % 100) / 100 * 0.7);
+      m.chart.getDrawingAtPosition(((box.width * ((i * 37) % 100)) / 100) * 0.85, ((box.height * ((i * 53) % 100)) / 100) * 0.7);
     });
   } finally {
     await clearDeviceScale();

@@ -18,12 +18,27 @@ export async function heavy(m: MountedChart): Promise<void> {
   const range = engine.getPriceRange()!;
   const at = (f: number) => range.min + (range.max - range.min) * f;
   const positions: Position[] = Array.from({ length: 20 }, (_, i) => ({
-    id: 5000 + i, symbol: 'EURUSD', type: i % 2 ? OrderType.SELL : OrderType.BUY, lotSize: 1, openPrice: at(0.3 + i * 0.02),
-    currentPrice: at(0.5), pnl: i, stopLoss: at(0.1 + i * 0.01), takeProfit: at(0.9 - i * 0.01), openTime: Date.now(), commission: 0,
+    id: 5000 + i,
+    symbol: 'EURUSD',
+    type: i % 2 ? OrderType.SELL : OrderType.BUY,
+    lotSize: 1,
+    openPrice: at(0.3 + i * 0.02),
+    currentPrice: at(0.5),
+    pnl: i,
+    stopLoss: at(0.1 + i * 0.01),
+    takeProfit: at(0.9 - i * 0.01),
+    openTime: Date.now(),
+    commission: 0,
   }));
   const levels: PriceLevel[] = Array.from({ length: 20 }, (_, i) => ({
-    id: `lvl_${i}`, type: PriceLevelType.BUY_LIMIT, symbol: 'EURUSD', price: at(0.2 + i * 0.03), quantity: 1,
-    stopLoss: at(0.05 + i * 0.01), takeProfit: at(0.95 - i * 0.01), status: 'active',
+    id: `lvl_${i}`,
+    type: PriceLevelType.BUY_LIMIT,
+    symbol: 'EURUSD',
+    price: at(0.2 + i * 0.03),
+    quantity: 1,
+    stopLoss: at(0.05 + i * 0.01),
+    takeProfit: at(0.95 - i * 0.01),
+    status: 'active',
   }));
   await commands.tradingServerInject(m.port, 'positions', positions);
   await commands.tradingServerInject(m.port, 'priceLevelsUpdate', levels);

@@ -85,7 +85,9 @@ export function mountLibraryChart(candles: readonly Candle[], width: number, hei
     plot: () => {
       const area = (c: HTMLCanvasElement) => c.clientWidth * c.clientHeight;
       const largest = Math.max(...canvases().map(area));
-      return canvases().filter((c) => area(c) === largest).at(-1)!;
+      return canvases()
+        .filter((c) => area(c) === largest)
+        .at(-1)!;
     },
     canvases,
     showLast: (visible) => {

@@ -80,7 +80,8 @@ it('candles only: pan, pointer move and live tick against the reference library'
             await frames(3);
             const bars = `${visible.toLocaleString('en-US')} visible`;
             const theirCanvas = library.plot() as HTMLCanvasElement;
-            if (theirCanvas.width !== Math.round(theirCanvas.clientWidth * ratio)) console.warn(`the library paints at another ratio than ${ratio}`);
+            if (theirCanvas.width !== Math.round(theirCanvas.clientWidth * ratio))
+              console.warn(`the library paints at another ratio than ${ratio}`);
 
             const pan: Sample[] = [];
             for (let i = 0; i < ROUNDS + WARM_UP; i++) {
@@ -96,7 +97,10 @@ it('candles only: pan, pointer move and live tick against the reference library'
                 ),
                 painted.next(),
               );
-              const theirs = await libraryFrame(change(() => library.panOneBar(direction)), library.canvases);
+              const theirs = await libraryFrame(
+                change(() => library.panOneBar(direction)),
+                library.canvases,
+              );
               if (i >= WARM_UP) pan.push({ ours, library: theirs });
             }
             print(`pan one bar, ${bars}, ${size}`, pan);
@@ -130,7 +134,13 @@ it('candles only: pan, pointer move and live tick against the reference library'
             if (visible === 1_000) {
               // What every figure above holds before either chart's work: a change of nothing to its frame's callback.
               const bare: number[] = [];
-              for (let i = 0; i < ROUNDS; i++) bare.push(await libraryFrame(change(() => undefined), () => []));
+              for (let i = 0; i < ROUNDS; i++)
+                bare.push(
+                  await libraryFrame(
+                    change(() => undefined),
+                    () => [],
+                  ),
+                );
               report(`  a frame that paints nothing, ${size}`, bare);
             }
             ourCanvas().dispatchEvent(new MouseEvent('mouseleave'));
@@ -153,7 +163,10 @@ it('candles only: pan, pointer move and live tick against the reference library'
               const after = m.chart.data.candles.at(-1)!;
               // A tick that left the last candle as it was would time nothing.
               if (after.close === before.close && after.time === before.time) continue;
-              const theirs = await libraryFrame(change(() => library.update(after)), library.canvases);
+              const theirs = await libraryFrame(
+                change(() => library.update(after)),
+                library.canvases,
+              );
               if (i >= WARM_UP) tick.push({ ours, library: theirs });
             }
             print(`live tick, ${bars}, ${size}`, tick);

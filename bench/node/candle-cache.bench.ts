@@ -19,7 +19,14 @@ function series(n: number): Candle[] {
   for (let i = 0; i < n; i++) {
     const open = price;
     price += Math.sin(i / 7) * 0.0004;
-    out.push({ time: i * BAR, open, high: Math.max(open, price) + 0.0002, low: Math.min(open, price) - 0.0002, close: price, volume: 100 + (i % 50) });
+    out.push({
+      time: i * BAR,
+      open,
+      high: Math.max(open, price) + 0.0002,
+      low: Math.min(open, price) - 0.0002,
+      close: price,
+      volume: 100 + (i % 50),
+    });
   }
   return out;
 }
@@ -43,11 +50,14 @@ function newCache(): CandleCacheService {
 }
 
 async function main(): Promise<void> {
-  console.log = ((log) => (...args: unknown[]) => {
-    // The cache logs every write; keep the bench output to its figures.
-    if (typeof args[0] === 'string' && args[0].startsWith('💾')) return;
-    log(...args);
-  })(console.log.bind(console));
+  console.log = (
+    (log) =>
+    (...args: unknown[]) => {
+      // The cache logs every write; keep the bench output to its figures.
+      if (typeof args[0] === 'string' && args[0].startsWith('💾')) return;
+      log(...args);
+    }
+  )(console.log.bind(console));
 
   for (const n of [SIZE / 4, SIZE, SIZE * 4]) {
     const base = series(n);

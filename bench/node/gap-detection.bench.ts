@@ -7,7 +7,11 @@ import { measure } from './stats';
 const BAR = 900_000;
 const COUNT = 35_040;
 // Holes of 1, 4 and 10 bars, counted back from the end so they fall inside the 720-hour window.
-const HOLES = [[200, 1], [900, 4], [1700, 10]] as const;
+const HOLES = [
+  [200, 1],
+  [900, 4],
+  [1700, 10],
+] as const;
 const HOLE_BARS = HOLES.reduce((sum, [, length]) => sum + length, 0);
 
 function trades(time: number): boolean {

@@ -16,16 +16,30 @@ const ORDERS_PER_TRADER = 20;
 /** What a page follows: every instrument of its lists, and the chart keys it asked candles of; pages differ. */
 const FOLLOWED = ['BTCUSDT', 'US30', 'US500', 'NAS100', 'ETHUSDT', 'LTCUSDT', 'EURUSD', 'GBPUSD', 'USDJPY', 'GOLD', 'USOIL'];
 const CHARTS: [string, string][][] = [
-  [['US30', '1h'], ['BTCUSDT', '15m'], ['EURUSD', '5m'], ['GOLD', '1h']],
+  [
+    ['US30', '1h'],
+    ['BTCUSDT', '15m'],
+    ['EURUSD', '5m'],
+    ['GOLD', '1h'],
+  ],
   [['EURUSD', '1m']],
-  [['BTCUSDT', '1m'], ['ETHUSDT', '1m']],
-  [['GOLD', '15m'], ['US500', '1h']],
+  [
+    ['BTCUSDT', '1m'],
+    ['ETHUSDT', '1m'],
+  ],
+  [
+    ['GOLD', '15m'],
+    ['US500', '1h'],
+  ],
 ];
 
 const clock = () => performance.timeOrigin + performance.now();
 
 function startHost(): { child: ChildProcess; ask<T>(request: HostRequest): Promise<T> } {
-  const child = fork(join(__dirname, 'support', 'server-host.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(join(__dirname, 'support', 'server-host.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   const waiting = new Map<number, (body: unknown) => void>();
   let nextId = 1;
   child.on('message', ({ id, body }: { id: number; body: unknown }) => {
@@ -166,7 +180,9 @@ async function orders(url: string, httpUrl: string, ask: <T>(r: HostRequest) => 
   const cents = (n: number) => Math.round(n * 100);
   const balanced = books.every((b, i) => {
     const closed = histories[i].reduce((sum, trade) => sum + cents(trade.pnl ?? 0) - cents(trade.commission ?? 0), 0);
-    return b.openPositions === 0 && cents(b.balance) === cents(b.initialBalance) + closed && histories[i].length === traders[i].opened.length;
+    return (
+      b.openPositions === 0 && cents(b.balance) === cents(b.initialBalance) + closed && histories[i].length === traders[i].opened.length
+    );
   });
   const latencies = traders.flatMap((t) => t.latencies);
   const rejected = traders.reduce((n, t) => n + t.rejected, 0);

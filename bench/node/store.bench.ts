@@ -20,7 +20,10 @@ const closeFirst = (s: LocalServer) => {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-store-bench-'));
   try {
-    for (const [where, dataDir] of [['in memory', undefined], ['in a data folder', dir]] as const) {
+    for (const [where, dataDir] of [
+      ['in memory', undefined],
+      ['in a data folder', dir],
+    ] as const) {
       const server = await startLocalServer({ port: 0, tickMs: 0, dataDir });
       measure(`fill, ${where}`, 200, () => open(server));
       measure(`close with its trade and balance, ${where}`, 200, () => closeFirst(server));

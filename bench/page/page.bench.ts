@@ -25,7 +25,6 @@ const HEAP_SECONDS = 60;
 const AFTER_PAINT_MS = 8000;
 const PAINT_TRACE_MS = 5000;
 
-
 /** A page the bench drives: the terminal, or four charts of the reference library on the same server. */
 interface Site {
   name: string;

@@ -44,7 +44,13 @@ export async function startTerminalServers(): Promise<{ server: LocalServer; pag
   const backend = { port: 0 };
   const pageServer = await startPageServer(PAGE_DIR, backend);
   // The page reaches the server through its own origin, which the server must therefore allow.
-  const server = await startLocalServer({ port: 0, tickMs: 0, allowedOrigins: [pageServer.origin], recordMessages: true, publicUrl: pageServer.origin });
+  const server = await startLocalServer({
+    port: 0,
+    tickMs: 0,
+    allowedOrigins: [pageServer.origin],
+    recordMessages: true,
+    publicUrl: pageServer.origin,
+  });
   backend.port = server.port;
   const workspaces = installWorkspaces(server, server.auth);
   return { server, pageServer, workspaces };

@@ -114,13 +114,17 @@ async function violationsOf(files: Record<string, string>): Promise<ICruiseResul
   rmSync(root, { recursive: true, force: true });
   mkdirSync(root, { recursive: true });
   for (const [path, text] of Object.entries(files)) write(path, text);
-  const { output } = await cruise(['.'], {
-    baseDir: root,
-    validate: true,
-    ruleSet: { forbidden: config.forbidden },
-    tsPreCompilationDeps: true,
-    doNotFollow: { path: 'node_modules' },
-  }, { extensions: ['.ts', '.js'] });
+  const { output } = await cruise(
+    ['.'],
+    {
+      baseDir: root,
+      validate: true,
+      ruleSet: { forbidden: config.forbidden },
+      tsPreCompilationDeps: true,
+      doNotFollow: { path: 'node_modules' },
+    },
+    { extensions: ['.ts', '.js'] },
+  );
   return (output as ICruiseResult).summary.violations;
 }
 
@@ -142,8 +146,6 @@ describe('dependency rules', () => {
       [pkgFile]: 'module.exports = {};\n',
       [`node_modules/${pkg}/package.json`]: JSON.stringify({ name: pkg, main: 'index.js' }),
     });
-    expect(violations.map((v) => [v.rule.name, v.from, v.to])).toEqual(
-      refused ? [['no-framework-in-plain-layers', from, pkgFile]] : [],
-    );
+    expect(violations.map((v) => [v.rule.name, v.from, v.to])).toEqual(refused ? [['no-framework-in-plain-layers', from, pkgFile]] : []);
   });
 });

@@ -12,7 +12,12 @@ function policyOf(indexPath: string): Map<string, string[]> {
   const content = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
   if (!content) throw new Error(`${indexPath} has no content policy`);
   expect(html).toContain(`<app-root ngCspNonce="${CSP_NONCE_PLACEHOLDER}">`);
-  return new Map(content.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  return new Map(
+    content
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 }
 
 /** The origins an address is reached at; a socket address is reached by long polling over HTTP too. */

@@ -137,7 +137,11 @@ describe('account messages on the socket', () => {
   it.each([
     ['an account of another user', { accountId: 'QV-20001' }, 'Account QV-20001 is not an account of the signed-in user'],
     ['an account that does not exist', { accountId: 'QV-99999' }, 'Account QV-99999 is not an account of the signed-in user'],
-    ['account data naming another user', { accountId: 'QV-10002', accountData: { userId: 2 } }, 'select_account names another user than the signed-in one'],
+    [
+      'account data naming another user',
+      { accountId: 'QV-10002', accountData: { userId: 2 } },
+      'select_account names another user than the signed-in one',
+    ],
     ['no account id', {}, 'Invalid select_account: accountId must be a text or a number'],
   ])('refuses to select %s and keeps the connection where it was', async (_case, payload, message) => {
     const p = await page();

@@ -26,7 +26,14 @@ export async function startAuthFixture(
 ): Promise<AuthFixture> {
   let clock = Date.UTC(2025, 2, 12, 10, 0, 0);
   const now = () => clock;
-  const server = await startLocalServer({ port: 0, tickMs: 0, now, auth: { accessTtlMs, refreshTtlMs, now }, recordMessages: true, ...options });
+  const server = await startLocalServer({
+    port: 0,
+    tickMs: 0,
+    now,
+    auth: { accessTtlMs, refreshTtlMs, now },
+    recordMessages: true,
+    ...options,
+  });
   const auth = server.auth;
   return {
     server,

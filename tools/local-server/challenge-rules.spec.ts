@@ -144,7 +144,13 @@ describe('free margin', () => {
     const instrument = fx.server.market.instrument(symbol)!;
     const quote = fx.server.market.quote(symbol)!;
     expect(instrument.leverage).toBe(leverage);
-    const usd = requiredMarginUsd({ instrument, quote, lot: lots, accountLeverage: 100, rateToUsd: (c) => fx.server.market.knownUsdRate(c) });
+    const usd = requiredMarginUsd({
+      instrument,
+      quote,
+      lot: lots,
+      accountLeverage: 100,
+      rateToUsd: (c) => fx.server.market.knownUsdRate(c),
+    });
     const shown = `$${usd.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
     t.page.socket.emit('openPosition', { symbol, type: 'buy', lotSize: lots });
     const refusal = await t.page.next<{ message: string }>('orderRejected');

@@ -101,7 +101,10 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       initialBalance: 25_000,
       status: ChallengeStatus.ACTIVE,
       originalPurchasePrice: 1_190,
-      history: [trade({ symbol: 'EURUSD', type: SELL, lotSize: 0.5, pnl: -80, hoursAgo: 8, minutesOpen: 25, closeReason: 'SL' }), trade({ symbol: 'GOLD', type: BUY, lotSize: 0.5, pnl: 150, hoursAgo: 31, minutesOpen: 70, closeReason: 'TP' })],
+      history: [
+        trade({ symbol: 'EURUSD', type: SELL, lotSize: 0.5, pnl: -80, hoursAgo: 8, minutesOpen: 25, closeReason: 'SL' }),
+        trade({ symbol: 'GOLD', type: BUY, lotSize: 0.5, pnl: 150, hoursAgo: 31, minutesOpen: 70, closeReason: 'TP' }),
+      ],
     },
     {
       ...twoStep,
@@ -176,7 +179,10 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       initialBalance: 100_000,
       status: ChallengeStatus.ACTIVE,
       originalPurchasePrice: 499,
-      history: [trade({ symbol: 'BTCUSDT', type: SELL, lotSize: 1, pnl: -480, hoursAgo: 10, minutesOpen: 55, closeReason: 'SL' }), trade({ symbol: 'NAS100', type: BUY, lotSize: 3, pnl: 1350, hoursAgo: 34, minutesOpen: 240, closeReason: 'TP' })],
+      history: [
+        trade({ symbol: 'BTCUSDT', type: SELL, lotSize: 1, pnl: -480, hoursAgo: 10, minutesOpen: 55, closeReason: 'SL' }),
+        trade({ symbol: 'NAS100', type: BUY, lotSize: 3, pnl: 1350, hoursAgo: 34, minutesOpen: 240, closeReason: 'TP' }),
+      ],
     },
     {
       ...directFunded,
@@ -187,7 +193,10 @@ export const DEMO_CHALLENGES: Readonly<Record<number, readonly ChallengeSeed[]>>
       status: ChallengeStatus.FAILED,
       resetCount: 2,
       originalPurchasePrice: 590,
-      history: [trade({ symbol: 'GOLD', type: SELL, lotSize: 1, pnl: -380, hoursAgo: 60, minutesOpen: 90, closeReason: 'SL' }), trade({ symbol: 'GBPUSD', type: BUY, lotSize: 1, pnl: -290, hoursAgo: 84, minutesOpen: 45, closeReason: 'SL' })],
+      history: [
+        trade({ symbol: 'GOLD', type: SELL, lotSize: 1, pnl: -380, hoursAgo: 60, minutesOpen: 90, closeReason: 'SL' }),
+        trade({ symbol: 'GBPUSD', type: BUY, lotSize: 1, pnl: -290, hoursAgo: 84, minutesOpen: 45, closeReason: 'SL' }),
+      ],
     },
     {
       ...rapid,

@@ -20,7 +20,12 @@ beforeEach(async () => {
     now: () => NOW,
     historyBars: () => 200,
     holes: (symbol, timeframe) =>
-      symbol === 'EURUSD' && timeframe === '1m' ? [[at(100), at(95)], [at(50), at(49)]] : [],
+      symbol === 'EURUSD' && timeframe === '1m'
+        ? [
+            [at(100), at(95)],
+            [at(50), at(49)],
+          ]
+        : [],
   });
   page = await connectTestClient(server.url);
 });

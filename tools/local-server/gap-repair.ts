@@ -14,8 +14,7 @@ export type HistoryHoles = (symbol: string, timeframe: string) => readonly TimeS
 /** The server's answer to a report, or the reason it refuses it. */
 export type GapReportAnswer = { payload: GapFilledPayload } | { refused: string };
 
-const inSpan = (time: number, spans: readonly TimeSpan[]): boolean =>
-  spans.some(([from, to]) => time >= from && time < to);
+const inSpan = (time: number, spans: readonly TimeSpan[]): boolean => spans.some(([from, to]) => time >= from && time < to);
 
 const isMissing = (time: number, holes: readonly TimeSpan[], filled: readonly TimeSpan[]): boolean =>
   inSpan(time, holes) && !inSpan(time, filled);

@@ -8,13 +8,7 @@ export interface SimulatedInstrument extends Instrument {
   volatility: number;
 }
 
-const forex = (
-  symbol: string,
-  name: string,
-  basePrice: number,
-  decimals: number,
-  spreadPips: number,
-): SimulatedInstrument => {
+const forex = (symbol: string, name: string, basePrice: number, decimals: number, spreadPips: number): SimulatedInstrument => {
   const pipSize = decimals === 3 ? 0.01 : 0.0001;
   return {
     symbol,

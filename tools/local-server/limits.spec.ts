@@ -38,7 +38,10 @@ async function run(steps: (() => Promise<Response>)[]): Promise<[number, string]
   return out;
 }
 
-const workspace = (id: string, filler = 0) => () => send('POST', '/workspaces', { id, name: id, layout: 'x'.repeat(filler) });
+const workspace =
+  (id: string, filler = 0) =>
+  () =>
+    send('POST', '/workspaces', { id, name: id, layout: 'x'.repeat(filler) });
 const feedback = () => send('POST', '/feedback', { type: 'BUG', message: 'The chart froze' });
 const later = (ms: number) => async () => {
   fx.advance(ms);
@@ -50,17 +53,33 @@ describe('limits per user and account', () => {
     [
       'workspaces per user: a third is refused, replacing one is not, deleting makes room',
       [workspace('a'), workspace('b'), workspace('c'), workspace('a'), () => send('DELETE', '/workspaces/b'), workspace('c')],
-      [[201, ''], [201, ''], [409, 'At most 2 workspaces per user: delete one first'], [200, ''], [204, ''], [201, '']],
+      [
+        [201, ''],
+        [201, ''],
+        [409, 'At most 2 workspaces per user: delete one first'],
+        [200, ''],
+        [204, ''],
+        [201, ''],
+      ],
     ],
     [
       'the size of one workspace',
       [workspace('big', 2000), workspace('small', 100)],
-      [[413, 'Workspace too large: at most 1 KB'], [201, '']],
+      [
+        [413, 'Workspace too large: at most 1 KB'],
+        [201, ''],
+      ],
     ],
     [
       'feedback per user and hour, counted again an hour later',
       [feedback, feedback, feedback, later(3_600_000), feedback],
-      [[201, ''], [201, ''], [429, 'At most 2 feedback messages per hour: try again in 60 min'], [204, ''], [201, '']],
+      [
+        [201, ''],
+        [201, ''],
+        [429, 'At most 2 feedback messages per hour: try again in 60 min'],
+        [204, ''],
+        [201, ''],
+      ],
     ],
   ])('%s', async (_case, steps, answers) => {
     expect(await run(steps)).toEqual(answers);

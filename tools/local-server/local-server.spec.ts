@@ -167,7 +167,14 @@ describe('local server: tick fan-out', () => {
   it.each([
     ['one page', [['EURUSD']], 1],
     ['twelve pages following the same', Array.from({ length: 12 }, () => ['EURUSD', 'GOLD']), 1],
-    ['the same symbols in another order', [['EURUSD', 'GOLD'], ['GOLD', 'EURUSD']], 1],
+    [
+      'the same symbols in another order',
+      [
+        ['EURUSD', 'GOLD'],
+        ['GOLD', 'EURUSD'],
+      ],
+      1,
+    ],
     ['two different sets, six pages each', Array.from({ length: 12 }, (_, i) => (i % 2 ? ['EURUSD'] : ['GOLD'])), 2],
     ['no page following anything', [[]], 0],
   ])('%s: each tick is encoded once per set of followed symbols', async (_case, follows, sets) => {
@@ -285,13 +292,33 @@ describe('local server: trading', () => {
     ['closePosition', { positionId: 999 }, 'Position not found: 999'],
     ['modifySlTp', { positionId: 999, stopLoss: 1, takeProfit: null }, 'Position not found: 999'],
     ['removeSlTp', { positionId: 999, type: 'SL' }, 'Position not found: 999'],
-    ['createPriceLevel', { type: 'market', symbol: 'EURUSD', price: 1 }, 'Invalid createPriceLevel: type must be one of alert, buy_limit, sell_limit, buy_stop, sell_stop'],
+    [
+      'createPriceLevel',
+      { type: 'market', symbol: 'EURUSD', price: 1 },
+      'Invalid createPriceLevel: type must be one of alert, buy_limit, sell_limit, buy_stop, sell_stop',
+    ],
     ['createPriceLevel', { type: 'alert', symbol: 'EURUSD', price: -1 }, 'Invalid price: must be a positive number'],
     ['createPriceLevel', { type: 'buy_limit', symbol: 'EURUSD', price: 1.0 }, 'Invalid quantity: must be at least 0.01 lots'],
-    ['createPriceLevel', { type: 'buy_limit', symbol: 'EURUSD', price: 2, quantity: 1 }, 'Buy limit price must be below the current ask (1.08353)'],
-    ['createPriceLevel', { type: 'sell_limit', symbol: 'EURUSD', price: 1, quantity: 1 }, 'Sell limit price must be above the current bid (1.08345)'],
-    ['createPriceLevel', { type: 'buy_stop', symbol: 'EURUSD', price: 1, quantity: 1 }, 'Buy stop price must be above the current ask (1.08353)'],
-    ['createPriceLevel', { type: 'sell_stop', symbol: 'EURUSD', price: 2, quantity: 1 }, 'Sell stop price must be below the current bid (1.08345)'],
+    [
+      'createPriceLevel',
+      { type: 'buy_limit', symbol: 'EURUSD', price: 2, quantity: 1 },
+      'Buy limit price must be below the current ask (1.08353)',
+    ],
+    [
+      'createPriceLevel',
+      { type: 'sell_limit', symbol: 'EURUSD', price: 1, quantity: 1 },
+      'Sell limit price must be above the current bid (1.08345)',
+    ],
+    [
+      'createPriceLevel',
+      { type: 'buy_stop', symbol: 'EURUSD', price: 1, quantity: 1 },
+      'Buy stop price must be above the current ask (1.08353)',
+    ],
+    [
+      'createPriceLevel',
+      { type: 'sell_stop', symbol: 'EURUSD', price: 2, quantity: 1 },
+      'Sell stop price must be below the current bid (1.08345)',
+    ],
     ['modifyPriceLevel', { id: 999, price: 1 }, 'Price level not found: 999'],
     ['deletePriceLevel', { id: 999 }, 'Price level not found: 999'],
   ])('refuses %s %j with orderRejected', async (event, payload, message) => {
@@ -368,7 +395,11 @@ describe('local server: HTTP', () => {
     expect((await fetch(`${server.httpUrl}/api/fail`)).status).toBe(409);
     const missing = await fetch(`${server.httpUrl}/api/none`);
     expect([missing.status, await missing.json()]).toEqual([404, { message: 'Not found' }]);
-    const bad = await fetch(`${server.httpUrl}/api/echo/1`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{nope' });
+    const bad = await fetch(`${server.httpUrl}/api/echo/1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{nope',
+    });
     expect([bad.status, await bad.json()]).toEqual([400, { message: 'Invalid JSON body' }]);
   });
 });

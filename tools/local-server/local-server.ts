@@ -209,46 +209,48 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const waiters: { event: string; predicate?: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
   const held = new Map<string, (() => void)[]>();
 
-  const inbound = new Map<string, InboundHandler>(Object.entries<InboundHandler>({
-    subscribeSymbols: (socket, state, payload) => feed.follow(socket, state, symbolList(payload)),
-    unsubscribeSymbols: (socket, state, payload) => feed.unfollow(socket, state, symbolList(payload)),
-    getCandles: (socket, state, payload) => {
-      const req = (payload ?? {}) as Partial<GetCandlesRequest>;
-      const { symbol, timeframe, fromTimestamp } = req;
-      if (typeof symbol !== 'string' || !market.instrument(symbol)) {
-        socket.emit('error', { message: `Unknown symbol: ${symbol}` });
-        return;
-      }
-      if (typeof timeframe !== 'string' || !market.isTimeframe(timeframe)) {
-        socket.emit('error', { message: `Unknown timeframe: ${timeframe}` });
-        return;
-      }
-      const count = positiveInt(req.count) ?? getMaxCandlesForTimeframe(timeframe);
-      const from = typeof fromTimestamp === 'number' && Number.isFinite(fromTimestamp) ? fromTimestamp : undefined;
-      const candles = market.candles(symbol, timeframe, Math.min(count, MAX_CANDLES_PER_ANSWER), from);
-      socket.emit('candles', { symbol, timeframe, candles: repair.visible(symbol, timeframe, candles) });
-      feed.asked(socket, state, symbol, timeframe);
-    },
-    gapsDetected: (socket, _state, payload) => {
-      const answer = repair.answer(payload);
-      if ('refused' in answer) {
-        socket.emit('error', { message: answer.refused });
-        return;
-      }
-      const { symbol, timeframe, count, candles } = answer.payload;
-      log(`🩹 gapsDetected ${symbol} ${timeframe}: ${count} missing, ${candles?.length ?? 0} sent`);
-      socket.emit('gapFilled', answer.payload);
-    },
-    openPosition: onAccount((id, p) => trading.openPosition(id, p)),
-    closePosition: onAccount((id, p) => trading.closePosition(id, p)),
-    closeAllPositions: onAccount((id) => trading.closeAllPositions(id)),
-    modifySlTp: onAccount((id, p) => trading.modifySlTp(id, p)),
-    removeSlTp: onAccount((id, p) => trading.removeSlTp(id, p)),
-    createPriceLevel: onAccount((id, p) => trading.createPriceLevel(id, p)),
-    modifyPriceLevel: onAccount((id, p) => trading.modifyPriceLevel(id, p)),
-    deletePriceLevel: onAccount((id, p) => trading.deletePriceLevel(id, p)),
-    ...accountSide.handlers,
-  }));
+  const inbound = new Map<string, InboundHandler>(
+    Object.entries<InboundHandler>({
+      subscribeSymbols: (socket, state, payload) => feed.follow(socket, state, symbolList(payload)),
+      unsubscribeSymbols: (socket, state, payload) => feed.unfollow(socket, state, symbolList(payload)),
+      getCandles: (socket, state, payload) => {
+        const req = (payload ?? {}) as Partial<GetCandlesRequest>;
+        const { symbol, timeframe, fromTimestamp } = req;
+        if (typeof symbol !== 'string' || !market.instrument(symbol)) {
+          socket.emit('error', { message: `Unknown symbol: ${symbol}` });
+          return;
+        }
+        if (typeof timeframe !== 'string' || !market.isTimeframe(timeframe)) {
+          socket.emit('error', { message: `Unknown timeframe: ${timeframe}` });
+          return;
+        }
+        const count = positiveInt(req.count) ?? getMaxCandlesForTimeframe(timeframe);
+        const from = typeof fromTimestamp === 'number' && Number.isFinite(fromTimestamp) ? fromTimestamp : undefined;
+        const candles = market.candles(symbol, timeframe, Math.min(count, MAX_CANDLES_PER_ANSWER), from);
+        socket.emit('candles', { symbol, timeframe, candles: repair.visible(symbol, timeframe, candles) });
+        feed.asked(socket, state, symbol, timeframe);
+      },
+      gapsDetected: (socket, _state, payload) => {
+        const answer = repair.answer(payload);
+        if ('refused' in answer) {
+          socket.emit('error', { message: answer.refused });
+          return;
+        }
+        const { symbol, timeframe, count, candles } = answer.payload;
+        log(`🩹 gapsDetected ${symbol} ${timeframe}: ${count} missing, ${candles?.length ?? 0} sent`);
+        socket.emit('gapFilled', answer.payload);
+      },
+      openPosition: onAccount((id, p) => trading.openPosition(id, p)),
+      closePosition: onAccount((id, p) => trading.closePosition(id, p)),
+      closeAllPositions: onAccount((id) => trading.closeAllPositions(id)),
+      modifySlTp: onAccount((id, p) => trading.modifySlTp(id, p)),
+      removeSlTp: onAccount((id, p) => trading.removeSlTp(id, p)),
+      createPriceLevel: onAccount((id, p) => trading.createPriceLevel(id, p)),
+      modifyPriceLevel: onAccount((id, p) => trading.modifyPriceLevel(id, p)),
+      deletePriceLevel: onAccount((id, p) => trading.deletePriceLevel(id, p)),
+      ...accountSide.handlers,
+    }),
+  );
 
   const failed = (socket: Socket, event: string, err: unknown) => {
     if (err instanceof OrderRejection) {
@@ -383,8 +385,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       market.setBid(symbol, bid);
       afterPricesMoved();
     },
-    nextReceived: (event, predicate) =>
-      new Promise((resolve) => waiters.push({ event, predicate, resolve })),
+    nextReceived: (event, predicate) => new Promise((resolve) => waiters.push({ event, predicate, resolve })),
     hold: (event) => {
       if (isRouteName(event)) app.hold(event);
       else if (!held.has(event)) held.set(event, []);

@@ -24,7 +24,13 @@ describe('REST sign-in of the local server', () => {
     const user = await me(pair.token);
     expect(user.status).toBe(200);
     expect(await user.json()).toEqual({
-      id: 1, email: EMAIL, firstName: 'Demo', lastName: 'Trader', fullName: 'Demo Trader', locale: 'en', country: 'GB',
+      id: 1,
+      email: EMAIL,
+      firstName: 'Demo',
+      lastName: 'Trader',
+      fullName: 'Demo Trader',
+      locale: 'en',
+      country: 'GB',
     });
 
     fx.advance(1000);

@@ -29,7 +29,10 @@ export class SignInThrottle {
   /** Milliseconds until an attempt for this e-mail from this address is let through; 0 when it is now. */
   waitMs(email: string, address: string): number {
     const now = this.now();
-    return Math.max(this.keyWait(emailKey(email), this.limits.perEmail, now), this.keyWait(addressKey(address), this.limits.perAddress, now));
+    return Math.max(
+      this.keyWait(emailKey(email), this.limits.perEmail, now),
+      this.keyWait(addressKey(address), this.limits.perAddress, now),
+    );
   }
 
   failed(email: string, address: string): void {

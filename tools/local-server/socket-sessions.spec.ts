@@ -25,17 +25,23 @@ async function page(token?: string): Promise<TestClient> {
 describe('handshake tokens', () => {
   it.each([
     ['a forged token', async () => 'forged-token'],
-    ['an expired token', async () => {
-      const { token } = await fx.signIn();
-      fx.advance(60_000);
-      return token;
-    }],
-    ['a token of a revoked sign-in', async () => {
-      const pair = await fx.signIn();
-      fx.auth.refresh(pair.refresh_token);
-      fx.auth.refresh(pair.refresh_token);
-      return pair.token;
-    }],
+    [
+      'an expired token',
+      async () => {
+        const { token } = await fx.signIn();
+        fx.advance(60_000);
+        return token;
+      },
+    ],
+    [
+      'a token of a revoked sign-in',
+      async () => {
+        const pair = await fx.signIn();
+        fx.auth.refresh(pair.refresh_token);
+        fx.auth.refresh(pair.refresh_token);
+        return pair.token;
+      },
+    ],
   ])('refuses %s with a connect error that says so', async (_case, tokenOf) => {
     await expect(page(await tokenOf())).rejects.toThrow('Invalid or expired token: sign in again');
     // A guest still connects.
@@ -66,7 +72,10 @@ describe('handshake tokens', () => {
 
     p.socket.emit('openPosition', { symbol: 'EURUSD', type: 'buy', lotSize: 1 });
     expect(await p.next('orderRejected')).toEqual({ message: 'Session expired: reconnect with a renewed sign-in' });
-    for (const [event, payload] of [['select_account', { accountId: 'QV-10003' }], ['getTradeHistory', undefined]] as const) {
+    for (const [event, payload] of [
+      ['select_account', { accountId: 'QV-10003' }],
+      ['getTradeHistory', undefined],
+    ] as const) {
       p.socket.emit(event, payload);
       expect(await p.next('error')).toEqual({ message: 'Session expired: reconnect with a renewed sign-in' });
     }
@@ -96,20 +105,29 @@ const ACCOUNT_EVENTS = ['positionOpened', 'positionsUpdate', 'allAccountsUpdate'
 
 /** Things that make the server send account events to QV-10002's pages; resolves once a watcher saw them. */
 const ACCOUNT_ACTIVITY: [string, (watcher: TestClient) => Promise<unknown>][] = [
-  ['a fill and its repricing', async (watcher) => {
-    fx.server.trading.openPosition('QV-10002', { symbol: 'EURUSD', type: 'buy', lotSize: 1 } as never);
-    await watcher.next('positionOpened');
-    fx.server.setPrice('EURUSD', fx.server.market.quote('EURUSD')!.bid + 0.0005);
-    return watcher.next('positionsUpdate');
-  }],
-  ['a price level', async (watcher) => {
-    fx.server.trading.createPriceLevel('QV-10002', { type: 'alert', symbol: 'EURUSD', price: 1.5 } as never);
-    return watcher.next('priceLevelCreated');
-  }],
-  ['account figures', async (watcher) => {
-    fx.server.trading.openPosition('QV-10002', { symbol: 'GOLD', type: 'sell', lotSize: 1 } as never);
-    return watcher.next('allAccountsUpdate');
-  }],
+  [
+    'a fill and its repricing',
+    async (watcher) => {
+      fx.server.trading.openPosition('QV-10002', { symbol: 'EURUSD', type: 'buy', lotSize: 1 } as never);
+      await watcher.next('positionOpened');
+      fx.server.setPrice('EURUSD', fx.server.market.quote('EURUSD')!.bid + 0.0005);
+      return watcher.next('positionsUpdate');
+    },
+  ],
+  [
+    'a price level',
+    async (watcher) => {
+      fx.server.trading.createPriceLevel('QV-10002', { type: 'alert', symbol: 'EURUSD', price: 1.5 } as never);
+      return watcher.next('priceLevelCreated');
+    },
+  ],
+  [
+    'account figures',
+    async (watcher) => {
+      fx.server.trading.openPosition('QV-10002', { symbol: 'GOLD', type: 'sell', lotSize: 1 } as never);
+      return watcher.next('allAccountsUpdate');
+    },
+  ],
 ];
 
 describe('revoked and expired sign-ins', () => {

@@ -514,7 +514,10 @@ function optionalPrice(spec: SimulatedInstrument, value: unknown, what: string):
 }
 
 function levelLabel(type: string): string {
-  return type.split('_').map((w) => w[0].toUpperCase() + w.slice(1)).join(' ');
+  return type
+    .split('_')
+    .map((w) => w[0].toUpperCase() + w.slice(1))
+    .join(' ');
 }
 
 function isBuyType(type: PriceLevelType): boolean {

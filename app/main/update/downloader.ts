@@ -1,14 +1,7 @@
 import { createWriteStream } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
 import { Writable } from 'node:stream';
-import {
-  type GetOptions,
-  type RequestBounds,
-  announcedLength,
-  downloadLimits,
-  getFollowingRedirects,
-  readBounded,
-} from './http-get';
+import { type GetOptions, type RequestBounds, announcedLength, downloadLimits, getFollowingRedirects, readBounded } from './http-get';
 import { privateInstallerPath } from './installer-file';
 import { parseSignature, parseUpdateKey, verifyInstaller } from './signature';
 
@@ -33,10 +26,7 @@ export async function downloadVerifiedInstaller(address: string, ctx: DownloadCo
   if (!key) throw new Error('Update verification key is not set');
   const limits = downloadLimits(ctx);
   const deadline = new AbortController();
-  const timer = setTimeout(
-    () => deadline.abort(new Error(`Update download took longer than ${limits.totalMs} ms`)),
-    limits.totalMs,
-  );
+  const timer = setTimeout(() => deadline.abort(new Error(`Update download took longer than ${limits.totalMs} ms`)), limits.totalMs);
   const bounds: RequestBounds = { limits, signal: deadline.signal };
   let folder: string | null = null;
   try {

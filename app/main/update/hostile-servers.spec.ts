@@ -112,19 +112,23 @@ describe('an update download from a hostile server', () => {
     ['redirects in a loop with bodies without end', '/loop-endless.exe', 'Too many redirects'],
   ];
 
-  it.each(cases)('that %s is refused, leaves no folder and takes the next try', async (_name, path, message) => {
-    const { updates, fake } = handler();
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const error = await updates.download(origin + path).then(
-        () => null,
-        (err: Error) => err.message,
-      );
-      expect(error).toContain(message);
-      expect(error).not.toContain(DOWNLOAD_RUNNING);
-      expect(await readdir(tempDir)).toEqual([]);
-    }
-    expect([fake.spawned, fake.relaunches]).toEqual([[], []]);
-  }, 4 * limits.totalMs);
+  it.each(cases)(
+    'that %s is refused, leaves no folder and takes the next try',
+    async (_name, path, message) => {
+      const { updates, fake } = handler();
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const error = await updates.download(origin + path).then(
+          () => null,
+          (err: Error) => err.message,
+        );
+        expect(error).toContain(message);
+        expect(error).not.toContain(DOWNLOAD_RUNNING);
+        expect(await readdir(tempDir)).toEqual([]);
+      }
+      expect([fake.spawned, fake.relaunches]).toEqual([[], []]);
+    },
+    4 * limits.totalMs,
+  );
 
   it.each(['/unsigned.exe', '/html-signature.exe'])('does not ask for the installer %s before its signature is in hand', async (path) => {
     const before = requests.length;

@@ -6,9 +6,8 @@ const key = testSigningKey();
 const data = Buffer.from('installer bytes');
 
 describe('parseUpdateKey', () => {
-  it.each(['', '   ', 'not base64!', Buffer.alloc(31).toString('base64'), Buffer.alloc(33).toString('base64')])(
-    'refuses %j',
-    (text) => expect(parseUpdateKey(text)).toBeNull(),
+  it.each(['', '   ', 'not base64!', Buffer.alloc(31).toString('base64'), Buffer.alloc(33).toString('base64')])('refuses %j', (text) =>
+    expect(parseUpdateKey(text)).toBeNull(),
   );
 });
 

@@ -16,6 +16,15 @@ describe('AtrIndicator', () => {
   });
 
   it('counts gaps against the previous close', () => {
-    expectSeries(atr.calculate(bars([[1, 2, 1, 1], [5, 6, 5, 5]]), { period: 1 }).values, [N, 5]);
+    expectSeries(
+      atr.calculate(
+        bars([
+          [1, 2, 1, 1],
+          [5, 6, 5, 5],
+        ]),
+        { period: 1 },
+      ).values,
+      [N, 5],
+    );
   });
 });

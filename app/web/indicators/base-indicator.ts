@@ -19,9 +19,7 @@ function fieldAccepts(field: SettingsSchemaField, value: unknown): boolean {
   switch (field.type) {
     case 'number':
       return (
-        typeof value === 'number' &&
-        (field.min === undefined || value >= field.min) &&
-        (field.max === undefined || value <= field.max)
+        typeof value === 'number' && (field.min === undefined || value >= field.min) && (field.max === undefined || value <= field.max)
       );
     case 'string':
       return typeof value === 'string';

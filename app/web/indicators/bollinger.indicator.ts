@@ -82,4 +82,3 @@ export class BollingerIndicator extends SourceIndicator {
     };
   }
 }
-

@@ -24,8 +24,10 @@ describe('CciIndicator', () => {
 
   it.each([
     ['equal prices whose floating mean is off by rounding', flatBars(Array(25).fill(1.3))],
-    ['typical prices equal but for the last bit', bars(Array.from({ length: 25 }, (_, i) =>
-      (i % 2 ? [1.2, 1.3, 1.1, 1.2] : [1.2, 1.2, 1.2, 1.2])))],
+    [
+      'typical prices equal but for the last bit',
+      bars(Array.from({ length: 25 }, (_, i) => (i % 2 ? [1.2, 1.3, 1.1, 1.2] : [1.2, 1.2, 1.2, 1.2]))),
+    ],
     ['zero prices', flatBars(Array(25).fill(0))],
   ])('gives 0 over a flat window: %s', (_, candles) => {
     const result = cci.calculate(candles);

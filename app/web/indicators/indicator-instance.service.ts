@@ -1,11 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { IndicatorRegistry } from './indicator-registry.service';
 import { prefixedId } from '../core/records/ids';
-import type {
-  IndicatorCreateRequest,
-  IndicatorEditRequest,
-  IndicatorInstance,
-} from '../core/records/indicator-instance.models';
+import type { IndicatorCreateRequest, IndicatorEditRequest, IndicatorInstance } from '../core/records/indicator-instance.models';
 import type { IndicatorSettings, LineStyle } from '../core/records/indicator.models';
 
 const LINE_STYLES: readonly string[] = ['solid', 'dashed', 'dotted'];

@@ -14,8 +14,24 @@ describe('IndicatorRegistry', () => {
 
   it('keeps registration order', () => {
     expect(registry.getAll().map((i) => i.metadata.name)).toEqual([
-      'sma', 'ema', 'bollinger', 'vwap', 'ichimoku', 'parabolic_sar', 'supertrend', 'rsi', 'macd',
-      'stochastic', 'cci', 'williams_r', 'adx', 'momentum', 'roc', 'atr', 'obv', 'mfi',
+      'sma',
+      'ema',
+      'bollinger',
+      'vwap',
+      'ichimoku',
+      'parabolic_sar',
+      'supertrend',
+      'rsi',
+      'macd',
+      'stochastic',
+      'cci',
+      'williams_r',
+      'adx',
+      'momentum',
+      'roc',
+      'atr',
+      'obv',
+      'mfi',
     ]);
   });
 

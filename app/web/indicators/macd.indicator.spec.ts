@@ -36,7 +36,10 @@ describe('MacdIndicator', () => {
   it('starts where both averages exist when the fast period is the longer one', () => {
     const swapped = macd.calculate(closeBars([2, 4, 6, 10, 3, 5, 9]), { ...settings, fastPeriod: 3, slowPeriod: 2 });
     const normal = macd.calculate(closeBars([2, 4, 6, 10, 3, 5, 9]), settings);
-    expectSeries(swapped.values, normal.values.map((v) => -v));
+    expectSeries(
+      swapped.values,
+      normal.values.map((v) => -v),
+    );
     expect(swapped.lines?.['signal'].slice(3).every((v) => Number.isFinite(v))).toBe(true);
   });
 });

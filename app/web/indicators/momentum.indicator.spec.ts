@@ -21,7 +21,10 @@ describe('MomentumIndicator and RocIndicator', () => {
   });
 
   it('read sources outside close, open, high and low as close', () => {
-    const candles = bars([[1, 10, 0, 4], [2, 12, 1, 6]]);
+    const candles = bars([
+      [1, 10, 0, 4],
+      [2, 12, 1, 6],
+    ]);
     expect(asList(momentum.calculate(candles, { period: 1, source: 'high' }).values)).toEqual([N, 2]);
     expect(asList(momentum.calculate(candles, { period: 1, source: 'hl2' }).values)).toEqual([N, 2]);
   });

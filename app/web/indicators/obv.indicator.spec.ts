@@ -36,7 +36,12 @@ describe('ObvIndicator', () => {
   });
 
   it('keeps 0 as the low end over rising closes', () => {
-    const result = obv.calculate(bars([[0, 1, 1, 1, 4], [0, 2, 2, 2, 6]]));
+    const result = obv.calculate(
+      bars([
+        [0, 1, 1, 1, 4],
+        [0, 2, 2, 2, 6],
+      ]),
+    );
     expect(asList(result.values)).toEqual([0, 6]);
     expect(result.metadata.min).toBe(0);
     expect(result.metadata.max).toBeCloseTo(6.6, 12);

@@ -22,7 +22,12 @@ describe('ParabolicSarIndicator', () => {
     ['rising', 11, 1, 9],
     ['falling', 9, -1, 11],
   ])('opens %s with two candles: entry 0 trend +1, entry 1 on the first candle', (_, close1, trend, first) => {
-    const result = sar.calculate(bars([[10, 11, 9, 10], [10, 12, 8, close1]]));
+    const result = sar.calculate(
+      bars([
+        [10, 11, 9, 10],
+        [10, 12, 8, close1],
+      ]),
+    );
     expectSeries(result.values, [N, first]);
     expect(asList(result.lines?.['trend'])).toEqual([1, trend]);
   });

@@ -91,4 +91,3 @@ function stopAndReverse(
     trend[i] = rising ? 1 : -1;
   }
 }
-

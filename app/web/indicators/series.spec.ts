@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  emaSeries,
-  nanSeries,
-  rangesOver,
-  rollingDeviations,
-  rollingMeans,
-  rollingSums,
-  windowRanges,
-} from './series';
+import { emaSeries, nanSeries, rangesOver, rollingDeviations, rollingMeans, rollingSums, windowRanges } from './series';
 
 /** Window-by-window references, summed afresh for every window. */
 function windows(values: readonly number[], start: number, period: number, reduce: (w: number[]) => number): number[] {
@@ -24,7 +16,8 @@ function awkwardSeries(count: number): number[] {
   const out: number[] = [];
   let v = 40_000;
   for (let i = 0; i < count; i++) {
-    if (i % 97 < 30) out.push(v); // flat stretch
+    if (i % 97 < 30)
+      out.push(v); // flat stretch
     else if (i % 131 < 12) out.push(0);
     else out.push((v += (random() - 0.5) * 50));
   }
@@ -45,7 +38,14 @@ describe('rolling window primitives', () => {
 
   it('gives exactly 0 for a window of zeros after the window held other values', () => {
     const series = [0.1, 0.2, 0.7, 0, 0, 0];
-    expect(Array.from(rollingSums(Float64Array.from(series), 0, 3, nanSeries(6)))).toEqual([NaN, NaN, 0.1 + 0.2 + 0.7, expect.any(Number), expect.any(Number), 0]);
+    expect(Array.from(rollingSums(Float64Array.from(series), 0, 3, nanSeries(6)))).toEqual([
+      NaN,
+      NaN,
+      0.1 + 0.2 + 0.7,
+      expect.any(Number),
+      expect.any(Number),
+      0,
+    ]);
   });
 
   it('recovers after a NaN leaves the window', () => {
@@ -72,7 +72,9 @@ describe('rolling window primitives', () => {
   it.each([
     ...[1, 3, 26, 52, 500].map((period) => [`prices without zeros, period ${period}`, nonZero, nonZeroLows, period] as const),
     ...[1, 3, 26, 52, 500].map((period) => [`prices with flat runs and zeros, period ${period}`, values, lowValues, period] as const),
-    ...[1, 2, 3, 5].map((period) => [`NaN and both signs of 0, period ${period}`, signedZeros, [...signedZeros].reverse(), period] as const),
+    ...[1, 2, 3, 5].map(
+      (period) => [`NaN and both signs of 0, period ${period}`, signedZeros, [...signedZeros].reverse(), period] as const,
+    ),
   ])('window ranges match a scan of every window (%s)', (_, highs, lows, period) => {
     const highest = nanSeries(highs.length);
     const lowest = nanSeries(highs.length);

@@ -21,11 +21,7 @@ export function nanSeries(n: number): Float64Array {
 }
 
 /** One number per candle by price source; a source outside `allowed` reads as close. */
-export function sourceValues(
-  candles: readonly Candle[],
-  source: SettingValue | undefined,
-  allowed: readonly PriceSource[],
-): Float64Array {
+export function sourceValues(candles: readonly Candle[], source: SettingValue | undefined, allowed: readonly PriceSource[]): Float64Array {
   const pick = allowed.includes(source as PriceSource) ? (source as PriceSource) : 'close';
   const n = candles.length;
   const out = workBuffer(n);
@@ -137,13 +133,7 @@ function windowSum(values: Float64Array, from: number, to: number): number {
  * by `divisor`. A window whose values are all 0 sums to exactly 0, so callers that branch on an empty
  * side (no losses, no negative flow) never see a rounding residue.
  */
-export function rollingSums(
-  values: Float64Array,
-  start: number,
-  period: number,
-  out: Float64Array,
-  divisor = 1,
-): Float64Array {
+export function rollingSums(values: Float64Array, start: number, period: number, out: Float64Array, divisor = 1): Float64Array {
   const n = values.length;
   const first = start + period - 1;
   if (period < 1 || start < 0 || first >= n) return out;
@@ -237,13 +227,7 @@ export function emaSeries(values: Float64Array, start: number, period: number, o
  * its start and the forward one at its end. Block by block, the forward extremes are combined as they
  * are taken and only the previous block's backward extremes are kept, so the series are read once.
  */
-export function windowRanges(
-  high: Float64Array,
-  low: Float64Array,
-  period: number,
-  highest: Float64Array,
-  lowest: Float64Array,
-): void {
+export function windowRanges(high: Float64Array, low: Float64Array, period: number, highest: Float64Array, lowest: Float64Array): void {
   if (period < 1 || period > high.length) return;
   const back = 2 * period;
   const out: RangeBuffers = { highBack: workBuffer(back), lowBack: workBuffer(back), highest, lowest };
@@ -360,12 +344,7 @@ export interface WindowRanges {
  * The window ranges over `period`, joined from ranges over a shorter period when a window is the union
  * of two shorter ones (period ≤ 2 × shorter): those ending at i and at i − (period − shorter).
  */
-export function rangesOver(
-  high: Float64Array,
-  low: Float64Array,
-  period: number,
-  shorter?: WindowRanges,
-): WindowRanges {
+export function rangesOver(high: Float64Array, low: Float64Array, period: number, shorter?: WindowRanges): WindowRanges {
   const n = high.length;
   const highest = scratch(n);
   const lowest = scratch(n);

@@ -75,13 +75,7 @@ export function lineStyleField(key = 'lineStyle', label = 'Line Style', value: L
   return selectField(key, label, value, LINE_STYLE_OPTIONS, 'Dash pattern of the line');
 }
 
-export function lineWidthField(
-  value: number,
-  min: number,
-  max: number,
-  key = 'lineWidth',
-  label = 'Line Width',
-): SettingsSchemaField {
+export function lineWidthField(value: number, min: number, max: number, key = 'lineWidth', label = 'Line Width'): SettingsSchemaField {
   return numberField(key, label, value, { min, max, step: 0.5 }, 'Line width in pixels');
 }
 

@@ -24,14 +24,24 @@ describe('VwapIndicator', () => {
   });
 
   it('counts a zero volume as 1, giving the running mean of typical prices', () => {
-    const result = vwap.calculate(bars([[0, 3, 1, 2, 0], [0, 6, 2, 4, 0], [0, 9, 3, 6, 0]]));
+    const result = vwap.calculate(
+      bars([
+        [0, 3, 1, 2, 0],
+        [0, 6, 2, 4, 0],
+        [0, 9, 3, 6, 0],
+      ]),
+    );
     expectSeries(result.values, [2, 3, 4]);
     // Three candles against 4: (4 + 0 + 4) / 3.
     expectSeries(result.bands?.upper, [N, 3 + 2 * 1, 4 + 2 * Math.sqrt(8 / 3)]);
   });
 
   it('accumulates over the whole list, across trading days', () => {
-    const days = bars([[0, 3, 1, 2, 1], [0, 6, 2, 4, 3], [0, 12, 6, 9, 4]]).map((c, i) => ({ ...c, time: i * 86_400_000 }));
+    const days = bars([
+      [0, 3, 1, 2, 1],
+      [0, 6, 2, 4, 3],
+      [0, 12, 6, 9, 4],
+    ]).map((c, i) => ({ ...c, time: i * 86_400_000 }));
     expect(vwap.calculate(days).values[2]).toBeCloseTo((2 + 12 + 36) / 8, 12);
   });
 
@@ -47,10 +57,12 @@ describe('VwapIndicator', () => {
   });
 
   it('matches the definition over a long list, where every candle is re-measured against the latest VWAP', () => {
-    const long = bars(Array.from({ length: 400 }, (_, i) => {
-      const p = 40_000 + Math.sin(i / 9) * 300;
-      return [p, p + 20, p - 20, p + 5, (i * 37) % 11] as const;
-    }));
+    const long = bars(
+      Array.from({ length: 400 }, (_, i) => {
+        const p = 40_000 + Math.sin(i / 9) * 300;
+        return [p, p + 20, p - 20, p + 5, (i * 37) % 11] as const;
+      }),
+    );
     const result = vwap.calculate(long, { bandMultiplier: 1 });
     const tp = long.map((c) => (c.high + c.low + c.close) / 3);
     const w = long.map((c) => c.volume || 1);

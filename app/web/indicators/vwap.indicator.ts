@@ -3,15 +3,7 @@ import { BaseIndicator } from './base-indicator';
 import type { IndicatorMetadata, IndicatorResult, IndicatorSettings } from '../core/records/indicator.models';
 import { scratch } from './scratch';
 import { definedRange, nanSeries, offsetBands, rootsOfVariances } from './series';
-import {
-  booleanField,
-  colorField,
-  indicatorTexts,
-  lineWidthField,
-  numberField,
-  readNumber,
-  showPriceField,
-} from './settings-fields';
+import { booleanField, colorField, indicatorTexts, lineWidthField, numberField, readNumber, showPriceField } from './settings-fields';
 
 const METADATA: IndicatorMetadata = {
   name: 'vwap',

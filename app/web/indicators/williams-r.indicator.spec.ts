@@ -25,7 +25,10 @@ describe('WilliamsRIndicator', () => {
     ['at the highest high', 9, 0],
     ['at the lowest low', 1, -100],
   ])('reads a close %s as %i', (_, close, expected) => {
-    const candles = bars([[5, 9, 1, 5], [5, 9, 1, close]]);
+    const candles = bars([
+      [5, 9, 1, 5],
+      [5, 9, 1, close],
+    ]);
     expect(williams.calculate(candles, { period: 2 }).values[1]).toBe(expected);
   });
 

@@ -24,13 +24,7 @@ import { PreferenceSyncService } from './preferences/preference-sync.service';
 import { UpdateModalComponent } from './update/update-modal.component';
 import { UpdateService } from './update/update.service';
 import { DEFAULT_LANGUAGE, translationLanguage } from './language/languages';
-import {
-  DISCLAIMER_ACCEPTED_KEY,
-  armStartupTimers,
-  disclaimerNeeded,
-  readDisclaimerAccepted,
-  registerIndicatorsGuarded,
-} from './startup';
+import { DISCLAIMER_ACCEPTED_KEY, armStartupTimers, disclaimerNeeded, readDisclaimerAccepted, registerIndicatorsGuarded } from './startup';
 import { RootZones } from './zones/root-zones';
 import { HOVER_THRESHOLD, type SidebarSide } from './zones/zone-sizes';
 

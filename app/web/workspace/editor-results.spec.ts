@@ -22,7 +22,10 @@ interface Setup {
 
 function setup(s: Setup = {}) {
   const calls: string[] = [];
-  const log = (name: string) => (...args: unknown[]) => void calls.push(`${name} ${JSON.stringify(args)}`);
+  const log =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(`${name} ${JSON.stringify(args)}`);
   let adds = 0;
   const drawing = {
     id: 'drawing_7',
@@ -53,7 +56,10 @@ function setup(s: Setup = {}) {
     },
     // Held now: the price moved to 1.1 and the position is at a loss.
     positions: () => [positionOf({ id: 5, type: OrderType.BUY, openPrice: 1.09, currentPrice: 1.1, pnl: 10 })],
-    priceLevels: () => [levelOf({ id: 'lvl-1', type: PriceLevelType.BUY_LIMIT, price: 1.1 }), levelOf({ id: 'alert-1', type: PriceLevelType.ALERT, price: 1.2 })],
+    priceLevels: () => [
+      levelOf({ id: 'lvl-1', type: PriceLevelType.BUY_LIMIT, price: 1.1 }),
+      levelOf({ id: 'alert-1', type: PriceLevelType.ALERT, price: 1.2 }),
+    ],
     getInstrument: () => ({ symbol: 'EURUSD', name: 'EURUSD', decimals: 5, tickSize: 0.00001 }),
     editingDrawing: () => (s.editing === false ? null : { drawing, position: { x: 0, y: 0 } }),
     panels: () => s.panels ?? [panel('p1', ['t1', 't2', 't3']), panel('p2', ['t4'])],
@@ -106,7 +112,13 @@ describe('editor results', () => {
     expect(closed.calls).toEqual([]);
   });
 
-  const update = (over: Partial<OrderUpdateRequest>): OrderUpdateRequest => ({ type: 'position', id: 5, stopLoss: null, takeProfit: null, ...over });
+  const update = (over: Partial<OrderUpdateRequest>): OrderUpdateRequest => ({
+    type: 'position',
+    id: 5,
+    stopLoss: null,
+    takeProfit: null,
+    ...over,
+  });
   it.each<[string, OrderUpdateRequest, string[]]>([
     ['a position with neither value', update({}), ['modifySlTp [5,null,null]', 'click []']],
     ['a position SL the live price allows', update({ stopLoss: 1.095, takeProfit: 1.2 }), ['modifySlTp [5,1.095,1.2]', 'click []']],
@@ -131,7 +143,11 @@ describe('editor results', () => {
       update({ type: 'level', id: 'lvl-1', price: 1.12, takeProfit: 1.115 }),
       ['error ["Take Profit must be above entry price for buy orders"]'],
     ],
-    ['an alert price', update({ type: 'level', id: 'alert-1', price: 1.3 }), ['modifyPriceLevelFull ["alert-1",1.3,null,null,null]', 'click []']],
+    [
+      'an alert price',
+      update({ type: 'level', id: 'alert-1', price: 1.3 }),
+      ['modifyPriceLevelFull ["alert-1",1.3,null,null,null]', 'click []'],
+    ],
     ['a level the client no longer holds', update({ type: 'level', id: 'gone', price: 1 }), []],
   ])('an update of %s', (_name, request, calls) => {
     const run = setup();

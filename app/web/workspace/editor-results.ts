@@ -4,12 +4,7 @@ import { SlTpType, type Instrument, type Position, type PriceLevel } from '../co
 import type { IndicatorSettings } from '../core/records/indicator.models';
 import type { DrawingStyle } from '../core/records/drawing.models';
 import type { WorkspacePanel } from '../core/records/workspace.models';
-import type {
-  DrawingStyleChange,
-  IndicatorSettingsChange,
-  OrderDeleteRequest,
-  OrderUpdateRequest,
-} from '../editors/editor-results.models';
+import type { DrawingStyleChange, IndicatorSettingsChange, OrderDeleteRequest, OrderUpdateRequest } from '../editors/editor-results.models';
 
 /** What the editors' results act on; the workspace hands in its services and its live panels. */
 export interface EditorResultsContext {

@@ -17,12 +17,22 @@ import { randomIdPart } from '../core/records/ids';
 import { newPanelId, newTabId } from './workspace-ids';
 import { describePanels, panel, tab } from './testing/panel-fixtures';
 
-const grid = (panels: WorkspacePanel[], currentLayout = 'single'): PanelGrid => ({ panels, currentLayout, rowSizes: [0.6, 0.4], colSizes: [2, 1] });
+const grid = (panels: WorkspacePanel[], currentLayout = 'single'): PanelGrid => ({
+  panels,
+  currentLayout,
+  rowSizes: [0.6, 0.4],
+  colSizes: [2, 1],
+});
 
 let made = 0;
 const factory = (currentSymbol = 'BTCUSDT'): PanelFactory => ({
   createDefaultTab: () => tab(`new${++made}`, currentSymbol, '1m'),
-  createPanelWithConfig: (symbol, timeframe) => ({ id: `n${++made}`, tabs: [tab(`t${made}`, symbol, timeframe)], activeTabId: `t${made}`, isMaximized: false }),
+  createPanelWithConfig: (symbol, timeframe) => ({
+    id: `n${++made}`,
+    tabs: [tab(`t${made}`, symbol, timeframe)],
+    activeTabId: `t${made}`,
+    isMaximized: false,
+  }),
   currentSymbol: () => currentSymbol,
 });
 
@@ -100,7 +110,10 @@ describe('applyLayoutPreset', () => {
     ['2x1', [1], [1, 1]],
     ['single', [1], [1]],
   ])('%s resets the weights to %j and %j, also when it is already the layout', (preset, rows, cols) => {
-    const change = applyLayoutPreset(grid(['a:x', 'b:y', 'c:z', 'd:w'].map(panel), preset), preset, { activePanelId: 'a', factory: factory() })!;
+    const change = applyLayoutPreset(grid(['a:x', 'b:y', 'c:z', 'd:w'].map(panel), preset), preset, {
+      activePanelId: 'a',
+      factory: factory(),
+    })!;
     expect([change.grid.rowSizes, change.grid.colSizes]).toEqual([rows, cols]);
   });
 
@@ -110,7 +123,10 @@ describe('applyLayoutPreset', () => {
     ['no active panel', null, '2x2', 'a'],
     ['an active id that names no panel', 'gone', '2x1', 'a'],
   ])('%s: active becomes %s', (_case, active, preset, expected) => {
-    const change = applyLayoutPreset(grid(['a:x', 'b:y', 'c:z', 'd:w'].map(panel), '2x2'), preset, { activePanelId: active, factory: factory() })!;
+    const change = applyLayoutPreset(grid(['a:x', 'b:y', 'c:z', 'd:w'].map(panel), '2x2'), preset, {
+      activePanelId: active,
+      factory: factory(),
+    })!;
     expect(change.activePanelId).toBe(expected);
   });
 
@@ -135,7 +151,10 @@ describe('removePanel', () => {
     { from: 'a b c', layout: '2x2', remove: 'b', active: 'b', left: 'a c', next: '2x1', activeAfter: 'a' },
     { from: 'a b', layout: '1x2', remove: 'a', active: 'b', left: 'b', next: 'single', activeAfter: undefined },
   ])('$remove of "$from" (active $active) leaves "$left" in $next', ({ from, layout, remove, active, left, next, activeAfter }) => {
-    const before = grid(from.split(' ').map((id) => panel(`${id}:t_${id}`)), layout);
+    const before = grid(
+      from.split(' ').map((id) => panel(`${id}:t_${id}`)),
+      layout,
+    );
     const change = removePanel(before, remove, active)!;
     expect(change.grid.panels.map((p) => p.id).join(' ')).toBe(left);
     expect(change.grid.currentLayout).toBe(next);

@@ -12,9 +12,19 @@ const panelA: WorkspacePanel = {
   activeTabId: 'a1',
   isMaximized: false,
 };
-const panelB: WorkspacePanel = { id: 'B', tabs: [{ id: 'b1', symbol: 'EURUSD', timeframe: '15m', indicatorIds: [] }], activeTabId: 'b1', isMaximized: false };
+const panelB: WorkspacePanel = {
+  id: 'B',
+  tabs: [{ id: 'b1', symbol: 'EURUSD', timeframe: '15m', indicatorIds: [] }],
+  activeTabId: 'b1',
+  isMaximized: false,
+};
 const panels = [panelA, panelB];
-const input = (activePanelId: string | null, symbol: string, timeframe: Timeframe, list = panels): SelectionInput => ({ activePanelId, panels: list, symbol, timeframe });
+const input = (activePanelId: string | null, symbol: string, timeframe: Timeframe, list = panels): SelectionInput => ({
+  activePanelId,
+  panels: list,
+  symbol,
+  timeframe,
+});
 
 describe('SelectionRules', () => {
   it.each([
@@ -50,7 +60,10 @@ describe('SelectionRules', () => {
     },
     {
       name: 'the shown tab changes: only the timeframe differs',
-      steps: [input('A', 'GOLD', '1h'), input('A', 'GOLD', '1h', [{ ...panelA, activeTabId: 'a2', tabs: [panelA.tabs[0], { ...panelA.tabs[1], symbol: 'GOLD' }] }, panelB])],
+      steps: [
+        input('A', 'GOLD', '1h'),
+        input('A', 'GOLD', '1h', [{ ...panelA, activeTabId: 'a2', tabs: [panelA.tabs[0], { ...panelA.tabs[1], symbol: 'GOLD' }] }, panelB]),
+      ],
       last: { selectTimeframe: '5m' },
     },
     {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { type SplitterStart, IDLE_SPLITTER, moveSplitter, startSplitterDrag } from './splitter-drag';
 
-const start = (over: Partial<SplitterStart>): SplitterStart => ({ kind: 'col', index: 0, sizes: [1, 1], shownCount: 2, containerSize: 800, ...over });
+const start = (over: Partial<SplitterStart>): SplitterStart => ({
+  kind: 'col',
+  index: 0,
+  sizes: [1, 1],
+  shownCount: 2,
+  containerSize: 800,
+  ...over,
+});
 
 describe('splitter drag start', () => {
   it.each([
@@ -27,9 +34,19 @@ describe('splitter drag move', () => {
     ['far left: the left floors at 0.2, the right keeps following', twoColumns, -500, [0.2, 2.25]],
     ['far right: the right floors at 0.2', twoColumns, 2000, [6, 0.2]],
     ['no movement', twoColumns, 0, [1, 1]],
-    ['guest rows 0.6 / 0.4 over 500 px, down 50 px', startSplitterDrag(start({ kind: 'row', sizes: [0.6, 0.4], containerSize: 500 })), 50, [0.7, 0.3]],
+    [
+      'guest rows 0.6 / 0.4 over 500 px, down 50 px',
+      startSplitterDrag(start({ kind: 'row', sizes: [0.6, 0.4], containerSize: 500 })),
+      50,
+      [0.7, 0.3],
+    ],
     ['a padded short list moves without NaN', startSplitterDrag(start({ sizes: [2], containerSize: 300 })), 100, [3, 0.2]],
-    ['the second of three: the first keeps its weight', startSplitterDrag(start({ index: 1, sizes: [1, 1, 2], shownCount: 3, containerSize: 400 })), 100, [1, 2, 1]],
+    [
+      'the second of three: the first keeps its weight',
+      startSplitterDrag(start({ index: 1, sizes: [1, 1, 2], shownCount: 3, containerSize: 400 })),
+      100,
+      [1, 2, 1],
+    ],
   ])('%s', (_name, drag, offset, expected) => {
     const next = moveSplitter(drag, drag.splitterType, offset)!;
     next.forEach((weight, i) => expect(weight).toBeCloseTo(expected[i], 10));

@@ -33,7 +33,11 @@ const ALL_GROUPS = [
 describe('symbol drop-down groups', () => {
   it.each([
     ['no query: six groups in fixed order, server order inside, other categories nowhere', '', ALL_GROUPS],
-    ['usd in any case: symbol or name', 'uSd', ['Forex Majors[dollar-sign]: EURUSD,GBPUSD', 'Forex Exotiques[globe]: USDSGD', 'Crypto[zap]: BTCUSDT,ETHUSDT']],
+    [
+      'usd in any case: symbol or name',
+      'uSd',
+      ['Forex Majors[dollar-sign]: EURUSD,GBPUSD', 'Forex Exotiques[globe]: USDSGD', 'Crypto[zap]: BTCUSDT,ETHUSDT'],
+    ],
     ['by name only, trimmed', '  tether ', ['Crypto[zap]: BTCUSDT,ETHUSDT']],
     ['empty groups dropped', 'gold', ['Commodities[box]: GOLD']],
     ['nothing matches: no group ("No results")', 'zzz', []],

@@ -9,7 +9,13 @@ function dragEvent() {
   const data = new Map<string, string>();
   const transfer = { effectAllowed: 'uninitialized', dropEffect: 'none', setData: (type: string, value: string) => data.set(type, value) };
   const event = { preventDefault: vi.fn(), stopPropagation: vi.fn(), dataTransfer: transfer };
-  return { event: event as unknown as DragEvent, data, transfer, prevented: () => event.preventDefault.mock.calls.length > 0, stopped: () => event.stopPropagation.mock.calls.length > 0 };
+  return {
+    event: event as unknown as DragEvent,
+    data,
+    transfer,
+    prevented: () => event.preventDefault.mock.calls.length > 0,
+    stopped: () => event.stopPropagation.mock.calls.length > 0,
+  };
 }
 
 let drag: WorkspaceDragDrop;
@@ -21,7 +27,12 @@ beforeEach(() => {
   drag = TestBed.inject(WorkspaceDragDrop);
   panels = ['p1:a,b*', 'p2:c*', 'p3:d*'].map(panel);
   saves = 0;
-  drag.connect({ panels: () => panels, setPanels: (next) => (panels = next), createDefaultTab: () => tab('fresh'), saveNow: () => saves++ });
+  drag.connect({
+    panels: () => panels,
+    setPanels: (next) => (panels = next),
+    createDefaultTab: () => tab('fresh'),
+    saveNow: () => saves++,
+  });
 });
 
 const markers = () => ({ tab: drag.dragOverTabId(), strip: drag.dragOverTabPanelId(), panel: drag.dragOverPanelId() });

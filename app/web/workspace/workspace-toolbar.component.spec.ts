@@ -69,7 +69,12 @@ describe('WorkspaceToolbarComponent', () => {
     const zen = host.querySelector<HTMLElement>('.zen-mode')!;
     zen.click();
     fixture.detectChanges();
-    expect([layout.sidebarLeftVisible(), layout.sidebarRightVisible(), layout.footerVisible(), zen.classList.contains('active')]).toEqual([false, false, false, true]);
+    expect([layout.sidebarLeftVisible(), layout.sidebarRightVisible(), layout.footerVisible(), zen.classList.contains('active')]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
     zen.click();
     fixture.detectChanges();
     expect([layout.sidebarLeftVisible(), layout.footerVisible(), zen.classList.contains('active')]).toEqual([true, true, false]);

@@ -56,9 +56,19 @@ describe('WorkspaceComponent', () => {
     expect(ws.panels().map((p) => p.id)).toEqual(['panel-1', 'panel-2', 'panel-3', 'panel-4']);
     expect(ws.activePanelId()).toBe('panel-1');
     expect([trading.currentSymbol(), trading.currentTimeframe()]).toEqual(['US30', '1h']);
-    expect(follow).toHaveBeenLastCalledWith(
-      ['US30', 'US500', 'NAS100', 'BTCUSDT', 'ETHUSDT', 'LTCUSDT', 'EURUSD', 'GBPUSD', 'USDJPY', 'GOLD', 'USOIL'],
-    );
+    expect(follow).toHaveBeenLastCalledWith([
+      'US30',
+      'US500',
+      'NAS100',
+      'BTCUSDT',
+      'ETHUSDT',
+      'LTCUSDT',
+      'EURUSD',
+      'GBPUSD',
+      'USDJPY',
+      'GOLD',
+      'USOIL',
+    ]);
     expect(host.querySelectorAll('.layout-row').length).toBe(2);
     expect(host.querySelectorAll('.chart-panel').length).toBe(4);
 
@@ -87,7 +97,10 @@ describe('WorkspaceComponent', () => {
     const { ws, flush } = await mount();
     const charts = ws.chartComponents();
     expect(charts.map((c) => `${c.panelId()} ${c.chartId() === ws.panels().find((p) => p.id === c.panelId())!.activeTabId}`)).toEqual([
-      'panel-1 true', 'panel-2 true', 'panel-3 true', 'panel-4 true',
+      'panel-1 true',
+      'panel-2 true',
+      'panel-3 true',
+      'panel-4 true',
     ]);
     const before = ws.getActiveChart();
     expect(before).toBe(charts[0]);
@@ -208,7 +221,12 @@ describe('WorkspaceComponent', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(layoutOf(service, GUEST_WORKSPACE_ID).layoutType).toBe('2x2');
     await vi.advanceTimersByTimeAsync(1);
-    expect(layoutOf(service, GUEST_WORKSPACE_ID)).toMatchObject({ id: 'current_layout_state', layoutType: '1x2', rowSizes: [1, 1], colSizes: [1] });
+    expect(layoutOf(service, GUEST_WORKSPACE_ID)).toMatchObject({
+      id: 'current_layout_state',
+      layoutType: '1x2',
+      rowSizes: [1, 1],
+      colSizes: [1],
+    });
     expect(layoutOf(service, GUEST_WORKSPACE_ID).panels.length).toBe(4);
 
     ws.closeTab('panel-1', ws.panels()[0].tabs[0].id);

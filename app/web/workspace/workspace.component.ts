@@ -18,7 +18,13 @@ import { LayoutService } from '../core/workspaces/layout.service';
 import type { Timeframe } from '../core/records/market.models';
 import { SocketService } from '../core/connection/socket.service';
 import { TradingService } from '../core/trading/trading.service';
-import type { LayoutType, WorkspaceLayoutState, WorkspaceLayoutStateInput, WorkspacePanel, WorkspaceTab } from '../core/records/workspace.models';
+import type {
+  LayoutType,
+  WorkspaceLayoutState,
+  WorkspaceLayoutStateInput,
+  WorkspacePanel,
+  WorkspaceTab,
+} from '../core/records/workspace.models';
 import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { LayoutPersistence } from './layout-persistence';
 import { gridWeight, layoutRows, timeframes } from './layout-presets';
@@ -338,7 +344,9 @@ export class WorkspaceComponent implements OnInit {
   }
 
   private findTab(panelId: string, tabId: string): WorkspaceTab | undefined {
-    return this.panels().find((p) => p.id === panelId)?.tabs.find((t) => t.id === tabId);
+    return this.panels()
+      .find((p) => p.id === panelId)
+      ?.tabs.find((t) => t.id === tabId);
   }
 
   private closeDropdowns(): void {

@@ -8,10 +8,7 @@ import { type LocalServer, startLocalServer } from '../../../tools/local-server/
 export type HostMessage = { id: number; request: HostRequest };
 
 export type HostRequest =
-  | { kind: 'start'; accounts: number }
-  | { kind: 'run'; ms: number; tickMs: number }
-  | { kind: 'books'; ids: string[] }
-  | { kind: 'close' };
+  { kind: 'start'; accounts: number } | { kind: 'run'; ms: number; tickMs: number } | { kind: 'books'; ids: string[] } | { kind: 'close' };
 
 export interface RunFigures {
   /** Wall-clock start of each tick (performance.timeOrigin + now), in ms. */
@@ -56,7 +53,14 @@ async function run(ms: number, tickMs: number): Promise<RunFigures> {
   const elapsedMs = performance.now() - t0;
   const cpu = process.cpuUsage(cpu0);
   const memory = process.memoryUsage();
-  return { starts, durations, elapsedMs, cpuMs: (cpu.user + cpu.system) / 1000, rssMb: memory.rss / 2 ** 20, heapMb: memory.heapUsed / 2 ** 20 };
+  return {
+    starts,
+    durations,
+    elapsedMs,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+    rssMb: memory.rss / 2 ** 20,
+    heapMb: memory.heapUsed / 2 ** 20,
+  };
 }
 
 process.on('message', ({ id, request }: HostMessage) => {
@@ -85,7 +89,12 @@ process.on('message', ({ id, request }: HostMessage) => {
       reply(
         request.ids.map((id): Book => {
           const view = server!.accounts.view(id)!;
-          return { id, balance: view.figures.balance, initialBalance: view.seed.initialBalance, openPositions: view.figures.openPositionsCount };
+          return {
+            id,
+            balance: view.figures.balance,
+            initialBalance: view.seed.initialBalance,
+            openPositions: view.figures.openPositionsCount,
+          };
         }),
       );
     } else {

@@ -33,17 +33,13 @@ export class GrantTable {
     db: Db,
     private readonly kind: GrantKind,
   ) {
-    this.find = db.prepare<[string, string], GrantRow>(
-      'SELECT user_id, expires_at, family FROM grants WHERE token_hash = ? AND kind = ?',
-    );
+    this.find = db.prepare<[string, string], GrantRow>('SELECT user_id, expires_at, family FROM grants WHERE token_hash = ? AND kind = ?');
     this.put = db.prepare<[string, string, number, string, number]>(
       'INSERT OR REPLACE INTO grants (token_hash, kind, user_id, family, expires_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.drop = db.prepare<[string, string]>('DELETE FROM grants WHERE token_hash = ? AND kind = ?');
     this.dropFamily = db.prepare<[string, string]>('DELETE FROM grants WHERE family = ? AND kind = ?');
-    this.ofFamily = db.prepare<[string, string], { token_hash: string }>(
-      'SELECT token_hash FROM grants WHERE family = ? AND kind = ?',
-    );
+    this.ofFamily = db.prepare<[string, string], { token_hash: string }>('SELECT token_hash FROM grants WHERE family = ? AND kind = ?');
     this.dropExpired = db.prepare<[number, string]>('DELETE FROM grants WHERE expires_at <= ? AND kind = ?');
   }
 

@@ -100,7 +100,10 @@ describe('a restart on the same data folder', () => {
     p.socket.emit('createPriceLevel', { type: PriceLevelType.BUY_LIMIT, symbol: 'EURUSD', price: bid * 0.95, quantity: 0.2 });
     await p.next('priceLevelCreated');
     await p.next('priceLevelCreated');
-    for (const [id, name] of [['ws_b', 'Second'], ['ws_a', 'First']]) {
+    for (const [id, name] of [
+      ['ws_b', 'Second'],
+      ['ws_a', 'First'],
+    ]) {
       await api('/workspaces', { method: 'POST', body: JSON.stringify({ id, name }) });
     }
     await api('/user/preferences', { method: 'PATCH', body: JSON.stringify({ locale: 'de', country: 'AT' }) });
@@ -148,7 +151,9 @@ describe('a restart on the same data folder', () => {
     const kept = await p.next<Position[]>('positions');
     p.socket.emit('openPosition', { symbol: 'GOLD', type: 'sell', lotSize: 0.1 });
     const opened = await p.next<Position>('positionOpened');
-    expect(opened.id).toBeGreaterThan(Math.max(...kept.map((k) => k.id), ...after['the trade history, newest first'].map((t) => Number(t.positionId) || 0)));
+    expect(opened.id).toBeGreaterThan(
+      Math.max(...kept.map((k) => k.id), ...after['the trade history, newest first'].map((t) => Number(t.positionId) || 0)),
+    );
   });
 
   it('keeps no token in the clear', () => {

@@ -48,7 +48,11 @@ function holdings() {
     balance: figures.balance,
     booked: server.trading.summary(ACCOUNT).balance,
     status: figures.status,
-    stored: { positions: stored?.positions.map((p) => p.id) ?? [], levels: stored?.levels.map((l) => l.id) ?? [], balance: stored?.balance },
+    stored: {
+      positions: stored?.positions.map((p) => p.id) ?? [],
+      levels: stored?.levels.map((l) => l.id) ?? [],
+      balance: stored?.balance,
+    },
   };
 }
 

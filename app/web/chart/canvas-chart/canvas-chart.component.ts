@@ -129,11 +129,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   readonly showLoader = computed(() => {
     const s = this.effectiveSymbol();
     const tf = this.effectiveTimeframe();
-    return (
-      this.effectiveCandles().length === 0 ||
-      this.socket.isLoading(s, tf) ||
-      this.socket.verifyingGaps().has(marketKey(s, tf))
-    );
+    return this.effectiveCandles().length === 0 || this.socket.isLoading(s, tf) || this.socket.verifyingGaps().has(marketKey(s, tf));
   });
   readonly continuousToolKey = computed(() => {
     const tool = this.drawingManager.selectedTool();

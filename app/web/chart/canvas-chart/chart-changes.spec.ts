@@ -38,8 +38,16 @@ const position = (id: number, over: Partial<Position> = {}): Position =>
   ({ id, symbol: 'EURUSD', pnl: 1, stopLoss: null, takeProfit: null, currentPrice: 1.1, lotSize: 1, ...over }) as Position;
 const level = (id: string, over: Partial<PriceLevel> = {}): PriceLevel =>
   ({ id, symbol: 'EURUSD', type: 'alert', price: 1.2, status: 'active', stopLoss: null, takeProfit: null, ...over }) as PriceLevel;
-const instance = (id: string, over: Partial<IndicatorInstance> = {}): IndicatorInstance =>
-  ({ id, indicatorName: 'sma', settings: { period: 14 }, visible: true, chartId: 'c', createdAt: 0, color: 1, ...over });
+const instance = (id: string, over: Partial<IndicatorInstance> = {}): IndicatorInstance => ({
+  id,
+  indicatorName: 'sma',
+  settings: { period: 14 },
+  visible: true,
+  chartId: 'c',
+  createdAt: 0,
+  color: 1,
+  ...over,
+});
 
 describe('position, level and indicator change tests', () => {
   it.each<[string, boolean, boolean]>([

@@ -33,11 +33,7 @@ export function havePositionsChanged(previous: readonly Position[] | null, next:
     previous,
     next,
     (a, b) =>
-      a.id !== b.id ||
-      a.pnl !== b.pnl ||
-      a.stopLoss !== b.stopLoss ||
-      a.takeProfit !== b.takeProfit ||
-      a.currentPrice !== b.currentPrice,
+      a.id !== b.id || a.pnl !== b.pnl || a.stopLoss !== b.stopLoss || a.takeProfit !== b.takeProfit || a.currentPrice !== b.currentPrice,
   );
 }
 
@@ -45,16 +41,12 @@ export function haveLevelsChanged(previous: readonly PriceLevel[] | null, next: 
   return listsDiffer(
     previous,
     next,
-    (a, b) =>
-      a.id !== b.id || a.price !== b.price || a.status !== b.status || a.stopLoss !== b.stopLoss || a.takeProfit !== b.takeProfit,
+    (a, b) => a.id !== b.id || a.price !== b.price || a.status !== b.status || a.stopLoss !== b.stopLoss || a.takeProfit !== b.takeProfit,
   );
 }
 
 /** Colour, line width and line style alone do not count: they change no result. */
-export function haveIndicatorsChanged(
-  previous: readonly IndicatorInstance[] | null,
-  next: readonly IndicatorInstance[],
-): boolean {
+export function haveIndicatorsChanged(previous: readonly IndicatorInstance[] | null, next: readonly IndicatorInstance[]): boolean {
   return listsDiffer(
     previous,
     next,

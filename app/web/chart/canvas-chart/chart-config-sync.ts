@@ -118,9 +118,7 @@ export class ChartConfigSync {
 
   /** The drawings write-back. */
   writeDrawings(chartId: string | null, drawings: readonly Drawing[]): void {
-    this.write(chartId, (config) =>
-      JSON.stringify(config?.drawings) === JSON.stringify(drawings) ? null : { drawings: [...drawings] },
-    );
+    this.write(chartId, (config) => (JSON.stringify(config?.drawings) === JSON.stringify(drawings) ? null : { drawings: [...drawings] }));
   }
 
   /** The indicators write-back. */

@@ -66,9 +66,10 @@ type LiveFields<T> = { [K in keyof T]?: () => T[K] };
 
 /** One record made once: `fixed` with the `changing` fields defined on it as getters. */
 function live<T>(changing: LiveFields<T>, fixed: Partial<T>): T {
-  const getters = Object.entries(changing as Record<string, () => unknown>).map(
-    ([name, get]): [string, PropertyDescriptor] => [name, { get, enumerable: true }],
-  );
+  const getters = Object.entries(changing as Record<string, () => unknown>).map(([name, get]): [string, PropertyDescriptor] => [
+    name,
+    { get, enumerable: true },
+  ]);
   return Object.defineProperties(fixed, Object.fromEntries(getters)) as T;
 }
 

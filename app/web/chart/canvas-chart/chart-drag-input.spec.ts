@@ -25,11 +25,27 @@ function chart(hovered: 'sl' | 'create tp') {
   if (hovered === 'sl') hover.setSlTp(target);
   else hover.setSlTpCreation(target);
   const sent: string[] = [];
-  const host = { panMode: () => 'MANUAL', invalidate: () => undefined, cancelThrottle: () => undefined, effectiveSymbol: () => 'EURUSD' } as unknown as PointerHost;
-  const services = { hover, drawings: new DrawingManager(), modal: new ModalManager(), hasMovedDuringDrag: () => im.hasMovedDuringDrag() } as Partial<ContextServices>;
+  const host = {
+    panMode: () => 'MANUAL',
+    invalidate: () => undefined,
+    cancelThrottle: () => undefined,
+    effectiveSymbol: () => 'EURUSD',
+  } as unknown as PointerHost;
+  const services = {
+    hover,
+    drawings: new DrawingManager(),
+    modal: new ModalManager(),
+    hasMovedDuringDrag: () => im.hasMovedDuringDrag(),
+  } as Partial<ContextServices>;
   const im = new InteractionManager();
   const contexts = new ChartContexts(state, host, services as ContextServices);
-  const starter = new DragStarter({ isMarketOpen: () => true, getMarketClosedReason: () => '', notifyError: () => undefined, hasOscillators: () => false, panelHeight: () => 120 });
+  const starter = new DragStarter({
+    isMarketOpen: () => true,
+    getMarketClosedReason: () => '',
+    notifyError: () => undefined,
+    hasOscillators: () => false,
+    panelHeight: () => 120,
+  });
   const callbacks = dragCallbacks({
     state,
     host,
@@ -72,9 +88,27 @@ const answer = (c: Chart) => {
 describe('a drag of a position line goes through its draft, never through the record', () => {
   it.each<[string, 'sl' | 'create tp', ((c: Chart) => unknown)[], string[], (number | null)[]]>([
     ['pressed and moved: the line is shown at the pointer', 'sl', [press(priceY(110)), moveTo(108.5)], [], [108.5, 120]],
-    ['dropped: sent, and shown until the answer', 'sl', [press(priceY(110)), moveTo(108.5), release], ['modifySlTp 7 108.5 120'], [108.5, 120]],
-    ["the server's answer is shown as the record", 'sl', [press(priceY(110)), moveTo(108.5), release, answer], ['modifySlTp 7 108.5 120'], [108.5, 120]],
-    ['refused by the server: the record shows again', 'sl', [press(priceY(110)), moveTo(108.5), release, (c) => c.state.drafts.rejected()], ['modifySlTp 7 108.5 120'], [110, 120]],
+    [
+      'dropped: sent, and shown until the answer',
+      'sl',
+      [press(priceY(110)), moveTo(108.5), release],
+      ['modifySlTp 7 108.5 120'],
+      [108.5, 120],
+    ],
+    [
+      "the server's answer is shown as the record",
+      'sl',
+      [press(priceY(110)), moveTo(108.5), release, answer],
+      ['modifySlTp 7 108.5 120'],
+      [108.5, 120],
+    ],
+    [
+      'refused by the server: the record shows again',
+      'sl',
+      [press(priceY(110)), moveTo(108.5), release, (c) => c.state.drafts.rejected()],
+      ['modifySlTp 7 108.5 120'],
+      [110, 120],
+    ],
     ['Escape during the drag: nothing sent, the record shows', 'sl', [press(priceY(110)), moveTo(108.5), escape], [], [110, 120]],
     ['a "+ TP" press shows the new line at once', 'create tp', [press(priceY(125))], [], [110, 125]],
     ['a "+ TP" press released without a move: nothing sent, no line left', 'create tp', [press(priceY(125)), release], [], [110, null]],

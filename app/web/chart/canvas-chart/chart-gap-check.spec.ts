@@ -16,7 +16,12 @@ const gap = (from: number, kind: 'gap' | 'hole' | 'end' = 'gap'): CandleGap => (
 });
 const HOLE_AND_END = [gap(1, 'hole'), gap(9, 'end')];
 const ONE_GAP = [gap(1, 'hole'), gap(5), gap(9, 'end')];
-const fill = (timestamp: number, over: Partial<GapFillingCompletion> = {}): GapFillingCompletion => ({ symbol: 'EURUSD', timeframe: '1m', timestamp, ...over });
+const fill = (timestamp: number, over: Partial<GapFillingCompletion> = {}): GapFillingCompletion => ({
+  symbol: 'EURUSD',
+  timeframe: '1m',
+  timestamp,
+  ...over,
+});
 
 /** One intake of the chart; every field but the list as on the first. */
 interface Step {
@@ -55,7 +60,14 @@ function gapCalls(found: CandleGap[], steps: Step[]): string[] {
   };
   const intake = new ChartIntake(new ChartData(), deps);
   for (const step of steps) {
-    intake.takeCandles({ list: step.list, symbol: 'EURUSD', timeframe: step.timeframe ?? '1m', chartId: step.chartId ?? 'c', gapFill: step.gapFill ?? null, instances: [] });
+    intake.takeCandles({
+      list: step.list,
+      symbol: 'EURUSD',
+      timeframe: step.timeframe ?? '1m',
+      chartId: step.chartId ?? 'c',
+      gapFill: step.gapFill ?? null,
+      instances: [],
+    });
   }
   return calls;
 }
@@ -69,17 +81,48 @@ describe("the chart's gap check", () => {
   const filled = bars(11);
 
   it.each<[string, CandleGap[], Step[], string[]]>([
-    ['holes and the end gap alone: nothing reported, verifying ended at once', HOLE_AND_END, [{ list: first }], ['verifying EURUSD 1m true', 'verifying EURUSD 1m false']],
-    ['a real gap is reported alone; the socket service ends the verifying', ONE_GAP, [{ list: first }], ['verifying EURUSD 1m true', 'report 5']],
-    ['reported once: a live update checks nothing again', ONE_GAP, [{ list: first }, { list: live }], ['verifying EURUSD 1m true', 'report 5']],
+    [
+      'holes and the end gap alone: nothing reported, verifying ended at once',
+      HOLE_AND_END,
+      [{ list: first }],
+      ['verifying EURUSD 1m true', 'verifying EURUSD 1m false'],
+    ],
+    [
+      'a real gap is reported alone; the socket service ends the verifying',
+      ONE_GAP,
+      [{ list: first }],
+      ['verifying EURUSD 1m true', 'report 5'],
+    ],
+    [
+      'reported once: a live update checks nothing again',
+      ONE_GAP,
+      [{ list: first }, { list: live }],
+      ['verifying EURUSD 1m true', 'report 5'],
+    ],
     [
       'a newer gap fill checks again',
       HOLE_AND_END,
-      [{ list: first, gapFill: fill(100) }, { list: filled, gapFill: fill(200) }],
+      [
+        { list: first, gapFill: fill(100) },
+        { list: filled, gapFill: fill(200) },
+      ],
       ['verifying EURUSD 1m true', 'verifying EURUSD 1m false', 'verifying EURUSD 1m true', 'verifying EURUSD 1m false'],
     ],
-    ['a gap fill no newer than the last one does not', HOLE_AND_END, [{ list: first, gapFill: fill(200) }, { list: filled, gapFill: fill(200) }], ['verifying EURUSD 1m true', 'verifying EURUSD 1m false']],
-    ['nor one of another timeframe', HOLE_AND_END, [{ list: first }, { list: filled, gapFill: fill(300, { timeframe: '5m' }) }], ['verifying EURUSD 1m true', 'verifying EURUSD 1m false']],
+    [
+      'a gap fill no newer than the last one does not',
+      HOLE_AND_END,
+      [
+        { list: first, gapFill: fill(200) },
+        { list: filled, gapFill: fill(200) },
+      ],
+      ['verifying EURUSD 1m true', 'verifying EURUSD 1m false'],
+    ],
+    [
+      'nor one of another timeframe',
+      HOLE_AND_END,
+      [{ list: first }, { list: filled, gapFill: fill(300, { timeframe: '5m' }) }],
+      ['verifying EURUSD 1m true', 'verifying EURUSD 1m false'],
+    ],
     [
       'a new timeframe is checked',
       ONE_GAP,

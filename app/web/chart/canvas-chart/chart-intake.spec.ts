@@ -35,8 +35,7 @@ function setup(over: { loading?: boolean; mode?: 'AUTO' | 'MANUAL'; following?: 
   const data = new ChartData();
   const instances = [{ id: 'ind_1', indicatorName: 'sma', visible: true, settings: {}, chartId: 'c' }] as never[];
   const intake = new ChartIntake(data, deps);
-  const take = (list: Candle[]) =>
-    intake.takeCandles({ list, symbol: 'EURUSD', timeframe: '1m', chartId: 'c', gapFill: null, instances });
+  const take = (list: Candle[]) => intake.takeCandles({ list, symbol: 'EURUSD', timeframe: '1m', chartId: 'c', gapFill: null, instances });
   return { calls, calculate, data, intake, take };
 }
 

@@ -98,7 +98,7 @@ describe('ChartConfigSync', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('a new tab is created with no drawings, and the previous tab\'s drawings are not written into it', () => {
+  it("a new tab is created with no drawings, and the previous tab's drawings are not written into it", () => {
     drawings.setDrawings([drawing('drawing_old')]);
     instances = [{ id: 'ind_1', chartId: 'tab_new' } as IndicatorInstance, { id: 'ind_2', chartId: 'tab_old' } as IndicatorInstance];
     sync.restore('tab_new');
@@ -111,7 +111,9 @@ describe('ChartConfigSync', () => {
 
   it('write-backs wait for the restore, then write only what differs', () => {
     workspace.set(
-      workspaceWith([{ id: 'tab_a', drawings: [drawing('d1')], uiState: { panMode: 'MANUAL', ohlcVisible: true, tradePanelVisible: true } }]),
+      workspaceWith([
+        { id: 'tab_a', drawings: [drawing('d1')], uiState: { panMode: 'MANUAL', ohlcVisible: true, tradePanelVisible: true } },
+      ]),
     );
     sync.writeUiState('tab_a', 'AUTO', false, true);
     expect(writes).toEqual([]);

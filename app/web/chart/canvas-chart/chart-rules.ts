@@ -78,8 +78,16 @@ function rule<T extends unknown[]>(name: string, track: () => [...T], run: Args<
 export function chartRules(r: ChartRuleReads, a: ChartRuleActions): ChartRule[] {
   const market = () => [r.effectiveSymbol(), r.effectiveTimeframe()] as [string, Timeframe];
   return [
-    rule('config restore', () => [r.chartId()], (id) => a.restoreConfig(id)),
-    rule('chart reload', () => [r.chartId(), ...market()], (id, s, tf) => a.reload(id, s, tf)),
+    rule(
+      'config restore',
+      () => [r.chartId()],
+      (id) => a.restoreConfig(id),
+    ),
+    rule(
+      'chart reload',
+      () => [r.chartId(), ...market()],
+      (id, s, tf) => a.reload(id, s, tf),
+    ),
     rule(
       'active-chart bridges',
       () => [r.activePanelId(), r.panelId()],
@@ -87,14 +95,26 @@ export function chartRules(r: ChartRuleReads, a: ChartRuleActions): ChartRule[] 
         if (active !== null && panel !== null && active === panel) a.takeBridges();
       },
     ),
-    rule('config redraw', () => [r.chartConfig()], () => a.requestRedraw()),
+    rule(
+      'config redraw',
+      () => [r.chartConfig()],
+      () => a.requestRedraw(),
+    ),
     rule(
       'UI-state write-back',
       () => [r.panMode(), r.ohlcVisible(), r.tradePanelVisible()],
       (mode, ohlc, panel) => a.writeUiState(mode, ohlc, panel),
     ),
-    rule('drawings write-back', () => [r.drawings()], (list) => a.writeDrawings(list)),
-    rule('indicators write-back', () => [r.instances()], (list) => a.writeIndicators(list)),
+    rule(
+      'drawings write-back',
+      () => [r.drawings()],
+      (list) => a.writeDrawings(list),
+    ),
+    rule(
+      'indicators write-back',
+      () => [r.instances()],
+      (list) => a.writeIndicators(list),
+    ),
     rule(
       'candle request',
       () => [r.embedded(), r.symbol(), r.timeframe(), r.chartId(), ...market()],
@@ -107,13 +127,41 @@ export function chartRules(r: ChartRuleReads, a: ChartRuleActions): ChartRule[] 
       () => [r.effectiveCandles(), r.gapFillingCompleted(), r.isLoading()],
       (list, fill, _loading) => a.takeCandles(list, fill),
     ),
-    rule('price intake', () => [r.quote()], (quote) => a.takePrice(quote)),
-    rule('instrument intake', () => [r.instrument()], (instrument) => a.takeInstrument(instrument)),
-    rule('positions intake', () => [r.positions(), r.effectiveSymbol()], (list, s) => a.takePositions(list, s)),
-    rule('price-levels intake', () => [r.priceLevels(), r.effectiveSymbol()], (list, s) => a.takeLevels(list, s)),
-    rule('indicator intake', () => [r.chartId(), r.instances()], (id, list) => a.takeIndicators(id, list)),
-    rule('settings intake', () => [r.chartSettings()], () => a.settingsChanged()),
-    rule('theme intake', () => [r.theme()], () => a.requestRedraw()),
+    rule(
+      'price intake',
+      () => [r.quote()],
+      (quote) => a.takePrice(quote),
+    ),
+    rule(
+      'instrument intake',
+      () => [r.instrument()],
+      (instrument) => a.takeInstrument(instrument),
+    ),
+    rule(
+      'positions intake',
+      () => [r.positions(), r.effectiveSymbol()],
+      (list, s) => a.takePositions(list, s),
+    ),
+    rule(
+      'price-levels intake',
+      () => [r.priceLevels(), r.effectiveSymbol()],
+      (list, s) => a.takeLevels(list, s),
+    ),
+    rule(
+      'indicator intake',
+      () => [r.chartId(), r.instances()],
+      (id, list) => a.takeIndicators(id, list),
+    ),
+    rule(
+      'settings intake',
+      () => [r.chartSettings()],
+      () => a.settingsChanged(),
+    ),
+    rule(
+      'theme intake',
+      () => [r.theme()],
+      () => a.requestRedraw(),
+    ),
     rule(
       'indicator-create request',
       () => [r.createModalRequest(), r.editingIndicator(), r.panelId(), r.activePanelId()],

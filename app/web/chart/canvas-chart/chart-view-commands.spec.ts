@@ -45,7 +45,12 @@ describe('ChartView: the view commands', () => {
     ['zoom in stops at the largest scale', chart, (c) => (c.engine.setScaleX(4.5), c.view.zoomIn()), { scale: 5, following: false }],
     ['zoom out stops at the smallest scale', chart, (c) => (c.engine.setScaleX(0.11), c.view.zoomOut()), { scale: 0.1, following: false }],
     ['no zoom without candles', () => chart([]), (c) => c.view.zoomIn(), { scale: 0.5, following: true, redraws: 0 }],
-    ['no zoom without a canvas', () => chart(zigZagCandles(300), null), (c) => c.view.zoomIn(), { scale: 0.5, following: true, redraws: 0 }],
+    [
+      'no zoom without a canvas',
+      () => chart(zigZagCandles(300), null),
+      (c) => c.view.zoomIn(),
+      { scale: 0.5, following: true, redraws: 0 },
+    ],
     [
       'reset in MANUAL: default scale and the newest candle, without following',
       chart,
@@ -61,7 +66,13 @@ describe('ChartView: the view commands', () => {
     [
       'MANUAL to AUTO resets the view and follows',
       chart,
-      (c) => (c.view.setPanMode('MANUAL'), c.view.zoomIn(), c.engine.panY(80), c.engine.setOffsetX(0, c.candles.length), c.view.setPanMode('AUTO')),
+      (c) => (
+        c.view.setPanMode('MANUAL'),
+        c.view.zoomIn(),
+        c.engine.panY(80),
+        c.engine.setOffsetX(0, c.candles.length),
+        c.view.setPanMode('AUTO')
+      ),
       { scale: 0.5, following: true, newest: true, window: 'fitted' },
     ],
     ['AUTO to MANUAL keeps the price window', chart, (c) => c.view.setPanMode('MANUAL'), { scale: 0.5, following: false, window: 'kept' }],

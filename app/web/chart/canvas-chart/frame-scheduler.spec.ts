@@ -127,10 +127,8 @@ describe('RenderLoop on demand', () => {
     };
     clockDue = false;
     order = [];
-    loop = new RenderLoop(
-      { hasCandles: () => true, render: () => order.push('render'), clockChanged: () => clockDue },
-      frames,
-      () => Date.now(),
+    loop = new RenderLoop({ hasCandles: () => true, render: () => order.push('render'), clockChanged: () => clockDue }, frames, () =>
+      Date.now(),
     );
     loop.start();
     loop.requestRedraw();

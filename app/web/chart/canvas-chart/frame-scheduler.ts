@@ -128,9 +128,7 @@ export class RenderLoop {
     this.schedule();
     this.countdownIntervalId = setInterval(() => {
       if (this.stopped) return;
-      const due = this.host.clockChanged
-        ? this.host.clockChanged()
-        : this.wallClock() - this.lastRedrawTime > IDLE_REDRAW_AFTER;
+      const due = this.host.clockChanged ? this.host.clockChanged() : this.wallClock() - this.lastRedrawTime > IDLE_REDRAW_AFTER;
       if (due) this.requestRedraw();
     }, IDLE_REDRAW_PERIOD);
   }

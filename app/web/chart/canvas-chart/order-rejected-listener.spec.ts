@@ -22,7 +22,10 @@ describe('OrderRejectedListener', () => {
   it('waits in 100 ms steps for the connection, listens, and lets go at teardown', () => {
     let connection: Emitter | null = null;
     const rejected: string[] = [];
-    const listener = new OrderRejectedListener(() => connection, (m) => rejected.push(m));
+    const listener = new OrderRejectedListener(
+      () => connection,
+      (m) => rejected.push(m),
+    );
     listener.start();
     vi.advanceTimersByTime(300);
     expect(listener.isListening).toBe(false);

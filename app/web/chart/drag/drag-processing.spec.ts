@@ -7,7 +7,11 @@ import type { DragState } from '../engine/drag-state.models';
 import { type DragContext, type DragEndContext, type DragEndDeps, processDrag, processDragEnd } from './drag-processing';
 import { INSTRUMENT, priceY, timeToX, xToTime } from './testing/drag-fixtures';
 
-function moveContext(dragState: DragState | null, lists: { positions?: Position[]; levels?: PriceLevel[]; drawings?: Drawing[] }, log: string[] = []): DragContext {
+function moveContext(
+  dragState: DragState | null,
+  lists: { positions?: Position[]; levels?: PriceLevel[]; drawings?: Drawing[] },
+  log: string[] = [],
+): DragContext {
   return {
     dragState,
     engine: hoverEngine(),
@@ -37,7 +41,12 @@ function endDeps(log: string[], quote?: PriceQuote): DragEndDeps {
   };
 }
 
-function endContext(dragState: DragState | null, lists: { positions?: Position[]; levels?: PriceLevel[] }, log: string[], moved = true): DragEndContext {
+function endContext(
+  dragState: DragState | null,
+  lists: { positions?: Position[]; levels?: PriceLevel[] },
+  log: string[],
+  moved = true,
+): DragEndContext {
   return {
     dragState,
     hasMovedDuringDrag: moved,
@@ -86,18 +95,37 @@ describe('processDrag: each kind follows the pointer', () => {
     [1000, 60],
   ])('the panel boundary moved by %i px gives a height of %i', (dy, height) => {
     const log: string[] = [];
-    processDrag(0, 0, 10, 330 + dy, moveContext({ type: 'panel_resize', id: -1, startY: 330, startPanelHeight: 120 }, {}, log), endDeps([]));
+    processDrag(
+      0,
+      0,
+      10,
+      330 + dy,
+      moveContext({ type: 'panel_resize', id: -1, startY: 330, startPanelHeight: 120 }, {}, log),
+      endDeps([]),
+    );
     expect(log).toEqual([`height ${height}`, 'redraw']);
   });
 
   it('a pan is thrown to the throttle', () => {
-    expect(processDrag(5, 0, 10, 10, moveContext(null, {}), endDeps([]))).toEqual({ hasMovedDuringDrag: false, isPanningChart: true, shouldThrottle: true });
+    expect(processDrag(5, 0, 10, 10, moveContext(null, {}), endDeps([]))).toEqual({
+      hasMovedDuringDrag: false,
+      isPanningChart: true,
+      shouldThrottle: true,
+    });
   });
 });
 
 describe('processDragEnd: what a drop sends or refuses', () => {
   const quote: PriceQuote = { bid: 114, ask: 114.02, isReady: true };
-  it.each<[string, () => { drag: DragState; positions?: Position[]; levels?: PriceLevel[]; moved?: boolean }, string[], (l: { positions?: Position[]; levels?: PriceLevel[] }) => unknown, unknown]>([
+  it.each<
+    [
+      string,
+      () => { drag: DragState; positions?: Position[]; levels?: PriceLevel[]; moved?: boolean },
+      string[],
+      (l: { positions?: Position[]; levels?: PriceLevel[] }) => unknown,
+      unknown,
+    ]
+  >([
     [
       'an SL drop sends the SL with the TP it keeps',
       () => ({ drag: slDrag, positions: [{ ...buy(), stopLoss: 108.5 }] }),
@@ -114,14 +142,20 @@ describe('processDragEnd: what a drop sends or refuses', () => {
     ],
     [
       'a TP created by its button beside an SL keeps the SL',
-      () => ({ drag: { type: 'position_sltp_creation', id: 7, slTpType: SlTpType.TP, initialSlTp: { stopLoss: 110, takeProfit: null } }, positions: [{ ...buy(), takeProfit: 122 }] }),
+      () => ({
+        drag: { type: 'position_sltp_creation', id: 7, slTpType: SlTpType.TP, initialSlTp: { stopLoss: 110, takeProfit: null } },
+        positions: [{ ...buy(), takeProfit: 122 }],
+      }),
       ['sent position 7', 'modifySlTp 7 110 122', 'click'],
       (l) => [l.positions![0].stopLoss, l.positions![0].takeProfit],
       [110, 122],
     ],
     [
       'an SL created on a position without a TP sends no TP',
-      () => ({ drag: { type: 'position_sltp_creation', id: 7, slTpType: SlTpType.SL, initialSlTp: { stopLoss: null, takeProfit: null } }, positions: [{ ...buy(), stopLoss: 109, takeProfit: null }] }),
+      () => ({
+        drag: { type: 'position_sltp_creation', id: 7, slTpType: SlTpType.SL, initialSlTp: { stopLoss: null, takeProfit: null } },
+        positions: [{ ...buy(), stopLoss: 109, takeProfit: null }],
+      }),
       ['sent position 7', 'modifySlTp 7 109 null', 'click'],
       (l) => l.positions![0].stopLoss,
       109,
@@ -135,53 +169,66 @@ describe('processDragEnd: what a drop sends or refuses', () => {
     ],
     [
       'a pending-order creation never accepted ends with the toast and no value left',
-      () => ({ drag: { type: 'level_sltp_creation', id: 'lvl', slTpType: SlTpType.SL, initialSlTp: { stopLoss: null, takeProfit: 118 } }, levels: [{ ...limit(), stopLoss: 125 }] }),
+      () => ({
+        drag: { type: 'level_sltp_creation', id: 'lvl', slTpType: SlTpType.SL, initialSlTp: { stopLoss: null, takeProfit: 118 } },
+        levels: [{ ...limit(), stopLoss: 125 }],
+      }),
       ['error Stop Loss must be below entry price for buy orders'],
       (l) => l.levels![0].stopLoss,
       null,
     ],
     [
       'a press and release without a move sends nothing and takes a creation value back',
-      () => ({ drag: { type: 'position_sltp_creation', id: 7, slTpType: SlTpType.TP, initialSlTp: { stopLoss: 110, takeProfit: null } }, positions: [buy()], moved: false }),
+      () => ({
+        drag: { type: 'position_sltp_creation', id: 7, slTpType: SlTpType.TP, initialSlTp: { stopLoss: 110, takeProfit: null } },
+        positions: [buy()],
+        moved: false,
+      }),
       [],
       (l) => l.positions![0].takeProfit,
       null,
     ],
     [
       'a buy limit dropped above the ask jumps back with its SL and TP',
-      () => ({ drag: { type: 'level', id: 'lvl', initialPrice: 112, initialSlTp: { stopLoss: 110, takeProfit: 118 } }, levels: [{ ...limit(), price: 114.5, stopLoss: 112.5, takeProfit: 120.5 }] }),
+      () => ({
+        drag: { type: 'level', id: 'lvl', initialPrice: 112, initialSlTp: { stopLoss: 110, takeProfit: 118 } },
+        levels: [{ ...limit(), price: 114.5, stopLoss: 112.5, takeProfit: 120.5 }],
+      }),
       ['error Buy Limit must be below current Ask price (114.02)'],
       (l) => [l.levels![0].price, l.levels![0].stopLoss, l.levels![0].takeProfit],
       [112, 110, 118],
     ],
     [
       'a moved level sends its price, then each side that passes',
-      () => ({ drag: { type: 'level', id: 'lvl', initialPrice: 112, initialSlTp: { stopLoss: 110, takeProfit: 118 } }, levels: [{ ...limit(), price: 113, stopLoss: 111, takeProfit: 119 }] }),
+      () => ({
+        drag: { type: 'level', id: 'lvl', initialPrice: 112, initialSlTp: { stopLoss: 110, takeProfit: 118 } },
+        levels: [{ ...limit(), price: 113, stopLoss: 111, takeProfit: 119 }],
+      }),
       ['sent level lvl', 'modifyPriceLevel lvl 113', 'levelSlTp lvl SL 111', 'levelSlTp lvl TP 119', 'click'],
       (l) => l.levels![0].price,
       113,
     ],
     [
       'an alert dragged anywhere is sent',
-      () => ({ drag: { type: 'level', id: 'a', initialPrice: 112 }, levels: [levelOf({ id: 'a', type: PriceLevelType.ALERT, price: 125 })] }),
+      () => ({
+        drag: { type: 'level', id: 'a', initialPrice: 112 },
+        levels: [levelOf({ id: 'a', type: PriceLevelType.ALERT, price: 125 })],
+      }),
       ['sent level a', 'modifyPriceLevel a 125', 'click'],
       (l) => l.levels![0].price,
       125,
     ],
     [
       'a pending-order SL drop',
-      () => ({ drag: { type: 'level_sltp', id: 'lvl', slTpType: SlTpType.SL, initialSlTp: { stopLoss: 110, takeProfit: 118 } }, levels: [{ ...limit(), stopLoss: 109 }] }),
+      () => ({
+        drag: { type: 'level_sltp', id: 'lvl', slTpType: SlTpType.SL, initialSlTp: { stopLoss: 110, takeProfit: 118 } },
+        levels: [{ ...limit(), stopLoss: 109 }],
+      }),
       ['sent level lvl', 'levelSlTp lvl SL 109', 'click'],
       (l) => l.levels![0].stopLoss,
       109,
     ],
-    [
-      'the panel boundary plays the click',
-      () => ({ drag: { type: 'panel_resize', id: -1 } }),
-      ['click'],
-      () => null,
-      null,
-    ],
+    ['the panel boundary plays the click', () => ({ drag: { type: 'panel_resize', id: -1 } }), ['click'], () => null, null],
   ])('%s', (_name, make, expectedLog, read, expected) => {
     const { drag, moved, ...lists } = make();
     const log: string[] = [];
@@ -195,8 +242,21 @@ describe('processDragEnd: what a drop sends or refuses', () => {
   it('a level side refused after the move is not sent and shows what the server has', () => {
     const level = { ...limit(), price: 113, stopLoss: 114, takeProfit: 119 };
     const log: string[] = [];
-    processDragEnd(endContext({ type: 'level', id: 'lvl', initialPrice: 112, initialSlTp: { stopLoss: 110, takeProfit: 118 } }, { levels: [level] }, log), endDeps(log, quote));
-    expect(log).toEqual(['sent level lvl', 'modifyPriceLevel lvl 113', 'error Stop Loss must be below entry price for buy orders', 'levelSlTp lvl TP 119', 'click']);
+    processDragEnd(
+      endContext(
+        { type: 'level', id: 'lvl', initialPrice: 112, initialSlTp: { stopLoss: 110, takeProfit: 118 } },
+        { levels: [level] },
+        log,
+      ),
+      endDeps(log, quote),
+    );
+    expect(log).toEqual([
+      'sent level lvl',
+      'modifyPriceLevel lvl 113',
+      'error Stop Loss must be below entry price for buy orders',
+      'levelSlTp lvl TP 119',
+      'click',
+    ]);
     expect(level.stopLoss).toBe(110);
   });
 });

@@ -5,7 +5,14 @@ import { roundToStep, roundToTick, tickSizeOf } from '../../core/records/price-r
 import type { ChartSettings } from '../../core/records/settings.models';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { ChartViewportEngine } from '../engine/chart-viewport-engine';
-import { type DragState, type LevelDrag, type SlTpDrag, type SlTpValues, isLevelSlTpDrag, isPositionSlTpDrag } from '../engine/drag-state.models';
+import {
+  type DragState,
+  type LevelDrag,
+  type SlTpDrag,
+  type SlTpValues,
+  isLevelSlTpDrag,
+  isPositionSlTpDrag,
+} from '../engine/drag-state.models';
 import { applyLevelSlTp, applyPositionSlTp, validateLevelSlTp, validatePositionSlTp } from '../engine/sltp-validation';
 import { setCanvasCursor } from '../engine/trade-cursors';
 import { draggedDrawingPoints } from './drawing-drag';
@@ -114,7 +121,14 @@ export function levelDropRefusal(type: PriceLevelType, p: number, quote: PriceQu
 }
 
 /** One drag move: the dragged object follows the pointer locally (the chart hands the draft as the owner); nothing is sent. */
-export function processDrag(_offsetX: number, _offsetY: number, x: number, y: number, c: DragContext, deps: Pick<DragEndDeps, 'updatePoints'>): DragUpdate {
+export function processDrag(
+  _offsetX: number,
+  _offsetY: number,
+  x: number,
+  y: number,
+  c: DragContext,
+  deps: Pick<DragEndDeps, 'updatePoints'>,
+): DragUpdate {
   const drag = c.dragState;
   if (!drag) {
     setCanvasCursor(c.canvas, 'grabbing');
@@ -146,7 +160,12 @@ export function processDrag(_offsetX: number, _offsetY: number, x: number, y: nu
   } else if (drag.type === 'drawing') {
     const drawing = c.drawings.find((d) => d.id === drag.drawingId);
     if (drawing && drag.initialDrawingPoints && drag.startMouseX !== undefined && drag.startMouseY !== undefined) {
-      const view = { yToPrice: (py: number) => c.engine.yToPrice(py), priceToY: (p: number) => c.engine.priceToY(p), timeToX: c.timeToX, xToTime: c.xToTime };
+      const view = {
+        yToPrice: (py: number) => c.engine.yToPrice(py),
+        priceToY: (p: number) => c.engine.priceToY(p),
+        timeToX: c.timeToX,
+        xToTime: c.xToTime,
+      };
       deps.updatePoints(drawing.id, draggedDrawingPoints(drawing.type, drag, x, y, view));
       if (drag.initialCursor) setCanvasCursor(c.canvas, drag.initialCursor);
     }
@@ -172,13 +191,19 @@ export function processDragEnd(c: DragEndContext, deps: DragEndDeps): DragEndRes
   if (!c.hasMovedDuringDrag) {
     // Nothing is sent, so a value placed by a creation press must not stay on the draft.
     if (isCreation(drag)) {
-      const owner = drag.type === 'position_sltp_creation' ? c.positions.find((p) => p.id === drag.id) : c.levels.find((l) => l.id === drag.id);
+      const owner =
+        drag.type === 'position_sltp_creation' ? c.positions.find((p) => p.id === drag.id) : c.levels.find((l) => l.id === drag.id);
       if (owner) restoreSlTp(owner, drag.initialSlTp);
       c.requestRedraw();
     }
     return { shouldResetDragState: true, shouldResetHoverStates: false };
   }
-  const refuse = (owner: Position | PriceLevel, initial: SlTpValues | undefined, reason: string | undefined, fallback: string): DragEndResult => {
+  const refuse = (
+    owner: Position | PriceLevel,
+    initial: SlTpValues | undefined,
+    reason: string | undefined,
+    fallback: string,
+  ): DragEndResult => {
     restoreSlTp(owner, initial);
     c.notifyError(reason || fallback);
     c.requestRedraw();

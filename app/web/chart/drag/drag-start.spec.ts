@@ -41,7 +41,12 @@ describe('detectDragStart: the first step that applies answers', () => {
     ['a level before a drawing', { ...everything(), hoveredSlTpCreation: null, hoveredSlTp: null }, {}, 'level'],
     ['a drawing', { drawings: [box()], hoveredDrawingId: 'drawing_1' }, {}, 'drawing'],
     ['a locked drawing pans', { drawings: [{ ...box(), isLocked: true }], hoveredDrawingId: 'drawing_1' }, {}, 'pan'],
-    ['an owner gone from the lists goes on to the next steps', { hoveredSlTp: { type: 'position', id: 99, slTpType: SlTpType.SL } }, {}, 'pan'],
+    [
+      'an owner gone from the lists goes on to the next steps',
+      { hoveredSlTp: { type: 'position', id: 99, slTpType: SlTpType.SL } },
+      {},
+      'pan',
+    ],
     ['nothing under the press pans', {}, {}, 'pan'],
   ])('%s', (_name, context, deps, expected) => {
     const result = starter(deps).detectDragStart(startContext(context));
@@ -53,12 +58,24 @@ describe('detectDragStart: the first step that applies answers', () => {
 
 describe('the market check of trade drags', () => {
   it.each<[string, string, Partial<DragStartContext>, string | null]>([
-    ['a position line toasts and pans', 'Weekend', { positions: [buy()], hoveredSlTp: { type: 'position', id: 7, slTpType: SlTpType.SL }, mouseY: priceY(110) }, 'Market closed: Weekend'],
-    ['without a reason', '', { positions: [buy()], hoveredSlTpCreation: { type: 'position', id: 7, slTpType: SlTpType.TP } }, 'Market closed: Market is currently closed'],
+    [
+      'a position line toasts and pans',
+      'Weekend',
+      { positions: [buy()], hoveredSlTp: { type: 'position', id: 7, slTpType: SlTpType.SL }, mouseY: priceY(110) },
+      'Market closed: Weekend',
+    ],
+    [
+      'without a reason',
+      '',
+      { positions: [buy()], hoveredSlTpCreation: { type: 'position', id: 7, slTpType: SlTpType.TP } },
+      'Market closed: Market is currently closed',
+    ],
     ['a pending order is blocked too', 'Weekend', { levels: [limit()], hoveredLevelId: 'lvl' }, 'Market closed: Weekend'],
   ])('%s', (_name, reason, context, toast) => {
     const toasts: string[] = [];
-    const result = starter({ isMarketOpen: () => false, getMarketClosedReason: () => reason }, toasts).detectDragStart(startContext(context));
+    const result = starter({ isMarketOpen: () => false, getMarketClosedReason: () => reason }, toasts).detectDragStart(
+      startContext(context),
+    );
     expect(result.dragState).toBeNull();
     expect(result.returnValue).toEqual({ offsetX: expect.any(Number), offsetY: 0 });
     expect(toasts).toEqual([toast]);
@@ -85,12 +102,19 @@ describe('what a trade drag records at the press', () => {
       startContext({ mouseY: y, positions: [position], hoveredSlTpCreation: { type: 'position', id: 7, slTpType: SlTpType.SL } }),
     );
     expect(position.stopLoss).toBeCloseTo(expected, 8);
-    expect(result.dragState).toMatchObject({ type: 'position_sltp_creation', id: 7, slTpType: 'SL', initialSlTp: { stopLoss: null, takeProfit: null } });
+    expect(result.dragState).toMatchObject({
+      type: 'position_sltp_creation',
+      id: 7,
+      slTpType: 'SL',
+      initialSlTp: { stopLoss: null, takeProfit: null },
+    });
   });
 
   it("a pending order's creation block takes the press price even on the wrong side", () => {
     const level = limit();
-    starter().detectDragStart(startContext({ mouseY: priceY(125), levels: [level], hoveredSlTpCreation: { type: 'level', id: 'lvl', slTpType: SlTpType.SL } }));
+    starter().detectDragStart(
+      startContext({ mouseY: priceY(125), levels: [level], hoveredSlTpCreation: { type: 'level', id: 'lvl', slTpType: SlTpType.SL } }),
+    );
     expect(level.stopLoss).toBeCloseTo(125, 8);
   });
 
@@ -103,7 +127,7 @@ describe('what a trade drag records at the press', () => {
   });
 });
 
-describe("what a press grabs of a drawing", () => {
+describe('what a press grabs of a drawing', () => {
   it.each<[string, number, number, number, string | null]>([
     ['within 10 px of a corner grabs it', 205, 195, 3, null],
     ['the top edge away from the corners', 150, 108, -1, 'top'],
@@ -111,7 +135,15 @@ describe("what a press grabs of a drawing", () => {
     ['well inside moves the whole box', 150, 150, -1, null],
   ])('a rectangle: %s', (_name, x, y, index, edge) => {
     const result = starter().detectDragStart(startContext({ mouseX: x, mouseY: y, drawings: [box()], hoveredDrawingId: 'drawing_1' }));
-    expect(result.dragState).toMatchObject({ type: 'drawing', id: -1, drawingId: 'drawing_1', draggedPointIndex: index, draggedEdge: edge, startMouseX: x, startMouseY: y });
+    expect(result.dragState).toMatchObject({
+      type: 'drawing',
+      id: -1,
+      drawingId: 'drawing_1',
+      draggedPointIndex: index,
+      draggedEdge: edge,
+      startMouseX: x,
+      startMouseY: y,
+    });
   });
 
   it('a two-point long position records its mirrored stop as a third point', () => {

@@ -192,12 +192,7 @@ export class DragStarter {
 
 const near = (a: number, b: number) => Math.abs(a - b) <= DRAWING_GRAB_PX;
 
-function grabbedEdge(
-  drawing: Drawing,
-  x: number,
-  y: number,
-  toCanvas: (p: DragPoint) => { x: number; y: number },
-): DragEdge | null {
+function grabbedEdge(drawing: Drawing, x: number, y: number, toCanvas: (p: DragPoint) => { x: number; y: number }): DragEdge | null {
   const points = drawing.points;
   if ((drawing.type === 'long_position' || drawing.type === 'short_position') && points.length >= 2) {
     const stop = points.length >= 3 ? points[2].price : positionStopPrice(points);

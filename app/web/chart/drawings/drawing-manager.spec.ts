@@ -131,7 +131,7 @@ describe('DrawingManager', () => {
       expect(DRAWING_CONFIGS.fib_retracement.defaultStyle.color).toBe(0x787b86);
     });
 
-    it('owns its points: changing the caller\'s list later changes nothing', () => {
+    it("owns its points: changing the caller's list later changes nothing", () => {
       const points = [p(1, 1), p(2, 2)];
       const drawing = manager.createDrawing('trend_line', points);
       points[0].price = 7;

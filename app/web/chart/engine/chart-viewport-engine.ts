@@ -84,9 +84,7 @@ export class ChartViewportEngine {
     if (this.panMode === 'MANUAL') {
       // A MANUAL mode entered before any window existed has no height to map with.
       if (this.manualPriceRange <= 0) return 0;
-      return (
-        this.chartHeight / 2 - ((price - this.centerPrice) / this.manualPriceRange) * this.chartHeight + this.offsetY
-      );
+      return this.chartHeight / 2 - ((price - this.centerPrice) / this.manualPriceRange) * this.chartHeight + this.offsetY;
     }
     return this.chartHeight - ((price - pr.min) / pr.range) * this.chartHeight;
   }
@@ -182,10 +180,7 @@ export class ChartViewportEngine {
 
   setOffsetX(x: number, count?: number): void {
     const lower = -this.MAX_PAN_OFFSET;
-    const upper =
-      count && count > 0
-        ? Math.max(0, count * this.getCandleTotalWidth() - this.chartWidth + this.MAX_PAN_OFFSET)
-        : Infinity;
+    const upper = count && count > 0 ? Math.max(0, count * this.getCandleTotalWidth() - this.chartWidth + this.MAX_PAN_OFFSET) : Infinity;
     this.offsetX = clamp(x, lower, upper);
   }
 

@@ -2,13 +2,7 @@ import type { Position, PriceLevel, SlTpType } from '../../core/records/market.m
 
 /** The kinds of an item drag, by name; the drag record itself has one shape per kind. @public */
 export type DragType =
-  | 'panel_resize'
-  | 'position_sltp_creation'
-  | 'level_sltp_creation'
-  | 'position_sltp'
-  | 'level_sltp'
-  | 'level'
-  | 'drawing';
+  'panel_resize' | 'position_sltp_creation' | 'level_sltp_creation' | 'position_sltp' | 'level_sltp' | 'level' | 'drawing';
 
 /** The edge of a drawing grabbed away from its handles. */
 export type DragEdge = 'entry' | 'tp' | 'sl' | 'top' | 'bottom' | 'left' | 'right';

@@ -41,8 +41,7 @@ export function getDrawingAnchors(drawing: Pick<Drawing, 'type' | 'points'>, toC
     }
     case 'long_position':
     case 'short_position': {
-      const stop =
-        points.length >= 3 ? canvas[2] : toCanvas({ time: points[1].time, price: positionStopPrice(points) });
+      const stop = points.length >= 3 ? canvas[2] : toCanvas({ time: points[1].time, price: positionStopPrice(points) });
       return [a, b, stop];
     }
     default:

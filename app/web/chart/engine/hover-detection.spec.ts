@@ -5,15 +5,7 @@ import type { IndicatorResult } from '../../core/records/indicator.models';
 import { ChartViewportEngine } from './chart-viewport-engine';
 import { type HoverHitContext, detectHover } from './hover-detection';
 import type { HoverHitResult } from './hover-hit-result.models';
-import {
-  FixedIndicator,
-  NOTHING,
-  constantSeries,
-  hit,
-  hoverContext,
-  instanceOf,
-  registryOf,
-} from './testing/hover-context.testing';
+import { FixedIndicator, NOTHING, constantSeries, hit, hoverContext, instanceOf, registryOf } from './testing/hover-context.testing';
 import { levelOf, positionOf } from './testing/trade-fixtures';
 
 /**
@@ -39,10 +31,7 @@ describe('detectHover: positions', () => {
   // Buy at 110 (y 200), label "BUY  +$12.40" 72 px wide: close button at x 107, hit 102..128 × 176..224.
   // Sell at 120 (y 100) without SL or TP: its "+ SL" block sits at y 75, "+ TP" at y 125.
   const context = hoverContext(measuring, {
-    positions: [
-      positionOf({ id: 1, openPrice: 110, pnl: 12.4 }),
-      positionOf({ id: 2, type: OrderType.SELL, openPrice: 120, pnl: -3 }),
-    ],
+    positions: [positionOf({ id: 1, openPrice: 110, pnl: 12.4 }), positionOf({ id: 2, type: OrderType.SELL, openPrice: 120, pnl: -3 })],
   });
   const sl = (id: number) => ({ type: 'position' as const, id, slTpType: SlTpType.SL });
   const tp = (id: number) => ({ type: 'position' as const, id, slTpType: SlTpType.TP });
@@ -258,7 +247,12 @@ describe('detectHover: indicators', () => {
 
   it.each([
     ['an overlay point below the pane', { ov: overlay(constantSeries(20, 99)) }, 52, 310],
-    ['bands without values', { ov: overlay(constantSeries(20, NaN), { bands: { upper: constantSeries(20, 115), middle: [], lower: [] } }) }, 52, 150],
+    [
+      'bands without values',
+      { ov: overlay(constantSeries(20, NaN), { bands: { upper: constantSeries(20, 115), middle: [], lower: [] } }) },
+      52,
+      150,
+    ],
     ['a point outside the visible candles', { ov: overlay(constantSeries(40, 115)) }, 26 * 30, 150],
   ])('ignores %s', (_what, results, x, y) => {
     expect(detectHover(x, y, contextWith([instanceOf('ov', 'sma')], results)).hoveredIndicatorId).toBeNull();

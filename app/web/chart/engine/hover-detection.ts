@@ -234,7 +234,14 @@ function detectIndicator(x: number, y: number, context: HoverHitContext): string
     if (!result || result.values.length === 0) continue;
     const distance =
       slot >= 0
-        ? oscillatorIndicatorDistance(x, y, engine, candles.length, result.values, panelPlacement(stackTop, slot, context.panelHeight, result))
+        ? oscillatorIndicatorDistance(
+            x,
+            y,
+            engine,
+            candles.length,
+            result.values,
+            panelPlacement(stackTop, slot, context.panelHeight, result),
+          )
         : overlayIndicatorDistance(x, y, engine, candles.length, result.values);
     if (distance < bestDistance) {
       bestDistance = distance;

@@ -60,9 +60,25 @@ describe('collectSeriesPoints', () => {
 
   it.each([
     ['y more than 10 px above the pane is dropped', [131.1, 115], 300, [[1, 26, 150]]],
-    ['y 10 px above is kept', [130.99, 115], 300, [[0, 0, -10], [1, 26, 150]]],
+    [
+      'y 10 px above is kept',
+      [130.99, 115],
+      300,
+      [
+        [0, 0, -10],
+        [1, 26, 150],
+      ],
+    ],
     ['y below the pane + 10 is dropped', [98.9, 115], 300, [[1, 26, 150]]],
-    ['without a height, y is not limited', [131.1, 98.9], undefined, [[0, 0, -11], [1, 26, 311]]],
+    [
+      'without a height, y is not limited',
+      [131.1, 98.9],
+      undefined,
+      [
+        [0, 0, -11],
+        [1, 26, 311],
+      ],
+    ],
   ])('%s', (_name, series, height, expected) => {
     expect(points(engine(), 2, series, height)).toEqual(expected);
   });
@@ -90,7 +106,12 @@ describe('collectPairedPoints', () => {
     const e = engine();
     const upper = [120, NaN, 140, 120];
     const lower = [110, 110, 90, Infinity];
-    const got = collectPairedPoints({ engine: e, candleCount: 4, toY: (v) => e.priceToY(v), limits: { width: 530 } }, upper, lower, new SeriesPoints());
+    const got = collectPairedPoints(
+      { engine: e, candleCount: 4, toY: (v) => e.priceToY(v), limits: { width: 530 } },
+      upper,
+      lower,
+      new SeriesPoints(),
+    );
     expect(rows(got, true)).toEqual([
       [0, 0, 100, 200],
       [2, 52, -100, 400],
@@ -120,7 +141,7 @@ describe('hit distances', () => {
   it.each([
     ['first panel: 50 in 0..100 at its middle', 0, 26, 380, 0],
     ['second panel, 8 px below the first', 1, 26, 488, 0],
-    ['the first panel tested at the second panel\'s point', 0, 26, 488, 108],
+    ["the first panel tested at the second panel's point", 0, 26, 488, 108],
     ['above the bottom of the price pane: never an oscillator', 0, 26, 299, Infinity],
   ])('oscillator: %s', (_name, slot, x, y, expected) => {
     const panel = { top: oscillatorPanelTop(engine(), slot, 100), height: 100, window: { min: 0, max: 100, range: 100 } };

@@ -118,12 +118,7 @@ export function collectSeriesPoints(
  * Like `collectSeriesPoints` for two series at once (band edges, cloud spans): the indexes where
  * both values are finite and x is kept, y not limited; the second series' y goes to `ys2`.
  */
-export function collectPairedPoints(
-  place: SeriesPlacement,
-  a: IndicatorSeries,
-  b: IndicatorSeries,
-  out: SeriesPoints,
-): SeriesPoints {
+export function collectPairedPoints(place: SeriesPlacement, a: IndicatorSeries, b: IndicatorSeries, out: SeriesPoints): SeriesPoints {
   const { engine, candleCount, toY } = place;
   const { width } = place.limits;
   out.clear();

@@ -5,10 +5,7 @@ import type { HoverHitResult } from './hover-hit-result.models';
  * indicator line (the hit test's record, whose owner ids come with it), a drawing, or nothing.
  */
 export type PointerOver =
-  | { kind: 'nothing' }
-  | { kind: 'resizer' }
-  | { kind: 'trade'; hit: HoverHitResult }
-  | { kind: 'drawing'; id: string };
+  { kind: 'nothing' } | { kind: 'resizer' } | { kind: 'trade'; hit: HoverHitResult } | { kind: 'drawing'; id: string };
 
 export const OVER_NOTHING: PointerOver = Object.freeze({ kind: 'nothing' });
 

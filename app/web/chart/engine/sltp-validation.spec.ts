@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Instrument, OrderType, PriceLevelType, SlTpType } from '../../core/records/market.models';
 import { roundToStep, roundToTick } from '../../core/records/price-rounding';
 import { isBuyLevel, isOrderLevel } from '../../core/records/trade-sides';
-import {
-  applyLevelSlTp,
-  applyPositionSlTp,
-  getDefaultSlTpPrice,
-  validateLevelSlTp,
-  validatePositionSlTp,
-} from './sltp-validation';
+import { applyLevelSlTp, applyPositionSlTp, getDefaultSlTpPrice, validateLevelSlTp, validatePositionSlTp } from './sltp-validation';
 import { levelOf, positionOf } from './testing/trade-fixtures';
 
 const { SL, TP } = SlTpType;

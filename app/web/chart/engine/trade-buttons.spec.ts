@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SlTpType } from '../../core/records/market.models';
-import {
-  getCloseButtonBox,
-  getDeleteButtonBox,
-  getSlTpCreationBlockY,
-  isInButtonBox,
-  isInLevelSlTpButtonBox,
-} from './trade-buttons';
+import { getCloseButtonBox, getDeleteButtonBox, getSlTpCreationBlockY, isInButtonBox, isInLevelSlTpButtonBox } from './trade-buttons';
 
 describe('button boxes', () => {
   it('puts a delete button 1 px right of its label, centred on the line', () => {

@@ -36,19 +36,12 @@ export function getDeleteButtonBox(labelStartX: number, labelWidth: number, line
 
 /** A position's close button, 1 px right of its label, which begins after the pointer triangle. */
 export function getCloseButtonBox(labelStartX: number, labelWidth: number, lineY: number): ButtonBox {
-  return buttonBox(
-    labelStartX + LABEL_METRICS.TRIANGLE_WIDTH + labelWidth + BUTTON_GAP,
-    lineY,
-    BUTTON_METRICS.CLOSE_PADDING_Y,
-  );
+  return buttonBox(labelStartX + LABEL_METRICS.TRIANGLE_WIDTH + labelWidth + BUTTON_GAP, lineY, BUTTON_METRICS.CLOSE_PADDING_Y);
 }
 
 export function isInButtonBox(x: number, y: number, box: ButtonBox): boolean {
   return (
-    x >= box.x - box.paddingX &&
-    x <= box.x + box.size + box.paddingX &&
-    y >= box.y - box.paddingY &&
-    y <= box.y + box.size + box.paddingY
+    x >= box.x - box.paddingX && x <= box.x + box.size + box.paddingX && y >= box.y - box.paddingY && y <= box.y + box.size + box.paddingY
   );
 }
 

@@ -12,14 +12,7 @@ export interface TradeLabel {
   box: LabelBox;
 }
 
-function label(
-  ctx: CanvasRenderingContext2D,
-  text: string,
-  y: number,
-  x: number,
-  kind: 'main' | 'slTp',
-  margin: number,
-): TradeLabel {
+function label(ctx: CanvasRenderingContext2D, text: string, y: number, x: number, kind: 'main' | 'slTp', margin: number): TradeLabel {
   return { text, box: measureLabel(ctx, text, y, x, kind, margin) };
 }
 
@@ -38,13 +31,7 @@ export function levelSlTpText(slTpType: SlTpType, price: number, pnl: number, in
   return formatSlTpLabel(slTpType, price, pnl, instrument, true);
 }
 
-export function positionSlTpLabel(
-  ctx: CanvasRenderingContext2D,
-  slTpType: SlTpType,
-  price: number,
-  pnl: number,
-  y: number,
-): TradeLabel {
+export function positionSlTpLabel(ctx: CanvasRenderingContext2D, slTpType: SlTpType, price: number, pnl: number, y: number): TradeLabel {
   const text = positionSlTpText(slTpType, price, pnl);
   return label(ctx, text, y, LABEL_METRICS.START_X_SLTP, 'slTp', LABEL_MARGINS.SL_TP);
 }

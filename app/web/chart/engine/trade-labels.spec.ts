@@ -73,11 +73,7 @@ describe('formatLevelLabel', () => {
   });
 
   it('takes the alert and lot words from the translation', () => {
-    expect(formatLevelLabel(levelOf({ type: PriceLevelType.ALERT, price: 1.085 }), FIVE, translate)).toBe(
-      'Alerte @ 1.08500',
-    );
-    expect(formatLevelLabel(levelOf({ price: 1.085, quantity: 3 }), FIVE, translate)).toBe(
-      'Buy Limit @ 1.08500 3 lots (fr)',
-    );
+    expect(formatLevelLabel(levelOf({ type: PriceLevelType.ALERT, price: 1.085 }), FIVE, translate)).toBe('Alerte @ 1.08500');
+    expect(formatLevelLabel(levelOf({ price: 1.085, quantity: 3 }), FIVE, translate)).toBe('Buy Limit @ 1.08500 3 lots (fr)');
   });
 });

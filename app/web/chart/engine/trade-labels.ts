@@ -26,29 +26,17 @@ export function formatPositionLabel(position: Position): string {
 }
 
 /** "SL (-$120)", or with the price "TP 1.09500 (+$50)". */
-export function formatSlTpLabel(
-  slTpType: SlTpType,
-  price: number,
-  pnl: number,
-  instrument?: Instrument | null,
-  showPrice = false,
-): string {
+export function formatSlTpLabel(slTpType: SlTpType, price: number, pnl: number, instrument?: Instrument | null, showPrice = false): string {
   const type = String(slTpType).toUpperCase();
   const money = `(${formatPnlDollars(pnl, 0)})`;
   return showPrice ? `${type} ${labelPrice(price, instrument)} ${money}` : `${type} ${money}`;
 }
 
 /** "Buy Limit @ 1.08500 0.5 lot"; an alert's word is translated. */
-export function formatLevelLabel(
-  level: PriceLevel,
-  instrument?: Instrument | null,
-  translate?: TranslateFn | null,
-): string {
+export function formatLevelLabel(level: PriceLevel, instrument?: Instrument | null, translate?: TranslateFn | null): string {
   const word = (key: string, fallback: string) => (translate ? translate(key) : fallback);
   const type =
-    level.type === PriceLevelType.ALERT
-      ? word('CHART.CONTEXT_MENU.ALERT', 'Alert')
-      : (ORDER_TYPE_TEXTS[level.type] ?? String(level.type));
+    level.type === PriceLevelType.ALERT ? word('CHART.CONTEXT_MENU.ALERT', 'Alert') : (ORDER_TYPE_TEXTS[level.type] ?? String(level.type));
   const quantity = level.quantity
     ? ` ${String(level.quantity)} ${
         level.quantity > 1 ? word('FOOTER.ORDERS.LOTS_PLURAL', 'lots') : word('FOOTER.ORDERS.LOT_SINGLE', 'lot')

@@ -73,12 +73,7 @@ export function positionLabelGeometry(ctx: CanvasRenderingContext2D, position: P
 }
 
 /** A position's SL or TP label with its amount at that price, and its delete button. */
-export function positionSlTpGeometry(
-  ctx: CanvasRenderingContext2D,
-  line: SlTpLine,
-  pnl: number,
-  lineY: number,
-): LabelWithButton {
+export function positionSlTpGeometry(ctx: CanvasRenderingContext2D, line: SlTpLine, pnl: number, lineY: number): LabelWithButton {
   const label = positionSlTpLabel(ctx, line.slTpType, line.price, pnl, lineY);
   return { label, button: getDeleteButtonBox(LABEL_METRICS.START_X_SLTP, label.box.labelWidth, lineY) };
 }

@@ -12,9 +12,11 @@ const LEFT = 50;
 const TOP = 30;
 
 function callbacks(): ChartInputCallbacks {
-  const rec = (name: string) => (...args: unknown[]) => {
-    log.push(`${name}(${args.join(',')})`);
-  };
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) => {
+      log.push(`${name}(${args.join(',')})`);
+    };
   return {
     onHover: rec('hover'),
     onDragStart: (x, y) => {
@@ -63,49 +65,86 @@ describe('CanvasInteractions state machine', () => {
     [
       'item press released without a move: drag end, no click',
       () => -1,
-      [['mousedown', 10, 10], ['mouseup', 10, 10]],
+      [
+        ['mousedown', 10, 10],
+        ['mouseup', 10, 10],
+      ],
       ['dragStart(10,10)', 'dragEnd()'],
     ],
     [
       'pan press moved 3 px exactly: still a click, with a hover at the release point',
       () => ({ offsetX: 100, offsetY: 0 }),
-      [['mousedown', 10, 10], ['mousemove', 13, 10], ['mouseup', 13, 10]],
+      [
+        ['mousedown', 10, 10],
+        ['mousemove', 13, 10],
+        ['mouseup', 13, 10],
+      ],
       ['dragStart(10,10)', 'hover(13,10)', 'dragStart(10,10)', 'click(13,10)', 'hover(13,10)'],
     ],
     [
       'pan press moved 3.16 px starts the pan; the next move drags from the origin',
       () => ({ offsetX: 100, offsetY: 5 }),
-      [['mousedown', 10, 10], ['mousemove', 13, 11], ['mousemove', 30, 20], ['mouseup', 30, 20]],
+      [
+        ['mousedown', 10, 10],
+        ['mousemove', 13, 11],
+        ['mousemove', 30, 20],
+        ['mouseup', 30, 20],
+      ],
       ['dragStart(10,10)', 'hover(13,11)', 'dragStart(10,10)', 'hover(30,20)', 'drag(80,15,30,20)', 'dragEnd()'],
     ],
     [
       'mouseleave during a pan ends it; coming back pressed does not resume it',
       () => ({ offsetX: 0, offsetY: 0 }),
-      [['mousedown', 10, 10], ['mousemove', 20, 10], ['mouseleave', 20, 10], ['mousemove', 25, 10], ['mouseup', 25, 10]],
+      [
+        ['mousedown', 10, 10],
+        ['mousemove', 20, 10],
+        ['mouseleave', 20, 10],
+        ['mousemove', 25, 10],
+        ['mouseup', 25, 10],
+      ],
       ['dragStart(10,10)', 'hover(20,10)', 'dragStart(10,10)', 'dragEnd()', 'hover(25,10)'],
     ],
     [
       'mouseleave of a press that never dragged: nothing reported',
       () => null,
-      [['mousedown', 10, 10], ['mouseleave', 10, 10], ['mouseup', 10, 10]],
+      [
+        ['mousedown', 10, 10],
+        ['mouseleave', 10, 10],
+        ['mouseup', 10, 10],
+      ],
       ['dragStart(10,10)'],
     ],
     [
       'an item drag sends zero offsets with the pointer',
       () => -1,
-      [['mousedown', 10, 10], ['mousemove', 12, 11], ['mouseup', 12, 11]],
+      [
+        ['mousedown', 10, 10],
+        ['mousemove', 12, 11],
+        ['mouseup', 12, 11],
+      ],
       ['dragStart(10,10)', 'hover(12,11)', 'drag(0,0,12,11)', 'dragEnd()'],
     ],
     [
       'right and middle presses neither drag nor click',
       () => -1,
-      [['mousedown', 10, 10, { button: 2 }], ['mouseup', 10, 10, { button: 2 }], ['mousedown', 10, 10, { button: 1 }], ['mouseup', 10, 10, { button: 1 }]],
+      [
+        ['mousedown', 10, 10, { button: 2 }],
+        ['mouseup', 10, 10, { button: 2 }],
+        ['mousedown', 10, 10, { button: 1 }],
+        ['mouseup', 10, 10, { button: 1 }],
+      ],
       [],
     ],
     [
       'a double-click: two clicks, then the double-click',
       () => null,
-      [['mousedown', 5, 6], ['mouseup', 5, 6], ['mousedown', 5, 6], ['mouseup', 5, 6], ['dblclick', 5, 6]],
+      [
+        ['mousedown', 5, 6],
+        ['mouseup', 5, 6],
+        ['mousedown', 5, 6],
+        ['mouseup', 5, 6],
+        ['dblclick', 5, 6],
+      ],
       ['dragStart(5,6)', 'click(5,6)', 'hover(5,6)', 'dragStart(5,6)', 'click(5,6)', 'hover(5,6)', 'dblclick(5,6)'],
     ],
   ])('%s', (_name, given, steps, expected) => {

@@ -168,7 +168,8 @@ function isPointNearFibExtension(p: CanvasXY, placed: Placed, tolerance: number)
     timeToX: context.timeToX,
   });
   return lines.some(
-    (l) => Math.abs(p.y - l.y) <= tolerance && p.x >= Math.min(l.startX, l.endX) - tolerance && p.x <= Math.max(l.startX, l.endX) + tolerance,
+    (l) =>
+      Math.abs(p.y - l.y) <= tolerance && p.x >= Math.min(l.startX, l.endX) - tolerance && p.x <= Math.max(l.startX, l.endX) + tolerance,
   );
 }
 

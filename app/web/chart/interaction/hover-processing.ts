@@ -153,8 +153,7 @@ export class HoverProcessor {
     this.readOut(texts.time, texts.prices, candle ? candle.close >= candle.open : true);
 
     const { oscillators } = chartIndicators(this.deps.indicatorInstances, this.deps.registry, context.chartId);
-    const resizer =
-      oscillators.length > 0 && context.isMouseOnPanelResizer(y, engine.getChartHeight() + engine.getTimeMargin());
+    const resizer = oscillators.length > 0 && context.isMouseOnPanelResizer(y, engine.getChartHeight() + engine.getTimeMargin());
     if (resizer) {
       setCanvasCursor(canvas, 'row-resize');
       this.deps.hover.clearAll();

@@ -9,9 +9,11 @@ const PAN: Answer = { offsetX: 100, offsetY: 5 };
 function machineIn(mode: ModeName, answers: { first: Answer; then: Answer }) {
   const log: string[] = [];
   let answer = answers.first;
-  const rec = (name: string) => (...args: unknown[]) => {
-    log.push(`${name}(${args.join(',')})`);
-  };
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) => {
+      log.push(`${name}(${args.join(',')})`);
+    };
   const callbacks: ChartInputCallbacks = {
     onHover: rec('hover'),
     onDragStart: (x, y) => {

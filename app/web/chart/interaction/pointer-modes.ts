@@ -162,11 +162,15 @@ export class PointerModes {
     const c = this.context;
     const mode = this.current;
     const outcome =
-      event === 'press' ? mode.press(c, x, y)
-      : event === 'move' ? mode.move(c, x, y)
-      : event === 'up' ? mode.up(c, x, y)
-      : event === 'leave' ? mode.leave(c)
-      : mode.cancel(c);
+      event === 'press'
+        ? mode.press(c, x, y)
+        : event === 'move'
+          ? mode.move(c, x, y)
+          : event === 'up'
+            ? mode.up(c, x, y)
+            : event === 'leave'
+              ? mode.leave(c)
+              : mode.cancel(c);
     const next = NEXT_MODE[mode.name][event][outcome] ?? mode.name;
     this.current = MODES[next];
     if (next === 'idle') this.press.origin = null;

@@ -60,7 +60,7 @@ describe('QuickTradePanelComponent (on the local trading server)', () => {
     expect(second.componentInstance.isCollapsed()).toBe(false);
   });
 
-  it("keeps its own lot per symbol and BUY goes out once through the order guard with that lot", async () => {
+  it('keeps its own lot per symbol and BUY goes out once through the order guard with that lot', async () => {
     const { fixture, root, trading, socket } = await mount('GBPUSD');
     fixture.componentInstance.toggleCollapse();
     await fixture.whenStable();
@@ -103,7 +103,11 @@ describe('QuickTradePanelComponent (on the local trading server)', () => {
     ['no market status known counts as closed', { closed: [], unknown: ['EURUSD'], from: 'EURUSD' }, { dimmed: true, sent: [] }],
     ['an open market trades', { closed: ['GBPUSD'], from: 'EURUSD' }, { dimmed: false, sent: ['EURUSD'] }],
     ["the chart's symbol moves to a closed market", { closed: ['GBPUSD'], from: 'EURUSD', to: 'GBPUSD' }, { dimmed: true, sent: [] }],
-    ["the chart's symbol moves to an open market", { closed: ['EURUSD'], from: 'EURUSD', to: 'GBPUSD' }, { dimmed: false, sent: ['GBPUSD'] }],
+    [
+      "the chart's symbol moves to an open market",
+      { closed: ['EURUSD'], from: 'EURUSD', to: 'GBPUSD' },
+      { dimmed: false, sent: ['GBPUSD'] },
+    ],
   ])('%s', async (_name, market, expected) => {
     const { fixture, root, socket } = await mount(market.from);
     fixture.componentInstance.toggleCollapse();

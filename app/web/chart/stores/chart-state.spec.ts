@@ -84,15 +84,16 @@ describe('per-chart state stores', () => {
 
   it('the context menu keeps its last place when closed and shows at the new place when reopened', () => {
     const modal = new ModalManager();
-    expect([modal.contextMenuVisible(), modal.contextMenuX(), modal.contextMenuY(), modal.contextMenuPrice()]).toEqual([
-      false, 0, 0, 0,
-    ]);
+    expect([modal.contextMenuVisible(), modal.contextMenuX(), modal.contextMenuY(), modal.contextMenuPrice()]).toEqual([false, 0, 0, 0]);
     modal.openContextMenu(10, 20, 1.2345);
     modal.closeContextMenu();
     expect([modal.contextMenuVisible(), modal.contextMenuX(), modal.contextMenuPrice()]).toEqual([false, 10, 1.2345]);
     modal.openContextMenu(300, 400, 1.5);
     expect([modal.contextMenuVisible(), modal.contextMenuX(), modal.contextMenuY(), modal.contextMenuPrice()]).toEqual([
-      true, 300, 400, 1.5,
+      true,
+      300,
+      400,
+      1.5,
     ]);
   });
 

@@ -42,7 +42,15 @@ export class HoverManager {
 
   /** The seven entries, in their order of declaration. */
   entries(): readonly unknown[] {
-    return [this.positionId(), this.levelId(), this.slTp(), this.slTpCreation(), this.closeButton(), this.deleteButton(), this.indicatorId()];
+    return [
+      this.positionId(),
+      this.levelId(),
+      this.slTp(),
+      this.slTpCreation(),
+      this.closeButton(),
+      this.deleteButton(),
+      this.indicatorId(),
+    ];
   }
 
   clearAll(): void {

@@ -22,7 +22,7 @@ function dragging(drag: DragState) {
 type Step = (s: ReturnType<typeof dragging>) => void;
 const move: Step = ({ owner }) => {
   owner.stopLoss = 108.5;
-  if ('price' in owner && owner.id === 'l') (owner).price = 113;
+  if ('price' in owner && owner.id === 'l') owner.price = 113;
 };
 const sendAndEnd: Step = ({ state, position, level }) => {
   state.drafts.sent(state.drag?.type === 'level' ? level : position);
@@ -57,7 +57,12 @@ describe('drafts: the dragged value is shown over the record and cleared by the 
       [move, sendAndEnd, ({ state }) => state.drafts.serverList('level', [levelOf({ id: 7 as never })])],
       { shownSl: 108.5, held: true },
     ],
-    ['a refusal ("orderRejected") of the sent drop: the record shows again', SL_DRAG, [move, sendAndEnd, ({ state }) => state.drafts.rejected()], { shownSl: 110, held: false }],
+    [
+      'a refusal ("orderRejected") of the sent drop: the record shows again',
+      SL_DRAG,
+      [move, sendAndEnd, ({ state }) => state.drafts.rejected()],
+      { shownSl: 110, held: false },
+    ],
     [
       "a refusal after the server's answer changes nothing",
       SL_DRAG,
@@ -71,9 +76,24 @@ describe('drafts: the dragged value is shown over the record and cleared by the 
       ],
       { shownSl: 108.5, held: false },
     ],
-    ['a drop refused at the release (never sent) goes at once', SL_DRAG, [move, ({ state }) => state.endDrag()], { shownSl: 110, held: false }],
-    ['Escape lets the draft go unsent', SL_DRAG, [move, ({ state }) => (state.drafts.drop(), state.endDrag())], { shownSl: 110, held: false }],
-    ['a refusal during the drag does not touch it', SL_DRAG, [move, ({ state }) => state.drafts.rejected()], { shownSl: 108.5, held: true }],
+    [
+      'a drop refused at the release (never sent) goes at once',
+      SL_DRAG,
+      [move, ({ state }) => state.endDrag()],
+      { shownSl: 110, held: false },
+    ],
+    [
+      'Escape lets the draft go unsent',
+      SL_DRAG,
+      [move, ({ state }) => (state.drafts.drop(), state.endDrag())],
+      { shownSl: 110, held: false },
+    ],
+    [
+      'a refusal during the drag does not touch it',
+      SL_DRAG,
+      [move, ({ state }) => state.drafts.rejected()],
+      { shownSl: 108.5, held: true },
+    ],
   ])('%s', (_name, drag, steps, expected) => {
     const s = dragging(drag);
     for (const step of steps) step(s);

@@ -110,13 +110,17 @@ describe('active chart bridges', () => {
     expect(chart.drawings.drawings()).toEqual([]);
   });
 
-  it('arming a tool through the bridge turns the chart\'s continuous mode off', () => {
+  it("arming a tool through the bridge turns the chart's continuous mode off", () => {
     const chart = chartManagers();
     activate(chart);
     chart.drawings.selectTool('ray', true);
     expect(drawingSync.keepToolActive()).toBe(true);
     drawingSync.selectTool('trend_line');
-    expect([chart.drawings.selectedTool(), chart.drawings.keepToolActive(), drawingSync.keepToolActive()]).toEqual(['trend_line', false, false]);
+    expect([chart.drawings.selectedTool(), chart.drawings.keepToolActive(), drawingSync.keepToolActive()]).toEqual([
+      'trend_line',
+      false,
+      false,
+    ]);
   });
 
   it('switch every mirror at once when another chart becomes active; the first chart keeps its requests', () => {
@@ -156,7 +160,12 @@ describe('active chart bridges', () => {
     release(chart);
     sendEveryCommand();
     drawingSync.clearAll();
-    expect([chart.drawings.drawings().length, chart.drawings.selectedTool(), chart.modals.editingOrder(), chart.modals.editingChartSettings()]).toEqual([1, null, null, null]);
+    expect([
+      chart.drawings.drawings().length,
+      chart.drawings.selectedTool(),
+      chart.modals.editingOrder(),
+      chart.modals.editingChartSettings(),
+    ]).toEqual([1, null, null, null]);
     expect(mirrors()).toEqual(EMPTY);
   });
 });

@@ -1,6 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Instrument, OrderType, type Position, type PriceLevel, PriceLevelType, type PriceQuote, SlTpType } from '../../core/records/market.models';
+import {
+  type Instrument,
+  OrderType,
+  type Position,
+  type PriceLevel,
+  PriceLevelType,
+  type PriceQuote,
+  SlTpType,
+} from '../../core/records/market.models';
 import { levelOf, positionOf } from '../engine/testing/trade-fixtures';
 import { ListedMarketSocketService, priceFieldTestProviders } from '../../shared/price-input/testing/listed-market';
 import { ChartTradingService } from './chart-trading.service';

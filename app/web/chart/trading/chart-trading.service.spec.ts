@@ -61,8 +61,16 @@ describe('ChartTradingService against the local trading server', () => {
     ['removePositionSlTp', (c) => c.removePositionSlTp(7, SlTpType.TP), [{ positionId: 7, type: 'TP' }]],
     ['removeLevelSlTp', (c) => c.removeLevelSlTp('lv', SlTpType.SL), [{ id: 'lv', stopLoss: null }]],
     ['deleteLevel', (c) => c.deleteLevel('lv'), [{ id: 'lv' }]],
-    ['a detected position line', (c) => c.removeDetectedSlTp({ found: true, type: 'position', id: 7, slTpType: SlTpType.SL }), [{ positionId: 7, type: 'SL' }]],
-    ['a detected order line', (c) => c.removeDetectedSlTp({ found: true, type: 'level', id: 'lv', slTpType: SlTpType.TP }), [{ id: 'lv', takeProfit: null }]],
+    [
+      'a detected position line',
+      (c) => c.removeDetectedSlTp({ found: true, type: 'position', id: 7, slTpType: SlTpType.SL }),
+      [{ positionId: 7, type: 'SL' }],
+    ],
+    [
+      'a detected order line',
+      (c) => c.removeDetectedSlTp({ found: true, type: 'level', id: 'lv', slTpType: SlTpType.TP }),
+      [{ id: 'lv', takeProfit: null }],
+    ],
   ])('%s is sent with one click, also when the server refuses it', async (_label, act, expected) => {
     expect(await sentBy(() => act(chart))).toEqual(expected);
     expect(clicks).toHaveBeenCalledTimes(1);

@@ -19,7 +19,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    providers: [{ provide: API_URL, useValue: fx.api }, { provide: PAGE_RELOAD, useValue: vi.fn() }],
+    providers: [
+      { provide: API_URL, useValue: fx.api },
+      { provide: PAGE_RELOAD, useValue: vi.fn() },
+    ],
   });
 });
 
@@ -53,7 +56,11 @@ describe('AccountApiService mapping', () => {
   });
 
   it.each<[string, Partial<ApiAccount>, Partial<Account>]>([
-    ['equity 0 shows the balance', { balance: 98_000, equity: 0, initialBalance: 100_000 }, { equity: 98_000, pnl: -2000, pnlPercent: '-2.00' }],
+    [
+      'equity 0 shows the balance',
+      { balance: 98_000, equity: 0, initialBalance: 100_000 },
+      { equity: 98_000, pnl: -2000, pnlPercent: '-2.00' },
+    ],
     ['no initial balance: the amount in the name', { name: 'Plan $50,000', balance: 49_000 }, { initialBalance: 50_000, drawdown: 2 }],
     ['neither: the balance', { name: 'Plan', balance: 7000 }, { initialBalance: 7000, drawdown: 0 }],
     [
@@ -61,7 +68,11 @@ describe('AccountApiService mapping', () => {
       { initialBalance: 100_000, balance: 100_000, equity: 95_000 },
       { drawdown: 5, maxDrawdownInfo: { current: 5, limit: 10, initialBalance: 100_000 } },
     ],
-    ['a profit without pnlPercent', { initialBalance: 100_000, balance: 100_000, equity: 101_000 }, { drawdown: 0, pnlPercent: '1.00', pnl: 1000 }],
+    [
+      'a profit without pnlPercent',
+      { initialBalance: 100_000, balance: 100_000, equity: 101_000 },
+      { drawdown: 0, pnlPercent: '1.00', pnl: 1000 },
+    ],
     ['the server figures when sent', { initialBalance: 100, balance: 100, pnl: 0, pnlPercent: 3.5 }, { pnl: 0, pnlPercent: '3.5' }],
     [
       'the daily drawdown from the high-water mark',
@@ -73,7 +84,11 @@ describe('AccountApiService mapping', () => {
       { initialBalance: 100_000, balance: 100_000, equity: 99_000, dailyDrawdown: 4 },
       { dailyDrawdownInfo: { current: 1, limit: 4, dailyStartBalance: 100_000 } },
     ],
-    ['an initial balance and balance of 0', { balance: 0, equity: 0 }, { drawdown: 0, pnlPercent: '0.00', dailyDrawdownInfo: { current: 0, limit: 5, dailyStartBalance: 0 } }],
+    [
+      'an initial balance and balance of 0',
+      { balance: 0, equity: 0 },
+      { drawdown: 0, pnlPercent: '0.00', dailyDrawdownInfo: { current: 0, limit: 5, dailyStartBalance: 0 } },
+    ],
     ['defaults of the counters and flags', {}, { openPositionsCount: 0, isFunded: false, resetCount: 0 }],
     ['a numeric id becomes text', { id: 42 }, { id: '42' }],
   ])('%s', (_case, entry, expected) => {
@@ -87,7 +102,7 @@ describe('AccountApiService mapping', () => {
 });
 
 describe('AccountApiService.fetchAccounts', () => {
-  it('fetches the signed-in user\'s accounts from the server', async () => {
+  it("fetches the signed-in user's accounts from the server", async () => {
     await signIn();
     const accounts = await api().fetchAccounts();
     expect(accounts.map((a) => a.id)).toEqual(DEMO_CHALLENGES[1].map((c) => c.id));

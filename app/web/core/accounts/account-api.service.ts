@@ -47,8 +47,7 @@ export class AccountApiService {
       balance,
       equity,
       pnl: a.pnl ?? this.metrics.calculatePnL(figures),
-      pnlPercent:
-        a.pnlPercent !== undefined && a.pnlPercent !== null ? String(a.pnlPercent) : this.metrics.calculatePnLPercent(figures),
+      pnlPercent: a.pnlPercent !== undefined && a.pnlPercent !== null ? String(a.pnlPercent) : this.metrics.calculatePnLPercent(figures),
       drawdown: maxDrawdownInfo.current,
       status: a.status!,
       profitTarget: a.profitTarget!,

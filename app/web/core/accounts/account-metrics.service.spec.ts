@@ -55,8 +55,19 @@ describe('AccountMetricsService', () => {
     const patch = metrics().mapStatsToAccountUpdate({ id: 'a', balance: 10, equity: 11 });
     expect(Object.keys(patch).sort()).toEqual(
       [
-        'balance', 'equity', 'pnl', 'pnlPercent', 'drawdown', 'openPositionsCount', 'margin', 'freeMargin',
-        'marginLevel', 'maxDrawdownInfo', 'dailyDrawdownInfo', 'consistencyInfo', 'status',
+        'balance',
+        'equity',
+        'pnl',
+        'pnlPercent',
+        'drawdown',
+        'openPositionsCount',
+        'margin',
+        'freeMargin',
+        'marginLevel',
+        'maxDrawdownInfo',
+        'dailyDrawdownInfo',
+        'consistencyInfo',
+        'status',
       ].sort(),
     );
     expect(patch).toMatchObject({ balance: 10, equity: 11, margin: undefined, status: ChallengeStatus.ACTIVE });

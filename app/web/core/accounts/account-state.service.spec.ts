@@ -15,7 +15,12 @@ describe('AccountStateService', () => {
     expect(state.activeAccount()?.id).toBe('b');
 
     const untouched = state.accounts()[0];
-    state.updateAccounts(new Map([['b', { equity: 90, margin: undefined } as AccountPatch], ['zzz', { equity: 1 } as AccountPatch]]));
+    state.updateAccounts(
+      new Map([
+        ['b', { equity: 90, margin: undefined } as AccountPatch],
+        ['zzz', { equity: 1 } as AccountPatch],
+      ]),
+    );
     expect(state.accounts()[0]).toBe(untouched);
     expect(state.getAccount('b')).toMatchObject({ balance: 100, equity: 90, margin: undefined });
     expect(state.activeAccount()?.equity).toBe(90);

@@ -169,10 +169,12 @@ describe('AccountService: choosing the account after sign-in', () => {
 
   it('selects nothing when no account is ACTIVE', async () => {
     await storedSession();
-    answerAccounts(accountsBody([
-      { id: 'f', name: 'Failed $10,000', balance: 8000, status: ChallengeStatus.FAILED },
-      { id: 'p', name: 'Pending $5,000', balance: 5000, status: ChallengeStatus.PENDING },
-    ]));
+    answerAccounts(
+      accountsBody([
+        { id: 'f', name: 'Failed $10,000', balance: 8000, status: ChallengeStatus.FAILED },
+        { id: 'p', name: 'Pending $5,000', balance: 5000, status: ChallengeStatus.PENDING },
+      ]),
+    );
     const page = await startPage();
     const sent = await receivedSince(fx.server, page.socket, 0, 'select_account', 'load_all_user_accounts');
     expect(sent).toEqual([expect.objectContaining({ userId: 1 })]);
@@ -266,7 +268,12 @@ describe('AccountService: live figures, refresh and sign-out', () => {
 
     await page.accounts.refreshAccounts();
     expect(page.accounts.accounts().slice(0, held.length)).toEqual(held);
-    expect(page.accounts.accounts().map((a) => a.id).at(-1)).toBe('QV-10009');
+    expect(
+      page.accounts
+        .accounts()
+        .map((a) => a.id)
+        .at(-1),
+    ).toBe('QV-10009');
     const sent = (await receivedSince(fx.server, page.socket, mark, 'load_all_user_accounts')) as { accounts: { id: string }[] }[];
     expect(sent.map((m) => m.accounts.map((a) => a.id))).toEqual([['QV-10009']]);
     expect(page.accounts.activeAccountId()).toBe('QV-10002');

@@ -160,12 +160,7 @@ export class AccountService {
       userChallengeId: account.userChallengeId,
       name: account.name,
     });
-    this.notifications.success(
-      account.name ?? '',
-      SELECTION_TOAST_DURATION,
-      getAccountTypeForBadge(account),
-      getAccountTypeLabel(account),
-    );
+    this.notifications.success(account.name ?? '', SELECTION_TOAST_DURATION, getAccountTypeForBadge(account), getAccountTypeLabel(account));
   }
 
   private applyUpdates(updates: AccountStatsUpdate[]): void {

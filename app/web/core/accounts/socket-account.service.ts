@@ -1,11 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type {
-  Account,
-  AccountStatsUpdate,
-  AnnouncedAccount,
-  LoadAllUserAccountsRequest,
-  SelectAccountData,
-} from './account.models';
+import type { Account, AccountStatsUpdate, AnnouncedAccount, LoadAllUserAccountsRequest, SelectAccountData } from './account.models';
 import type { SelectAccountRequest } from '../connection/socket.models';
 import { SocketService } from '../connection/socket.service';
 

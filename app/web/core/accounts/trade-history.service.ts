@@ -69,8 +69,10 @@ export class TradeHistoryService {
     const socket = this.socketService;
     socket.onServerEvent('tradeHistory', (trades: ServerClosedTrade[]) => this.onHistory(trades));
     // A closed trade whose message failed its check is not lost: the server's list is asked for again.
-    socket.onServerEvent('positionClosed', (payload: PositionClosedLike) => this.onPositionClosed(payload), () =>
-      this.loadHistory(),
+    socket.onServerEvent(
+      'positionClosed',
+      (payload: PositionClosedLike) => this.onPositionClosed(payload),
+      () => this.loadHistory(),
     );
     socket.onServerEvent('account_selected', () => this.tradesState.set([]));
   }

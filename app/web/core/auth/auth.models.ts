@@ -57,7 +57,4 @@ export const AUTH_STORAGE = {
  * has already signed the user out; "unreachable" had no usable answer and keeps the session.
  */
 export type RefreshOutcome =
-  | { kind: 'refreshed' }
-  | { kind: 'refused' }
-  | { kind: 'no-refresh-token' }
-  | { kind: 'unreachable'; error: unknown };
+  { kind: 'refreshed' } | { kind: 'refused' } | { kind: 'no-refresh-token' } | { kind: 'unreachable'; error: unknown };

@@ -2,12 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { createServer } from 'node:net';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  type AuthFixture,
-  startAuthFixture,
-} from '../../../../tools/local-server/auth-fixture';
+import { DEMO_EMAIL, DEMO_PASSWORD, type AuthFixture, startAuthFixture } from '../../../../tools/local-server/auth-fixture';
 import type { TokenPair } from '../../../../tools/local-server/auth';
 import { API_URL } from '../environment/api-url';
 import { AUTH_STORAGE } from './auth.models';
@@ -335,10 +330,7 @@ describe('AuthService authenticatedFetch', () => {
     const oldToken = auth.token();
     fx.advance(fx.accessTtlMs);
 
-    const [a, b] = await Promise.all([
-      auth.authenticatedFetch(`${fx.api}/me`),
-      auth.authenticatedFetch(`${fx.api}/me`),
-    ]);
+    const [a, b] = await Promise.all([auth.authenticatedFetch(`${fx.api}/me`), auth.authenticatedFetch(`${fx.api}/me`)]);
     expect([a.status, b.status]).toEqual([200, 200]);
     expect(requestsTo('/token/refresh')).toHaveLength(1);
     const newToken = auth.token();
@@ -431,9 +423,7 @@ describe('AuthService authenticatedFetch', () => {
 
     await expect(auth.authenticatedFetch(`${api}/me`)).rejects.toThrow('fetch failed');
     // The restore's own user fetch meets the same failure; let it end too.
-    await vi.waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith(' [Auth] Failed to fetch user info:', expect.anything()),
-    );
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(' [Auth] Failed to fetch user info:', expect.anything()));
     vi.advanceTimersByTime(1000);
     expect(auth.token()).toBe(token);
     expect(auth.isAuthenticated()).toBe(true);

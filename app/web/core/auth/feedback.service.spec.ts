@@ -7,7 +7,13 @@ describe('feedback body', () => {
   it.each([
     ['browser, user e-mail', { type: 'BUG', message: '  ' }, { userEmail: 'u@x.test', inDesktop: false }, 'u@x.test', 'Web'],
     ['desktop shell', { type: 'FEATURE', message: 'm' }, { userEmail: 'u@x.test', inDesktop: true }, 'u@x.test', 'Electron'],
-    ['caller e-mail wins', { type: 'SUPPORT', message: 'm', email: 'c@x.test' }, { userEmail: 'u@x.test', inDesktop: false }, 'c@x.test', 'Web'],
+    [
+      'caller e-mail wins',
+      { type: 'SUPPORT', message: 'm', email: 'c@x.test' },
+      { userEmail: 'u@x.test', inDesktop: false },
+      'c@x.test',
+      'Web',
+    ],
     ['no e-mail at all', { type: 'BUG', message: 'm' }, { userEmail: null, inDesktop: false }, undefined, 'Web'],
   ] as const)('%s', (_name, input, ctx, email, platform) => {
     const body = buildFeedbackBody({ ...input, metadata: { appVersion: 'x', extra: 1 } }, { ...ctx, now });

@@ -79,7 +79,16 @@ describe('CandleCacheService in Chromium', () => {
     });
     db.close();
     expect(records).toEqual(history.map((c) => ({ symbol: 'EURUSD', timeframe: '15m', ...c, volume: c.volume ?? 0 })));
-    expect(records.map((r) => Object.keys(r as object))[7]).toEqual(['symbol', 'timeframe', 'time', 'open', 'high', 'low', 'close', 'volume']);
+    expect(records.map((r) => Object.keys(r as object))[7]).toEqual([
+      'symbol',
+      'timeframe',
+      'time',
+      'open',
+      'high',
+      'low',
+      'close',
+      'volume',
+    ]);
   });
 
   it('creates the real database with its compound key and index', async () => {

@@ -91,9 +91,7 @@ describe('CandleCacheService', () => {
     });
     old.close();
 
-    expect(await service().getCandles('EURUSD', '1h')).toEqual([
-      { time: 3_600_000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 0 },
-    ]);
+    expect(await service().getCandles('EURUSD', '1h')).toEqual([{ time: 3_600_000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 0 }]);
     const db = await openRaw();
     expect([...db.transaction(CANDLE_STORE).objectStore(CANDLE_STORE).indexNames]).toEqual([CANDLE_INDEX]);
     db.close();
@@ -148,7 +146,9 @@ describe('CandleCacheService', () => {
     expect(inFirstSlice).toBeGreaterThan(0);
     expect(inFirstSlice).toBeLessThan(received.length);
     const records = await rawRecords();
-    expect(records.map((r) => Object.keys(r))).toEqual(received.map(() => ['symbol', 'timeframe', 'time', 'open', 'high', 'low', 'close', 'volume']));
+    expect(records.map((r) => Object.keys(r))).toEqual(
+      received.map(() => ['symbol', 'timeframe', 'time', 'open', 'high', 'low', 'close', 'volume']),
+    );
     expect(records).toEqual(received.map((c) => ({ symbol: 'EURUSD', timeframe: '1m', ...c, volume: c.volume ?? 0 })));
   });
 
@@ -204,9 +204,7 @@ describe('CandleCacheService', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cache = service();
     const read = cache.getCandles('EURUSD', '1m');
-    await vi.waitFor(() =>
-      expect(warn).toHaveBeenCalledWith('⚠️ IndexedDB: Upgrade blocked. Please close other tabs of this app.'),
-    );
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('⚠️ IndexedDB: Upgrade blocked. Please close other tabs of this app.'));
     older.close();
     expect(await read).toEqual([]);
   });

@@ -150,19 +150,20 @@ function upgradeSchema(db: IDBDatabase, tx: IDBTransaction | null): void {
 function readCandles(db: IDBDatabase, symbol: string, timeframe: string): Promise<Candle[]> {
   return new Promise<Candle[]>((resolve, reject) => {
     const tx = db.transaction(CANDLE_STORE, 'readonly');
-    const request = tx.objectStore(CANDLE_STORE).index(CANDLE_INDEX).getAll(IDBKeyRange.only([symbol, timeframe]));
+    const request = tx
+      .objectStore(CANDLE_STORE)
+      .index(CANDLE_INDEX)
+      .getAll(IDBKeyRange.only([symbol, timeframe]));
     request.onsuccess = () => {
       const records = request.result as Partial<CachedCandle>[];
-      const candles = records.map(
-        (r): Candle => ({
-          time: r.time as number,
-          open: r.open as number,
-          high: r.high as number,
-          low: r.low as number,
-          close: r.close as number,
-          volume: r.volume ?? 0,
-        }),
-      );
+      const candles = records.map((r): Candle => ({
+        time: r.time as number,
+        open: r.open as number,
+        high: r.high as number,
+        low: r.low as number,
+        close: r.close as number,
+        volume: r.volume ?? 0,
+      }));
       candles.sort((a, b) => a.time - b.time);
       resolve(candles);
     };
@@ -215,7 +216,10 @@ function writeCandles(db: IDBDatabase, symbol: string, timeframe: string, candle
 function deleteCandles(db: IDBDatabase, symbol: string, timeframe: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const tx = db.transaction(CANDLE_STORE, 'readwrite');
-    const cursorRequest = tx.objectStore(CANDLE_STORE).index(CANDLE_INDEX).openCursor(IDBKeyRange.only([symbol, timeframe]));
+    const cursorRequest = tx
+      .objectStore(CANDLE_STORE)
+      .index(CANDLE_INDEX)
+      .openCursor(IDBKeyRange.only([symbol, timeframe]));
     cursorRequest.onsuccess = () => {
       const cursor = cursorRequest.result;
       if (!cursor) return;

@@ -129,12 +129,7 @@ export class CandleLoading {
     this.host.emit('getCandles', { symbol, timeframe, count: wanted } satisfies GetCandlesRequest);
   }
 
-  private async serveFromCacheAndAsk(
-    symbol: string,
-    timeframe: string,
-    count: number,
-    request: PendingCandleRequest,
-  ): Promise<void> {
+  private async serveFromCacheAndAsk(symbol: string, timeframe: string, count: number, request: PendingCandleRequest): Promise<void> {
     const key = marketKey(symbol, timeframe);
     let cached: Candle[] = [];
     let readFailed = false;
@@ -221,9 +216,7 @@ export class CandleLoading {
   async onCandlesUpdated(payload: CandlesUpdatedPayload): Promise<void> {
     const { symbol, timeframe, candles } = payload;
     const key = marketKey(symbol, timeframe);
-    console.log(
-      `🔄 Candles updated for ${key}: ${payload.fromTimestamp} → ${payload.toTimestamp} (${payload.count})`,
-    );
+    console.log(`🔄 Candles updated for ${key}: ${payload.fromTimestamp} → ${payload.toTimestamp} (${payload.count})`);
     if (!candles || candles.length === 0) {
       void this.forceReloadCandles(symbol, timeframe);
       this.host.endVerification(key);
@@ -354,5 +347,3 @@ export class CandleLoading {
     this.loadingCandlesState.set(next);
   }
 }
-
-

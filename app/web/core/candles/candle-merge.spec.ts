@@ -35,14 +35,27 @@ describe('mergeCandles', () => {
 
   it('never holds two candles of one time: of repeats inside one answer the last wins', () => {
     const answer = [c(2, 7), c(1), c(2, 8), c(4), c(2, 9)];
-    expect(mergeCandles([], answer).map((x) => [x.time, x.close])).toEqual([[1, 1], [2, 9], [4, 1]]);
-    expect(mergeCandles(series, answer).map((x) => [x.time, x.close])).toEqual([[1, 1], [2, 9], [3, 1], [4, 1]]);
+    expect(mergeCandles([], answer).map((x) => [x.time, x.close])).toEqual([
+      [1, 1],
+      [2, 9],
+      [4, 1],
+    ]);
+    expect(mergeCandles(series, answer).map((x) => [x.time, x.close])).toEqual([
+      [1, 1],
+      [2, 9],
+      [3, 1],
+      [4, 1],
+    ]);
   });
 
   it('rebuilds a series that repeats a time even when the answer changes nothing', () => {
     const broken = [c(1), c(2, 3), c(2, 4), c(3)];
     const merged = mergeCandles(broken, [c(1)]);
-    expect(merged.map((x) => [x.time, x.close])).toEqual([[1, 1], [2, 4], [3, 1]]);
+    expect(merged.map((x) => [x.time, x.close])).toEqual([
+      [1, 1],
+      [2, 4],
+      [3, 1],
+    ]);
   });
 
   it('keeps the existing candle objects where the values are equal', () => {

@@ -34,9 +34,7 @@ export function lowerBoundByTime(list: readonly Candle[], time: number, from = 0
 }
 
 function sameValues(a: Candle, b: Candle): boolean {
-  return (
-    a.open === b.open && a.high === b.high && a.low === b.low && a.close === b.close && a.volume === b.volume
-  );
+  return a.open === b.open && a.high === b.high && a.low === b.low && a.close === b.close && a.volume === b.volume;
 }
 
 /**

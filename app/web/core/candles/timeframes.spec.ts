@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  TIMEFRAME_MS,
-  formatUtcTime,
-  getMaxCandlesForTimeframe,
-  getTimeframeMs,
-  marketKey,
-} from './timeframes';
+import { TIMEFRAME_MS, formatUtcTime, getMaxCandlesForTimeframe, getTimeframeMs, marketKey } from './timeframes';
 
 describe('timeframe tables', () => {
   it.each([

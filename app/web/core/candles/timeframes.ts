@@ -23,9 +23,7 @@ export const TIMEFRAME_CONFIG: Readonly<Record<string, TimeframeDepth>> = {
 const DEFAULT_MAX_CANDLES = 10000;
 
 export function getMaxCandlesForTimeframe(timeframe: string): number {
-  return Object.hasOwn(TIMEFRAME_CONFIG, timeframe)
-    ? TIMEFRAME_CONFIG[timeframe].maxCandles
-    : DEFAULT_MAX_CANDLES;
+  return Object.hasOwn(TIMEFRAME_CONFIG, timeframe) ? TIMEFRAME_CONFIG[timeframe].maxCandles : DEFAULT_MAX_CANDLES;
 }
 
 const UNIT_MS: Readonly<Record<string, number>> = {

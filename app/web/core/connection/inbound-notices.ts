@@ -25,9 +25,7 @@ export class InboundNotices {
 
   positionOpened(position: Position): void {
     const side = String(position.type).toUpperCase();
-    this.notifications.success(
-      `${side} ${position.lotSize} ${position.symbol} @ ${this.formatPrice(position.openPrice, position.symbol)}`,
-    );
+    this.notifications.success(`${side} ${position.lotSize} ${position.symbol} @ ${this.formatPrice(position.openPrice, position.symbol)}`);
     this.audio.play('order_accepted');
   }
 

@@ -91,11 +91,7 @@ describe('gap verification', () => {
 
 describe('gap reports', () => {
   it('sends one message per market key, in the order the keys first appear, with the range of its gaps', () => {
-    repair.reportMultipleGapsDetected([
-      gap(T, T + 5 * MIN),
-      gap(T, T + 2 * 3_600_000, 'GOLD', '1h'),
-      gap(T + 20 * MIN, T + 23 * MIN),
-    ]);
+    repair.reportMultipleGapsDetected([gap(T, T + 5 * MIN), gap(T, T + 2 * 3_600_000, 'GOLD', '1h'), gap(T + 20 * MIN, T + 23 * MIN)]);
     expect(page.sent).toEqual([
       [
         'gapsDetected',
@@ -206,7 +202,11 @@ describe('gapFilled answers', () => {
     page.shown.set(KEY, [candle(T, 9), candle(T + MIN, 9), candle(T + 2 * MIN, 9), candle(T + 10 * MIN)]);
     await repair.onGapFilled(filled([candle(T + 2 * MIN, 1), candle(T)], 1));
     vi.advanceTimersByTime(500);
-    expect(page.shown.get(KEY)!.map((c) => [c.time - T, c.close])).toEqual([[0, 1.1], [2 * MIN, 1], [10 * MIN, 1.1]]);
+    expect(page.shown.get(KEY)!.map((c) => [c.time - T, c.close])).toEqual([
+      [0, 1.1],
+      [2 * MIN, 1],
+      [10 * MIN, 1.1],
+    ]);
   });
 
   it('stores a new list even when the candles change nothing', async () => {

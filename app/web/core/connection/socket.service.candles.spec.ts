@@ -86,7 +86,12 @@ describe('SocketService candle loading', () => {
     // A reload of the same window: the stored keys come back with the new service.
     service.disconnect();
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: PAGE_RELOAD, useValue: reload }, { provide: AudioService, useClass: RecordingAudio }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAGE_RELOAD, useValue: reload },
+        { provide: AudioService, useClass: RecordingAudio },
+      ],
+    });
     const again = await connected();
     const incremental = server.nextReceived('getCandles', getCandlesFor('GBPUSD', '1m'));
     void again.requestCandles('GBPUSD', '1m');
@@ -217,7 +222,11 @@ describe('SocketService candle loading', () => {
     await correct('1m', candle(3 * MIN, 2));
     await correct('1m', candle(2 * MIN, 3));
     await correct('5m', candle(0));
-    expect(service.getCandles('EURUSD', '1m').map((c) => [c.time, c.close])).toEqual([[MIN, 1.1], [2 * MIN, 3], [3 * MIN, 2]]);
+    expect(service.getCandles('EURUSD', '1m').map((c) => [c.time, c.close])).toEqual([
+      [MIN, 1.1],
+      [2 * MIN, 3],
+      [3 * MIN, 2],
+    ]);
     expect(service.getCandles('EURUSD', '5m')).toEqual([candle(0)]);
 
     server.inject('candlesUpdated', {

@@ -83,7 +83,11 @@ describe('SocketService inbound events', () => {
       event: 'priceLevelCreated',
       payload: level('a', 1.2, PriceLevelType.BUY_STOP),
       toast: ['success', 'Buy Stop @ 1.20000'],
-      check: (s) => expect(s.priceLevels().map((l) => [l.id, l.price])).toEqual([['a', 1.2], ['b', 1.09]]),
+      check: (s) =>
+        expect(s.priceLevels().map((l) => [l.id, l.price])).toEqual([
+          ['a', 1.2],
+          ['b', 1.09],
+        ]),
     },
     {
       label: 'priceLevelModified',
@@ -107,7 +111,11 @@ describe('SocketService inbound events', () => {
       label: 'priceLevelsUpdate keeps the first of one id',
       event: 'priceLevelsUpdate',
       payload: [level(1, 1.1), level(2, 1.2), level(1, 1.3)],
-      check: (s) => expect(s.priceLevels().map((l) => [l.id, l.price])).toEqual([[1, 1.1], [2, 1.2]]),
+      check: (s) =>
+        expect(s.priceLevels().map((l) => [l.id, l.price])).toEqual([
+          [1, 1.1],
+          [2, 1.2],
+        ]),
     },
     {
       label: 'alertTriggered',
@@ -208,7 +216,10 @@ describe('SocketService inbound events', () => {
 
     await fromServer(service, c.event, c.payload);
 
-    const toasts = notifications.notifications().slice(before).map((t) => [t.type, t.message]);
+    const toasts = notifications
+      .notifications()
+      .slice(before)
+      .map((t) => [t.type, t.message]);
     expect(toasts).toEqual(c.toast ? [c.toast] : []);
     expect(audio.played).toEqual(c.sound ? [c.sound] : []);
     expect(service.orderCompletedCounter()).toBe(c.counter ?? 0);

@@ -8,14 +8,7 @@ import { gapsToRepair } from '../gaps/gap.models';
 import type { Candle } from '../records/market.models';
 import { PAGE_RELOAD } from '../environment/page-reload';
 import type { SocketService } from './socket.service';
-import {
-  closePage,
-  connectedSocketService,
-  freshPageStorage,
-  fromServer,
-  nextEvent,
-  receivedSince,
-} from '../testing/socket-harness';
+import { closePage, connectedSocketService, freshPageStorage, fromServer, nextEvent, receivedSince } from '../testing/socket-harness';
 
 const MIN = 60_000;
 /** A Tuesday morning: no forex pause or weekend near the history. */

@@ -92,7 +92,12 @@ describe('SocketService against malformed server events', () => {
     const eurusd = async () => (await readCachedCandles()).filter((c) => c.symbol === 'EURUSD' && c.timeframe === '1m');
     // The short answer is fetched again in full; whatever the database holds then is well formed.
     await vi.waitFor(async () => expect((await eurusd()).length).toBeGreaterThan(good.length));
-    expect(seriesFaults('EURUSD_1m', (await eurusd()).sort((a, b) => a.time - b.time))).toEqual([]);
+    expect(
+      seriesFaults(
+        'EURUSD_1m',
+        (await eurusd()).sort((a, b) => a.time - b.time),
+      ),
+    ).toEqual([]);
   });
 
   it('lets no late live candle overwrite the forming one, and the completed bar reaches history', async () => {

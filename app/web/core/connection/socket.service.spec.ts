@@ -19,11 +19,34 @@ beforeEach(() => {
 
 describe('SocketService connection', () => {
   const INBOUND_ORDER = [
-    'connect', 'disconnect', 'init', 'cacheVersions', 'cacheVersion', 'prices', 'liveCandles', 'dataStatus',
-    'candleCorrected', 'positionOpened', 'orderRejected', 'positionClosed', 'priceLevelCreated',
-    'priceLevelModified', 'priceLevelDeleted', 'priceLevelsUpdate', 'alertTriggered', 'pendingOrderExecuted',
-    'slTpModified', 'positionsUpdate', 'positions', 'account_selected', 'accountViolation', 'candles',
-    'candlesUpdated', 'gapFilled', 'error', 'allPositionsClosed',
+    'connect',
+    'disconnect',
+    'init',
+    'cacheVersions',
+    'cacheVersion',
+    'prices',
+    'liveCandles',
+    'dataStatus',
+    'candleCorrected',
+    'positionOpened',
+    'orderRejected',
+    'positionClosed',
+    'priceLevelCreated',
+    'priceLevelModified',
+    'priceLevelDeleted',
+    'priceLevelsUpdate',
+    'alertTriggered',
+    'pendingOrderExecuted',
+    'slTpModified',
+    'positionsUpdate',
+    'positions',
+    'account_selected',
+    'accountViolation',
+    'candles',
+    'candlesUpdated',
+    'gapFilled',
+    'error',
+    'allPositionsClosed',
   ];
 
   it('connects once, registers one handler per event in table order, and takes the greeting', async () => {
@@ -78,10 +101,7 @@ describe('SocketService connection', () => {
     service.subscribeSymbol('BTCUSDT');
     service.unsubscribeSymbol('EURUSD');
     service.unsubscribeSymbol('EURUSD');
-    expect(await receivedSince(service, mark, 'subscribeSymbols', 'unsubscribeSymbols')).toEqual([
-      ['BTCUSDT'],
-      ['EURUSD'],
-    ]);
+    expect(await receivedSince(service, mark, 'subscribeSymbols', 'unsubscribeSymbols')).toEqual([['BTCUSDT'], ['EURUSD']]);
 
     const again = server.nextReceived('subscribeSymbols');
     server.dropConnections();
@@ -130,11 +150,31 @@ describe('SocketService order actions', () => {
     ['closeAllPositions', (s) => s.closeAllPositions(), 'closeAllPositions', undefined],
     ['modifySlTp', (s) => s.modifySlTp(7, 1.07, null), 'modifySlTp', { positionId: 7, stopLoss: 1.07, takeProfit: null }],
     ['removeSlTp', (s) => s.removeSlTp(7, SlTpType.TP), 'removeSlTp', { positionId: 7, type: 'TP' }],
-    ['createPriceLevel alert', (s) => s.createPriceLevel(PriceLevelType.ALERT, 'EURUSD', 1.1), 'createPriceLevel', { type: 'alert', symbol: 'EURUSD', price: 1.1 }],
-    ['createPriceLevel order', (s) => s.createPriceLevel(PriceLevelType.BUY_LIMIT, 'EURUSD', 1.05, 0.2), 'createPriceLevel', { type: 'buy_limit', symbol: 'EURUSD', price: 1.05, quantity: 0.2 }],
+    [
+      'createPriceLevel alert',
+      (s) => s.createPriceLevel(PriceLevelType.ALERT, 'EURUSD', 1.1),
+      'createPriceLevel',
+      { type: 'alert', symbol: 'EURUSD', price: 1.1 },
+    ],
+    [
+      'createPriceLevel order',
+      (s) => s.createPriceLevel(PriceLevelType.BUY_LIMIT, 'EURUSD', 1.05, 0.2),
+      'createPriceLevel',
+      { type: 'buy_limit', symbol: 'EURUSD', price: 1.05, quantity: 0.2 },
+    ],
     ['modifyPriceLevel price only', (s) => s.modifyPriceLevel(3, 1.06), 'modifyPriceLevel', { id: 3, price: 1.06 }],
-    ['modifyPriceLevel all', (s) => s.modifyPriceLevel('a', 1.06, 0.3, null, 1.2), 'modifyPriceLevel', { id: 'a', price: 1.06, quantity: 0.3, stopLoss: null, takeProfit: 1.2 }],
-    ['modifyPriceLevel stop-loss only', (s) => s.modifyPriceLevel(3, undefined, undefined, 1.01), 'modifyPriceLevel', { id: 3, stopLoss: 1.01 }],
+    [
+      'modifyPriceLevel all',
+      (s) => s.modifyPriceLevel('a', 1.06, 0.3, null, 1.2),
+      'modifyPriceLevel',
+      { id: 'a', price: 1.06, quantity: 0.3, stopLoss: null, takeProfit: 1.2 },
+    ],
+    [
+      'modifyPriceLevel stop-loss only',
+      (s) => s.modifyPriceLevel(3, undefined, undefined, 1.01),
+      'modifyPriceLevel',
+      { id: 3, stopLoss: 1.01 },
+    ],
     ['deletePriceLevel', (s) => s.deletePriceLevel(3), 'deletePriceLevel', { id: 3 }],
   ])('%s sends its message', async (_label, act, event, payload) => {
     const service = await connected();

@@ -87,9 +87,7 @@ export class SocketService {
     mergePrices: (quotes) => this.mergePrices(quotes),
   });
   private readonly trading = new ServerTradingState();
-  private readonly notices = new InboundNotices(this.notifications, this.audio, (price, symbol) =>
-    this.formatPrice(price, symbol),
-  );
+  private readonly notices = new InboundNotices(this.notifications, this.audio, (price, symbol) => this.formatPrice(price, symbol));
   /** Gap verification, reports and repairs; its state is offered below as this service's own. */
   private readonly gaps = new GapRepair({
     hasConnection: () => this.link.socket !== null,
@@ -133,22 +131,34 @@ export class SocketService {
     ['liveCandles', (p: LiveCandlesPayload) => this.candleLoading.onLiveCandles(p)],
     ['dataStatus', (p: DataStatusPayload) => this.onDataStatus(p)],
     ['candleCorrected', (p: CandleCorrectedPayload) => this.candleLoading.onCandleCorrected(p)],
-    ['positionOpened', (p: Position) => {
-      // A repeated answer is the same position: it is held once and announced once.
-      if (this.trading.onPositionOpened(p)) this.notices.positionOpened(p);
-    }],
-    ['orderRejected', (p: OrderRejectedPayload) => {
-      this.trading.onOrderRejected();
-      this.notices.orderRejected(p);
-    }],
-    ['positionClosed', (p: PositionClosedPayload) => {
-      this.trading.onPositionClosed(p);
-      this.notices.positionClosed(p);
-    }],
-    ['priceLevelCreated', (p: PriceLevel) => {
-      this.trading.onPriceLevelCreated(p);
-      this.notices.priceLevelCreated(p);
-    }],
+    [
+      'positionOpened',
+      (p: Position) => {
+        // A repeated answer is the same position: it is held once and announced once.
+        if (this.trading.onPositionOpened(p)) this.notices.positionOpened(p);
+      },
+    ],
+    [
+      'orderRejected',
+      (p: OrderRejectedPayload) => {
+        this.trading.onOrderRejected();
+        this.notices.orderRejected(p);
+      },
+    ],
+    [
+      'positionClosed',
+      (p: PositionClosedPayload) => {
+        this.trading.onPositionClosed(p);
+        this.notices.positionClosed(p);
+      },
+    ],
+    [
+      'priceLevelCreated',
+      (p: PriceLevel) => {
+        this.trading.onPriceLevelCreated(p);
+        this.notices.priceLevelCreated(p);
+      },
+    ],
     ['priceLevelModified', (p: PriceLevel) => this.trading.onPriceLevelModified(p)],
     ['priceLevelDeleted', (p: PriceLevelDeletedPayload) => this.trading.onPriceLevelDeleted(p)],
     ['priceLevelsUpdate', (p: PriceLevel[]) => this.trading.onPriceLevelsUpdate(p)],
@@ -163,10 +173,13 @@ export class SocketService {
     ['candlesUpdated', (p: CandlesUpdatedPayload) => void this.candleLoading.onCandlesUpdated(p)],
     ['gapFilled', (p: GapFilledPayload) => void this.gaps.onGapFilled(p)],
     ['error', (p: ServerErrorPayload) => this.notices.serverError(p)],
-    ['allPositionsClosed', (p: AllPositionsClosedPayload) => {
-      this.trading.onAllPositionsClosed(p);
-      this.notices.allPositionsClosed(p);
-    }],
+    [
+      'allPositionsClosed',
+      (p: AllPositionsClosedPayload) => {
+        this.trading.onAllPositionsClosed(p);
+        this.notices.allPositionsClosed(p);
+      },
+    ],
   ];
 
   constructor() {
@@ -236,19 +249,10 @@ export class SocketService {
   }
 
   createPriceLevel(type: PriceLevelType, symbol: string, price: number, quantity?: number): void {
-    this.link.emit(
-      'createPriceLevel',
-      quantity === undefined ? { type, symbol, price } : { type, symbol, price, quantity },
-    );
+    this.link.emit('createPriceLevel', quantity === undefined ? { type, symbol, price } : { type, symbol, price, quantity });
   }
 
-  modifyPriceLevel(
-    id: PriceLevel['id'],
-    price?: number,
-    quantity?: number,
-    stopLoss?: number | null,
-    takeProfit?: number | null,
-  ): void {
+  modifyPriceLevel(id: PriceLevel['id'], price?: number, quantity?: number, stopLoss?: number | null, takeProfit?: number | null): void {
     const payload: ModifyPriceLevelRequest = { id };
     if (price !== undefined) payload.price = price;
     if (quantity !== undefined) payload.quantity = quantity;

@@ -50,10 +50,31 @@ describe('GapDetectionService.detectGaps', () => {
       ['pause guessed from the symbol', '1m', 'EURUSD', undefined, [at('21:58'), at('23:00')], []],
       ['forex 15m weekend', '15m', 'EURUSD', 'forex', [at('Fri 21:30'), at('Sun 23:00')], []],
       ['forex 1d weekend', '1d', 'EURUSD', 'forex', [at('Fri 00:00'), at('Mon 00:00') + 7 * DAY], []],
-      ['gold 1d weekend is a gap', '1d', 'GOLD', 'commodity', [at('Fri 00:00'), at('Mon 00:00') + 7 * DAY], [[at('Sat 00:00'), at('Mon 00:00') + 7 * DAY, 2]]],
+      [
+        'gold 1d weekend is a gap',
+        '1d',
+        'GOLD',
+        'commodity',
+        [at('Fri 00:00'), at('Mon 00:00') + 7 * DAY],
+        [[at('Sat 00:00'), at('Mon 00:00') + 7 * DAY, 2]],
+      ],
       ['index night', '30m', 'GER40', 'index', [at('Tue 19:30'), at('Wed 07:30')], []],
-      ['timeframe without a fixed length counts 1-minute bars', '1M', 'BTCUSD', 'crypto', [at('10:00'), at('10:03')], [[at('10:01'), at('10:03'), 2]]],
-      ['unsorted input is scanned in time order', '1m', 'EURUSD', 'forex', [at('10:05'), at('10:00'), at('10:01')], [[at('10:02'), at('10:05'), 3]]],
+      [
+        'timeframe without a fixed length counts 1-minute bars',
+        '1M',
+        'BTCUSD',
+        'crypto',
+        [at('10:00'), at('10:03')],
+        [[at('10:01'), at('10:03'), 2]],
+      ],
+      [
+        'unsorted input is scanned in time order',
+        '1m',
+        'EURUSD',
+        'forex',
+        [at('10:05'), at('10:00'), at('10:01')],
+        [[at('10:02'), at('10:05'), 3]],
+      ],
     ])('%s', (_label, timeframe, symbol, category, times, expected) => {
       const bar = timeframe === '15m' ? 15 * MIN : timeframe === '30m' ? 30 * MIN : timeframe === '1d' ? DAY : MIN;
       const now = Math.max(...times) + bar + 10_000;
@@ -137,9 +158,7 @@ describe('GapDetectionService.detectGaps', () => {
   it('finds a time hole where the series steps back, counted in whole bars', () => {
     const given = candles([at('10:00'), at('10:01'), at('09:58'), at('09:59'), at('09:58:30')]);
     const { gaps } = detector(at('10:02:10'), 'forex').detectGaps(given, '1m', 'EURUSD');
-    expect(gaps).toEqual([
-      { from: at('09:58'), to: at('10:01'), missingCount: 3, symbol: 'EURUSD', timeframe: '1m', isTimeHole: true },
-    ]);
+    expect(gaps).toEqual([{ from: at('09:58'), to: at('10:01'), missingCount: 3, symbol: 'EURUSD', timeframe: '1m', isTimeHole: true }]);
   });
 
   it('lists time holes, then ordinary gaps in time order, then the end gap, and leaves the input as it was', () => {

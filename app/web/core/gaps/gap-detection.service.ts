@@ -7,12 +7,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { lowerBoundByTime } from '../candles/candle-merge';
 import type { CandleGap, GapDetectionResult } from './gap.models';
 import type { Candle, Timeframe } from '../records/market.models';
-import {
-  type CategoryText,
-  MarketHoursService,
-  isMarketClosure,
-  isMarketPauseByTimeframe,
-} from './market-hours.service';
+import { type CategoryText, MarketHoursService, isMarketClosure, isMarketPauseByTimeframe } from './market-hours.service';
 import { SocketService } from '../connection/socket.service';
 import { TIMEFRAME_MS, formatUtcTime, marketKey } from '../candles/timeframes';
 

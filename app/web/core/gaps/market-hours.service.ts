@@ -1,13 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { InstrumentCategory } from '../records/market.models';
-import {
-  COMMODITY_SYMBOLS,
-  CRYPTO_MARKERS,
-  INDEX_SYMBOLS,
-  MARKET_PAUSES,
-  type PauseWindow,
-  UTC_WEEKDAYS,
-} from './market-hours.tables';
+import { COMMODITY_SYMBOLS, CRYPTO_MARKERS, INDEX_SYMBOLS, MARKET_PAUSES, type PauseWindow, UTC_WEEKDAYS } from './market-hours.tables';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -55,18 +48,10 @@ export function isInPausePeriodByTimeframe(start: Date, end: Date, window: Parti
 }
 
 /** Whether the span touches a daily pause window of the category (guessed from the symbol when absent). */
-export function isMarketPauseByTimeframe(
-  from: number,
-  to: number,
-  symbol: string,
-  timeframe: string,
-  category?: CategoryText,
-): boolean {
+export function isMarketPauseByTimeframe(from: number, to: number, symbol: string, timeframe: string, category?: CategoryText): boolean {
   const effective = category || guessCategoryFromSymbol(symbol);
   if (!effective || !Object.hasOwn(MARKET_PAUSES, effective)) return false;
-  const windows = MARKET_PAUSES[effective as InstrumentCategory].timeframePauses.filter(
-    (w) => w.timeframe === timeframe,
-  );
+  const windows = MARKET_PAUSES[effective as InstrumentCategory].timeframePauses.filter((w) => w.timeframe === timeframe);
   if (windows.length === 0) return false;
   const start = new Date(from);
   const end = new Date(to);
@@ -84,8 +69,7 @@ function isForexClosure(from: number, to: number): boolean {
   const { startDay, startHour, endDay, endHour } = spanEnds(from, to);
 
   // Friday 22:00 to Sunday 23:00.
-  const startsInWeekend =
-    (startDay === 5 && startHour >= 22) || startDay === 6 || (startDay === 0 && startHour < 23);
+  const startsInWeekend = (startDay === 5 && startHour >= 22) || startDay === 6 || (startDay === 0 && startHour < 23);
   const endsAtReopen = (endDay === 0 && endHour < 23) || endDay === 1;
   if (startsInWeekend && endsAtReopen) return true;
 
@@ -105,10 +89,7 @@ function isIndexClosure(from: number, to: number): boolean {
   const weekdayStart = startDay >= 1 && startDay <= 5;
 
   const night =
-    startHour >= 20 &&
-    endHour < 8 &&
-    weekdayStart &&
-    (endDay > startDay || (endDay === startDay && endHour < startHour) || hours >= 8);
+    startHour >= 20 && endHour < 8 && weekdayStart && (endDay > startDay || (endDay === startDay && endHour < startHour) || hours >= 8);
   const eveningBreak = startHour === 21 && endHour >= 22 && weekdayStart;
   return night || eveningBreak;
 }

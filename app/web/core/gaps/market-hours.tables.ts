@@ -60,16 +60,7 @@ export const MARKET_PAUSES: Readonly<Record<InstrumentCategory, MarketPauses>> =
 };
 
 /** Symbols taken for indices when the server gave no category. */
-export const INDEX_SYMBOLS: readonly string[] = [
-  'FRA40',
-  'EUSTX50',
-  'GER40',
-  'UK100',
-  'US30',
-  'US500',
-  'NAS100',
-  'JPN225',
-];
+export const INDEX_SYMBOLS: readonly string[] = ['FRA40', 'EUSTX50', 'GER40', 'UK100', 'US30', 'US500', 'NAS100', 'JPN225'];
 
 /** Parts of a symbol that mark it as crypto. */
 export const CRYPTO_MARKERS: readonly string[] = ['BTC', 'ETH', 'USDT'];

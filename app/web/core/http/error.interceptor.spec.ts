@@ -23,7 +23,10 @@ function setUp() {
   return {
     http: TestBed.inject(HttpClient),
     ctrl: TestBed.inject(HttpTestingController),
-    toasts: () => TestBed.inject(NotificationService).notifications().map((t) => `${t.type}: ${t.message}`),
+    toasts: () =>
+      TestBed.inject(NotificationService)
+        .notifications()
+        .map((t) => `${t.type}: ${t.message}`),
   };
 }
 
@@ -58,7 +61,7 @@ describe('errorInterceptor messages', () => {
     [504, {}, HTTP_ERROR_TEXT.server],
     [418, { message: 'teapot' }, 'teapot'],
     [418, { error: 'short', message: 'long' }, 'short'],
-    [418, 'not json', "Http failure response for /api/x?key=secret: 418 Status 418"],
+    [418, 'not json', 'Http failure response for /api/x?key=secret: 418 Status 418'],
     // A 401 that did not carry our bearer header is an ordinary failure.
     [401, { message: 'Bad key' }, 'Bad key'],
   ])('status %s with body %j shows %j', (status, body, expected) => {
@@ -107,7 +110,7 @@ describe('errorInterceptor messages', () => {
   });
 });
 
-describe('errorInterceptor on a 401 of the operator\'s API', () => {
+describe("errorInterceptor on a 401 of the operator's API", () => {
   let fx: AuthFixture;
   let fetchSpy: MockInstance<typeof fetch>;
   let reload: ReturnType<typeof vi.fn>;
@@ -148,7 +151,10 @@ describe('errorInterceptor on a 401 of the operator\'s API', () => {
       auth,
       http: TestBed.inject(HttpClient),
       ctrl: TestBed.inject(HttpTestingController),
-      toasts: () => TestBed.inject(NotificationService).notifications().map((t) => t.message),
+      toasts: () =>
+        TestBed.inject(NotificationService)
+          .notifications()
+          .map((t) => t.message),
       refreshes: () => fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/token/refresh')).length,
     };
   }

@@ -37,7 +37,7 @@ const marketKeyFields = { symbol: nonEmptyText, timeframe };
 function withCandles(fields: v.ObjectEntries, required: boolean): EventCheck {
   const head = record({ ...marketKeyFields, ...fields });
   return (payload, report) => {
-    const checked = checkWith(head, payload, report) as Record<string, unknown> & { timeframe: string } | undefined;
+    const checked = checkWith(head, payload, report) as (Record<string, unknown> & { timeframe: string }) | undefined;
     if (!checked) return undefined;
     const raw = checked['candles'];
     if (raw === undefined && !required) return checked;
@@ -104,8 +104,7 @@ function checkCandleCorrected(payload: unknown, report: CheckReport): unknown {
 
 export const EVENT_CHECKS: Readonly<Record<string, EventCheck>> = {
   init: checkInit,
-  cacheVersions: (payload, report) =>
-    checkMap(payload, (n, _k, r, f) => checkWith(versionSchema, n, r, f), report, ''),
+  cacheVersions: (payload, report) => checkMap(payload, (n, _k, r, f) => checkWith(versionSchema, n, r, f), report, ''),
   cacheVersion: whole(record({ symbol: nonEmptyText, version: versionSchema })),
   prices: (payload, report) => checkMap(payload, quoteItem, report, ''),
   liveCandles: checkLiveCandles,

@@ -23,12 +23,7 @@ export class NotificationService {
   /** "type:message" -> time it was last shown. */
   private readonly recent = new Map<string, number>();
 
-  success(
-    message: string,
-    duration = DEFAULT_DURATION.success,
-    accountType?: string,
-    accountTypeLabel?: string,
-  ): void {
+  success(message: string, duration = DEFAULT_DURATION.success, accountType?: string, accountTypeLabel?: string): void {
     this.show('success', message, duration, accountType, accountTypeLabel);
   }
 
@@ -44,13 +39,7 @@ export class NotificationService {
     this.show('info', message, duration);
   }
 
-  show(
-    type: ToastType,
-    message: string,
-    duration: number,
-    accountType?: string,
-    accountTypeLabel?: string,
-  ): void {
+  show(type: ToastType, message: string, duration: number, accountType?: string, accountTypeLabel?: string): void {
     const key = `${type}:${message}`;
     const now = Date.now();
     const last = this.recent.get(key);

@@ -129,9 +129,7 @@ describe('the drawing tool table', () => {
       })),
     );
     for (const { category } of DRAWING_CATEGORIES) {
-      expect(getDrawingToolsByCategory(category).map((c) => c.type)).toEqual(
-        TOOLS.filter((t) => t[1] === category).map(([type]) => type),
-      );
+      expect(getDrawingToolsByCategory(category).map((c) => c.type)).toEqual(TOOLS.filter((t) => t[1] === category).map(([type]) => type));
     }
   });
 });

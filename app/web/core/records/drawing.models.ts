@@ -228,10 +228,7 @@ export const DRAWING_CATEGORIES: readonly Readonly<DrawingCategoryInfo>[] = froz
 
 /** The default style of each tool (the table's own frozen records; copy with `copyDrawingStyle`). */
 export const DEFAULT_DRAWING_STYLES: Readonly<Record<DrawingType, Readonly<DrawingStyle>>> = frozen(
-  Object.fromEntries(DRAWING_TYPES.map((type) => [type, DRAWING_CONFIGS[type].defaultStyle])) as Record<
-    DrawingType,
-    DrawingStyle
-  >,
+  Object.fromEntries(DRAWING_TYPES.map((type) => [type, DRAWING_CONFIGS[type].defaultStyle])) as Record<DrawingType, DrawingStyle>,
 );
 
 /** A style the caller may change freely: its level list and levels are its own. */

@@ -11,15 +11,7 @@ export interface InstrumentGroup {
   expanded: boolean;
 }
 
-export const FOREX_MAJOR_SYMBOLS: readonly string[] = [
-  'EURUSD',
-  'GBPUSD',
-  'USDJPY',
-  'USDCHF',
-  'USDCAD',
-  'AUDUSD',
-  'NZDUSD',
-];
+export const FOREX_MAJOR_SYMBOLS: readonly string[] = ['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'USDCAD', 'AUDUSD', 'NZDUSD'];
 
 export const FOREX_EXOTIC_SYMBOLS: readonly string[] = ['USDCNH', 'USDHKD', 'USDSGD', 'USDTHB', 'AUDDKK'];
 

@@ -10,9 +10,7 @@ export function isBuyLevel(level: PriceLevel): boolean {
 
 /** The four pending order types; only these carry an SL and a TP. */
 export function isOrderLevel(level: PriceLevel): boolean {
-  return (
-    isBuyLevel(level) || level.type === PriceLevelType.SELL_LIMIT || level.type === PriceLevelType.SELL_STOP
-  );
+  return isBuyLevel(level) || level.type === PriceLevelType.SELL_LIMIT || level.type === PriceLevelType.SELL_STOP;
 }
 
 /** A buy's SL and a sell's TP lie below the entry; the other two above. */

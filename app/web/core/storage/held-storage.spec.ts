@@ -11,7 +11,12 @@ describe('HeldStorage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const local = () => new HeldStorage(() => localStorage, 'localStorage', () => sessionStorage);
+  const local = () =>
+    new HeldStorage(
+      () => localStorage,
+      'localStorage',
+      () => sessionStorage,
+    );
 
   it.each<[string, Storage[], string, boolean]>([
     ['nothing refused', [], 'stored', false],

@@ -90,5 +90,9 @@ export class HeldStorage {
   }
 }
 
-export const localStore = new HeldStorage(() => localStorage, 'localStorage', () => sessionStorage);
+export const localStore = new HeldStorage(
+  () => localStorage,
+  'localStorage',
+  () => sessionStorage,
+);
 export const sessionStore = new HeldStorage(() => sessionStorage, 'sessionStorage');

@@ -29,10 +29,7 @@ export function openDatabaseWithin(opening: DatabaseOpening, limitMs = DB_OPEN_T
       opening.failed(err);
       reject(err);
     };
-    const timer = setTimeout(
-      () => fail(new Error(`Opening ${opening.name} took longer than ${limitMs} ms`)),
-      limitMs,
-    );
+    const timer = setTimeout(() => fail(new Error(`Opening ${opening.name} took longer than ${limitMs} ms`)), limitMs);
     let request: IDBOpenDBRequest;
     try {
       request = indexedDB.open(opening.name, opening.version);

@@ -1,8 +1,4 @@
-import {
-  type AppSettings,
-  DEFAULT_SETTINGS,
-  SETTINGS_VERSION,
-} from '../records/settings.models';
+import { type AppSettings, DEFAULT_SETTINGS, SETTINGS_VERSION } from '../records/settings.models';
 
 const SECTIONS = ['chart', 'trading', 'notifications', 'account'] as const;
 const VERSION_BEFORE_FIELD = '1.0.0';

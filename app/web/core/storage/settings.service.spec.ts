@@ -40,7 +40,12 @@ describe('SettingsService', () => {
     expect(DEFAULT_TRADING_SETTINGS).toMatchObject({ defaultLotSize: 0.1, confirmCloseAll: true, soundVolume: 0.5 });
     expect(DEFAULT_NOTIFICATION_SETTINGS).toMatchObject({ position: 'bottom-center', duration: 5000, maxVisible: 5 });
     expect(DEFAULT_ACCOUNT_SETTINGS).toEqual({
-      showBalance: true, showEquity: true, showMargin: false, showFreeMargin: false, currency: 'USD', decimalPlaces: 2,
+      showBalance: true,
+      showEquity: true,
+      showMargin: false,
+      showFreeMargin: false,
+      currency: 'USD',
+      decimalPlaces: 2,
     });
     expect(Object.isFrozen(DEFAULT_CHART_SETTINGS.colors)).toBe(true);
   });
@@ -116,7 +121,10 @@ describe('SettingsService', () => {
 
     it.each<[string, Record<string, unknown>]>([
       ['1.2.0 lacking its trading section', { version: '1.2.0', chart: {}, notifications: {}, account: {}, language: 'en' }],
-      ['1.2.0 with a section that is not a record', { version: '1.2.0', chart: {}, trading: 'x', notifications: {}, account: {}, language: 'en' }],
+      [
+        '1.2.0 with a section that is not a record',
+        { version: '1.2.0', chart: {}, trading: 'x', notifications: {}, account: {}, language: 'en' },
+      ],
       ['an old record with a null section', { version: '1.0.0', trading: null }],
       ['an old record with a list as section', { trading: [1] }],
     ])('%s takes that section from the defaults', (_n, record) => {

@@ -95,12 +95,7 @@ export class StorageService {
     return this.opening;
   }
 
-  private run<T>(
-    db: IDBDatabase,
-    storeName: string,
-    mode: IDBTransactionMode,
-    action: (store: IDBObjectStore) => IDBRequest,
-  ): Promise<T> {
+  private run<T>(db: IDBDatabase, storeName: string, mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const request = action(db.transaction(storeName, mode).objectStore(storeName));
       request.onsuccess = () => resolve(request.result as T);

@@ -10,9 +10,7 @@ import { usePageServer } from './local-server-page';
  */
 export function useAuthServer(): () => AuthFixture {
   let fx: AuthFixture | undefined;
-  return usePageServer(async () => (fx = await startAuthFixture()), [
-    { provide: API_URL, useFactory: () => fx!.api },
-  ]);
+  return usePageServer(async () => (fx = await startAuthFixture()), [{ provide: API_URL, useFactory: () => fx!.api }]);
 }
 
 /** What an earlier sign-in of the demo user left in storage; gives its token pair. */

@@ -27,5 +27,10 @@ export async function cachedCandleFaults(only?: string): Promise<string[]> {
     const key = `${c.symbol}_${c.timeframe}`;
     if (only === undefined || key === only) byKey.set(key, [...(byKey.get(key) ?? []), c]);
   }
-  return [...byKey].flatMap(([key, list]) => seriesFaults(key, list.sort((a, b) => a.time - b.time)));
+  return [...byKey].flatMap(([key, list]) =>
+    seriesFaults(
+      key,
+      list.sort((a, b) => a.time - b.time),
+    ),
+  );
 }

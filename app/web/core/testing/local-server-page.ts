@@ -22,20 +22,13 @@ export function useLocalTradingServer(options: LocalServerOptions = {}): () => L
 }
 
 /** The hooks of `useLocalTradingServer` for any server that `start` gives; `providers` are added to the page's. */
-export function usePageServer<S extends { close(): Promise<void> }>(
-  start: () => Promise<S>,
-  providers: Provider[] = [],
-): () => S {
+export function usePageServer<S extends { close(): Promise<void> }>(start: () => Promise<S>, providers: Provider[] = []): () => S {
   let server: S;
   beforeEach(async () => {
     server = await start();
     freshPageStorage();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: PAGE_RELOAD, useValue: vi.fn() },
-        { provide: AudioService, useClass: SilentAudio },
-        ...providers,
-      ],
+      providers: [{ provide: PAGE_RELOAD, useValue: vi.fn() }, { provide: AudioService, useClass: SilentAudio }, ...providers],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

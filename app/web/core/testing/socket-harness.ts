@@ -79,12 +79,7 @@ export async function receivedCount(server: LocalServer, service: SocketService)
 }
 
 /** Payloads of these events that the server received since `mark`, after a round trip that flushes the line. */
-export async function receivedSince(
-  server: LocalServer,
-  service: SocketService,
-  mark: number,
-  ...events: string[]
-): Promise<unknown[]> {
+export async function receivedSince(server: LocalServer, service: SocketService, mark: number, ...events: string[]): Promise<unknown[]> {
   await receivedCount(server, service);
   return server.received
     .slice(mark)

@@ -19,9 +19,7 @@ function readLotSizes(): Record<string, unknown> {
     const text = localStore.getItem(LOT_SIZES_STORAGE_KEY);
     if (text === null) return {};
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   } catch (err) {
     console.error('Failed to parse persisted lot sizes', err);
     return {};

@@ -7,12 +7,7 @@ import { DEFAULT_SETTINGS, SETTINGS_STORAGE_KEY } from '../records/settings.mode
 import { SettingsService } from '../storage/settings.service';
 import type { SocketService } from '../connection/socket.service';
 import { useLocalTradingServer } from '../testing/local-server-page';
-import {
-  connectedSocketService,
-  fromServer,
-  receivedCount,
-  receivedSince,
-} from '../testing/socket-harness';
+import { connectedSocketService, fromServer, receivedCount, receivedSince } from '../testing/socket-harness';
 import { ORDER_ANSWER_TIMEOUT_MS, TradingService } from './trading.service';
 
 const SUBSCRIPTIONS = ['subscribeSymbols', 'unsubscribeSymbols'];
@@ -72,19 +67,34 @@ describe('TradingService subscriptions and candle requests', () => {
   it('keeps the tab symbols and the current symbol followed, and never asks for candles for tab changes', async () => {
     const { trading, socket } = await tradingOnServer();
     const steps: [string, () => void, unknown[], unknown[][]][] = [
-      ['tabs with the current symbol once', () => trading.updateTabSymbols(['GOLD', 'BTCUSDT', 'EURUSD', 'GOLD']), [['GOLD'], ['EURUSD']], []],
+      [
+        'tabs with the current symbol once',
+        () => trading.updateTabSymbols(['GOLD', 'BTCUSDT', 'EURUSD', 'GOLD']),
+        [['GOLD'], ['EURUSD']],
+        [],
+      ],
       ['a closed tab', () => trading.updateTabSymbols(['BTCUSDT', 'EURUSD']), [['GOLD']], []],
       ['the current symbol without a tab stays', () => trading.updateTabSymbols(['EURUSD']), [], []],
       ['the current symbol leaves for a tab symbol', () => trading.selectSymbol('EURUSD'), [['BTCUSDT']], [['EURUSD', '1m']]],
-      ['selecting the current pair again', () => {
-        trading.selectSymbol('EURUSD');
-        trading.selectTimeframe('1m');
-      }, [], []],
+      [
+        'selecting the current pair again',
+        () => {
+          trading.selectSymbol('EURUSD');
+          trading.selectTimeframe('1m');
+        },
+        [],
+        [],
+      ],
       ['a timeframe change', () => trading.selectTimeframe('1h'), [], [['EURUSD', '1h']]],
-      ['a symbol change and back in one turn', () => {
-        trading.selectSymbol('GOLD');
-        trading.selectSymbol('EURUSD');
-      }, [], []],
+      [
+        'a symbol change and back in one turn',
+        () => {
+          trading.selectSymbol('GOLD');
+          trading.selectSymbol('EURUSD');
+        },
+        [],
+        [],
+      ],
     ];
     for (const [label, change, sent, requests] of steps) {
       expect({ label, ...(await afterTurn(socket, change)) }).toEqual({ label, sent, requests });
@@ -141,10 +151,13 @@ describe('TradingService order guard', () => {
   });
 
   it.each<[string, (t: TradingService, s: SocketService) => void]>([
-    ['no connection object', (t, s) => {
-      s.disconnect();
-      t.buy();
-    }],
+    [
+      'no connection object',
+      (t, s) => {
+        s.disconnect();
+        t.buy();
+      },
+    ],
     ['a position id that is refused', (t) => t.closePosition(0)],
   ])('is not set when the action sent nothing: %s', async (_label, act) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -176,12 +189,32 @@ describe('TradingService order guard', () => {
     ['modifySlTp', (t) => t.modifySlTp(7, 1.07, null), 'modifySlTp', { positionId: 7, stopLoss: 1.07, takeProfit: null }],
     ['removeSlTp', (t) => t.removeSlTp(7, SlTpType.SL), 'removeSlTp', { positionId: 7, type: 'SL' }],
     ['createAlert', (t) => t.createAlert('EURUSD', 1.1), 'createPriceLevel', { type: 'alert', symbol: 'EURUSD', price: 1.1 }],
-    ['createPendingOrder with the shown lot', (t) => t.createPendingOrder(PriceLevelType.BUY_LIMIT, 'EURUSD', 1.05), 'createPriceLevel', { type: 'buy_limit', symbol: 'EURUSD', price: 1.05, quantity: 0.1 }],
-    ['createPendingOrder with a quantity', (t) => t.createPendingOrder(PriceLevelType.SELL_STOP, 'EURUSD', 1.05, 2), 'createPriceLevel', { type: 'sell_stop', symbol: 'EURUSD', price: 1.05, quantity: 2 }],
+    [
+      'createPendingOrder with the shown lot',
+      (t) => t.createPendingOrder(PriceLevelType.BUY_LIMIT, 'EURUSD', 1.05),
+      'createPriceLevel',
+      { type: 'buy_limit', symbol: 'EURUSD', price: 1.05, quantity: 0.1 },
+    ],
+    [
+      'createPendingOrder with a quantity',
+      (t) => t.createPendingOrder(PriceLevelType.SELL_STOP, 'EURUSD', 1.05, 2),
+      'createPriceLevel',
+      { type: 'sell_stop', symbol: 'EURUSD', price: 1.05, quantity: 2 },
+    ],
     ['modifyPriceLevel', (t) => t.modifyPriceLevel(3, 1.06), 'modifyPriceLevel', { id: 3, price: 1.06 }],
-    ['modifyPriceLevelFull', (t) => t.modifyPriceLevelFull(3, 1.06, 0.3, null, 1.2), 'modifyPriceLevel', { id: 3, price: 1.06, quantity: 0.3, stopLoss: null, takeProfit: 1.2 }],
+    [
+      'modifyPriceLevelFull',
+      (t) => t.modifyPriceLevelFull(3, 1.06, 0.3, null, 1.2),
+      'modifyPriceLevel',
+      { id: 3, price: 1.06, quantity: 0.3, stopLoss: null, takeProfit: 1.2 },
+    ],
     ['modifyPriceLevelSlTp SL', (t) => t.modifyPriceLevelSlTp(3, SlTpType.SL, 1.01), 'modifyPriceLevel', { id: 3, stopLoss: 1.01 }],
-    ['modifyPriceLevelSlTp TP removed', (t) => t.modifyPriceLevelSlTp(3, SlTpType.TP, null), 'modifyPriceLevel', { id: 3, takeProfit: null }],
+    [
+      'modifyPriceLevelSlTp TP removed',
+      (t) => t.modifyPriceLevelSlTp(3, SlTpType.TP, null),
+      'modifyPriceLevel',
+      { id: 3, takeProfit: null },
+    ],
     ['deletePriceLevel', (t) => t.deletePriceLevel('a'), 'deletePriceLevel', { id: 'a' }],
   ])('%s is sent while an order is pending', async (_label, act, event, payload) => {
     const { trading } = await tradingOnServer();

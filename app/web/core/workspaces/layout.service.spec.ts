@@ -10,11 +10,49 @@ describe('LayoutService', () => {
   });
 
   it.each<[string, (s: LayoutService) => void, boolean[]]>([
-    ['zen with only the footer hidden hides all', (s) => { s.toggleFooter(); s.toggleZenMode(); }, [false, false, false, true]],
-    ['zen twice shows all', (s) => { s.toggleFooter(); s.toggleZenMode(); s.toggleZenMode(); }, [true, true, true, false]],
-    ['hiding all three one by one is zen', (s) => { s.toggleSidebarLeft(); s.toggleSidebarRight(); s.toggleFooter(); }, [false, false, false, true]],
-    ['showing one ends zen', (s) => { s.toggleZenMode(); s.toggleFooter(); }, [false, false, true, false]],
-    ['setters set each flag', (s) => { s.setSidebarLeft(false); s.setSidebarRight(false); s.setFooter(true); }, [false, false, true, false]],
+    [
+      'zen with only the footer hidden hides all',
+      (s) => {
+        s.toggleFooter();
+        s.toggleZenMode();
+      },
+      [false, false, false, true],
+    ],
+    [
+      'zen twice shows all',
+      (s) => {
+        s.toggleFooter();
+        s.toggleZenMode();
+        s.toggleZenMode();
+      },
+      [true, true, true, false],
+    ],
+    [
+      'hiding all three one by one is zen',
+      (s) => {
+        s.toggleSidebarLeft();
+        s.toggleSidebarRight();
+        s.toggleFooter();
+      },
+      [false, false, false, true],
+    ],
+    [
+      'showing one ends zen',
+      (s) => {
+        s.toggleZenMode();
+        s.toggleFooter();
+      },
+      [false, false, true, false],
+    ],
+    [
+      'setters set each flag',
+      (s) => {
+        s.setSidebarLeft(false);
+        s.setSidebarRight(false);
+        s.setFooter(true);
+      },
+      [false, false, true, false],
+    ],
   ])('%s', (_name, act, expected) => {
     const s = TestBed.inject(LayoutService);
     act(s);

@@ -66,10 +66,7 @@ function panelFault(panel: unknown): string | null {
   const tabs = panel['tabs'];
   if (!Array.isArray(tabs) || tabs.length === 0) return 'has no tabs';
   const tabOk = (tab: unknown) =>
-    isRecord(tab) &&
-    nonEmptyText(tab['id']) &&
-    typeof tab['symbol'] === 'string' &&
-    typeof tab['timeframe'] === 'string';
+    isRecord(tab) && nonEmptyText(tab['id']) && typeof tab['symbol'] === 'string' && typeof tab['timeframe'] === 'string';
   return tabs.every(tabOk) ? null : 'has a tab without id, symbol or timeframe';
 }
 

@@ -14,7 +14,10 @@ const UNREACHABLE_API = 'http://127.0.0.1:1/api';
 
 function configure(): void {
   TestBed.configureTestingModule({
-    providers: [{ provide: API_URL, useValue: UNREACHABLE_API }, { provide: PAGE_RELOAD, useValue: vi.fn() }],
+    providers: [
+      { provide: API_URL, useValue: UNREACHABLE_API },
+      { provide: PAGE_RELOAD, useValue: vi.fn() },
+    ],
   });
 }
 
@@ -52,7 +55,7 @@ afterEach(() => {
 });
 
 describe('WorkspaceService in the browser', () => {
-  it('keeps a signed-in user\'s workspace in IndexedDB across reloads while the server is down', async () => {
+  it("keeps a signed-in user's workspace in IndexedDB across reloads while the server is down", async () => {
     signIn();
     const first = await reload();
     const ws = first.currentWorkspace()!;
@@ -63,7 +66,10 @@ describe('WorkspaceService in the browser', () => {
     const drawing: Drawing = {
       id: 'drawing_1',
       type: 'fib_retracement',
-      points: [{ time: 1_700_000_000_000, price: 1.0832 }, { time: 1_700_000_300_000, price: NaN }],
+      points: [
+        { time: 1_700_000_000_000, price: 1.0832 },
+        { time: 1_700_000_300_000, price: NaN },
+      ],
       style: { color: 0xff9800, lineWidth: 1, lineStyle: 'dashed', levels: [{ value: 0.618, color: 0x2196f3, visible: true }] },
       isSelected: false,
       isVisible: true,
@@ -79,7 +85,12 @@ describe('WorkspaceService in the browser', () => {
     await first.loadWorkspace(ws.id);
 
     const second = await reload();
-    expect(second.workspaces().map((w) => w.id).sort()).toEqual([ws.id, extra.id].sort());
+    expect(
+      second
+        .workspaces()
+        .map((w) => w.id)
+        .sort(),
+    ).toEqual([ws.id, extra.id].sort());
     expect(second.currentWorkspaceId()).toBe(ws.id);
     expect(localStorage.getItem(LAST_USED_WORKSPACE_KEY)).toBe(ws.id);
     const restored = second.currentWorkspace()!;
@@ -95,7 +106,14 @@ describe('WorkspaceService in the browser', () => {
     configure();
     const storage = TestBed.inject(StorageService);
     const good = (id: string): Workspace => ({
-      id, name: id, layout: { type: 'single', panels: [] }, charts: [], isDefault: false, isTemplate: false, createdAt: 1, updatedAt: 1,
+      id,
+      name: id,
+      layout: { type: 'single', panels: [] },
+      charts: [],
+      isDefault: false,
+      isTemplate: false,
+      createdAt: 1,
+      updatedAt: 1,
     });
     await storage.setDB('workspaces', good('ws_b'));
     await storage.setDB('workspaces', { id: 'ws_a', name: 'broken', charts: 'none', isDefault: false });

@@ -147,7 +147,7 @@ describe('WorkspaceService start-up', () => {
     expect(console.log).toHaveBeenCalledWith('✅ Workspace synced to backend');
   });
 
-  it('with the token stored but not the user record, waits for the record and loads the user\'s workspaces', async () => {
+  it("with the token stored but not the user record, waits for the record and loads the user's workspaces", async () => {
     server.put(USER_ID, { ...workspace('ws_mine'), isDefault: true });
     const svc = await start({ signedIn: true, userRecord: false });
     expect(TestBed.inject(AuthService).isAuthenticated()).toBe(true);
@@ -155,7 +155,7 @@ describe('WorkspaceService start-up', () => {
     expect(svc.currentWorkspaceId()).toBe('ws_mine');
   });
 
-  it('a user record later than the wait replaces the guest default with the user\'s workspaces', async () => {
+  it("a user record later than the wait replaces the guest default with the user's workspaces", async () => {
     server.put(USER_ID, { ...workspace('ws_mine'), isDefault: true });
     fx.server.hold('GET /api/me');
     const began = Date.now();
@@ -476,7 +476,10 @@ describe('WorkspaceService operations', () => {
     const drawing = (id: string): Drawing => ({
       id,
       type: 'trend_line',
-      points: [{ time: 1, price: 1.1 }, { time: 2, price: 1.2 }],
+      points: [
+        { time: 1, price: 1.1 },
+        { time: 2, price: 1.2 },
+      ],
       style: { color: 0x2196f3, lineWidth: 2, lineStyle: 'solid' },
       isSelected: false,
       isVisible: true,
@@ -543,7 +546,11 @@ describe('WorkspaceService operations', () => {
       const first = svc.updateChart(id, 'tab_1', { symbol: 'GBPUSD' });
       const second = svc.updateMultipleCharts(id, { tab_2: { symbol: 'USDJPY' }, tab_1: { timeframe: '1h' } });
       const third = svc.saveLayoutState(layoutInput());
-      const charts = () => svc.currentWorkspace()!.charts.slice(2).map((c) => `${c.id} ${c.symbol} ${c.timeframe}`);
+      const charts = () =>
+        svc
+          .currentWorkspace()!
+          .charts.slice(2)
+          .map((c) => `${c.id} ${c.symbol} ${c.timeframe}`);
       expect(charts()).toEqual(['tab_1 GBPUSD 1h', 'tab_2 USDJPY 5m']);
       await Promise.all([first, second, third]);
       const [kept] = await stored();
@@ -619,7 +626,11 @@ describe('WorkspaceService when the local object store fails', () => {
     [
       'the open is refused',
       () => {
-        globalThis.indexedDB = { open: () => { throw new DOMException('denied', 'SecurityError'); } } as never;
+        globalThis.indexedDB = {
+          open: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        } as never;
       },
     ],
     [

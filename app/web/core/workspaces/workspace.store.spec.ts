@@ -23,7 +23,10 @@ beforeEach(async () => {
   localStorage.setItem(AUTH_STORAGE.token, pair.token);
   localStorage.setItem(AUTH_STORAGE.user, JSON.stringify({ id: 1, email: DEMO_EMAIL }));
   TestBed.configureTestingModule({
-    providers: [{ provide: API_URL, useValue: fx.api }, { provide: PAGE_RELOAD, useValue: vi.fn() }],
+    providers: [
+      { provide: API_URL, useValue: fx.api },
+      { provide: PAGE_RELOAD, useValue: vi.fn() },
+    ],
   });
 });
 

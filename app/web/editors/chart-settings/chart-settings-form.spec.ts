@@ -115,11 +115,22 @@ describe('chart settings form', () => {
       expect(write.workspaceId).toBe('ws_1');
       expect([...write.patches.keys()]).toEqual(['t1']);
       expect(Object.keys(write.patches.get('t1')!.settings)).toHaveLength(11);
-      expect(write.patches.get('t1')!.settings).toMatchObject({ candleStyle: 'area', wickBull: '#00b894', wickBear: '#e74c3c', timezone: 'UTC' });
+      expect(write.patches.get('t1')!.settings).toMatchObject({
+        candleStyle: 'area',
+        wickBull: '#00b894',
+        wickBear: '#e74c3c',
+        timezone: 'UTC',
+      });
     });
 
     it('the panel switch: every tab of the chart panel, hidden ones too', () => {
-      const write = chartSettingsWrite({ ...base, applyToAllInPanel: true, chartId: 't2', workspace: workspaceWith(layout), panels: layout });
+      const write = chartSettingsWrite({
+        ...base,
+        applyToAllInPanel: true,
+        chartId: 't2',
+        workspace: workspaceWith(layout),
+        panels: layout,
+      });
       expect(write.kind === 'charts' && [...write.patches.keys()]).toEqual(['t1', 't2']);
     });
 
@@ -147,7 +158,14 @@ describe('chart settings form', () => {
         colorByDirection: true,
         showGrid: true,
         timezone: 'UTC',
-        colors: { ...GLOBAL.colors, candleBull: '#00b894', wickBull: '#00b894', candleBear: '#e74c3c', wickBear: '#e74c3c', priceLine: '#00b894' },
+        colors: {
+          ...GLOBAL.colors,
+          candleBull: '#00b894',
+          wickBull: '#00b894',
+          candleBear: '#e74c3c',
+          wickBear: '#e74c3c',
+          priceLine: '#00b894',
+        },
       });
     });
   });

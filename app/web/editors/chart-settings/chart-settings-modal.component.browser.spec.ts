@@ -75,7 +75,12 @@ describe('ChartSettingsModalComponent in the browser', () => {
     expect(host.closed).toBe(1);
     await vi.waitFor(() => expect(chartSettingsOf(second)).toBeDefined());
     for (const id of [first, second]) {
-      expect(chartSettingsOf(id)).toMatchObject({ candleStyle: 'line', candleBull: '#00aaff', candleBear: '#ff4757', timezone: 'Asia/Tokyo' });
+      expect(chartSettingsOf(id)).toMatchObject({
+        candleStyle: 'line',
+        candleBull: '#00aaff',
+        candleBear: '#ff4757',
+        timezone: 'Asia/Tokyo',
+      });
     }
     expect(chartSettingsOf(panelsNow()[1].tabs[0].id)).toBeUndefined();
     expect(settings.chartSettings().timezone).toBe('auto');
@@ -93,7 +98,12 @@ describe('ChartSettingsModalComponent in the browser', () => {
     await settle();
     expect(active('.style-btn')).toEqual(['ohlc']);
     // OHLC: direction switch and candle colours, no borders or wick width.
-    expect([!!q.one('.direction-row'), !!q.one('.bull-row'), !!q.one('.borders-row'), !!q.one('.wick-row')]).toEqual([true, true, false, false]);
+    expect([!!q.one('.direction-row'), !!q.one('.bull-row'), !!q.one('.borders-row'), !!q.one('.wick-row')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('with an empty context edits the global settings, has no panel switch, and Reset is undone by closing', async () => {

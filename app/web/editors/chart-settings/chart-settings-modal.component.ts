@@ -44,13 +44,7 @@ const STYLES: readonly StyleChoice[] = [
 @Component({
   selector: 'app-chart-settings-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ...EDITOR_FRAME,
-    TranslatePipe,
-    ColorPickerComponent,
-    LineWidthPickerComponent,
-    ToggleSwitchComponent,
-  ],
+  imports: [...EDITOR_FRAME, TranslatePipe, ColorPickerComponent, LineWidthPickerComponent, ToggleSwitchComponent],
   templateUrl: './chart-settings-modal.component.html',
   styleUrls: ['../editor-rows.css', './chart-settings-modal.component.css'],
 })

@@ -25,7 +25,18 @@ class Host {
 
 function drawingOf(type: DrawingType, over: Partial<Drawing> = {}): Drawing {
   const style = { ...DEFAULT_DRAWING_STYLES[type] };
-  return { id: 'drawing_1', type, points: [], style, isSelected: false, isVisible: true, isLocked: false, createdAt: 0, updatedAt: 0, ...over };
+  return {
+    id: 'drawing_1',
+    type,
+    points: [],
+    style,
+    isSelected: false,
+    isVisible: true,
+    isLocked: false,
+    createdAt: 0,
+    updatedAt: 0,
+    ...over,
+  };
 }
 
 describe('DrawingEditorComponent in the browser', () => {

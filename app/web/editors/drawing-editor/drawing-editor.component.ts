@@ -22,7 +22,8 @@ import {
   opacityText,
 } from './drawing-form';
 
-type ToggleKey = 'showPrice' | 'extendLeft' | 'extendRight' | 'showLabel' | 'showLevels' | 'showPrices' | 'showPercents' | 'showPips' | 'showRatio';
+type ToggleKey =
+  'showPrice' | 'extendLeft' | 'extendRight' | 'showLabel' | 'showLevels' | 'showPrices' | 'showPercents' | 'showPips' | 'showRatio';
 
 interface DisplayLine {
   key: ToggleKey;
@@ -78,7 +79,9 @@ export class DrawingEditorComponent implements OnInit {
       ...(o.showPrice ? [line('showPrice', 'SHOW_PRICE')] : []),
       ...(o.showExtend ? [line('extendLeft', 'EXTEND_LEFT'), line('extendRight', 'EXTEND_RIGHT')] : []),
       ...(o.showLabel ? [line('showLabel', 'SHOW_LABEL')] : []),
-      ...(o.showLevels ? [line('showLevels', 'SHOW_LEVELS'), line('showPrices', 'SHOW_PRICES'), line('showPercents', 'SHOW_PERCENTS')] : []),
+      ...(o.showLevels
+        ? [line('showLevels', 'SHOW_LEVELS'), line('showPrices', 'SHOW_PRICES'), line('showPercents', 'SHOW_PERCENTS')]
+        : []),
       ...(o.showPips ? [line('showPips', 'SHOW_PIPS')] : []),
       ...(o.showRatio ? [line('showRatio', 'SHOW_RATIO')] : []),
     ];

@@ -51,7 +51,16 @@ const ROWS: Record<DrawingType, string> = {
   xabcd_pattern: 'S L R',
 };
 
-const FLAGS = { S: 'showLineStyle', P: 'showPrice', E: 'showExtend', F: 'showFill', L: 'showLabel', V: 'showLevels', I: 'showPips', R: 'showRatio' } as const;
+const FLAGS = {
+  S: 'showLineStyle',
+  P: 'showPrice',
+  E: 'showExtend',
+  F: 'showFill',
+  L: 'showLabel',
+  V: 'showLevels',
+  I: 'showPips',
+  R: 'showRatio',
+} as const;
 
 describe('drawing form', () => {
   it('covers every tool', () => {

@@ -55,7 +55,15 @@ const FILL_TYPES: readonly DrawingType[] = [
   'fib_extension',
   'fib_channel',
 ];
-const LABEL_TYPES: readonly DrawingType[] = ['vertical_line', 'horizontal_line', 'info_line', 'xabcd_pattern', 'rectangle', 'ellipse', 'triangle'];
+const LABEL_TYPES: readonly DrawingType[] = [
+  'vertical_line',
+  'horizontal_line',
+  'info_line',
+  'xabcd_pattern',
+  'rectangle',
+  'ellipse',
+  'triangle',
+];
 const LEVEL_TYPES: readonly DrawingType[] = ['pitchfork', 'gann_fan'];
 const PIP_TYPES: readonly DrawingType[] = ['info_line', 'price_range', 'long_position', 'short_position'];
 const RATIO_TYPES: readonly DrawingType[] = ['long_position', 'short_position', 'xabcd_pattern'];

@@ -66,7 +66,15 @@ describe('IndicatorEditorComponent in the browser', () => {
   });
 
   it('edits an instance: schema controls by kind, an emptied number sent as null, delete then close', async () => {
-    const instance = { id: 'ind_9', indicatorName: 'bollinger', settings: { period: 20 }, visible: true, chartId: 't', createdAt: 0, lineWidth: 1.5 };
+    const instance = {
+      id: 'ind_9',
+      indicatorName: 'bollinger',
+      settings: { period: 20 },
+      visible: true,
+      chartId: 't',
+      createdAt: 0,
+      lineWidth: 1.5,
+    };
     const host = await mount({ instance, position: AT });
     expect(q.one('app-modal-header')?.textContent).toContain('Bollinger Bands');
     expect(q.one('[data-key="bandLineStyle"] app-line-style-picker')).not.toBeNull();

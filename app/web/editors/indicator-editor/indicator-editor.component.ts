@@ -30,13 +30,7 @@ import {
 @Component({
   selector: 'app-indicator-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ...EDITOR_FRAME,
-    ColorPickerComponent,
-    LineStylePickerComponent,
-    LineWidthPickerComponent,
-    ToggleSwitchComponent,
-  ],
+  imports: [...EDITOR_FRAME, ColorPickerComponent, LineStylePickerComponent, LineWidthPickerComponent, ToggleSwitchComponent],
   templateUrl: './indicator-editor.component.html',
   styleUrl: '../editor-rows.css',
 })

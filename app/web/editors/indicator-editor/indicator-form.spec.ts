@@ -18,8 +18,14 @@ import {
 } from './indicator-form';
 
 const AT = { x: 0, y: 0 };
-const field = (f: Partial<SettingsSchemaField>): SettingsSchemaField =>
-  ({ key: 'k', label: 'L', type: 'number', default: 1, description: '', ...f });
+const field = (f: Partial<SettingsSchemaField>): SettingsSchemaField => ({
+  key: 'k',
+  label: 'L',
+  type: 'number',
+  default: 1,
+  description: '',
+  ...f,
+});
 const styleOptions = [
   { value: 'solid', label: 'Solid' },
   { value: 'dashed', label: 'Dashed' },
@@ -65,7 +71,10 @@ describe('indicator form', () => {
     expect(indicatorFields(rsi).map((f) => f.key)).toContain('period');
     expect(indicatorFields(undefined)).toEqual([]);
     const onlyStyle: EditableIndicator = {
-      metadata: { ...rsi.metadata, settingsSchema: rsi.metadata.settingsSchema.filter((f) => ['color', 'lineWidth', 'lineStyle'].includes(f.key)) },
+      metadata: {
+        ...rsi.metadata,
+        settingsSchema: rsi.metadata.settingsSchema.filter((f) => ['color', 'lineWidth', 'lineStyle'].includes(f.key)),
+      },
       getDefaultSettings: () => ({}),
     };
     expect(indicatorFields(onlyStyle)).toEqual([]);
@@ -77,7 +86,12 @@ describe('indicator form', () => {
     expect(add.localSettings['period']).toBe(14);
     expect(Object.keys(add.localSettings)).not.toContain('color');
 
-    const instance = instanceOf({ settings: { period: 9, color: 0x111111, lineWidth: 4 }, color: 0x222222, lineWidth: 1.5, lineStyle: 'dotted' });
+    const instance = instanceOf({
+      settings: { period: 9, color: 0x111111, lineWidth: 4 },
+      color: 0x222222,
+      lineWidth: 1.5,
+      lineStyle: 'dotted',
+    });
     const edit = initialIndicatorState({ instance, position: AT }, rsi);
     expect(edit).toMatchObject({ selectedColor: 0x222222, selectedLineStyle: 'dotted', selectedLineWidth: 1.5 });
     expect(edit.localSettings).toEqual(instance.settings);

@@ -106,10 +106,8 @@ export function initialIndicatorState(
   const instance: Partial<IndicatorInstance> = data?.instance ?? {};
   const state: IndicatorFormState = {
     selectedColor: firstSet(instance.color, defaults['color'] as number) ?? INITIAL_INDICATOR_STATE.selectedColor,
-    selectedLineStyle:
-      firstSet(instance.lineStyle, defaults['lineStyle'] as LineStyle) ?? INITIAL_INDICATOR_STATE.selectedLineStyle,
-    selectedLineWidth:
-      firstSet(instance.lineWidth, defaults['lineWidth'] as number) ?? INITIAL_INDICATOR_STATE.selectedLineWidth,
+    selectedLineStyle: firstSet(instance.lineStyle, defaults['lineStyle'] as LineStyle) ?? INITIAL_INDICATOR_STATE.selectedLineStyle,
+    selectedLineWidth: firstSet(instance.lineWidth, defaults['lineWidth'] as number) ?? INITIAL_INDICATOR_STATE.selectedLineWidth,
     localSettings: {},
   };
   if (data?.instance) {
@@ -120,11 +118,7 @@ export function initialIndicatorState(
   return state;
 }
 
-export function getSettingValue(
-  settings: LocalSettings,
-  key: string,
-  fields: readonly SettingsSchemaField[],
-): SettingValue | null {
+export function getSettingValue(settings: LocalSettings, key: string, fields: readonly SettingsSchemaField[]): SettingValue | null {
   const value = settings[key];
   if (value !== undefined && value !== null) return value;
   return fields.find((f) => f.key === key)?.default ?? null;
@@ -146,10 +140,7 @@ export function buildIndicatorSettings(state: IndicatorFormState): IndicatorSett
 }
 
 /** Null when the record names nothing to edit or add. */
-export function indicatorResult(
-  data: IndicatorEditorData | null | undefined,
-  state: IndicatorFormState,
-): IndicatorSettingsChange | null {
+export function indicatorResult(data: IndicatorEditorData | null | undefined, state: IndicatorFormState): IndicatorSettingsChange | null {
   const settings = buildIndicatorSettings(state);
   if (data?.instance) return { instanceId: data.instance.id, settings };
   if (data?.indicatorName) return { indicatorName: data.indicatorName, settings };

@@ -67,14 +67,19 @@ describe('OrderEditorComponent in the browser', () => {
     expect(errorOf('.sl-row')).toBeNull();
     await type('.tp-row', '1.0951234');
     await userEvent.click(apply());
-    expect(host.log).toEqual([
-      ['updateRequest', { type: 'position', id: 7, stopLoss: null, takeProfit: 1.09512 }],
-      ['closeRequest'],
-    ]);
+    expect(host.log).toEqual([['updateRequest', { type: 'position', id: 7, stopLoss: null, takeProfit: 1.09512 }], ['closeRequest']]);
   });
 
   it('a take profit changed alone sends the stop loss as it stands', async () => {
-    const item = positionOf({ id: 8, type: OrderType.BUY, openPrice: 1.08, currentPrice: 1.085, pnl: 0, stopLoss: 1.075, takeProfit: 1.095 });
+    const item = positionOf({
+      id: 8,
+      type: OrderType.BUY,
+      openPrice: 1.08,
+      currentPrice: 1.085,
+      pnl: 0,
+      stopLoss: 1.075,
+      takeProfit: 1.095,
+    });
     const host = await mount({ type: 'position', item });
     await type('.tp-row', '1.1');
     await userEvent.click(apply());

@@ -50,7 +50,9 @@ describe('order form', () => {
       const below = 1.099;
       const above = 1.101;
       const slBad = isBuy ? 'Stop Loss must be below entry price for buy orders' : 'Stop Loss must be above entry price for sell orders';
-      const tpBad = isBuy ? 'Take Profit must be above entry price for buy orders' : 'Take Profit must be below entry price for sell orders';
+      const tpBad = isBuy
+        ? 'Take Profit must be above entry price for buy orders'
+        : 'Take Profit must be below entry price for sell orders';
       expect(form.slValidator(isBuy ? below : above, null)).toBeNull();
       expect(form.slValidator(isBuy ? above : below, null)).toBe(slBad);
       expect(form.slValidator(1.1, null)).toBe(slBad);
@@ -126,12 +128,24 @@ describe('order form', () => {
     });
 
     it('fills the working values rounded and fixed, with the item instrument or the fallbacks', () => {
-      const data: OrderEditorData = { type: 'level', item: levelOf({ symbol: 'USDJPY', price: 150.12345, stopLoss: 149.9996, quantity: 2 }) };
-      expect(new OrderForm(data, JPY).initialValues()).toEqual({ editedPrice: 150.123, editedQuantity: 2, editedStopLoss: 150, editedTakeProfit: null });
+      const data: OrderEditorData = {
+        type: 'level',
+        item: levelOf({ symbol: 'USDJPY', price: 150.12345, stopLoss: 149.9996, quantity: 2 }),
+      };
+      expect(new OrderForm(data, JPY).initialValues()).toEqual({
+        editedPrice: 150.123,
+        editedQuantity: 2,
+        editedStopLoss: 150,
+        editedTakeProfit: null,
+      });
       expect(new OrderForm(data, undefined).initialValues().editedPrice).toBe(150.12);
       const alert = new OrderForm({ type: 'level', item: levelOf({ type: PriceLevelType.ALERT }) }, EURUSD).initialValues();
       expect('editedQuantity' in alert).toBe(false);
-      expect(position({ stopLoss: 1.0912345 }).initialValues()).toEqual({ editedPrice: null, editedStopLoss: 1.09123, editedTakeProfit: null });
+      expect(position({ stopLoss: 1.0912345 }).initialValues()).toEqual({
+        editedPrice: null,
+        editedStopLoss: 1.09123,
+        editedTakeProfit: null,
+      });
     });
 
     it('deletes by the record type and the item id', () => {

@@ -69,10 +69,7 @@ export function levelAtPrice(level: PriceLevel, price: number | null | undefined
 
 /** The SL/TP test of a position or of a level, as the message shown (null when allowed). */
 export function slTpMessage(target: OrderEditorData, kind: SlTpType, price: number): string | null {
-  const result =
-    target.type === 'position'
-      ? validatePositionSlTp(target.item, kind, price)
-      : validateLevelSlTp(target.item, kind, price);
+  const result = target.type === 'position' ? validatePositionSlTp(target.item, kind, price) : validateLevelSlTp(target.item, kind, price);
   if (result.isValid) return null;
   return result.reason ?? (kind === SlTpType.SL ? 'Invalid SL price' : 'Invalid TP price');
 }
@@ -202,9 +199,7 @@ export class OrderForm {
   private slTpValidator(kind: SlTpType, value: number, editedPrice: number | null): string | null {
     const rounded = this.roundToTick(value);
     const target: OrderEditorData =
-      this.data.type === 'level'
-        ? { type: 'level', item: levelAtPrice(this.data.item, editedPrice, this.instrument) }
-        : this.data;
+      this.data.type === 'level' ? { type: 'level', item: levelAtPrice(this.data.item, editedPrice, this.instrument) } : this.data;
     return slTpMessage(target, kind, rounded);
   }
 }

@@ -63,7 +63,11 @@ describe('ribbon, stamp and card marks per kind', () => {
     expect(ribbon?.key ?? null).toBe(key);
     expect(ribbon?.params).toEqual(params);
     const marks = cardMarks(account, null);
-    expect(Object.keys(marks).filter((m) => marks[m] && (m === 'funded' || m === 'step')).join()).toBe(kind);
+    expect(
+      Object.keys(marks)
+        .filter((m) => marks[m] && (m === 'funded' || m === 'step'))
+        .join(),
+    ).toBe(kind);
   });
 
   it.each([
@@ -182,7 +186,12 @@ describe('figures and progress', () => {
   it.each([
     ['challenge with a target', { profitTarget: 8, maxDrawdown: 10 }, true, true],
     ['challenge with a target, no max drawdown', { profitTarget: 8 }, true, true],
-    ['funded with a target and no max drawdown', { isFunded: true, profitTarget: 8, maxDrawdownInfo: { current: 1, limit: 10 } }, false, false],
+    [
+      'funded with a target and no max drawdown',
+      { isFunded: true, profitTarget: 8, maxDrawdownInfo: { current: 1, limit: 10 } },
+      false,
+      false,
+    ],
     ['funded with a max drawdown', { isFunded: true, maxDrawdown: 6 }, false, true],
     ['nothing', {}, false, false],
   ])('%s: target row %s, progress %s', (_name, fields, target, progress) => {

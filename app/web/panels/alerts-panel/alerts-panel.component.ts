@@ -34,7 +34,12 @@ import { alertLevels } from '../common/price-level-lists';
               <td>{{ alert.symbol }}</td>
               <td>{{ formatPrice(alert) }}</td>
               <td>
-                <button type="button" class="row-btn delete-btn" [title]="'FOOTER.ALERTS.DELETE' | translate" (click)="deleteAlert(alert.id)">
+                <button
+                  type="button"
+                  class="row-btn delete-btn"
+                  [title]="'FOOTER.ALERTS.DELETE' | translate"
+                  (click)="deleteAlert(alert.id)"
+                >
                   <app-icon name="x" [size]="14" />
                 </button>
               </td>

@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DRAWING_CATEGORIES } from '../../core/records/drawing.models';
 import { DRAWING_FAVORITES_EVENT, DRAWING_FAVORITES_KEY } from '../../core/records/drawing-favorites';
-import {
-  drawingCountKey,
-  readDrawingFavorites,
-  toggledFavorite,
-  toolsForCategory,
-  writeDrawingFavorites,
-} from './drawing-favorites';
+import { drawingCountKey, readDrawingFavorites, toggledFavorite, toolsForCategory, writeDrawingFavorites } from './drawing-favorites';
 import { categoryIcon, toolIcon } from '../../shared/tool-icon/tool-pictures';
 
 function storeWith(text: string | null) {

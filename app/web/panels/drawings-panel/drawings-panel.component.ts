@@ -4,13 +4,7 @@ import { DRAWING_CATEGORIES, DRAWING_CONFIGS, type DrawingCategory, type Drawing
 import { DrawingSyncService } from '../../chart/sync/drawing-sync.service';
 import { ConfirmModalComponent } from '../../shared/modal/confirm-modal.component';
 import { toggled } from '../sidebar-left/instrument-list-view';
-import {
-  drawingCountKey,
-  readDrawingFavorites,
-  toggledFavorite,
-  toolsForCategory,
-  writeDrawingFavorites,
-} from './drawing-favorites';
+import { drawingCountKey, readDrawingFavorites, toggledFavorite, toolsForCategory, writeDrawingFavorites } from './drawing-favorites';
 import { HEADER_ICON, TRASH_ICON, type ToolIconShape, categoryIcon, toolIcon } from '../../shared/tool-icon/tool-pictures';
 import { ToolIconComponent } from '../../shared/tool-icon/tool-icon.component';
 
@@ -27,9 +21,7 @@ export class DrawingsPanelComponent {
 
   protected readonly categories = DRAWING_CATEGORIES;
   protected readonly configs = DRAWING_CONFIGS;
-  protected readonly collapsedCategories = signal<ReadonlySet<DrawingCategory>>(
-    new Set(DRAWING_CATEGORIES.map((c) => c.category)),
-  );
+  protected readonly collapsedCategories = signal<ReadonlySet<DrawingCategory>>(new Set(DRAWING_CATEGORIES.map((c) => c.category)));
   protected readonly favorites = signal<readonly string[]>(readDrawingFavorites(localStorage));
   protected readonly showClearAllConfirm = signal(false);
 

@@ -87,10 +87,11 @@ describe('FooterComponent (guest, on the local trading server)', () => {
     const mark = server().received.length;
     root.querySelector<HTMLButtonElement>('.close-all-btn')!.click();
     await fixture.whenStable();
-    expect(TestBed.inject(NotificationService).notifications().map((t) => [t.type, t.message])).toContainEqual([
-      'warning',
-      'Please select an account before closing positions.',
-    ]);
+    expect(
+      TestBed.inject(NotificationService)
+        .notifications()
+        .map((t) => [t.type, t.message]),
+    ).toContainEqual(['warning', 'Please select an account before closing positions.']);
     expect(await receivedSince(server(), socket, mark, 'closeAllPositions')).toEqual([]);
   });
 

@@ -5,13 +5,7 @@ import { registerIndicators } from '../../indicators/indicator-catalog';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import type { Workspace, WorkspacePanel } from '../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
-import {
-  activeChartId,
-  activeInstances,
-  catalogSections,
-  indicatorIcon,
-  settingsSummary,
-} from './indicator-catalog-view';
+import { activeChartId, activeInstances, catalogSections, indicatorIcon, settingsSummary } from './indicator-catalog-view';
 
 const registry = new IndicatorRegistry();
 registerIndicators(registry);
@@ -23,16 +17,27 @@ function translate(key: string): string {
   return typeof found === 'string' ? found : key;
 }
 
-const found = (query: string) =>
-  catalogSections(registry, query, translate).map((s) => [s.category, s.indicators.map((m) => m.name)]);
+const found = (query: string) => catalogSections(registry, query, translate).map((s) => [s.category, s.indicators.map((m) => m.name)]);
 
 describe('the indicator catalogue search', () => {
   it.each<[string, Array<[string, string[]]>]>([
     ['rsi', [['Momentum', ['rsi']]]],
     ['RSI', [['Momentum', ['rsi']]]],
     ['sar', [['Trend', ['parabolic_sar']]]],
-    ['moving', [['Momentum', ['macd']], ['Trend', ['sma', 'ema']]]],
-    ['volume', [['Trend', ['vwap']], ['Volume', ['obv']]]],
+    [
+      'moving',
+      [
+        ['Momentum', ['macd']],
+        ['Trend', ['sma', 'ema']],
+      ],
+    ],
+    [
+      'volume',
+      [
+        ['Trend', ['vwap']],
+        ['Volume', ['obv']],
+      ],
+    ],
   ])('%j finds %j', (query, expected) => {
     expect(found(query)).toEqual(expected);
   });

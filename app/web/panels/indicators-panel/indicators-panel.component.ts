@@ -6,13 +6,7 @@ import { WorkspaceService } from '../../core/workspaces/workspace.service';
 import { IndicatorInstanceService } from '../../indicators/indicator-instance.service';
 import { IndicatorRegistry } from '../../indicators/indicator-registry.service';
 import { IconComponent } from '../../shared/icon/icon.component';
-import {
-  activeChartId,
-  activeInstances,
-  catalogSections,
-  indicatorIcon,
-  settingsSummary,
-} from './indicator-catalog-view';
+import { activeChartId, activeInstances, catalogSections, indicatorIcon, settingsSummary } from './indicator-catalog-view';
 
 /** The active chart's indicators and the catalogue; it only asks, the active chart opens the editor. */
 @Component({
@@ -35,9 +29,7 @@ export class IndicatorsPanelComponent {
   /** The search also reads the shown texts, which change with the language. */
   private readonly language = signal(0);
 
-  protected readonly activeChartId = computed(() =>
-    activeChartId(this.workspaces.currentWorkspace(), this.workspaces.activePanelId()),
-  );
+  protected readonly activeChartId = computed(() => activeChartId(this.workspaces.currentWorkspace(), this.workspaces.activePanelId()));
   protected readonly activeInstances = computed(() => activeInstances(this.instances.instances(), this.activeChartId()));
   private readonly sections = computed(() => {
     this.language();

@@ -40,13 +40,20 @@ import { getOrderTypeLabel, isBuyOrder, levelStopText, quantityText } from './pe
             <tr class="order-row" [class]="side" [attr.data-level-id]="order.id">
               <td class="cell-id">#{{ order.id }}</td>
               <td>{{ order.symbol }}</td>
-              <td><span class="badge" [class]="side">{{ getOrderTypeLabel(order.type) }}</span></td>
+              <td>
+                <span class="badge" [class]="side">{{ getOrderTypeLabel(order.type) }}</span>
+              </td>
               <td>{{ trading.formatPrice(order.price, order.symbol) }}</td>
               <td>{{ quantityText(order.quantity) }}</td>
               <td class="cell-sl" [class.bear]="sl !== null" [class.dim]="sl === null">{{ sl ?? '--' }}</td>
               <td class="cell-tp" [class.bull]="tp !== null" [class.dim]="tp === null">{{ tp ?? '--' }}</td>
               <td>
-                <button type="button" class="row-btn cancel-btn" [title]="'FOOTER.ORDERS.CANCEL' | translate" (click)="deleteOrder(order.id)">
+                <button
+                  type="button"
+                  class="row-btn cancel-btn"
+                  [title]="'FOOTER.ORDERS.CANCEL' | translate"
+                  (click)="deleteOrder(order.id)"
+                >
                   <app-icon name="x" [size]="14" />
                 </button>
               </td>

@@ -39,33 +39,56 @@ function shown(filter: Partial<GroupFilter>, expanded: string[] = []): Array<[st
 
 describe('the shown groups', () => {
   it.each<[string, Partial<GroupFilter>, string[], Array<[string, string[], boolean]>]>([
-    ['no filter keeps each group as the user left it', {}, ['indices'], [
-      ['forex-majors', ['EURUSD'], false],
-      ['forex-minors', ['EURGBP'], false],
-      ['indices', ['US500'], true],
-      ['commodities', ['GOLD'], false],
-      ['crypto', ['BTCUSDT'], false],
-    ]],
-    ['search usd by symbol or name opens every matching group', { query: ' USD ' }, [], [
-      ['forex-majors', ['EURUSD'], true],
-      ['commodities', ['GOLD'], true],
-      ['crypto', ['BTCUSDT'], true],
-    ]],
-    ['favourites only, opened', { filter: 'favorites', favorites: new Set(['GOLD', 'EURGBP']) }, [], [
-      ['forex-minors', ['EURGBP'], true],
-      ['commodities', ['GOLD'], true],
-    ]],
-    ['favourites and search together', { filter: 'favorites', favorites: new Set(['GOLD', 'EURGBP']), query: 'pound' }, [], [
-      ['forex-minors', ['EURGBP'], true],
-    ]],
+    [
+      'no filter keeps each group as the user left it',
+      {},
+      ['indices'],
+      [
+        ['forex-majors', ['EURUSD'], false],
+        ['forex-minors', ['EURGBP'], false],
+        ['indices', ['US500'], true],
+        ['commodities', ['GOLD'], false],
+        ['crypto', ['BTCUSDT'], false],
+      ],
+    ],
+    [
+      'search usd by symbol or name opens every matching group',
+      { query: ' USD ' },
+      [],
+      [
+        ['forex-majors', ['EURUSD'], true],
+        ['commodities', ['GOLD'], true],
+        ['crypto', ['BTCUSDT'], true],
+      ],
+    ],
+    [
+      'favourites only, opened',
+      { filter: 'favorites', favorites: new Set(['GOLD', 'EURGBP']) },
+      [],
+      [
+        ['forex-minors', ['EURGBP'], true],
+        ['commodities', ['GOLD'], true],
+      ],
+    ],
+    [
+      'favourites and search together',
+      { filter: 'favorites', favorites: new Set(['GOLD', 'EURGBP']), query: 'pound' },
+      [],
+      [['forex-minors', ['EURGBP'], true]],
+    ],
     ['favourites filter with no favourite shows nothing', { filter: 'favorites' }, [], []],
-    ['a blank search is no search', { query: '   ' }, ['crypto'], [
-      ['forex-majors', ['EURUSD'], false],
-      ['forex-minors', ['EURGBP'], false],
-      ['indices', ['US500'], false],
-      ['commodities', ['GOLD'], false],
-      ['crypto', ['BTCUSDT'], true],
-    ]],
+    [
+      'a blank search is no search',
+      { query: '   ' },
+      ['crypto'],
+      [
+        ['forex-majors', ['EURUSD'], false],
+        ['forex-minors', ['EURGBP'], false],
+        ['indices', ['US500'], false],
+        ['commodities', ['GOLD'], false],
+        ['crypto', ['BTCUSDT'], true],
+      ],
+    ],
   ])('%s', (_case, filter, expanded, expected) => {
     expect(shown(filter, expanded)).toEqual(expected);
   });

@@ -42,9 +42,7 @@ export class SidebarLeftComponent {
   private readonly flashes = new PriceFlashes(() => this.flashVersion.update((v) => v + 1));
 
   protected readonly totalInstruments = computed(() => this.socket.instruments().length);
-  protected readonly instrumentGroups = computed(() =>
-    groupInstrumentsByMarket(this.socket.instruments(), this.expandedGroups()),
-  );
+  protected readonly instrumentGroups = computed(() => groupInstrumentsByMarket(this.socket.instruments(), this.expandedGroups()));
   protected readonly filteredGroups = computed(() =>
     filterGroups(this.instrumentGroups(), {
       filter: this.activeFilter(),

@@ -57,9 +57,7 @@ export class SidebarRightComponent {
   protected readonly currentSymbol = this.trading.currentSymbol;
   protected readonly isOrderPending = this.trading.isOrderPending;
   protected readonly marketOpen = computed(() => this.socket.isMarketOpen(this.trading.currentSymbol()));
-  protected readonly ordersDisabled = computed(
-    () => !this.marketOpen() || this.trading.isOrderPending() || !this.socket.connected(),
-  );
+  protected readonly ordersDisabled = computed(() => !this.marketOpen() || this.trading.isOrderPending() || !this.socket.connected());
 
   private readonly figures = computed<TicketFigures>(() => ({
     instrument: this.trading.currentInstrument(),

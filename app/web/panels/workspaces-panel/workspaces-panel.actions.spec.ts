@@ -50,9 +50,21 @@ describe('the workspaces panel actions', () => {
     ['save failing locally', { save: fail }, (a) => a.saveToCloud('ws_a'), ['error SAVE_ERROR'], 'Failed to sync to cloud'],
     ['save of an unknown workspace', { load: async () => null }, (a) => a.saveToCloud('ws_x'), [], null],
     ['reset', {}, (a) => a.confirmResetDefaultWorkspace(), ['success RESET'], null],
-    ['failed reset', { resetDefaultWorkspace: fail }, (a) => a.confirmResetDefaultWorkspace(), ['error RESET_ERROR'], 'Failed to reset default workspace:'],
+    [
+      'failed reset',
+      { resetDefaultWorkspace: fail },
+      (a) => a.confirmResetDefaultWorkspace(),
+      ['error RESET_ERROR'],
+      'Failed to reset default workspace:',
+    ],
     ['delete', {}, async (a) => (a.requestDelete('ws_a'), a.confirmDelete()), ['success DELETED'], null],
-    ['failed delete', { delete: fail }, async (a) => (a.requestDelete('ws_a'), a.confirmDelete()), ['error DELETE_ERROR'], 'Failed to delete workspace:'],
+    [
+      'failed delete',
+      { delete: fail },
+      async (a) => (a.requestDelete('ws_a'), a.confirmDelete()),
+      ['error DELETE_ERROR'],
+      'Failed to delete workspace:',
+    ],
     ['delete with nothing remembered', {}, (a) => a.confirmDelete(), [], null],
     ['failed load: logged, no toast', { load: fail }, (a) => a.loadWorkspace('ws_a'), [], 'Failed to load workspace:'],
   ];

@@ -48,11 +48,15 @@ export class WorkspacesPanelActions {
   async createWorkspace(): Promise<void> {
     const name = workspaceName(this.newWorkspaceName());
     if (!name) return;
-    await this.report('NOTIFICATIONS.WORKSPACE.CREATED', ['Failed to create workspace:', 'NOTIFICATIONS.WORKSPACE.CREATE_ERROR'], async () => {
-      await this.ctx.store.create(name);
-      this.newWorkspaceName.set('');
-      this.showCreateModal.set(false);
-    });
+    await this.report(
+      'NOTIFICATIONS.WORKSPACE.CREATED',
+      ['Failed to create workspace:', 'NOTIFICATIONS.WORKSPACE.CREATE_ERROR'],
+      async () => {
+        await this.ctx.store.create(name);
+        this.newWorkspaceName.set('');
+        this.showCreateModal.set(false);
+      },
+    );
   }
 
   requestDelete(id: string): void {
@@ -64,10 +68,14 @@ export class WorkspacesPanelActions {
     this.showDeleteConfirm.set(false);
     const id = this.workspaceToDeleteId();
     if (id === null) return;
-    await this.report('NOTIFICATIONS.WORKSPACE.DELETED', ['Failed to delete workspace:', 'NOTIFICATIONS.WORKSPACE.DELETE_ERROR'], async () => {
-      await this.ctx.store.delete(id);
-      this.workspaceToDeleteId.set(null);
-    });
+    await this.report(
+      'NOTIFICATIONS.WORKSPACE.DELETED',
+      ['Failed to delete workspace:', 'NOTIFICATIONS.WORKSPACE.DELETE_ERROR'],
+      async () => {
+        await this.ctx.store.delete(id);
+        this.workspaceToDeleteId.set(null);
+      },
+    );
   }
 
   cancelDelete(): void {

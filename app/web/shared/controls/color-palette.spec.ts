@@ -1,22 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DEFAULT_COLOR_PALETTE,
-  DRAWING_COLOR_PALETTE,
-  customHexFor,
-  hexToNumber,
-  needsBorder,
-  numberToHex,
-} from './color-palette';
+import { DEFAULT_COLOR_PALETTE, DRAWING_COLOR_PALETTE, customHexFor, hexToNumber, needsBorder, numberToHex } from './color-palette';
 
 describe('colour palettes', () => {
   it('lists the default and drawing palettes in order', () => {
     expect(DEFAULT_COLOR_PALETTE.map((c) => `${c.name} ${c.hex}`)).toEqual([
-      'Red #ff4757', 'Pink #ff6b81', 'Orange #ffaa00', 'Yellow #ffd93d', 'Teal #00d4aa', 'Green #2ed573',
-      'Blue #00aaff', 'Purple #5352ed', 'White #ffffff', 'Gray #a0a0a0', 'Black #000000',
+      'Red #ff4757',
+      'Pink #ff6b81',
+      'Orange #ffaa00',
+      'Yellow #ffd93d',
+      'Teal #00d4aa',
+      'Green #2ed573',
+      'Blue #00aaff',
+      'Purple #5352ed',
+      'White #ffffff',
+      'Gray #a0a0a0',
+      'Black #000000',
     ]);
     expect(DRAWING_COLOR_PALETTE.map((c) => `${c.name} ${c.hex}`)).toEqual([
-      'Blue #00aaff', 'Orange #ffaa00', 'Green #00d4aa', 'Red #ff4757', 'Purple #aa55ff', 'Yellow #ffd700',
-      'White #ffffff', 'Gray #888888',
+      'Blue #00aaff',
+      'Orange #ffaa00',
+      'Green #00d4aa',
+      'Red #ff4757',
+      'Purple #aa55ff',
+      'Yellow #ffd700',
+      'White #ffffff',
+      'Gray #888888',
     ]);
     for (const c of [...DEFAULT_COLOR_PALETTE, ...DRAWING_COLOR_PALETTE]) expect(hexToNumber(c.hex)).toBe(c.value);
   });

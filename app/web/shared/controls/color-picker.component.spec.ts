@@ -22,7 +22,13 @@ describe('ColorPickerComponent state', () => {
     ['an outside colour', [{ value: 0x123456 }], 0x123456, '#123456', '#123456'],
     ['purple, value first', [{ value: 0xaa55ff }, { colors: DRAWING_COLOR_PALETTE }], 0xaa55ff, null, '#aa55ff'],
     ['purple, palette first', [{ colors: DRAWING_COLOR_PALETTE }, { value: 0xaa55ff }], 0xaa55ff, null, '#aa55ff'],
-    ['purple, then the default palette', [{ colors: DRAWING_COLOR_PALETTE, value: 0xaa55ff }, { colors: DEFAULT_COLOR_PALETTE }], 0xaa55ff, '#aa55ff', '#aa55ff'],
+    [
+      'purple, then the default palette',
+      [{ colors: DRAWING_COLOR_PALETTE, value: 0xaa55ff }, { colors: DEFAULT_COLOR_PALETTE }],
+      0xaa55ff,
+      '#aa55ff',
+      '#aa55ff',
+    ],
   ])('%s', (_, steps, selected, custom, display) => {
     const c = picker(...steps);
     expect(c.selectedValue()).toBe(selected);

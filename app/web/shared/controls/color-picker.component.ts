@@ -82,7 +82,9 @@ export function nextPickerState(source: PickerSource, previous?: { source: Picke
       border-color: var(--border-color);
     }
     .swatch.selected {
-      box-shadow: 0 0 0 2px var(--bg-secondary), 0 0 0 4px var(--accent-primary);
+      box-shadow:
+        0 0 0 2px var(--bg-secondary),
+        0 0 0 4px var(--accent-primary);
     }
     .custom {
       color: #fff;

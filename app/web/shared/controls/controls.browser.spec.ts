@@ -59,7 +59,10 @@ describe('form controls in the browser', () => {
 
   describe('colour picker', () => {
     const swatches = () => all('app-color-picker .swatch');
-    const selected = () => swatches().filter((s) => s.classList.contains('selected')).map((s) => s.title);
+    const selected = () =>
+      swatches()
+        .filter((s) => s.classList.contains('selected'))
+        .map((s) => s.title);
     const custom = () => one('app-color-picker .custom');
     const customInput = () => one('app-color-picker .custom-input') as HTMLInputElement;
 
@@ -149,7 +152,10 @@ describe('form controls in the browser', () => {
 
   describe('line-style picker', () => {
     const buttons = () => all('app-line-style-picker button');
-    const active = () => buttons().filter((b) => b.classList.contains('active')).map((b) => b.textContent?.trim());
+    const active = () =>
+      buttons()
+        .filter((b) => b.classList.contains('active'))
+        .map((b) => b.textContent?.trim());
 
     it('shows Solid, Dashed and Dotted with 40 by 2 px previews in the button colour', async () => {
       await mount();
@@ -184,7 +190,10 @@ describe('form controls in the browser', () => {
 
   describe('line-width picker', () => {
     const buttons = () => all('app-line-width-picker button');
-    const active = () => buttons().filter((b) => b.classList.contains('active')).map((b) => b.textContent?.trim());
+    const active = () =>
+      buttons()
+        .filter((b) => b.classList.contains('active'))
+        .map((b) => b.textContent?.trim());
 
     it('shows one bar per width, as tall as the width, labelled in px', async () => {
       await mount((h) => h.width.set(2));
@@ -216,7 +225,8 @@ describe('form controls in the browser', () => {
 
   describe('toggle switch', () => {
     const toggle = () => one('app-toggle-switch .toggle');
-    const knobOffset = () => one('app-toggle-switch .knob').getBoundingClientRect().left - one('app-toggle-switch .track').getBoundingClientRect().left;
+    const knobOffset = () =>
+      one('app-toggle-switch .knob').getBoundingClientRect().left - one('app-toggle-switch .track').getBoundingClientRect().left;
 
     it('flips at once on a click on the label or on the switch, and reports each new value', async () => {
       await mount();

@@ -53,7 +53,9 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from 
       height: 16px;
       border-radius: 50%;
       background: var(--text-secondary);
-      transition: transform 0.25s, background-color 0.25s;
+      transition:
+        transform 0.25s,
+        background-color 0.25s;
     }
     .on .track {
       background: var(--accent-primary);

@@ -40,8 +40,14 @@ import { TranslatePipe } from '@ngx-translate/core';
       animation: disclaimer-in 0.3s ease-out;
     }
     @keyframes disclaimer-in {
-      from { opacity: 0; transform: scale(0.95); }
-      to { opacity: 1; transform: scale(1); }
+      from {
+        opacity: 0;
+        transform: scale(0.95);
+      }
+      to {
+        opacity: 1;
+        transform: scale(1);
+      }
     }
     .disclaimer-title {
       margin: 0 0 16px;

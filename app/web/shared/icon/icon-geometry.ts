@@ -5,11 +5,9 @@ type Point = readonly [number, number];
 const fmt = (n: number): string => String(Math.round(n * 100) / 100);
 const pt = ([x, y]: Point): string => `${fmt(x)} ${fmt(y)}`;
 
-export const line = (x1: number, y1: number, x2: number, y2: number): string =>
-  `M${pt([x1, y1])} L${pt([x2, y2])}`;
+export const line = (x1: number, y1: number, x2: number, y2: number): string => `M${pt([x1, y1])} L${pt([x2, y2])}`;
 
-export const polyline = (...points: Point[]): string =>
-  points.map((p, i) => `${i === 0 ? 'M' : 'L'}${pt(p)}`).join(' ');
+export const polyline = (...points: Point[]): string => points.map((p, i) => `${i === 0 ? 'M' : 'L'}${pt(p)}`).join(' ');
 
 export const polygon = (...points: Point[]): string => `${polyline(...points)} Z`;
 
@@ -78,8 +76,7 @@ export function quadPart(p0: Point, p1: Point, p2: Point, t0: number, t1: number
     (1 - t) ** 2 * p0[0] + 2 * (1 - t) * t * p1[0] + t * t * p2[0],
     (1 - t) ** 2 * p0[1] + 2 * (1 - t) * t * p1[1] + t * t * p2[1],
   ];
-  const mix = (i: 0 | 1): number =>
-    p0[i] * (1 - t0) * (1 - t1) + p1[i] * ((1 - t0) * t1 + t0 * (1 - t1)) + p2[i] * t0 * t1;
+  const mix = (i: 0 | 1): number => p0[i] * (1 - t0) * (1 - t1) + p1[i] * ((1 - t0) * t1 + t0 * (1 - t1)) + p2[i] * t0 * t1;
   return `M${pt(at(t0))} Q${pt([mix(0), mix(1)])} ${pt(at(t1))}`;
 }
 

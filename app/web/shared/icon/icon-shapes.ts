@@ -1,17 +1,4 @@
-import {
-  arc,
-  arcArrowHead,
-  circle,
-  dot,
-  ellipse,
-  gear,
-  line,
-  polygon,
-  polyline,
-  quadPart,
-  rect,
-  star,
-} from './icon-geometry';
+import { arc, arcArrowHead, circle, dot, ellipse, gear, line, polygon, polyline, quadPart, rect, star } from './icon-geometry';
 
 /** One stroke of a picture; by default outlined in the current colour, 2 units wide. */
 export interface IconShape {
@@ -64,15 +51,7 @@ export const ICON_SHAPES: ReadonlyArray<readonly [name: string, shapes: readonly
       polyline([8, 3], [8, 7.5], [15, 7.5], [15, 3]),
     ),
   ],
-  [
-    'refresh',
-    s(
-      arc(12, 12, 8.5, 290, 60),
-      arcArrowHead(12, 12, 8.5, 60),
-      arc(12, 12, 8.5, 110, 240),
-      arcArrowHead(12, 12, 8.5, 240),
-    ),
-  ],
+  ['refresh', s(arc(12, 12, 8.5, 290, 60), arcArrowHead(12, 12, 8.5, 60), arc(12, 12, 8.5, 110, 240), arcArrowHead(12, 12, 8.5, 240))],
   ['settings', s(gear(12, 12, 10, 7.5, 8), circle(12, 12, 3))],
   [
     'sun',
@@ -93,10 +72,7 @@ export const ICON_SHAPES: ReadonlyArray<readonly [name: string, shapes: readonly
   ['chart', s(AXES, polyline([7, 16], [11, 11], [14, 14], [20, 6]))],
   ['bar-chart', s(AXES, dot(8, 17), dot(8, 14), dot(8, 11), dot(13, 17), dot(13, 14), dot(18, 17), dot(18, 14), dot(18, 11), dot(18, 8))],
   ['diamond', s(polygon([7, 4], [17, 4], [21, 9], [12, 20], [3, 9]), line(3, 9, 21, 9))],
-  [
-    'briefcase',
-    s(rect(2, 7, 20, 14, 2), 'M16 21 V5 A2 2 0 0 0 14 3 H10 A2 2 0 0 0 8 5 V21'),
-  ],
+  ['briefcase', s(rect(2, 7, 20, 14, 2), 'M16 21 V5 A2 2 0 0 0 14 3 H10 A2 2 0 0 0 8 5 V21')],
   ['history', s(...CCW_ARROW, polyline([12, 7], [12, 12], [15.5, 14.5]))],
   ['bell', s('M18 16 V11 A6 6 0 0 0 6 11 V16 L4 18 H20 Z', 'M10 20.5 A2 2 0 0 0 14 20.5')],
   ['clock', s(circle(12, 12, 9.5), polyline([12, 6.5], [12, 12], [15.9, 14.25]))],
@@ -105,11 +81,7 @@ export const ICON_SHAPES: ReadonlyArray<readonly [name: string, shapes: readonly
   ['arrow-down', CHEVRON_DOWN],
   [
     'trash',
-    s(
-      line(3, 6, 21, 6),
-      'M5 6 L6 19 A2 2 0 0 0 8 21 H16 A2 2 0 0 0 18 19 L19 6',
-      'M9 6 V4 A1 1 0 0 1 10 3 H14 A1 1 0 0 1 15 4 V6',
-    ),
+    s(line(3, 6, 21, 6), 'M5 6 L6 19 A2 2 0 0 0 8 21 H16 A2 2 0 0 0 18 19 L19 6', 'M9 6 V4 A1 1 0 0 1 10 3 H14 A1 1 0 0 1 15 4 V6'),
   ],
   [
     'maximize',
@@ -159,10 +131,7 @@ export const ICON_SHAPES: ReadonlyArray<readonly [name: string, shapes: readonly
       line(3, 3, 21, 21),
     ),
   ],
-  [
-    'copy',
-    s(rect(9, 9, 12, 12, 2), 'M6 15 H5 A2 2 0 0 1 3 13 V5 A2 2 0 0 1 5 3 H13 A2 2 0 0 1 15 5 V6'),
-  ],
+  ['copy', s(rect(9, 9, 12, 12, 2), 'M6 15 H5 A2 2 0 0 1 3 13 V5 A2 2 0 0 1 5 3 H13 A2 2 0 0 1 15 5 V6')],
   [
     'dropper',
     s(
@@ -182,24 +151,15 @@ export const ICON_SHAPES: ReadonlyArray<readonly [name: string, shapes: readonly
   ['layout-single', s(rect(3, 3, 18, 18, 2))],
   ['layout-2x1', s(rect(3, 3, 7.5, 18, 1.5), rect(13.5, 3, 7.5, 18, 1.5))],
   ['layout-1x2', s(rect(3, 3, 18, 7.5, 1.5), rect(3, 13.5, 18, 7.5, 1.5))],
-  [
-    'layout-2x2',
-    s(rect(3, 3, 7.5, 7.5, 1.5), rect(13.5, 3, 7.5, 7.5, 1.5), rect(3, 13.5, 7.5, 7.5, 1.5), rect(13.5, 13.5, 7.5, 7.5, 1.5)),
-  ],
+  ['layout-2x2', s(rect(3, 3, 7.5, 7.5, 1.5), rect(13.5, 3, 7.5, 7.5, 1.5), rect(3, 13.5, 7.5, 7.5, 1.5), rect(13.5, 13.5, 7.5, 7.5, 1.5))],
   ['dollar-sign', s(line(12, 2, 12, 22), 'M17 6 H9.5 A3.5 3.5 0 0 0 9.5 13 H14.5 A3.5 3.5 0 0 1 14.5 20 H6')],
   ['trending-up', s(polyline([2, 18], [9, 11], [13, 15], [21, 7]), polyline([15, 7], [21, 7], [21, 13]))],
   ['globe', s(circle(12, 12, 10), line(2, 12, 22, 12), ellipse(12, 12, 4, 10))],
-  [
-    'box',
-    s(polygon([12, 2], [21, 7], [21, 17], [12, 22], [3, 17], [3, 7]), polyline([3, 7], [12, 12], [21, 7]), line(12, 12, 12, 22)),
-  ],
+  ['box', s(polygon([12, 2], [21, 7], [21, 17], [12, 22], [3, 17], [3, 7]), polyline([3, 7], [12, 12], [21, 7]), line(12, 12, 12, 22))],
   ['star', s(STAR)],
   ['star-filled', [{ d: STAR, filled: true }]],
   ['search', s(...MAGNIFIER)],
-  [
-    'pencil',
-    s('M3 21 L4 16 L15.5 4.5 A2.12 2.12 0 0 1 18.5 4.5 L19.5 5.5 A2.12 2.12 0 0 1 19.5 8.5 L8 20 Z', line(13.5, 6.5, 17.5, 10.5)),
-  ],
+  ['pencil', s('M3 21 L4 16 L15.5 4.5 A2.12 2.12 0 0 1 18.5 4.5 L19.5 5.5 A2.12 2.12 0 0 1 19.5 8.5 L8 20 Z', line(13.5, 6.5, 17.5, 10.5))],
   ['monitor', s(rect(2, 3, 20, 14, 2), line(12, 17, 12, 21), line(8, 21, 16, 21))],
   ['grid', s(rect(4, 4, 6, 6, 1), rect(14, 4, 6, 6, 1), rect(4, 14, 6, 6, 1), rect(14, 14, 6, 6, 1))],
   ['grid-off', s(circle(8, 8, 5), line(2, 2, 22, 22))],

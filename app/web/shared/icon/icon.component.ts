@@ -47,8 +47,12 @@ import { iconShapes } from './icon-shapes';
       animation: icon-spin 1s linear infinite;
     }
     @keyframes icon-spin {
-      from { transform: rotate(0deg); }
-      to { transform: rotate(360deg); }
+      from {
+        transform: rotate(0deg);
+      }
+      to {
+        transform: rotate(360deg);
+      }
     }
   `,
 })

@@ -38,8 +38,12 @@ export const MIN_DISPLAY_TIME = 1000;
       animation: loader-out 0.3s ease 0.7s forwards;
     }
     @keyframes loader-out {
-      from { opacity: 1; }
-      to { opacity: 0; }
+      from {
+        opacity: 1;
+      }
+      to {
+        opacity: 0;
+      }
     }
     .loader-spinner {
       position: relative;
@@ -69,8 +73,12 @@ export const MIN_DISPLAY_TIME = 1000;
       animation: loader-spin 0.8s linear infinite;
     }
     @keyframes loader-spin {
-      from { transform: rotate(0deg); }
-      to { transform: rotate(360deg); }
+      from {
+        transform: rotate(0deg);
+      }
+      to {
+        transform: rotate(360deg);
+      }
     }
     .loader-brand {
       display: flex;

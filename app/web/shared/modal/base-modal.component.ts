@@ -21,8 +21,14 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       animation: base-modal-enter 0.2s ease-out;
     }
     @keyframes base-modal-enter {
-      from { opacity: 0; transform: translateY(-10px); }
-      to { opacity: 1; transform: translateY(0); }
+      from {
+        opacity: 0;
+        transform: translateY(-10px);
+      }
+      to {
+        opacity: 1;
+        transform: translateY(0);
+      }
     }
   `,
 })

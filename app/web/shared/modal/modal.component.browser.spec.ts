@@ -38,7 +38,10 @@ class ModalHost {
   template: `
     <app-base-modal minWidth="360px" maxWidth="420px">
       <app-modal-header title="Edit Alert" (close)="log.push('close')" />
-      <app-modal-body><div class="item">A</div><div class="item">B</div></app-modal-body>
+      <app-modal-body
+        ><div class="item">A</div>
+        <div class="item">B</div></app-modal-body
+      >
       <app-modal-footer
         [showDelete]="showDelete()"
         [applyDisabled]="applyDisabled()"
@@ -74,7 +77,9 @@ describe('ModalComponent', () => {
     const one = root.querySelector('.f1')!.getBoundingClientRect();
     const two = root.querySelector('.f2')!.getBoundingClientRect();
     expect(two.left - one.right).toBe(12);
-    expect(Math.round(footer.getBoundingClientRect().right - two.right)).toBe(Math.round(parseFloat(getComputedStyle(footer).paddingRight)));
+    expect(Math.round(footer.getBoundingClientRect().right - two.right)).toBe(
+      Math.round(parseFloat(getComputedStyle(footer).paddingRight)),
+    );
     const card = root.querySelector('.modal-card') as HTMLElement;
     expect([getComputedStyle(card).minWidth, getComputedStyle(card).maxWidth]).toEqual(['320px', '480px']);
   });
@@ -89,17 +94,20 @@ describe('ModalComponent', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('closeOnOverlay %s: an overlay click closes %i time(s); the card never does; the close button always does', async (closeOnOverlay, overlayCloses) => {
-    const fixture = await mount(ModalHost, (h) => h.closeOnOverlay.set(closeOnOverlay));
-    const root = fixture.nativeElement as HTMLElement;
-    await userEvent.click(root.querySelector('.body-text')!);
-    await userEvent.click(root.querySelector('.modal-title')!);
-    expect(fixture.componentInstance.closes).toBe(0);
-    await clickOverlayCorner(root.querySelector('.modal-overlay')!);
-    expect(fixture.componentInstance.closes).toBe(overlayCloses);
-    await userEvent.click(root.querySelector('.modal-close')!);
-    expect(fixture.componentInstance.closes).toBe(overlayCloses + 1);
-  });
+  ])(
+    'closeOnOverlay %s: an overlay click closes %i time(s); the card never does; the close button always does',
+    async (closeOnOverlay, overlayCloses) => {
+      const fixture = await mount(ModalHost, (h) => h.closeOnOverlay.set(closeOnOverlay));
+      const root = fixture.nativeElement as HTMLElement;
+      await userEvent.click(root.querySelector('.body-text')!);
+      await userEvent.click(root.querySelector('.modal-title')!);
+      expect(fixture.componentInstance.closes).toBe(0);
+      await clickOverlayCorner(root.querySelector('.modal-overlay')!);
+      expect(fixture.componentInstance.closes).toBe(overlayCloses);
+      await userEvent.click(root.querySelector('.modal-close')!);
+      expect(fixture.componentInstance.closes).toBe(overlayCloses + 1);
+    },
+  );
 
   it('ignores Escape', async () => {
     const fixture = await mount(ModalHost);

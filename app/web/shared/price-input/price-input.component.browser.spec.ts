@@ -8,8 +8,7 @@ import type { PriceValidator } from './price-input-view';
 import { listedMarket, priceFieldTestProviders } from './testing/listed-market';
 
 const BEAR = 'rgb(231, 76, 60)';
-const priceValidator: PriceValidator = (v) =>
-  v === 0 ? 'Price is required' : v < 0 ? 'Price must be greater than 0' : null;
+const priceValidator: PriceValidator = (v) => (v === 0 ? 'Price is required' : v < 0 ? 'Price must be greater than 0' : null);
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,8 +42,7 @@ class Host {
 describe('PriceInputComponent in the browser', () => {
   let fixture: ComponentFixture<Host>;
   let host: Host;
-  const one = <T extends HTMLElement = HTMLElement>(sel: string) =>
-    (fixture.nativeElement as HTMLElement).querySelector<T>(sel)!;
+  const one = <T extends HTMLElement = HTMLElement>(sel: string) => (fixture.nativeElement as HTMLElement).querySelector<T>(sel)!;
   const field = () => one<HTMLInputElement>('input');
   const minus = () => one<HTMLButtonElement>('.step-down');
   const plus = () => one<HTMLButtonElement>('.step-up');

@@ -48,8 +48,7 @@ describe('SlTpInputComponent in the browser', () => {
   let fixture: ComponentFixture<Host>;
   let host: Host;
   let market: ListedMarketSocketService;
-  const one = <T extends HTMLElement = HTMLElement>(sel: string) =>
-    (fixture.nativeElement as HTMLElement).querySelector<T>(sel)!;
+  const one = <T extends HTMLElement = HTMLElement>(sel: string) => (fixture.nativeElement as HTMLElement).querySelector<T>(sel)!;
   const maybe = (sel: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(sel);
   const field = () => one<HTMLInputElement>('input');
   const minus = () => one<HTMLButtonElement>('.step-down');

@@ -37,7 +37,9 @@ import { estimateSlTpPnl, suggestedSlTpStart } from './sltp-input-view';
       }
       @let estimate = pnlEstimate();
       @if (showPnl() && estimate !== null && !hasError()) {
-        <div class="sltp-pnl" [class.profit]="estimate >= 0" [class.loss]="estimate < 0">{{ 'ORDER_EDITOR.EST_PNL' | translate }}: {{ formatPnl(estimate) }}</div>
+        <div class="sltp-pnl" [class.profit]="estimate >= 0" [class.loss]="estimate < 0">
+          {{ 'ORDER_EDITOR.EST_PNL' | translate }}: {{ formatPnl(estimate) }}
+        </div>
       }
     </div>
   `,

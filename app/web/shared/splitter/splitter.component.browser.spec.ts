@@ -26,7 +26,13 @@ const mouse = {
       buttons: held === 'none' ? 0 : BUTTON_MASK[held],
     }),
   down: (x: number, y: number, button: Button = 'left') =>
-    session().send('Input.dispatchMouseEvent', { type: 'mousePressed', ...toPage(x, y), button, buttons: BUTTON_MASK[button], clickCount: 1 }),
+    session().send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      ...toPage(x, y),
+      button,
+      buttons: BUTTON_MASK[button],
+      clickCount: 1,
+    }),
   up: (x: number, y: number, button: Button = 'left') =>
     session().send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...toPage(x, y), button, buttons: 0, clickCount: 1 }),
 };
@@ -65,20 +71,26 @@ function sendTouch(type: string, fingers: Finger[]) {
     <div class="area" [class.column]="direction() === 'vertical'" (mousedown)="outerPresses = outerPresses + 1">
       <div class="pane"></div>
       @if (shown()) {
-        <app-splitter
-          [direction]="direction()"
-          (dragStart)="log.push('start')"
-          (dragMove)="log.push($event)"
-          (dragEnd)="log.push('end')"
-        />
+        <app-splitter [direction]="direction()" (dragStart)="log.push('start')" (dragMove)="log.push($event)" (dragEnd)="log.push('end')" />
       }
       <div class="pane"></div>
     </div>
   `,
   styles: `
-    .area { position: fixed; left: 0; top: 0; width: 400px; height: 300px; display: flex; }
-    .area.column { flex-direction: column; }
-    .pane { flex: 1; }
+    .area {
+      position: fixed;
+      left: 0;
+      top: 0;
+      width: 400px;
+      height: 300px;
+      display: flex;
+    }
+    .area.column {
+      flex-direction: column;
+    }
+    .pane {
+      flex: 1;
+    }
   `,
 })
 class SplitHost {

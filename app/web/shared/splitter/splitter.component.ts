@@ -58,7 +58,11 @@ type DragSource = 'mouse' | 'touch';
       border-radius: 1px;
       background: var(--text-secondary);
       opacity: 0.3;
-      transition: opacity 0.15s, transform 0.15s, background-color 0.15s, box-shadow 0.15s;
+      transition:
+        opacity 0.15s,
+        transform 0.15s,
+        background-color 0.15s,
+        box-shadow 0.15s;
     }
     :host(.horizontal) .splitter-grip {
       width: 2px;

@@ -19,9 +19,12 @@ import { toastLook, toastPosition } from './toast-style';
             }
             <span class="toast-text">
               @if (toast.accountType && toast.accountTypeLabel) {
-                <span class="toast-badge" [class.badge-funded]="toast.accountType === 'funded'" [class.badge-step]="toast.accountType === 'step'">{{
-                  toast.accountTypeLabel.toUpperCase()
-                }}</span>
+                <span
+                  class="toast-badge"
+                  [class.badge-funded]="toast.accountType === 'funded'"
+                  [class.badge-step]="toast.accountType === 'step'"
+                  >{{ toast.accountTypeLabel.toUpperCase() }}</span
+                >
               }
               <span class="toast-message">{{ toast.message }}</span>
             </span>
@@ -41,11 +44,32 @@ import { toastLook, toastPosition } from './toast-style';
       max-width: 400px;
       pointer-events: none;
     }
-    .pos-top-right { top: 20px; right: 20px; align-items: flex-end; }
-    .pos-top-left { top: 20px; left: 20px; align-items: flex-start; }
-    .pos-bottom-right { bottom: 20px; right: 20px; align-items: flex-end; }
-    .pos-bottom-left { bottom: 20px; left: 20px; align-items: flex-start; }
-    .pos-bottom-center { bottom: 20px; left: 50%; transform: translateX(-50%); align-items: center; }
+    .pos-top-right {
+      top: 20px;
+      right: 20px;
+      align-items: flex-end;
+    }
+    .pos-top-left {
+      top: 20px;
+      left: 20px;
+      align-items: flex-start;
+    }
+    .pos-bottom-right {
+      bottom: 20px;
+      right: 20px;
+      align-items: flex-end;
+    }
+    .pos-bottom-left {
+      bottom: 20px;
+      left: 20px;
+      align-items: flex-start;
+    }
+    .pos-bottom-center {
+      bottom: 20px;
+      left: 50%;
+      transform: translateX(-50%);
+      align-items: center;
+    }
     .toast {
       pointer-events: auto;
       display: flex;
@@ -68,8 +92,14 @@ import { toastLook, toastPosition } from './toast-style';
       transform: translateX(-5px);
     }
     @keyframes toast-in {
-      from { opacity: 0; transform: translateY(20px); }
-      to { opacity: 1; transform: translateY(0); }
+      from {
+        opacity: 0;
+        transform: translateY(20px);
+      }
+      to {
+        opacity: 1;
+        transform: translateY(0);
+      }
     }
     .toast-icon {
       flex-shrink: 0;
@@ -83,15 +113,33 @@ import { toastLook, toastPosition } from './toast-style';
       font-size: 12px;
       font-weight: 700;
     }
-    .tone-success { border-left-color: var(--bull-color); }
-    .tone-success .toast-icon { background: var(--bull-color); }
-    .tone-error { border-left-color: var(--bear-color); }
-    .tone-error .toast-icon { background: var(--bear-color); }
-    .tone-warning { border-left-color: #ffa502; }
-    .tone-warning .toast-icon { background: #ffa502; }
-    .tone-info { border-left-color: var(--accent-secondary, #00aaff); }
-    .tone-info .toast-icon { background: var(--accent-secondary, #00aaff); }
-    .tone-none { border-left-width: 0; }
+    .tone-success {
+      border-left-color: var(--bull-color);
+    }
+    .tone-success .toast-icon {
+      background: var(--bull-color);
+    }
+    .tone-error {
+      border-left-color: var(--bear-color);
+    }
+    .tone-error .toast-icon {
+      background: var(--bear-color);
+    }
+    .tone-warning {
+      border-left-color: #ffa502;
+    }
+    .tone-warning .toast-icon {
+      background: #ffa502;
+    }
+    .tone-info {
+      border-left-color: var(--accent-secondary, #00aaff);
+    }
+    .tone-info .toast-icon {
+      background: var(--accent-secondary, #00aaff);
+    }
+    .tone-none {
+      border-left-width: 0;
+    }
     .toast-text {
       flex: 1;
       min-width: 0;

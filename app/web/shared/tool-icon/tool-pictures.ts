@@ -64,7 +64,13 @@ const TOOL_ICONS: Readonly<Record<string, ToolIconShape[]>> = {
   gann_fan: p(line(3, 21, 21, 3), line(3, 21, 21, 11), line(3, 21, 11, 3), line(3, 21, 21, 17)),
   xabcd_pattern: [
     ...p(polyline([2, 18], [7, 6], [12, 15], [17, 4], [22, 14])),
-    ...[[2, 18], [7, 6], [12, 15], [17, 4], [22, 14]].map(([x, y]) => solid(circle(x, y, 1.3))),
+    ...[
+      [2, 18],
+      [7, 6],
+      [12, 15],
+      [17, 4],
+      [22, 14],
+    ].map(([x, y]) => solid(circle(x, y, 1.3))),
   ],
 };
 

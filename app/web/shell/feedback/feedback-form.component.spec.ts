@@ -47,7 +47,10 @@ async function mount(signedIn = true) {
   const form = fixture.componentInstance;
   const send = () => host.querySelector<HTMLButtonElement>('.send-btn');
   const render = () => fixture.detectChanges();
-  const toasts = () => TestBed.inject(NotificationService).notifications().map((t) => `${t.type}:${t.message}`);
+  const toasts = () =>
+    TestBed.inject(NotificationService)
+      .notifications()
+      .map((t) => `${t.type}:${t.message}`);
   return { form, host, send, render, toasts };
 }
 

@@ -36,9 +36,7 @@ export class HeaderComponent {
   protected readonly dailyChange = this.trading.dailyChange;
   protected readonly dailyChangeDisplay = computed(() => dailyChangeDisplay(this.trading.dailyChange()));
   protected readonly openPnl = computed(() => openPnlDisplay(this.trading.totalPnL()));
-  protected readonly connectionStatusKey = computed(() =>
-    connectionStatusKey(this.trading.connected(), this.trading.fullyConnected()),
-  );
+  protected readonly connectionStatusKey = computed(() => connectionStatusKey(this.trading.connected(), this.trading.fullyConnected()));
   protected readonly initials = computed(() => this.getUserInitials());
 
   formatCurrency(value: number): string {

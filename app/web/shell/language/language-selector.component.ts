@@ -5,14 +5,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { SettingsService } from '../../core/storage/settings.service';
 import { sendPreferences } from '../../core/auth/user-preferences';
 import { PreferenceSyncService } from '../preferences/preference-sync.service';
-import {
-  type LanguageOption,
-  flagPath,
-  isAvailable,
-  languageGroups,
-  languageRow,
-  translationLanguage,
-} from './languages';
+import { type LanguageOption, flagPath, isAvailable, languageGroups, languageRow, translationLanguage } from './languages';
 
 /** Picks one of the nineteen languages: into the settings, onto the screen and, signed in, to the server. */
 @Component({

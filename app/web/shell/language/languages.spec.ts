@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AVAILABLE_LANGUAGE_CODES, LANGUAGE_GROUPS, SUPPORTED_LANGUAGES, flagPath, languageGroups, languageRow, translationLanguage } from './languages';
+import {
+  AVAILABLE_LANGUAGE_CODES,
+  LANGUAGE_GROUPS,
+  SUPPORTED_LANGUAGES,
+  flagPath,
+  languageGroups,
+  languageRow,
+  translationLanguage,
+} from './languages';
 
 describe('language tables', () => {
   it('puts every supported language in exactly one group, in table order', () => {

@@ -67,7 +67,10 @@ describe('LoginModalComponent', () => {
   it('signed in, shows the user and the logout button instead of the form', async () => {
     const pair = await fixture().signIn();
     localStorage.setItem(AUTH_STORAGE.token, pair.token);
-    localStorage.setItem(AUTH_STORAGE.user, JSON.stringify({ id: 1, email: DEMO_EMAIL, firstName: 'Demo', lastName: 'Trader', fullName: 'Demo Trader' }));
+    localStorage.setItem(
+      AUTH_STORAGE.user,
+      JSON.stringify({ id: 1, email: DEMO_EMAIL, firstName: 'Demo', lastName: 'Trader', fullName: 'Demo Trader' }),
+    );
     const { host } = mount();
     expect(host.querySelector('form')).toBeNull();
     expect(host.querySelector('.avatar')!.textContent).toBe('DT');

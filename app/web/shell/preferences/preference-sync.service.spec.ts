@@ -61,9 +61,18 @@ describe('country lookup', () => {
     expect(server.ipLookup.requests).toBe(1);
   });
 
-  it.each([['', 'empty token'], ['x', 'empty address']])('%s skips the request', async (token, what) => {
+  it.each([
+    ['', 'empty token'],
+    ['x', 'empty address'],
+  ])('%s skips the request', async (token, what) => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), { provide: IP_LOOKUP, useValue: what === 'empty token' ? { url: `${server.httpUrl}/ipinfo/json`, token } : { url: '', token: TOKEN } }],
+      providers: [
+        provideHttpClient(),
+        {
+          provide: IP_LOOKUP,
+          useValue: what === 'empty token' ? { url: `${server.httpUrl}/ipinfo/json`, token } : { url: '', token: TOKEN },
+        },
+      ],
     });
     expect(await TestBed.inject(LocationService).getCountry()).toBeNull();
     expect(server.ipLookup.requests).toBe(0);
@@ -127,7 +136,7 @@ describe('preference sync', () => {
   it.each([
     ['the server has a locale: it is not taken over', { locale: 'en', country: '' }, [{ country: 'DE' }]],
     ['the server lacks one: only the country is filled in', { locale: '', country: '' }, [{ country: 'DE' }]],
-  ])("a language picked before the sync reads the user record wins, %s", async (_name, stored, patches) => {
+  ])('a language picked before the sync reads the user record wins, %s', async (_name, stored, patches) => {
     await signIn(stored);
     await setUp();
     const settings = TestBed.inject(SettingsService);

@@ -8,7 +8,11 @@ describe('preference patch', () => {
     ['signed out', { signedIn: false, userLocale: '', userCountry: '' }, { patch: null, adoptLanguage: null }],
     ['server has both, equal language', {}, { patch: null, adoptLanguage: null }],
     ['no server locale, French page', { userLocale: '', language: 'fr' }, { patch: { locale: 'fr' }, adoptLanguage: null }],
-    ['no server locale nor country', { userLocale: undefined, userCountry: null, language: 'fr' }, { patch: { locale: 'fr', country: 'DE' }, adoptLanguage: null }],
+    [
+      'no server locale nor country',
+      { userLocale: undefined, userCountry: null, language: 'fr' },
+      { patch: { locale: 'fr', country: 'DE' }, adoptLanguage: null },
+    ],
     ['no server country', { userCountry: '' }, { patch: { country: 'DE' }, adoptLanguage: null }],
     ['no server country nor local one', { userCountry: '', localCountry: null }, { patch: null, adoptLanguage: null }],
     ['server locale differs', { userLocale: 'de' }, { patch: null, adoptLanguage: 'de' }],

@@ -1,7 +1,12 @@
 import type { Timeframe } from '../../core/records/market.models';
 import type { WorkspacePanel, WorkspaceTab } from '../../core/records/workspace.models';
 
-export const tab = (id: string, symbol = 'EURUSD', timeframe: Timeframe = '5m'): WorkspaceTab => ({ id, symbol, timeframe, indicatorIds: [] });
+export const tab = (id: string, symbol = 'EURUSD', timeframe: Timeframe = '5m'): WorkspaceTab => ({
+  id,
+  symbol,
+  timeframe,
+  indicatorIds: [],
+});
 
 /** "p1:a,b*" is panel p1 with tabs a and b, b shown (the first without a star). */
 export function panel(spec: string): WorkspacePanel {

@@ -110,14 +110,17 @@ export async function unmountChart(m: MountedChart): Promise<void> {
 export function pixels(chart: HTMLElement, x: number, y: number, w: number, h: number): Uint8ClampedArray {
   const canvas = chart.querySelector<HTMLCanvasElement>('canvas.chart-canvas')!;
   const r = canvas.width / canvas.clientWidth;
-  return canvas.getContext('2d')!.getImageData(Math.round(x * r), Math.round(y * r), Math.max(1, Math.round(w * r)), Math.max(1, Math.round(h * r))).data;
+  return canvas
+    .getContext('2d')!
+    .getImageData(Math.round(x * r), Math.round(y * r), Math.max(1, Math.round(w * r)), Math.max(1, Math.round(h * r))).data;
 }
 
 /** How many pixels differ from the given colour by more than `tolerance` in some channel. */
 export function countOtherThan(data: Uint8ClampedArray, rgb: [number, number, number], tolerance = 12): number {
   let n = 0;
   for (let i = 0; i < data.length; i += 4) {
-    if (Math.abs(data[i] - rgb[0]) > tolerance || Math.abs(data[i + 1] - rgb[1]) > tolerance || Math.abs(data[i + 2] - rgb[2]) > tolerance) n++;
+    if (Math.abs(data[i] - rgb[0]) > tolerance || Math.abs(data[i + 1] - rgb[1]) > tolerance || Math.abs(data[i + 2] - rgb[2]) > tolerance)
+      n++;
   }
   return n;
 }

@@ -65,10 +65,10 @@ export function drawAxisBadge(
   text: string,
   look: BadgeLook,
 ): void {
-  drawBadge(
-    ctx,
-    { x: data.chartWidth, top: y - BADGE_HEIGHT / 2, width: data.priceMargin },
-    look,
-    { text, x: data.chartWidth + BADGE_TEXT_INSET, y: textY, align: 'left' },
-  );
+  drawBadge(ctx, { x: data.chartWidth, top: y - BADGE_HEIGHT / 2, width: data.priceMargin }, look, {
+    text,
+    x: data.chartWidth + BADGE_TEXT_INSET,
+    y: textY,
+    align: 'left',
+  });
 }

@@ -40,14 +40,7 @@ function strokeDashes(
   ctx.stroke();
 }
 
-export function drawDashedLineHorizontal(
-  ctx: CanvasRenderingContext2D,
-  x1: number,
-  y: number,
-  x2: number,
-  dash = 6,
-  gap = 4,
-): void {
+export function drawDashedLineHorizontal(ctx: CanvasRenderingContext2D, x1: number, y: number, x2: number, dash = 6, gap = 4): void {
   const ry = round(y);
   strokeDashes(ctx, x1, x2, dash, gap, (a, b) => {
     ctx.moveTo(a, ry);
@@ -55,14 +48,7 @@ export function drawDashedLineHorizontal(
   });
 }
 
-export function drawDashedLineVertical(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y1: number,
-  y2: number,
-  dash = 6,
-  gap = 4,
-): void {
+export function drawDashedLineVertical(ctx: CanvasRenderingContext2D, x: number, y1: number, y2: number, dash = 6, gap = 4): void {
   const rx = round(x);
   strokeDashes(ctx, y1, y2, dash, gap, (a, b) => {
     ctx.moveTo(rx, a);
@@ -71,14 +57,7 @@ export function drawDashedLineVertical(
 }
 
 /** Builds the path only; the caller fills and/or strokes it. */
-export function drawRoundedRect(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  width: number,
-  height: number,
-  radius: number,
-): void {
+export function drawRoundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number, radius: number): void {
   const rx = round(x);
   const ry = round(y);
   const w = round(width);
@@ -140,27 +119,14 @@ function dashPattern(ctx: CanvasRenderingContext2D, color: string, dash: number,
  * Used where the transform is a whole-number scale (the pattern then lands on device pixels
  * exactly); anywhere else the dashes are stroked as segments.
  */
-export function fillDashedLineHorizontal(
-  ctx: CanvasRenderingContext2D,
-  x1: number,
-  y: number,
-  x2: number,
-  dash = 6,
-  gap = 4,
-): void {
+export function fillDashedLineHorizontal(ctx: CanvasRenderingContext2D, x1: number, y: number, x2: number, dash = 6, gap = 4): void {
   const start = round(Math.min(x1, x2));
   const end = round(Math.max(x1, x2));
   const color = ctx.strokeStyle;
   const width = ctx.lineWidth;
   const scale = wholePixelScale(ctx);
   const exact =
-    typeof color === 'string' &&
-    scale > 0 &&
-    Number.isInteger(dash) &&
-    Number.isInteger(gap) &&
-    dash > 0 &&
-    gap > 0 &&
-    width * scale >= 1;
+    typeof color === 'string' && scale > 0 && Number.isInteger(dash) && Number.isInteger(gap) && dash > 0 && gap > 0 && width * scale >= 1;
   const pattern = exact && Number.isFinite(start) && Number.isFinite(end) ? dashPattern(ctx, color, dash, gap, scale) : null;
   if (!pattern) {
     drawDashedLineHorizontal(ctx, x1, y, x2, dash, gap);

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { extractRgb, numberToRgb, round } from './canvas-helpers';
 import { darkenCandleColor, getWickColor, hexToRgb, isLightMode } from '../market/candle-colors';
-import {
-  cssColorToHex,
-  cssColorToNumber,
-  darkenColor,
-  ensureReadableColor,
-  getLuminance,
-  numberToUpperHex,
-} from './colors';
+import { cssColorToHex, cssColorToNumber, darkenColor, ensureReadableColor, getLuminance, numberToUpperHex } from './colors';
 
 describe('round', () => {
   it.each([

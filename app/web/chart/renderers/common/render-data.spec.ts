@@ -37,27 +37,37 @@ describe('buildRenderData', () => {
       priceLine: '#ffd700',
       textPrimary: '#ffffff',
     });
-    expect([data.chartWidth, data.chartHeight, data.priceMargin, data.timeMargin, data.language]).toEqual([
-      800, 400, 70, 30, 'de',
-    ]);
+    expect([data.chartWidth, data.chartHeight, data.priceMargin, data.timeMargin, data.language]).toEqual([800, 400, 70, 30, 'de']);
   });
 
   it.each([
     ['no chart record', null, { bull: '#00d4aa', candleStyle: 'candles', gridVisible: true, timezone: 'auto' }],
-    ['null and empty fields', { candleBull: '', candleStyle: null, showGrid: null }, { bull: '#00d4aa', candleStyle: 'candles', gridVisible: true, timezone: 'auto' }],
-    ['own values win', { candleBull: '#123456', candleStyle: 'ohlc', showGrid: false, timezone: 'UTC' }, { bull: '#123456', candleStyle: 'ohlc', gridVisible: false, timezone: 'UTC' }],
-    ['an own reference reads the fixed property', { candleBull: 'var(--something-else)' }, { bull: '#00d4aa', candleStyle: 'candles', gridVisible: true, timezone: 'auto' }],
+    [
+      'null and empty fields',
+      { candleBull: '', candleStyle: null, showGrid: null },
+      { bull: '#00d4aa', candleStyle: 'candles', gridVisible: true, timezone: 'auto' },
+    ],
+    [
+      'own values win',
+      { candleBull: '#123456', candleStyle: 'ohlc', showGrid: false, timezone: 'UTC' },
+      { bull: '#123456', candleStyle: 'ohlc', gridVisible: false, timezone: 'UTC' },
+    ],
+    [
+      'an own reference reads the fixed property',
+      { candleBull: 'var(--something-else)' },
+      { bull: '#00d4aa', candleStyle: 'candles', gridVisible: true, timezone: 'auto' },
+    ],
   ] as const)('per-chart settings: %s', (_name, override, expected) => {
     const data = build(override);
-    expect({ bull: data.colors.bull, candleStyle: data.candleStyle, gridVisible: data.gridVisible, timezone: data.timezone }).toEqual(expected);
+    expect({ bull: data.colors.bull, candleStyle: data.candleStyle, gridVisible: data.gridVisible, timezone: data.timezone }).toEqual(
+      expected,
+    );
   });
 
   it('falls back field by field to the global section', () => {
     const global = { ...DEFAULT_CHART_SETTINGS, wickWidth: 2, showCandleBorders: true, colorByDirection: false };
     const data = build({ wickWidth: 0.5, candleBear: '#abcdef' }, global);
-    expect([data.wickWidth, data.showCandleBorders, data.colorByDirection, data.colors.bear]).toEqual([
-      0.5, true, false, '#abcdef',
-    ]);
+    expect([data.wickWidth, data.showCandleBorders, data.colorByDirection, data.colors.bear]).toEqual([0.5, true, false, '#abcdef']);
   });
   it.each<[string, unknown]>([
     ['an empty chart section', {}],

@@ -15,14 +15,7 @@ export function labelBackdrop(isDarkTheme: boolean): string {
 }
 
 /** Text left-aligned and centred on y over a backdrop 4 px wider on each side, 16 px high. */
-export function paintLabel(
-  ctx: CanvasRenderingContext2D,
-  text: string,
-  x: number,
-  y: number,
-  color: string,
-  isDarkTheme: boolean,
-): void {
+export function paintLabel(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, color: string, isDarkTheme: boolean): void {
   ctx.font = DRAWING_LABEL_FONT;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
@@ -71,12 +64,7 @@ export function paintTimeBadge(
 }
 
 /** White handles ringed in the drawing's colour; the one at enlargedIndex is larger. */
-export function paintAnchors(
-  ctx: CanvasRenderingContext2D,
-  anchors: readonly CanvasXY[],
-  color: string,
-  enlargedIndex: number,
-): void {
+export function paintAnchors(ctx: CanvasRenderingContext2D, anchors: readonly CanvasXY[], color: string, enlargedIndex: number): void {
   ctx.setLineDash([]);
   ctx.lineWidth = 2;
   ctx.strokeStyle = color;

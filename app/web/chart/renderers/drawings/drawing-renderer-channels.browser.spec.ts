@@ -1,13 +1,6 @@
 import { afterEach, beforeAll, describe, it } from 'vitest';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
-import {
-  type DrawingTestScene,
-  W,
-  candlesWithCloses,
-  drawingScene,
-  pt,
-  translucentOver,
-} from '../testing/drawing-scene.testing';
+import { type DrawingTestScene, W, candlesWithCloses, drawingScene, pt, translucentOver } from '../testing/drawing-scene.testing';
 import { expectPixelNear } from '../testing/frame-harness';
 import type { TestTheme } from '../testing/theme-fixture';
 

@@ -47,7 +47,10 @@ export function fibLevelLines(
 }
 
 /** The extension's levels: from C's price by multiples of A to B, starting at C's x. */
-export function fibExtensionLevelLines(drawing: Drawing, plot: { width: number; priceToY(price: number): number; timeToX(time: number): number }): FibLevelLine[] {
+export function fibExtensionLevelLines(
+  drawing: Drawing,
+  plot: { width: number; priceToY(price: number): number; timeToX(time: number): number },
+): FibLevelLine[] {
   if (drawing.points.length < 3) return [];
   const [a, b, c] = drawing.points;
   const xa = plot.timeToX(a.time);

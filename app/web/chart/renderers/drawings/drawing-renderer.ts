@@ -163,12 +163,7 @@ export class DrawingRenderer {
   }
 
   /** Anchor handles of a hovered drawing, the one under the mouse enlarged; deferred. */
-  renderAnchorPoints(
-    _ctx: CanvasRenderingContext2D,
-    drawing: Drawing,
-    context: DrawingRenderContext,
-    anchors: readonly CanvasXY[],
-  ): void {
+  renderAnchorPoints(_ctx: CanvasRenderingContext2D, drawing: Drawing, context: DrawingRenderContext, anchors: readonly CanvasXY[]): void {
     if (!this.showsAnchors(drawing, context)) return;
     const color = drawingColor(drawing.style.color);
     const enlarged = this.manager.hoveredAnchorIndex();
@@ -206,8 +201,7 @@ export class DrawingRenderer {
     ctx.save();
     this.previewing = true;
     try {
-      const full =
-        tool === 'xabcd_pattern' || (config.pointsRequired >= 2 && placed.length === config.pointsRequired - 1);
+      const full = tool === 'xabcd_pattern' || (config.pointsRequired >= 2 && placed.length === config.pointsRequired - 1);
       if (full) {
         const moving: DrawingPoint = {
           time: context.xToTime(context.crosshairX),

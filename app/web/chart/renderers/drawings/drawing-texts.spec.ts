@@ -16,7 +16,12 @@ describe('formatDuration', () => {
 
   it('uses the units of the language', () => {
     const fr: Record<string, string> = { 'SIDEBAR.RIGHT.DRAWINGS.CANVAS.DURATION.DAYS': 'j' };
-    expect(formatDuration(90_061_000, drawingTexts((key) => fr[key] ?? key))).toBe('1j 1h');
+    expect(
+      formatDuration(
+        90_061_000,
+        drawingTexts((key) => fr[key] ?? key),
+      ),
+    ).toBe('1j 1h');
   });
 });
 

@@ -21,9 +21,7 @@ import { setTheme } from '../testing/theme-fixture';
  */
 
 const NOW = Date.UTC(2024, 0, 15, 10, 19, 30);
-const candles = candlesFrom(
-  Array.from({ length: 20 }, (_, i) => ({ open: 112 + (i % 3), high: 119, low: 111, close: 118 - (i % 4) })),
-);
+const candles = candlesFrom(Array.from({ length: 20 }, (_, i) => ({ open: 112 + (i % 3), high: 119, low: 111, close: 118 - (i % 4) })));
 const sma = new FixedIndicator('sma', 'overlay', { values: [], metadata: {} });
 const rsi = new FixedIndicator('rsi', 'oscillator', { values: [], metadata: {} });
 const instances = [instanceOf('ov', 'sma', { color: 0x2196f3 }), instanceOf('osc', 'rsi')];
@@ -221,8 +219,16 @@ describe('kept layer bitmaps', () => {
       (s) => (s.request.indicatorResultsCache = new Map(s.request.indicatorResultsCache).set('osc', panel(70))),
       { market: 0, levels: 0, positions: 0, overlays: 0, panels: 1 },
     ],
-    ['the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), { market: 0, levels: 0, positions: 0, overlays: 0, panels: 1 }],
-    ['the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40), { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1 }],
+    [
+      'the pointer goes over the resizer',
+      (s) => (s.request.isHoveringResizer = true),
+      { market: 0, levels: 0, positions: 0, overlays: 0, panels: 1 },
+    ],
+    [
+      'the view pans',
+      (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40),
+      { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1 },
+    ],
   ])('paint again only the layers that %s changes', (_name, change, painted) => {
     const state = initialState();
     const renderer = rendererFor(state);
@@ -383,7 +389,9 @@ describe('declared invalidations, pixels', () => {
     };
     const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
     const paintWith = (renderer: ChartFrameRenderer, pair: ReturnType<typeof newPair>, invalidation?: FrameInvalidation) => {
-      renderer.render(renderRequest(pair.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pair.pointer.ctx, invalidation }));
+      renderer.render(
+        renderRequest(pair.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pair.pointer.ctx, invalidation }),
+      );
       return { main: read(pair.main), pointer: read(pair.pointer) };
     };
     const kept = rendererFor(state);
@@ -409,8 +417,18 @@ describe('declared invalidations, with a pointer canvas', () => {
     ['hover', 'the pointer goes over the oscillator', (s) => s.hover.setIndicator('osc'), {}],
     ['hover', 'the pointer goes over the resizer', (s) => (s.request.isHoveringResizer = true), {}],
     ['hover', 'the pointer goes over a drawing', (s) => (s.request.hoveredDrawingId = s.manager.drawings()[0].id), {}],
-    ['trade', 'a stop-loss moves', (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]), { market: 1, positions: 1 }],
-    ['drawings', 'a drawing is added', (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }]), { drawings: 1 }],
+    [
+      'trade',
+      'a stop-loss moves',
+      (s) => (s.request.positions = [{ ...s.request.positions![0], stopLoss: 108 }]),
+      { market: 1, positions: 1 },
+    ],
+    [
+      'drawings',
+      'a drawing is added',
+      (s) => s.manager.createDrawing('horizontal_line', [{ time: candles[2].time, price: 127 }]),
+      { drawings: 1 },
+    ],
     [
       'indicators',
       'the oscillator is recomputed',
@@ -465,7 +483,10 @@ describe('declared invalidations, with a pointer canvas', () => {
     const crosshair = vi.spyOn(renderer.crosshairRenderer, 'render');
     change(state);
     frame(FrameInvalidation.of(kind));
-    const counts = { ...Object.fromEntries(Object.entries(spies).map(([name, spy]) => [name, onMain(spy)])), pointer: crosshair.mock.calls.length };
+    const counts = {
+      ...Object.fromEntries(Object.entries(spies).map(([name, spy]) => [name, onMain(spy)])),
+      pointer: crosshair.mock.calls.length,
+    };
     expect(counts).toEqual({ ...none, ...painted });
   });
 
@@ -475,7 +496,11 @@ describe('declared invalidations, with a pointer canvas', () => {
     const pointer = newFrame();
     const frame = (kind: InvalidationKind) =>
       renderer.render(
-        renderRequest(main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: pointer.ctx, invalidation: FrameInvalidation.of(kind) }),
+        renderRequest(main.ctx, state.engine, state.candles, {
+          ...state.request,
+          pointerCtx: pointer.ctx,
+          invalidation: FrameInvalidation.of(kind),
+        }),
       );
     return { main, pointer, frame };
   }
@@ -485,7 +510,13 @@ describe('declared invalidations, with a pointer canvas', () => {
     const renderer = rendererFor(state);
     const { main, frame } = declaredFrames(state, renderer);
     frame('full');
-    const painters = [renderer.gridRenderer, renderer.levelsRenderer, renderer.positionsRenderer, renderer.overlayIndicatorsRenderer, renderer.oscillatorPanelRenderer];
+    const painters = [
+      renderer.gridRenderer,
+      renderer.levelsRenderer,
+      renderer.positionsRenderer,
+      renderer.overlayIndicatorsRenderer,
+      renderer.oscillatorPanelRenderer,
+    ];
     const spies = painters.map((painter) => vi.spyOn(painter, 'render'));
     for (const step of [40, -40, 40]) {
       state.engine.setOffsetX(state.engine.getOffsetX() + step);
@@ -493,7 +524,9 @@ describe('declared invalidations, with a pointer canvas', () => {
     }
     expect(spies.map((spy) => spy.mock.calls.map((call) => call[0] === main.ctx))).toEqual(painters.map(() => [true, true, true]));
     const fresh = { main: newFrame(), pointer: newFrame() };
-    rendererFor(state).render(renderRequest(fresh.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: fresh.pointer.ctx }));
+    rendererFor(state).render(
+      renderRequest(fresh.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: fresh.pointer.ctx }),
+    );
     const composed = fresh.main.ctx.getImageData(0, 0, fresh.main.canvas.width, fresh.main.canvas.height).data;
     const straight = main.ctx.getImageData(0, 0, main.canvas.width, main.canvas.height).data;
     let worst = 0;

@@ -96,9 +96,7 @@ describe('ChartFrameRenderer', () => {
       expect(context.getPriceDecimals()).toBe(5);
       expect(context.timeToX(candles[3].time)).toBe(78);
       expect([context.engine.priceToY(115), context.engine.yToPrice(150)]).toEqual([e.priceToY(115), e.yToPrice(150)]);
-      expect([context.engine.getChartWidth(), context.engine.getChartHeight(), context.engine.getPriceMargin()]).toEqual([
-        530, 300, 70,
-      ]);
+      expect([context.engine.getChartWidth(), context.engine.getChartHeight(), context.engine.getPriceMargin()]).toEqual([530, 300, 70]);
     });
   });
 

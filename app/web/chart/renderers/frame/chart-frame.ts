@@ -108,9 +108,7 @@ export class ChartFrameRenderer {
   private composed: CanvasRenderingContext2D | null = null;
 
   constructor(private readonly sources: ChartFrameSources) {
-    this.drawings = new KeptDrawings(sources, (ctx, request, plain) =>
-      this.renderDrawings(ctx, request, plain ? 'without' : undefined),
-    );
+    this.drawings = new KeptDrawings(sources, (ctx, request, plain) => this.renderDrawings(ctx, request, plain ? 'without' : undefined));
   }
 
   render(request: ChartRenderRequest): void {
@@ -121,11 +119,7 @@ export class ChartFrameRenderer {
     const M = engine.getPriceMargin();
     const T = engine.getTimeMargin();
 
-    const { overlays, oscillators } = chartIndicators(
-      this.sources.indicatorInstances,
-      this.sources.indicatorRegistry,
-      request.chartId,
-    );
+    const { overlays, oscillators } = chartIndicators(this.sources.indicatorInstances, this.sources.indicatorRegistry, request.chartId);
     const P = this.sources.settings.settings().chart?.oscillatorPanelHeight ?? DEFAULT_CHART_SETTINGS.oscillatorPanelHeight;
     const S = this.oscillatorPanelRenderer.calculateHeight(oscillators, P);
     const totalHeight = H + T + S;
@@ -142,12 +136,7 @@ export class ChartFrameRenderer {
     const overlayResults = overlays.length > 0 ? cachedResults(overlays, request.indicatorResultsCache) : null;
     const panels =
       S > 0 && oscillators.length > 0
-        ? this.buildOscillatorContext(
-            oscillators,
-            cachedResults(oscillators, request.indicatorResultsCache),
-            candles,
-            request.instrument,
-          )
+        ? this.buildOscillatorContext(oscillators, cachedResults(oscillators, request.indicatorResultsCache), candles, request.instrument)
         : null;
     // With a pointer canvas a hovered line is emphasised there, over its plain self.
     if (panels && request.pointerCtx) panels.hoveredIndicatorId = null;
@@ -549,7 +538,10 @@ export class ChartFrameRenderer {
     const { request } = frame;
     const panels = frame.panels!;
     key.add(this.viewNumber).add(request.candles.length).addRecord(frame.colors);
-    key.add(frame.P).add(!frame.pointer && request.isHoveringResizer).addRecord(request.instrument);
+    key
+      .add(frame.P)
+      .add(!frame.pointer && request.isHoveringResizer)
+      .addRecord(request.instrument);
     key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
     for (const result of panels.results.values()) key.add(result);
   }

@@ -103,8 +103,16 @@ export class KeptDrawings {
     // Drawings read the candles' times (placing points), and a regression channel their closes.
     const { candles } = request;
     if (state.drawings.some((d) => d.type === 'regression_channel')) key.addCandles(candles);
-    else key.add(candles.length).add(candles[0]?.time).add(candles[candles.length - 1]?.time);
-    key.add(plain).add(plain ? null : request.hoveredDrawingId).add(this.sources.theme.isDark()).add(settings.language);
+    else
+      key
+        .add(candles.length)
+        .add(candles[0]?.time)
+        .add(candles[candles.length - 1]?.time);
+    key
+      .add(plain)
+      .add(plain ? null : request.hoveredDrawingId)
+      .add(this.sources.theme.isDark())
+      .add(settings.language);
     key.add(request.getPriceDecimals()).add(request.instrument?.pipSize ?? null);
     key.addRecord(state.drawings, 6).add(state.selectedTool).addRecord(state.tempPoints);
     if (!plain) key.add(state.hoveredId).add(state.hoveredAnchorIndex);

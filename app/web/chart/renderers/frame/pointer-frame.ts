@@ -79,7 +79,12 @@ function paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: Base
   const overlay = frame.overlays.find((instance) => instance.id === id);
   if (overlay && overlayResults && candles.length > 0) {
     if (!p.painters.overlayIndicatorsRenderer.showsHover(overlay)) return;
-    p.painters.overlayIndicatorsRenderer.render(pointerCtx, data, engine, { instances: [overlay], results: overlayResults, hoveredIndicatorId: id, candles });
+    p.painters.overlayIndicatorsRenderer.render(pointerCtx, data, engine, {
+      instances: [overlay],
+      results: overlayResults,
+      hoveredIndicatorId: id,
+      candles,
+    });
     // A line is not kept to the pane: the band of its values, wherever they lie.
     const result = overlayResults.get(id);
     const area = { width: data.chartWidth + data.priceMargin, height: totalHeight };
@@ -92,6 +97,12 @@ function paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: Base
   const { background, grid, muted } = frame.colors;
   const top = oscillatorStackTop(engine) + slot * (frame.P + p.painters.oscillatorPanelRenderer.PANEL_SPACING);
   const alone = { ...panels, instances: [panels.instances[slot]], hoveredIndicatorId: id };
-  p.painters.oscillatorPanelRenderer.render(pointerCtx, data, engine, alone, { top, background, grid, mutedText: muted, panelHeight: frame.P });
+  p.painters.oscillatorPanelRenderer.render(pointerCtx, data, engine, alone, {
+    top,
+    background,
+    grid,
+    mutedText: muted,
+    panelHeight: frame.P,
+  });
   p.surface.cover([{ x: 0, y: top - 2, w: data.chartWidth + data.priceMargin, h: frame.P + 4 }]);
 }

@@ -124,11 +124,25 @@ describe.each<TestTheme>(['dark', 'light'])('OverlayIndicatorsRenderer, %s theme
       ['a single visible point', { sma: { values: series((i) => (i === 9 ? 115 : NaN)), metadata: {} } }],
       ['values only beyond the visible candles', { sma: { values: series((i) => (i < 25 ? NaN : 115), 40), metadata: {} } }],
     ])('%s draws nothing', (_name, results) => {
-      expect(boundsOfDifference(frame, bg, () => undefined, () => draw([instance('sma')], results))).toBeNull();
+      expect(
+        boundsOfDifference(
+          frame,
+          bg,
+          () => undefined,
+          () => draw([instance('sma')], results),
+        ),
+      ).toBeNull();
     });
 
     it('nothing without candles', () => {
-      expect(boundsOfDifference(frame, bg, () => undefined, () => draw([instance('sma')], { sma: flat }, null, []))).toBeNull();
+      expect(
+        boundsOfDifference(
+          frame,
+          bg,
+          () => undefined,
+          () => draw([instance('sma')], { sma: flat }, null, []),
+        ),
+      ).toBeNull();
     });
 
     it('later instances paint over earlier ones', () => {
@@ -256,7 +270,12 @@ describe.each<TestTheme>(['dark', 'light'])('OverlayIndicatorsRenderer, %s theme
 
     it('without named lines nothing is drawn; hovering changes nothing', () => {
       expect(
-        boundsOfDifference(frame, bg, () => undefined, () => draw([instance('ichimoku')], { ichimoku: { values: lines.tenkan, metadata: {} } })),
+        boundsOfDifference(
+          frame,
+          bg,
+          () => undefined,
+          () => draw([instance('ichimoku')], { ichimoku: { values: lines.tenkan, metadata: {} } }),
+        ),
       ).toBeNull();
       expect(
         boundsOfDifference(
@@ -326,7 +345,12 @@ describe.each<TestTheme>(['dark', 'light'])('OverlayIndicatorsRenderer, %s theme
       expect(rowsNear(frame, 100, 240, 260, '#0000ff')).toEqual([248, 249, 250, 251]);
       expectPixelNear(frame, 300, 50, '#ffff00');
       expect(
-        boundsOfDifference(frame, bg, () => draw(inst, { supertrend: result }), () => draw(inst, { supertrend: result }, 'supertrend')),
+        boundsOfDifference(
+          frame,
+          bg,
+          () => draw(inst, { supertrend: result }),
+          () => draw(inst, { supertrend: result }, 'supertrend'),
+        ),
       ).toBeNull();
     });
 

@@ -76,12 +76,7 @@ export class OverlayIndicatorsRenderer extends BaseRenderer {
     return !SAME_WHEN_HOVERED.has((instance.indicatorName ?? '').toLowerCase());
   }
 
-  render(
-    ctx: CanvasRenderingContext2D,
-    data: RenderData,
-    engine: ChartViewportEngine,
-    context: OverlayRenderContext,
-  ): void {
+  render(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, context: OverlayRenderContext): void {
     if (context.instances.length === 0 || context.candles.length === 0) return;
     const place = pricePlacement(data, engine, context.candles.length);
     for (const instance of context.instances) {

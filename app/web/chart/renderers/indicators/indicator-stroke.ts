@@ -53,13 +53,7 @@ export function placeSeries(place: SeriesPlacement, series: IndicatorSeries): Se
  * values bridged; nothing with fewer than 2 points. The dash runs on along the whole polyline and
  * is cleared afterwards.
  */
-export function strokePoints(
-  ctx: CanvasRenderingContext2D,
-  points: SeriesPoints,
-  from: number,
-  to: number,
-  stroke: SeriesStroke,
-): void {
+export function strokePoints(ctx: CanvasRenderingContext2D, points: SeriesPoints, from: number, to: number, stroke: SeriesStroke): void {
   if (to - from < 2) return;
   ctx.strokeStyle = stroke.color;
   ctx.lineWidth = stroke.width;
@@ -102,12 +96,7 @@ function dashPeriod(dash: readonly number[]): number {
 }
 
 /** `strokePoints` over every kept point of the series. */
-export function strokeSeries(
-  ctx: CanvasRenderingContext2D,
-  place: SeriesPlacement,
-  series: IndicatorSeries,
-  stroke: SeriesStroke,
-): void {
+export function strokeSeries(ctx: CanvasRenderingContext2D, place: SeriesPlacement, series: IndicatorSeries, stroke: SeriesStroke): void {
   const points = placeSeries(place, series);
   strokePoints(ctx, points, 0, points.count, stroke);
 }

@@ -78,7 +78,13 @@ function draw(
     candles: CANDLES,
     ...extra,
   };
-  panels.render(frame.ctx, data, engine, context, { top: TOP, background: extra.panelBackground ?? bg, grid, mutedText: muted, panelHeight: H });
+  panels.render(frame.ctx, data, engine, context, {
+    top: TOP,
+    background: extra.panelBackground ?? bg,
+    grid,
+    mutedText: muted,
+    panelHeight: H,
+  });
 }
 
 function hexToNumber(color: string): number {
@@ -146,7 +152,11 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
     });
 
     it('an instance without a result keeps its slot empty; the next panel stays in its place', () => {
-      draw([instance('rsi'), instance('mfi'), instance('cci')], { mfi: RSI_65, cci: { values: [], metadata: {} } }, { panelBackground: PANEL });
+      draw(
+        [instance('rsi'), instance('mfi'), instance('cci')],
+        { mfi: RSI_65, cci: { values: [], metadata: {} } },
+        { panelBackground: PANEL },
+      );
       expect(inkedPixels({ x: 0, y: 320, width: 600, height: 116 }, bg)).toBe(0);
       expect(rowsNear(frame, 100, 436, 440, grid, 2)).toEqual([437, 438]);
       expectPixelNear(frame, 100, 470, PANEL);
@@ -226,7 +236,13 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
 
     it('showLinePrice writes the last visible value beside its point', () => {
       draw([instance('rsi', { settings: { showLinePrice: true } })], { rsi: RSI_65 });
-      expectText('65.00', canvasFont(10), DEFAULT_LINE, bg, { x: 499, y: 365, align: 'left', baseline: 'middle', region: { x: 497, y: 357, width: 32, height: 16 } });
+      expectText('65.00', canvasFont(10), DEFAULT_LINE, bg, {
+        x: 499,
+        y: 365,
+        align: 'left',
+        baseline: 'middle',
+        region: { x: 497, y: 357, width: 32, height: 16 },
+      });
     });
   });
 
@@ -282,9 +298,17 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
       const invisible = hexToNumber(bg); // the line in the background colour leaves only its text
       const { r, g, b } = parseColor(muted);
       draw([instance('rsi', { settings: { showReferenceLines: true, referenceLineColor: invisible } })], { rsi: RSI_65 });
-      expectText('20.00', canvasFont(10), `rgba(${r}, ${g}, ${b}, 0.2)`, bg, { x: 5, y: 410, align: 'left', baseline: 'middle', region: { x: 1, y: 402, width: 45, height: 16 } });
+      expectText('20.00', canvasFont(10), `rgba(${r}, ${g}, ${b}, 0.2)`, bg, {
+        x: 5,
+        y: 410,
+        align: 'left',
+        baseline: 'middle',
+        region: { x: 1, y: 402, width: 45, height: 16 },
+      });
       frame.fill(bg);
-      draw([instance('rsi', { settings: { showReferenceLines: true, referenceLineColor: invisible, showReferencePrice: false } })], { rsi: RSI_65 });
+      draw([instance('rsi', { settings: { showReferenceLines: true, referenceLineColor: invisible, showReferencePrice: false } })], {
+        rsi: RSI_65,
+      });
       expect(inkedPixels({ x: 1, y: 402, width: 45, height: 16 }, bg)).toBe(0);
     });
   });
@@ -351,7 +375,11 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
     });
 
     it('series without a fixed colour take the instance colour, empty ones are skipped', () => {
-      const result: IndicatorResult = { values: series(() => 70), lines: { own: series(() => 70), none: [] }, metadata: { min: 0, max: 100 } };
+      const result: IndicatorResult = {
+        values: series(() => 70),
+        lines: { own: series(() => 70), none: [] },
+        metadata: { min: 0, max: 100 },
+      };
       draw([instance('custom', { color: 0x3366ff })], { custom: result });
       expectPixelNear(frame, 100, 360, '#3366ff');
     });
@@ -367,20 +395,38 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
 
     it('the context names the indicator', () => {
       draw([instance('rsi')], { rsi: RSI_65 }, { getIndicatorDisplayName: (n) => `Relative Strength (${n})` });
-      expectText('Relative Strength (rsi): 65.00', canvasFont(12), muted, bg, { x: 8, y: 338, align: 'left', baseline: 'top', region: region });
+      expectText('Relative Strength (rsi): 65.00', canvasFont(12), muted, bg, {
+        x: 8,
+        y: 338,
+        align: 'left',
+        baseline: 'top',
+        region: region,
+      });
     });
 
     it('omitted when the last value is NaN; the badge then shows the last number', () => {
       const values = series((i) => (i === 19 ? NaN : 65));
       draw([instance('rsi', { settings: { showPrice: true } })], { rsi: { values, metadata: { min: 0, max: 100 } } });
       expect(inkedPixels(region, bg)).toBe(0);
-      expectText('65.00', BADGE_FONT, '#ffffff', DEFAULT_LINE, { x: W + 8, y: 365, align: 'left', baseline: 'middle', region: { x: 533, y: 357, width: 64, height: 16 } });
+      expectText('65.00', BADGE_FONT, '#ffffff', DEFAULT_LINE, {
+        x: W + 8,
+        y: 365,
+        align: 'left',
+        baseline: 'middle',
+        region: { x: 533, y: 357, width: 64, height: 16 },
+      });
     });
   });
 
   describe('value axis', () => {
     const tick = (text: string, y: number) =>
-      expectText(text, canvasFont(12), muted, bg, { x: W + M - 8, y: y, align: 'right', baseline: 'middle', region: { x: 532, y: y - 7, width: 67, height: 14 } });
+      expectText(text, canvasFont(12), muted, bg, {
+        x: W + M - 8,
+        y: y,
+        align: 'right',
+        baseline: 'middle',
+        region: { x: 532, y: y - 7, width: 67, height: 14 },
+      });
 
     it('0..100: 20, 50 and 80, not the edge values', () => {
       draw([instance('rsi')], { rsi: { values: series(() => 65), metadata: { min: 0, max: 100 } } });
@@ -411,7 +457,13 @@ describe.each<TestTheme>(['dark', 'light'])('OscillatorPanelRenderer, %s theme',
       expectPixelNear(frame, 598.5, 374, '#3366ff');
       expectPixelNear(frame, 535, 354.5, bg, 0);
       expectPixelNear(frame, 535, 375, bg, 0);
-      expectText('65.00', BADGE_FONT, '#ffffff', '#3366ff', { x: W + 8, y: 365, align: 'left', baseline: 'middle', region: { x: 533, y: 357, width: 64, height: 16 } });
+      expectText('65.00', BADGE_FONT, '#ffffff', '#3366ff', {
+        x: W + 8,
+        y: 365,
+        align: 'left',
+        baseline: 'middle',
+        region: { x: 533, y: 357, width: 64, height: 16 },
+      });
     });
 
     it.each([

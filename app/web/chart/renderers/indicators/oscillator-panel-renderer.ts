@@ -214,14 +214,7 @@ export class OscillatorPanelRenderer extends BaseRenderer {
     this.renderYAxis(ctx, panel);
   }
 
-  private strokeHorizontal(
-    ctx: CanvasRenderingContext2D,
-    x1: number,
-    x2: number,
-    y: number,
-    color: string,
-    width: number,
-  ): void {
+  private strokeHorizontal(ctx: CanvasRenderingContext2D, x1: number, x2: number, y: number, color: string, width: number): void {
     ctx.strokeStyle = color;
     ctx.lineWidth = width;
     ctx.beginPath();
@@ -309,7 +302,7 @@ export class OscillatorPanelRenderer extends BaseRenderer {
     const { series, from, to, barWidth, y0 } = bars;
     for (let i = from; i < to; i++) {
       const v = series[i];
-      if (!Number.isFinite(v) || (v >= 0) !== up) continue;
+      if (!Number.isFinite(v) || v >= 0 !== up) continue;
       const x = engine.candleIndexToX(i);
       if (!isXKept(x, place.limits.width)) continue;
       const y = place.toY(v);

@@ -118,12 +118,7 @@ export class CandlesRenderer extends BaseRenderer {
     this.drawBars(ctx, data, engine, { bars: candles, offset: 0, start, end });
   }
 
-  renderHeikinAshi(
-    ctx: CanvasRenderingContext2D,
-    data: RenderData,
-    engine: ChartViewportEngine,
-    candles: readonly Candle[],
-  ): void {
+  renderHeikinAshi(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[]): void {
     const { start, end } = this.drawnRange(engine, candles);
     if (end <= start) return;
     this.drawBars(ctx, data, engine, { bars: heikinAshiSeries(candles, start, end), offset: start, start, end });
@@ -193,8 +188,7 @@ export class CandlesRenderer extends BaseRenderer {
     if (end <= start) return;
     const slot = engine.getCandleTotalWidth();
     const x = (i: number) => engine.candleIndexToX(i) + slot / 2;
-    const { r, g, b } =
-      hexToRgb(data.colorByDirection ? data.colors.bull : data.colors.priceLine) ?? AREA_FALLBACK_RGB;
+    const { r, g, b } = hexToRgb(data.colorByDirection ? data.colors.bull : data.colors.priceLine) ?? AREA_FALLBACK_RGB;
     const gradient = ctx.createLinearGradient(0, 0, 0, data.chartHeight);
     gradient.addColorStop(0, `rgba(${r}, ${g}, ${b}, 0.2)`);
     gradient.addColorStop(1, `rgba(${r}, ${g}, ${b}, 0.0)`);
@@ -234,7 +228,8 @@ export class CandlesRenderer extends BaseRenderer {
     const bull = directionPaths();
     const bear = directionPaths();
     const { bull: bullColor, bear: bearColor } = data.colors;
-    const fills = this.fillWholePixelBars && fillsWholePixels(ctx, [bullColor, bearColor, darkenCandleColor(bullColor), darkenCandleColor(bearColor)]);
+    const fills =
+      this.fillWholePixelBars && fillsWholePixels(ctx, [bullColor, bearColor, darkenCandleColor(bullColor), darkenCandleColor(bearColor)]);
     // A border one device pixel wide is drawn as a hairline, whose corners no fill reproduces.
     const fillsBorders = fills && borders && ctx.getTransform().a >= 2 && ctx.getTransform().d >= 2;
     for (let i = start; i < end; i++) {

@@ -73,13 +73,7 @@ export class CountdownRenderer extends BaseRenderer {
   }
 
   /** The text the badge shows at `now`, or null when no badge is drawn. */
-  countdownText(
-    data: RenderData,
-    engine: ChartViewportEngine,
-    candles: readonly Candle[],
-    timeframe: string,
-    now: number,
-  ): string | null {
+  countdownText(data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[], timeframe: string, now: number): string | null {
     if (candles.length === 0) return null;
     const lastIndex = candles.length - 1;
     const centre = engine.candleIndexToX(lastIndex) + engine.getCandleTotalWidth() / 2;

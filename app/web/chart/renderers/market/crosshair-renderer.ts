@@ -95,13 +95,7 @@ export class CrosshairRenderer extends BaseRenderer {
     if (cross.hoveredCandle) this.renderTimeBadge(ctx, data, cross, x, pane);
   }
 
-  private renderTimeBadge(
-    ctx: CanvasRenderingContext2D,
-    data: RenderData,
-    cross: CrosshairContext,
-    x: number,
-    pane: number,
-  ): void {
+  private renderTimeBadge(ctx: CanvasRenderingContext2D, data: RenderData, cross: CrosshairContext, x: number, pane: number): void {
     const text = formatCrosshairTime(cross.hoveredCandle!.time, cross.timeframe, data.timezone, cross.language);
     ctx.font = BADGE_FONT;
     const width = ctx.measureText(text).width + TIME_BADGE_PADDING;

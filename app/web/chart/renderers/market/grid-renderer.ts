@@ -44,12 +44,7 @@ export class GridRenderer extends BaseRenderer {
     });
   }
 
-  private addTimeLines(
-    ctx: CanvasRenderingContext2D,
-    data: RenderData,
-    engine: ChartViewportEngine,
-    candles: readonly Candle[],
-  ): void {
+  private addTimeLines(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[]): void {
     if (candles.length === 0) return;
     const { start, end } = engine.getVisibleCandles(candles);
     const spacing = Math.max(1, Math.floor((end - start) / VERTICAL_LINE_TARGET));

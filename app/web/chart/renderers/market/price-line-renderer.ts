@@ -23,8 +23,7 @@ export class PriceLineRenderer extends BaseRenderer {
     currentPrice: CurrentPrice,
     instrument: Instrument | null | undefined,
   ): void {
-    const [firstPrice, secondPrice] =
-      typeof currentPrice === 'number' ? [currentPrice, 0] : [currentPrice.bid, currentPrice.ask];
+    const [firstPrice, secondPrice] = typeof currentPrice === 'number' ? [currentPrice, 0] : [currentPrice.bid, currentPrice.ask];
     let upper = this.mark(engine, firstPrice);
     let lower = this.mark(engine, secondPrice);
     // On one pixel row the higher price still counts as the upper line: the ask keeps the bull colour and the

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import {
-  MAX_PRICE_TICKS,
-  calculateAxisPriceStep,
-  calculateGridPriceStep,
-  displayedPriceBounds,
-  forEachPriceTick,
-} from './price-steps';
+import { MAX_PRICE_TICKS, calculateAxisPriceStep, calculateGridPriceStep, displayedPriceBounds, forEachPriceTick } from './price-steps';
 
 describe('price steps', () => {
   it.each([

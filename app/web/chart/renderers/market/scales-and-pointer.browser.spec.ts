@@ -243,7 +243,12 @@ describe('CrosshairRenderer', () => {
     function renderAt(y: number): RenderData {
       const data = setUp({ panels: 248 });
       const whole = { ...data, chartHeight: 330 + 248 };
-      crosshair.render(frame.ctx, whole, engine, cross({ crosshairY: y }), { paneHeight: H, oscillators: source, panelsTop: 330, panelHeight: 120 });
+      crosshair.render(frame.ctx, whole, engine, cross({ crosshairY: y }), {
+        paneHeight: H,
+        oscillators: source,
+        panelsTop: 330,
+        panelHeight: 120,
+      });
       return whole;
     }
 

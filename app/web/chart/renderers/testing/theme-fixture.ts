@@ -28,7 +28,9 @@ export const THEME_PALETTE: Readonly<Record<TestTheme, Readonly<Record<string, s
 const STYLE_ID = 'chart-test-theme-palette';
 
 function block(selector: string, vars: Readonly<Record<string, string>>): string {
-  return `${selector} {\n${Object.entries(vars).map(([k, v]) => `  ${k}: ${v};`).join('\n')}\n}`;
+  return `${selector} {\n${Object.entries(vars)
+    .map(([k, v]) => `  ${k}: ${v};`)
+    .join('\n')}\n}`;
 }
 
 /** Installs both palettes keyed on data-theme (once) and switches the root to `theme`. */

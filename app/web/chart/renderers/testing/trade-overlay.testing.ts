@@ -70,8 +70,7 @@ export const levelPnl: LevelPnlFn = (level: PriceLevel, price: number) =>
   100;
 
 export function creationBlockOn(frame: Frame): SlTpCreationBlockRenderer {
-  return (_paneWidth: number, y: number, type: SlTpType, color: string) =>
-    renderSlTpCreationBlock(frame.ctx, y, type, color);
+  return (_paneWidth: number, y: number, type: SlTpType, color: string) => renderSlTpCreationBlock(frame.ctx, y, type, color);
 }
 
 function snapshot(frame: Frame): Uint8ClampedArray {
@@ -82,12 +81,7 @@ function snapshot(frame: Frame): Uint8ClampedArray {
  * Where two renderings of the frame differ: `base` drawn, then `changed` drawn on the same
  * background; null when they give the same pixels.
  */
-export function boundsOfDifference(
-  frame: Frame,
-  background: string,
-  base: () => void,
-  changed: () => void,
-): PixelBounds | null {
+export function boundsOfDifference(frame: Frame, background: string, base: () => void, changed: () => void): PixelBounds | null {
   frame.fill(background);
   base();
   const a = snapshot(frame);

@@ -2,12 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Instrument, type PriceLevel, PriceLevelType, SlTpType } from '../../../core/records/market.models';
 import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import type { SlTpTarget } from '../../engine/sltp-target.models';
-import {
-  getDeleteButtonBox,
-  getLevelSlTpButtonBox,
-  isInButtonBox,
-  isInLevelSlTpButtonBox,
-} from '../../engine/trade-buttons';
+import { getDeleteButtonBox, getLevelSlTpButtonBox, isInButtonBox, isInLevelSlTpButtonBox } from '../../engine/trade-buttons';
 import { levelLabel, levelSlTpLabel } from '../../engine/trade-label-layout';
 import { levelOf } from '../../engine/testing/trade-fixtures';
 import { LABEL_FONTS } from '../../engine/canvas-fonts';
@@ -16,13 +11,7 @@ import { type LevelsHoverState, type LevelsRenderContext, LevelsRenderer } from 
 import type { RenderData } from '../common/render-data';
 import { SLTP_CREATION_FONT } from './sltp-creation-renderer';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
-import {
-  type Frame,
-  columnsNear,
-  expectPixelNear,
-  isColorNear,
-  mixColors,
-} from '../testing/frame-harness';
+import { type Frame, columnsNear, expectPixelNear, isColorNear, mixColors } from '../testing/frame-harness';
 import type { TestTheme } from '../testing/theme-fixture';
 import {
   boundsOfDifference,
@@ -90,7 +79,12 @@ describe.each<TestTheme>(['dark', 'light'])('LevelsRenderer, %s theme', (theme) 
     setUp(theme);
     frame.fill('#808080');
     draw([]);
-    for (const [x, y] of [[30, 150], [300, 150], [30, 175]]) expectPixelNear(frame, x, y, '#808080', 0);
+    for (const [x, y] of [
+      [30, 150],
+      [300, 150],
+      [30, 175],
+    ])
+      expectPixelNear(frame, x, y, '#808080', 0);
   });
 
   it.each<[string, () => string, number[]]>([
@@ -123,7 +117,12 @@ describe.each<TestTheme>(['dark', 'light'])('LevelsRenderer, %s theme', (theme) 
   });
 
   it.each<[string, Partial<PriceLevel>, string, () => string]>([
-    ['an alert, in the translated word', { type: PriceLevelType.ALERT, price: 120 }, 'Alerte de prix @ 120.00', () => data.colors.priceLine],
+    [
+      'an alert, in the translated word',
+      { type: PriceLevelType.ALERT, price: 120 },
+      'Alerte de prix @ 120.00',
+      () => data.colors.priceLine,
+    ],
     ['a plural quantity', { type: PriceLevelType.SELL_STOP, price: 120, quantity: 1.5 }, 'Sell Stop @ 120.00 1.5 lots', bear],
   ])('labels %s', (_what, fields, text, color) => {
     setUp(theme);
@@ -194,9 +193,24 @@ describe.each<TestTheme>(['dark', 'light'])('LevelsRenderer, %s theme', (theme) 
     ['a hovered order with both', { stopLoss: 110, takeProfit: 125 }, { hoveredLevelId: 'lvl-1' }, [true, true, true]],
     ['a hovered order with only an SL', { stopLoss: 110 }, { hoveredLevelId: 'lvl-1' }, [true, false, false]],
     ['an order at rest with both', { stopLoss: 110, takeProfit: 125 }, {}, [false, false, false]],
-    ['its own delete button', { stopLoss: 110, takeProfit: 125 }, { hoveredDeleteBtn: { type: 'level', id: 'lvl-1' } }, [true, false, false]],
-    ['its SL delete button', { stopLoss: 110, takeProfit: 125 }, { hoveredDeleteBtn: { type: 'level', id: 'lvl-1', slTpType: SlTpType.SL } }, [false, true, false]],
-    ['its hovered TP line', { stopLoss: 110, takeProfit: 125 }, { hoveredSlTp: { type: 'level', id: 'lvl-1', slTpType: SlTpType.TP } }, [false, false, true]],
+    [
+      'its own delete button',
+      { stopLoss: 110, takeProfit: 125 },
+      { hoveredDeleteBtn: { type: 'level', id: 'lvl-1' } },
+      [true, false, false],
+    ],
+    [
+      'its SL delete button',
+      { stopLoss: 110, takeProfit: 125 },
+      { hoveredDeleteBtn: { type: 'level', id: 'lvl-1', slTpType: SlTpType.SL } },
+      [false, true, false],
+    ],
+    [
+      'its hovered TP line',
+      { stopLoss: 110, takeProfit: 125 },
+      { hoveredSlTp: { type: 'level', id: 'lvl-1', slTpType: SlTpType.TP } },
+      [false, false, true],
+    ],
     ['a position target of the same id', { stopLoss: 110 }, { hoveredDeleteBtn: { type: 'position', id: 'lvl-1' } }, [false, false, false]],
   ])('shows the delete buttons (own, SL, TP) of %s', (_what, fields, hover, [own, slButton, tpButton]) => {
     setUp(theme);
@@ -234,7 +248,12 @@ describe.each<TestTheme>(['dark', 'light'])('LevelsRenderer, %s theme', (theme) 
     ])('own delete button of %s', (_what, fields) => {
       setUp(theme);
       const level = levelOf({ price: 115, ...fields });
-      const bounds = boundsOfDifference(frame, bg(), () => draw([level]), () => draw([level], { hoveredDeleteBtn: target() }));
+      const bounds = boundsOfDifference(
+        frame,
+        bg(),
+        () => draw([level]),
+        () => draw([level], { hoveredDeleteBtn: target() }),
+      );
       const box = getDeleteButtonBox(5, levelLabel(frame.ctx, level, GOLD, french, 150).box.labelWidth, 150);
       expect(bounds).not.toBeNull();
       for (const [x, y] of cornersOf(bounds!, frame.dpr)) expect(isInButtonBox(x, y, box), `(${x}, ${y})`).toBe(true);
@@ -249,7 +268,12 @@ describe.each<TestTheme>(['dark', 'light'])('LevelsRenderer, %s theme', (theme) 
     ])('%s delete button, 1 px right of the label that shows the price', (type, price, y, color) => {
       setUp(theme);
       const level = levelOf({ price: 115, quantity: 0.25, stopLoss: 110, takeProfit: 125 });
-      const bounds = boundsOfDifference(frame, bg(), () => draw([level]), () => draw([level], { hoveredDeleteBtn: target(type) }));
+      const bounds = boundsOfDifference(
+        frame,
+        bg(),
+        () => draw([level]),
+        () => draw([level], { hoveredDeleteBtn: target(type) }),
+      );
       const box = getLevelSlTpButtonBox(frame.ctx, { level, slTpType: type, price, lineY: y, levelPnl, instrument: GOLD });
       expect(bounds).not.toBeNull();
       for (const [x, cy] of cornersOf(bounds!, frame.dpr)) {

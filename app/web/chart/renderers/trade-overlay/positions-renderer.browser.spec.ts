@@ -11,13 +11,7 @@ import { type PositionsHoverState, type PositionsRenderContext, PositionsRendere
 import type { RenderData } from '../common/render-data';
 import { SLTP_CREATION_FONT } from './sltp-creation-renderer';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
-import {
-  type Frame,
-  columnsNear,
-  expectPixelNear,
-  isColorNear,
-  mixColors,
-} from '../testing/frame-harness';
+import { type Frame, columnsNear, expectPixelNear, isColorNear, mixColors } from '../testing/frame-harness';
 import type { TestTheme } from '../testing/theme-fixture';
 import {
   boundsOfDifference,
@@ -78,7 +72,12 @@ describe.each<TestTheme>(['dark', 'light'])('PositionsRenderer, %s theme', (them
     setUp(theme);
     frame.fill('#808080');
     draw([]);
-    for (const [x, y] of [[30, 150], [300, 150], [10, 10]]) expectPixelNear(frame, x, y, '#808080', 0);
+    for (const [x, y] of [
+      [30, 150],
+      [300, 150],
+      [10, 10],
+    ])
+      expectPixelNear(frame, x, y, '#808080', 0);
   });
 
   it('draws a hovered buy: dashed entry line, profit pointer and the side and P&L label', () => {
@@ -153,9 +152,24 @@ describe.each<TestTheme>(['dark', 'light'])('PositionsRenderer, %s theme', (them
     ['a hovered position with both', { stopLoss: 110, takeProfit: 125 }, { hoveredPositionId: 1 }, [true, true]],
     ['a position at rest with both', { stopLoss: 110, takeProfit: 125 }, {}, [false, false]],
     ['its hovered SL line', { stopLoss: 110 }, { hoveredSlTp: { type: 'position', id: 1, slTpType: SlTpType.SL } }, [true, false]],
-    ['its hovered TP delete button', { stopLoss: 110, takeProfit: 125 }, { hoveredDeleteBtn: { type: 'position', id: 1, slTpType: SlTpType.TP } }, [false, true]],
-    ['a hovered line of another position', { stopLoss: 110 }, { hoveredSlTp: { type: 'position', id: 2, slTpType: SlTpType.SL } }, [false, false]],
-    ['a hovered level line of the same id', { stopLoss: 110 }, { hoveredSlTp: { type: 'level', id: 1, slTpType: SlTpType.SL } }, [false, false]],
+    [
+      'its hovered TP delete button',
+      { stopLoss: 110, takeProfit: 125 },
+      { hoveredDeleteBtn: { type: 'position', id: 1, slTpType: SlTpType.TP } },
+      [false, true],
+    ],
+    [
+      'a hovered line of another position',
+      { stopLoss: 110 },
+      { hoveredSlTp: { type: 'position', id: 2, slTpType: SlTpType.SL } },
+      [false, false],
+    ],
+    [
+      'a hovered level line of the same id',
+      { stopLoss: 110 },
+      { hoveredSlTp: { type: 'level', id: 1, slTpType: SlTpType.SL } },
+      [false, false],
+    ],
   ])('shows the delete buttons of %s', (_what, levels, hover, [slButton, tpButton]) => {
     setUp(theme);
     const position = positionOf({ openPrice: 115, ...levels });
@@ -189,7 +203,12 @@ describe.each<TestTheme>(['dark', 'light'])('PositionsRenderer, %s theme', (them
     it('close button', () => {
       setUp(theme);
       const p = position();
-      const bounds = boundsOfDifference(frame, data.colors.background, () => draw([p]), () => draw([p], { hoveredCloseBtn: 1 }));
+      const bounds = boundsOfDifference(
+        frame,
+        data.colors.background,
+        () => draw([p]),
+        () => draw([p], { hoveredCloseBtn: 1 }),
+      );
       const box = getCloseButtonBox(20, positionLabel(frame.ctx, p, 150).box.labelWidth, 150);
       expect(bounds).not.toBeNull();
       for (const [x, y] of cornersOf(bounds!, frame.dpr)) expect(isInButtonBox(x, y, box), `(${x}, ${y})`).toBe(true);
@@ -206,7 +225,12 @@ describe.each<TestTheme>(['dark', 'light'])('PositionsRenderer, %s theme', (them
       setUp(theme);
       const p = position();
       const target = { type: 'position' as const, id: 1, slTpType: type };
-      const bounds = boundsOfDifference(frame, data.colors.background, () => draw([p]), () => draw([p], { hoveredDeleteBtn: target }));
+      const bounds = boundsOfDifference(
+        frame,
+        data.colors.background,
+        () => draw([p]),
+        () => draw([p], { hoveredDeleteBtn: target }),
+      );
       const label = positionSlTpLabel(frame.ctx, type, price, positionPnl(p, price, type), y);
       const box = getDeleteButtonBox(5, label.box.labelWidth, y);
       expect(bounds).not.toBeNull();

@@ -22,10 +22,7 @@ import {
   isYInPane,
 } from './trade-overlay-drawing';
 
-export type PositionsHoverState = Pick<
-  HoverHitResult,
-  'hoveredPositionId' | 'hoveredSlTp' | 'hoveredCloseBtn' | 'hoveredDeleteBtn'
->;
+export type PositionsHoverState = Pick<HoverHitResult, 'hoveredPositionId' | 'hoveredSlTp' | 'hoveredCloseBtn' | 'hoveredDeleteBtn'>;
 
 export interface PositionsRenderContext {
   positions: readonly Position[];
@@ -54,12 +51,7 @@ export interface PositionSlTpItem {
 
 /** Open positions: dashed entry line, side and P&L label, close button, SL/TP lines and creation blocks. */
 export class PositionsRenderer extends BaseRenderer {
-  render(
-    ctx: CanvasRenderingContext2D,
-    data: RenderData,
-    engine: ChartViewportEngine,
-    context: PositionsRenderContext,
-  ): void {
+  render(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, context: PositionsRenderContext): void {
     for (const position of context.positions) this.renderPosition(ctx, data, engine, context, position);
   }
 
@@ -100,14 +92,7 @@ export class PositionsRenderer extends BaseRenderer {
     if (hovered) drawCreationBlocks(context.renderSlTpCreationBlock, data, creationBlocks(y, position, buy), colors);
   }
 
-  private drawPointer(
-    ctx: CanvasRenderingContext2D,
-    x: number,
-    top: number,
-    height: number,
-    y: number,
-    inProfit: boolean,
-  ): void {
+  private drawPointer(ctx: CanvasRenderingContext2D, x: number, top: number, height: number, y: number, inProfit: boolean): void {
     ctx.fillStyle = inProfit ? TRADE_COLORS.PROFIT_POINTER : TRADE_COLORS.LOSS_POINTER;
     ctx.beginPath();
     ctx.moveTo(x, top);

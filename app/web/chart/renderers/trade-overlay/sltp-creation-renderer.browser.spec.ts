@@ -16,7 +16,12 @@ afterEach(() => frame?.destroy());
 describe('renderSlTpCreationBlock', () => {
   it('is the 50 by 16 block at x 5 centred on y, outlined with its 1 px stroke', () => {
     frame = createFrame({ width: 200, height: 200, dpr: 2 });
-    const bounds = boundsOfDifference(frame, BG, () => undefined, () => renderSlTpCreationBlock(frame.ctx, 100, SlTpType.TP, GREEN));
+    const bounds = boundsOfDifference(
+      frame,
+      BG,
+      () => undefined,
+      () => renderSlTpCreationBlock(frame.ctx, 100, SlTpType.TP, GREEN),
+    );
     expect(bounds).toEqual({ x0: 4.5, y0: 91.5, x1: 55.5, y1: 108.5 });
   });
 
