@@ -37,9 +37,9 @@ import { estimateSlTpPnl, suggestedSlTpStart } from './sltp-input-view';
       }
       @let estimate = pnlEstimate();
       @if (showPnl() && estimate !== null && !hasError()) {
-        <div class="sltp-pnl" [class.profit]="estimate >= 0" [class.loss]="estimate < 0">
-          {{ 'ORDER_EDITOR.EST_PNL' | translate }}: {{ formatPnl(estimate) }}
-        </div>
+        <!-- On one line: spaces around the text would become part of it. -->
+        <!-- prettier-ignore -->
+        <div class="sltp-pnl" [class.profit]="estimate >= 0" [class.loss]="estimate < 0">{{ 'ORDER_EDITOR.EST_PNL' | translate }}: {{ formatPnl(estimate) }}</div>
       }
     </div>
   `,

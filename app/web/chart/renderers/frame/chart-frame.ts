@@ -69,9 +69,9 @@ export class ChartFrameRenderer {
   readonly overlayIndicatorsRenderer = new OverlayIndicatorsRenderer();
   readonly oscillatorPanelRenderer = new OscillatorPanelRenderer();
   readonly countdownRenderer = new CountdownRenderer();
-  /** Layers 1 to 10, kept while nothing they show changes (most frames only move the crosshair). */
+  /** The layers under the crosshair, kept while nothing they show changes (most frames only move the crosshair). */
   private readonly baseLayers = new LayerBitmap();
-  /** The groups the kept layers 1 to 10 are composed of, in their order. */
+  /** The groups the kept layers under the crosshair are composed of, in their order. */
   private readonly groups: ReadonlyArray<LayerGroup> = [
     { name: 'market', bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
     { name: 'levels', bitmap: new LayerBitmap(), key: (k, f) => this.levelsKey(k, f), paint: (c, f) => this.paintLevels(c, f) },
@@ -362,10 +362,10 @@ export class ChartFrameRenderer {
   }
 
   /**
-   * Fills the keys of layers 1 to 10 (everything under the crosshair) and tells whether their
-   * bitmap must be painted again. The bitmap is composed of kept groups, so a change repaints only
-   * its group: the market (1 to 6), the pending orders (7), the positions (8), the overlay
-   * indicators (9) and the panels (10).
+   * Fills the keys of the layers under the crosshair and tells whether their bitmap must be painted
+   * again. The bitmap is composed of kept groups, so a change repaints only its group: the market
+   * (grid, candles, axes, countdown), the pending orders, the positions, the
+   * overlay indicators and the oscillator panels.
    */
   private keyBase(ctx: CanvasRenderingContext2D, frame: BaseFrame): BaseLayers {
     const shown = this.shownGroups(frame);

@@ -18,7 +18,7 @@ export interface FrameColors {
   accent: string;
 }
 
-/** What layers 1 to 10 of one frame are painted from. */
+/** What the layers under the crosshair of one frame are painted from. */
 export interface BaseFrame {
   request: ChartRenderRequest;
   data: RenderData;
@@ -41,7 +41,7 @@ export interface LayerGroup {
   paint(ctx: CanvasRenderingContext2D, frame: BaseFrame): void;
 }
 
-/** Which kept layers 1 to 10 are shown this frame, and whether their bitmap is painted again. */
+/** Which kept layers under the crosshair are shown this frame, and whether their bitmap is painted again. */
 export interface BaseLayers {
   shown: readonly boolean[];
   stale: boolean;
