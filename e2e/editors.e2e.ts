@@ -19,9 +19,14 @@ const dialog = (page: Page) => page.locator('app-chart-settings-modal');
 async function openChartSettings(page: Page, panelId: string): Promise<void> {
   await expect(page.locator('app-loader .loader-overlay')).toHaveCount(0);
   await expect(panel(page, panelId).locator('.chart-loader')).toHaveCount(0);
-  const box = await layoutBox(panel(page, panelId).locator('.panel-content canvas').first());
-  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.5, { button: 'right' });
-  await page.locator('.context-menu [data-action="settings"]').click();
+  const settings = page.locator('.context-menu [data-action="settings"]');
+  // Right after a tab switch the click may land on the chart being replaced: the trader clicks again.
+  await expect(async () => {
+    const box = await layoutBox(panel(page, panelId).locator('.panel-content canvas').first());
+    await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.5, { button: 'right' });
+    await expect(settings).toBeVisible({ timeout: 3000 });
+  }).toPass();
+  await settings.click();
   await expect(dialog(page).getByRole('dialog')).toBeVisible();
 }
 
