@@ -148,11 +148,14 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   protected frameClock: FrameClock = browserFrameClock;
   /** What changed since the last frame, merged until the next one takes it. */
   private readonly invalidation = new FrameInvalidation();
+  /** Whether the last frame showed the countdown as it read then. */
+  private clockPainted = false;
   readonly loop = new RenderLoop(
     {
       hasCandles: () => this.data.candles.length > 0,
       render: () => this.render(),
       clockChanged: () => this.clockChanged(),
+      clockPainted: () => this.clockPainted,
     },
     {
       requestFrame: (cb) => this.frameClock.requestFrame(cb),
@@ -367,8 +370,12 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
 
   render(): void {
     const { ctx, pointerCtx } = this.state;
+    this.clockPainted = false;
     if (!ctx) return;
+    // A frame painted anyway brings the countdown up to date; a frame that repaints the market does already.
+    if (!this.invalidation.touches('market')) this.clockChanged();
     this.renderService.render({ ...frameRequest(this.frameSource, ctx, pointerCtx), invalidation: this.invalidation.take() });
+    this.clockPainted = true;
   }
 
   resize(): void {

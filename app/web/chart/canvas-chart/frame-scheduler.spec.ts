@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FrameClock, RenderLoop, UserEventThrottle } from './frame-scheduler';
+import { type FrameClock, RenderLoop, type RenderLoopHost, UserEventThrottle } from './frame-scheduler';
 
 /** Animation frames run by hand, with a clock set by the test. */
 class ManualFrames implements FrameClock {
@@ -109,6 +109,21 @@ describe('RenderLoop', () => {
   });
 });
 
+/** A started loop that drew its first frame; `onRequest` is called for each frame asked for. */
+function drawnOnce(host: RenderLoopHost, onRequest: () => void): { frames: ManualFrames; loop: RenderLoop } {
+  const frames = new ManualFrames();
+  const request = frames.requestFrame.bind(frames);
+  frames.requestFrame = (cb) => {
+    onRequest();
+    return request(cb);
+  };
+  const loop = new RenderLoop(host, frames, () => Date.now());
+  loop.start();
+  loop.requestRedraw();
+  frames.flush();
+  return { frames, loop };
+}
+
 describe('RenderLoop on demand', () => {
   let frames: ManualFrames;
   let requested: number;
@@ -118,21 +133,12 @@ describe('RenderLoop on demand', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    frames = new ManualFrames();
-    const request = frames.requestFrame.bind(frames);
-    requested = 0;
-    frames.requestFrame = (cb) => {
-      requested++;
-      return request(cb);
-    };
     clockDue = false;
     order = [];
-    loop = new RenderLoop({ hasCandles: () => true, render: () => order.push('render'), clockChanged: () => clockDue }, frames, () =>
-      Date.now(),
-    );
-    loop.start();
-    loop.requestRedraw();
-    frames.flush();
+    ({ frames, loop } = drawnOnce(
+      { hasCandles: () => true, render: () => order.push('render'), clockChanged: () => clockDue },
+      () => requested++,
+    ));
     requested = 0;
     order = [];
   });
@@ -172,5 +178,75 @@ describe('RenderLoop on demand', () => {
     frames.flush();
     expect(order).toEqual(['move 1', 'move 2', 'render']);
     expect(requested).toBe(1);
+  });
+});
+
+describe('RenderLoop with a countdown', () => {
+  let frames: ManualFrames;
+  let requested: number;
+  let shown: number;
+  let painted: number[];
+  let loop: RenderLoop;
+  const second = () => Math.floor(Date.now() / 1000);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(50_000_300);
+    painted = [];
+    // Every frame here repaints the countdown, as a tick's frame does.
+    const host = {
+      hasCandles: () => true,
+      render: () => painted.push((shown = second())),
+      clockChanged: () => second() !== shown,
+      clockPainted: () => true,
+    };
+    ({ frames, loop } = drawnOnce(host, () => requested++));
+    requested = 0;
+    painted = [];
+  });
+  afterEach(() => {
+    loop.stop();
+    vi.useRealTimers();
+  });
+
+  /** Runs `ms` in frame steps, a tick at each of `ticks` (ms from now); the longest time a stale second stayed. */
+  function run(ms: number, ticks: readonly number[] = []): number {
+    let staleSince: number | null = null;
+    let longest = 0;
+    for (let t = 0; t < ms; t += 16) {
+      vi.advanceTimersByTime(16);
+      if (ticks.some((at) => at >= t && at < t + 16)) loop.requestRedraw();
+      frames.flush();
+      if (second() === shown) staleSince = null;
+      else staleSince ??= Date.now() - (Date.now() % 1000);
+      if (staleSince !== null) longest = Math.max(longest, Date.now() - staleSince);
+    }
+    return longest;
+  }
+
+  it.each<[string, number[]]>([
+    ['ticks a second, at the same phase', [500, 1500, 2500, 3500, 4500]],
+    ['ticks a second, a few ms early or late', [500, 1490, 2508, 3497, 4510]],
+  ])('%s: each tick frame carries the countdown, no frame of its own', (_name, ticks) => {
+    const longest = run(5000, ticks);
+    expect(requested).toBe(ticks.length);
+    expect(longest).toBeLessThanOrEqual(1000 + 16 + 16);
+  });
+
+  it('without ticks repaints the countdown each second, never skipping one', () => {
+    const start = second();
+    const longest = run(6100);
+    expect(painted).toEqual([1, 2, 3, 4, 5, 6].map((n) => start + n));
+    expect(longest).toBeLessThanOrEqual(1000 + 16 + 16);
+  });
+
+  it('once the ticks stop, goes back to a frame a second', () => {
+    run(2000, [200, 1200]);
+    requested = 0;
+    painted = [];
+    const longest = run(4000);
+    expect(requested).toBe(4);
+    expect(painted).toEqual([0, 1, 2, 3].map((n) => painted[0] + n));
+    expect(longest).toBeLessThanOrEqual(1000 + 16 + 16);
   });
 });

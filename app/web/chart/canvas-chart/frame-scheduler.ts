@@ -17,6 +17,8 @@ export const USER_EVENT_THROTTLE = 16;
 /** The idle check's period, and how long without a frame makes it ask for one. */
 export const IDLE_REDRAW_PERIOD = 1000;
 export const IDLE_REDRAW_AFTER = 900;
+/** How much later than a second after a frame that showed the clock the check may come: about one frame. */
+export const CLOCK_CHECK_SLACK = 16;
 
 /**
  * Runs user-event work at once, or, within 16 ms of the last run, on the next animation frame;
@@ -70,6 +72,12 @@ export interface RenderLoopHost {
    * otherwise now. Without it the loop draws when no frame was drawn for 900 ms.
    */
   clockChanged?(): boolean;
+  /**
+   * Whether the frame just drawn showed the clock-driven parts as they read at its time (a tick's
+   * frame repaints the countdown). Such a frame moves the next check to a second after it, so
+   * while ticks come every second their frames carry the countdown and the check asks for none.
+   */
+  clockPainted?(): boolean;
 }
 
 /**
@@ -83,7 +91,11 @@ export class RenderLoop {
   needsRedraw = false;
   lastRedrawTime = 0;
   private animationFrameId: number | null = null;
-  private countdownIntervalId: ReturnType<typeof setInterval> | null = null;
+  private clockTimerId: ReturnType<typeof setTimeout> | null = null;
+  /** Wall-clock time of the next clock check. */
+  private nextClockCheck = 0;
+  /** Whether the frame asked for was asked for by the clock check itself. */
+  private clockFrame = false;
   private started = false;
   private inFrame = false;
   private stopped = false;
@@ -126,11 +138,31 @@ export class RenderLoop {
     if (this.stopped || this.started) return;
     this.started = true;
     this.schedule();
-    this.countdownIntervalId = setInterval(() => {
-      if (this.stopped) return;
-      const due = this.host.clockChanged ? this.host.clockChanged() : this.wallClock() - this.lastRedrawTime > IDLE_REDRAW_AFTER;
-      if (due) this.requestRedraw();
-    }, IDLE_REDRAW_PERIOD);
+    this.nextClockCheck = this.wallClock() + IDLE_REDRAW_PERIOD;
+    this.armClockCheck();
+  }
+
+  private armClockCheck(): void {
+    this.clockTimerId = setTimeout(() => this.onClockCheck(), Math.max(0, this.nextClockCheck - this.wallClock()));
+  }
+
+  /** The once-a-second check, on a fixed cadence unless a frame that showed the clock moved it later. */
+  private onClockCheck(): void {
+    this.clockTimerId = null;
+    if (this.stopped) return;
+    const now = this.wallClock();
+    if (now < this.nextClockCheck) {
+      this.armClockCheck();
+      return;
+    }
+    const due = this.host.clockChanged ? this.host.clockChanged() : now - this.lastRedrawTime > IDLE_REDRAW_AFTER;
+    if (due) {
+      this.clockFrame = true;
+      this.requestRedraw();
+    }
+    this.nextClockCheck += IDLE_REDRAW_PERIOD;
+    if (this.nextClockCheck <= now) this.nextClockCheck = now + IDLE_REDRAW_PERIOD;
+    this.armClockCheck();
   }
 
   private schedule(): void {
@@ -166,6 +198,11 @@ export class RenderLoop {
     this.host.render();
     if (!empty) this.needsRedraw = false;
     this.lastRedrawTime = this.wallClock();
+    // The clock's own frames keep the cadence; any other frame that showed the clock defers the check.
+    if (!this.clockFrame && this.host.clockPainted?.()) {
+      this.nextClockCheck = Math.max(this.nextClockCheck, this.lastRedrawTime + IDLE_REDRAW_PERIOD + CLOCK_CHECK_SLACK);
+    }
+    this.clockFrame = false;
   }
 
   stop(): void {
@@ -173,13 +210,13 @@ export class RenderLoop {
     if (this.animationFrameId !== null) this.clock.cancelFrame(this.animationFrameId);
     this.animationFrameId = null;
     this.work.clear();
-    if (this.countdownIntervalId !== null) clearInterval(this.countdownIntervalId);
-    this.countdownIntervalId = null;
+    if (this.clockTimerId !== null) clearTimeout(this.clockTimerId);
+    this.clockTimerId = null;
   }
 
-  /** Whether a loop frame or the idle interval is still scheduled. */
+  /** Whether a loop frame or the clock check is still scheduled. */
   get isRunning(): boolean {
-    return this.animationFrameId !== null || this.countdownIntervalId !== null;
+    return this.animationFrameId !== null || this.clockTimerId !== null;
   }
 
   /** Whether a frame is asked for. */
