@@ -9,8 +9,7 @@ import { CountdownRenderer } from '../market/countdown-renderer';
 import { type CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
 import type { ColorReader } from '../common/css-variables';
 import { fillsWholePixels } from '../common/canvas-helpers';
-import type { DrawingRenderContext } from '../drawings/drawing-render-context';
-import { KeptDrawings, barDuration, slotTimeAt } from './kept-drawings';
+import { KeptDrawings, barDuration } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
@@ -18,7 +17,9 @@ import { ShownKey } from './shown-key';
 import type { FrameGroup } from './frame-invalidation';
 import { PointerCanvas, clipTo, countdownStrip } from './pointer-layer';
 import { paintPointerCanvas } from './pointer-frame';
-import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
+import { levelsKey, overlayKey, panelKey, positionsKey } from './group-keys';
+import { drawingContext } from './drawing-context';
+import { levelsContext, positionsContext } from './trade-contexts';
 import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import { type LevelsRenderContext, LevelsRenderer } from '../trade-overlay/levels-renderer';
 import { oscillatorStackTop } from '../../engine/oscillator-layout';
@@ -29,7 +30,6 @@ import { PriceLineRenderer } from '../market/price-line-renderer';
 import { type RenderData, buildRenderData } from '../common/render-data';
 import type { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
 import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
-import { bindSlTpCreationBlock } from '../trade-overlay/sltp-creation-renderer';
 import { TimeAxisRenderer } from '../market/time-axis-renderer';
 
 export type { ChartFrameSources, ChartRenderRequest, HoverStateSource } from './chart-render-request';
@@ -74,10 +74,25 @@ export class ChartFrameRenderer {
   /** The groups the kept layers under the crosshair are composed of, in their order. */
   private readonly groups: ReadonlyArray<LayerGroup> = [
     { name: 'market', bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
-    { name: 'levels', bitmap: new LayerBitmap(), key: (k, f) => this.levelsKey(k, f), paint: (c, f) => this.paintLevels(c, f) },
-    { name: 'positions', bitmap: new LayerBitmap(), key: (k, f) => this.positionsKey(k, f), paint: (c, f) => this.paintPositions(c, f) },
-    { name: 'overlays', bitmap: new LayerBitmap(), key: (k, f) => this.overlayKey(k, f), paint: (c, f) => this.paintOverlays(c, f) },
-    { name: 'panels', bitmap: new LayerBitmap(), key: (k, f) => this.panelKey(k, f), paint: (c, f) => this.paintPanels(c, f) },
+    {
+      name: 'levels',
+      bitmap: new LayerBitmap(),
+      key: (k, f) => levelsKey(k, f, this.viewNumber, this.sources.hover),
+      paint: (c, f) => this.paintLevels(c, f),
+    },
+    {
+      name: 'positions',
+      bitmap: new LayerBitmap(),
+      key: (k, f) => positionsKey(k, f, this.viewNumber, this.sources.hover),
+      paint: (c, f) => this.paintPositions(c, f),
+    },
+    {
+      name: 'overlays',
+      bitmap: new LayerBitmap(),
+      key: (k, f) => overlayKey(k, f, this.viewNumber, this.sources.hover),
+      paint: (c, f) => this.paintOverlays(c, f),
+    },
+    { name: 'panels', bitmap: new LayerBitmap(), key: (k, f) => panelKey(k, f, this.viewNumber), paint: (c, f) => this.paintPanels(c, f) },
   ];
   /** Told when the kept layers were dropped, so the chart asks for the frame that paints them again. */
   onInvalidate: (() => void) | null = null;
@@ -464,41 +479,21 @@ export class ChartFrameRenderer {
     if (overlayResults) for (const result of overlayResults.values()) key.add(result);
   }
 
-  /** Layer 7: the pending orders. */
+  /** The pending orders. */
   private paintLevels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const request = this.requestOn(ctx, frame);
     const hover = frame.pointer ? NO_HOVER : this.sources.hover;
     this.levelsRenderer.render(ctx, frame.data, request.engine, this.buildLevelsContext(request, hover));
   }
 
-  private levelsKey(key: LayerKey, frame: BaseFrame): void {
-    const { request } = frame;
-    const { hover } = this.sources;
-    key.add(this.viewNumber).addRecord(request.levels).addRecord(request.instrument).add(frame.pointer);
-    if (!frame.pointer) key.add(hover.levelId()).addRecord(hover.slTp()).addRecord(hover.deleteButton());
-    // The labels' amounts come from the chart's functions (conversion rates, the instrument):
-    // what they show decides, not only what they are made of.
-    addLevelLabelTexts(key, request.levels, request.instrument, request.translate, request.calculateSlTpPnlForLevel);
-  }
-
-  /** Layer 8: the positions, over the pending orders. */
+  /** The positions, over the pending orders. */
   private paintPositions(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const request = this.requestOn(ctx, frame);
     const hover = frame.pointer ? NO_HOVER : this.sources.hover;
     this.positionsRenderer.render(ctx, frame.data, request.engine, this.buildPositionsContext(request, hover));
   }
 
-  private positionsKey(key: LayerKey, frame: BaseFrame): void {
-    const { request } = frame;
-    const { hover } = this.sources;
-    key.add(this.viewNumber).addRecord(request.positions).addRecord(request.dragState).add(frame.pointer);
-    if (!frame.pointer) {
-      key.add(hover.positionId()).addRecord(hover.slTp()).add(hover.closeButton()).addRecord(hover.deleteButton());
-    }
-    addPositionLabelTexts(key, request.positions, request.calculateSlTpPnl);
-  }
-
-  /** Layer 9: the overlay indicators. */
+  /** The overlay indicators. */
   private paintOverlays(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const { request, overlayResults } = frame;
     this.overlayIndicatorsRenderer.render(ctx, frame.data, request.engine, {
@@ -509,15 +504,7 @@ export class ChartFrameRenderer {
     });
   }
 
-  private overlayKey(key: LayerKey, frame: BaseFrame): void {
-    const { request } = frame;
-    // The layer places values by candle index only: a live candle moving in place changes nothing here.
-    key.add(this.viewNumber).add(request.candles.length);
-    key.add(frame.pointer ? null : this.sources.hover.indicatorId()).addRecord(frame.overlays);
-    for (const result of frame.overlayResults!.values()) key.add(result);
-  }
-
-  /** Layer 10: the oscillator panels and their resizer. */
+  /** The oscillator panels and their resizer. */
   private paintPanels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
     const { data, colors, request } = frame;
     const top = oscillatorStackTop(request.engine);
@@ -532,18 +519,6 @@ export class ChartFrameRenderer {
       hovered: !frame.pointer && request.isHoveringResizer,
       accent: colors.accent,
     });
-  }
-
-  private panelKey(key: LayerKey, frame: BaseFrame): void {
-    const { request } = frame;
-    const panels = frame.panels!;
-    key.add(this.viewNumber).add(request.candles.length).addRecord(frame.colors);
-    key
-      .add(frame.P)
-      .add(!frame.pointer && request.isHoveringResizer)
-      .addRecord(request.instrument);
-    key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
-    for (const result of panels.results.values()) key.add(result);
   }
 
   prepareRenderData(
@@ -568,36 +543,11 @@ export class ChartFrameRenderer {
   }
 
   buildPositionsContext(request: ChartRenderRequest, hover: HoverStateSource = this.sources.hover): PositionsRenderContext {
-    const ctx = request.ctx!;
-    return {
-      positions: request.positions,
-      hoverState: {
-        hoveredPositionId: hover.positionId(),
-        hoveredSlTp: hover.slTp(),
-        hoveredCloseBtn: hover.closeButton(),
-        hoveredDeleteBtn: hover.deleteButton(),
-      },
-      dragState: request.dragState,
-      calculateSlTpPnl: request.calculateSlTpPnl,
-      renderSlTpCreationBlock: bindSlTpCreationBlock(ctx),
-    };
+    return positionsContext(request, hover);
   }
 
   buildLevelsContext(request: ChartRenderRequest, hover: HoverStateSource = this.sources.hover): LevelsRenderContext {
-    const ctx = request.ctx!;
-    return {
-      levels: request.levels,
-      instrument: request.instrument ?? null,
-      hoverState: {
-        hoveredLevelId: hover.levelId(),
-        hoveredSlTp: hover.slTp(),
-        hoveredDeleteBtn: hover.deleteButton(),
-      },
-      // An order's SL and TP labels show the amounts the hover test measures.
-      calculateSlTpPnl: request.calculateSlTpPnlForLevel,
-      renderSlTpCreationBlock: bindSlTpCreationBlock(ctx),
-      translate: request.translate,
-    };
+    return levelsContext(request, hover);
   }
 
   buildOscillatorContext(
@@ -626,29 +576,7 @@ export class ChartFrameRenderer {
   }
 
   renderDrawings(ctx: CanvasRenderingContext2D, request: ChartRenderRequest, hoverEmphasis?: 'without' | 'only'): void {
-    const { engine, candles } = request;
-    const context: DrawingRenderContext = {
-      engine: {
-        priceToY: (price) => engine.priceToY(price),
-        yToPrice: (y) => engine.yToPrice(y),
-        getChartWidth: () => engine.getChartWidth(),
-        getChartHeight: () => engine.getChartHeight(),
-        getPriceMargin: () => engine.getPriceMargin(),
-      },
-      timeToX: request.timeToX,
-      xToTime: (x) => slotTimeAt(request, x),
-      hoveredDrawingId: request.hoveredDrawingId,
-      ...(hoverEmphasis ? { hoverEmphasis } : {}),
-      crosshairX: request.crosshairX,
-      crosshairY: request.crosshairY,
-      showCrosshair: request.showCrosshair,
-      getPriceDecimals: request.getPriceDecimals,
-      pipSize: request.instrument?.pipSize ?? null,
-      isDarkTheme: this.sources.theme.isDark(),
-      candles,
-      translate: request.translate,
-    };
-    this.sources.drawingRenderer.renderAll(ctx, context);
+    this.sources.drawingRenderer.renderAll(ctx, drawingContext(request, this.sources.theme.isDark(), hoverEmphasis));
   }
 
   /** Bar length of a timeframe for placing drawing points beyond the candles. */
