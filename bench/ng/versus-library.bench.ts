@@ -21,7 +21,8 @@ import { HISTORY } from './painted-chart';
  * - live tick: ours from the "liveCandles" event's arrival (the server was told a new bid), the
  *   library from `update` with the candle our chart ended up with.
  * How a change is timed to its painted frame: frame-timing.ts. A frame that paints nothing, timed
- * the same way, is the part of every figure that is neither chart's.
+ * the same way, is the part of every figure that is neither chart's: each line also gives the
+ * ratio of what each chart adds to it.
  */
 const HEIGHT = 900;
 const ROUNDS = 40;
@@ -73,6 +74,18 @@ it('candles only: pan, pointer move and live tick against the reference library'
         const library = mountLibraryChart(candles, width, HEIGHT, HEIGHT + 20);
         const size = `${width} px, DPR ${ratio}`;
         try {
+          // What every figure of this size holds before either chart's work: a change of nothing to its frame's callback.
+          await frames(3);
+          const bare: number[] = [];
+          for (let i = 0; i < ROUNDS; i++)
+            bare.push(
+              await libraryFrame(
+                change(() => undefined),
+                () => [],
+              ),
+            );
+          const floor = report(`  a frame that paints nothing, ${size}`, bare).median;
+          const print = (label: string, samples: Sample[]) => printSamples(label, samples, floor);
           for (const visible of VISIBLE) {
             engine.setScaleX(engine.getChartWidth() / (visible * (engine.CANDLE_WIDTH + engine.CANDLE_SPACING)));
             m.chart.scrollToEndAndUpdatePriceRange(true, true);
@@ -131,18 +144,6 @@ it('candles only: pan, pointer move and live tick against the reference library'
             const followed = library.crosshairMoves() - movesBefore;
             if (followed < ROUNDS) console.warn(`the library followed only ${followed} of ${ROUNDS + WARM_UP} pointer moves`);
             print(`pointer move, ${bars}, ${size}`, pointer);
-            if (visible === 1_000) {
-              // What every figure above holds before either chart's work: a change of nothing to its frame's callback.
-              const bare: number[] = [];
-              for (let i = 0; i < ROUNDS; i++)
-                bare.push(
-                  await libraryFrame(
-                    change(() => undefined),
-                    () => [],
-                  ),
-                );
-              report(`  a frame that paints nothing, ${size}`, bare);
-            }
             ourCanvas().dispatchEvent(new MouseEvent('mouseleave'));
             plot.dispatchEvent(new MouseEvent('mouseleave'));
 
@@ -182,12 +183,13 @@ it('candles only: pan, pointer move and live tick against the reference library'
   }
 }, 900_000);
 
-function print(label: string, samples: Sample[]): void {
+function printSamples(label: string, samples: Sample[], floor: number): void {
   const kept = samples.filter((s): s is { ours: number; library: number } => s.ours !== null);
   const missed = samples.length - kept.length;
   reportSideBySide(
     `${label}${missed > 0 ? ` (${missed} unpainted)` : ''}`,
     kept.map((s) => s.ours),
     kept.map((s) => s.library),
+    floor,
   );
 }

@@ -17,12 +17,17 @@ export function report(label: string, times: number[]): Figures {
   return { median, p95 };
 }
 
-/** Two sets of runs of the same work, ours and the reference's, on one line with the ratio of the medians. */
-export function reportSideBySide(label: string, ours: readonly number[], theirs: readonly number[]): void {
+/**
+ * Two sets of runs of the same work, ours and the reference's, on one line with the ratio of the
+ * medians; with `floor`, the median of a change that does nothing timed the same way, also the
+ * ratio of what each adds to it.
+ */
+export function reportSideBySide(label: string, ours: readonly number[], theirs: readonly number[], floor?: number): void {
   const a = figures(ours);
   const b = figures(theirs);
   const ms = (f: Figures) => `${f.median.toFixed(2).padStart(7)} / ${f.p95.toFixed(2).padStart(7)}`;
-  console.log(`${label.padEnd(44)} ours ${ms(a)}   library ${ms(b)}   ours/library ${(a.median / b.median).toFixed(2)}×`);
+  const net = floor === undefined ? '' : `   less the empty frame ${((a.median - floor) / (b.median - floor)).toFixed(2)}×`;
+  console.log(`${label.padEnd(44)} ours ${ms(a)}   library ${ms(b)}   ours/library ${(a.median / b.median).toFixed(2)}×${net}`);
 }
 
 export function measure(label: string, runs: number, fn: () => void): Figures {
