@@ -3,7 +3,8 @@ import type { HoverHitResult } from './hover-hit-result.models';
 export type ChartCursor = 'pointer' | 'ns-resize' | 'grab' | 'grabbing' | 'crosshair';
 
 export function setCanvasCursor(canvas: HTMLCanvasElement | null | undefined, cursor: string): void {
-  if (canvas) canvas.style.cursor = cursor;
+  // Most moves keep the cursor: skip the style write (a parse) for them.
+  if (canvas && canvas.style.cursor !== cursor) canvas.style.cursor = cursor;
 }
 
 /** Buttons first, then lines, then creation blocks, then whatever else is hovered. */

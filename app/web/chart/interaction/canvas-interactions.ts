@@ -1,5 +1,6 @@
 import type { ChartInputAdapter, ChartInputCallbacks } from './chart-input';
 import { type ModeName, PointerModes } from './pointer-modes';
+import { setCanvasCursor } from '../engine/trade-cursors';
 
 /** Where the price axis strip begins; a wheel step at or right of startX zooms the price scale. */
 export interface PriceAxisZone {
@@ -103,7 +104,7 @@ export class CanvasInteractions implements ChartInputAdapter {
   }
 
   private setCursor(cursor: string): void {
-    if (this.canvas) this.canvas.style.cursor = cursor;
+    setCanvasCursor(this.canvas, cursor);
   }
 
   /** The pointer's current mode. */

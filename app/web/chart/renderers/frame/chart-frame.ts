@@ -140,14 +140,14 @@ export class ChartFrameRenderer {
     const totalHeight = H + T + S;
     if (W <= 0 || H <= 0) return;
 
-    const { getColor } = request;
+    const data = this.prepareRenderData(W, H, M, T, request.getColor, request.chartSpecificSettings);
+    // Each theme colour is read once a frame: a read is a style lookup.
     const colors: FrameColors = {
-      background: getColor('--chart-bg', '#0c1018'),
-      grid: getColor('--chart-grid', '#1a222d'),
-      muted: getColor('--text-muted', '#5a6578'),
-      accent: getColor('--accent-primary', '#00d4aa'),
+      background: data.colors.background,
+      grid: data.colors.grid,
+      muted: data.colors.gridText,
+      accent: request.getColor('--accent-primary', '#00d4aa'),
     };
-    const data = this.prepareRenderData(W, H, M, T, getColor, request.chartSpecificSettings);
     const overlayResults = overlays.length > 0 ? cachedResults(overlays, request.indicatorResultsCache) : null;
     const panels =
       S > 0 && oscillators.length > 0
@@ -339,8 +339,8 @@ export class ChartFrameRenderer {
       instrument: request.instrument ?? null,
       language: this.sources.settings.settings().language,
     };
-    const { chartWidth: W, chartHeight: H, priceMargin: M, timeMargin: T } = data;
-    const whole = this.prepareRenderData(W, totalHeight, M, T, request.getColor, request.chartSpecificSettings);
+    const H = data.chartHeight;
+    const whole: RenderData = { ...data, chartHeight: totalHeight };
     this.crosshairRenderer.render(target, whole, request.engine, cross, {
       paneHeight: H,
       oscillators: panels,
