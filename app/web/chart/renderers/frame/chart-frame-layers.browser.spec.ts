@@ -586,24 +586,71 @@ describe('declared invalidations, with a pointer canvas', () => {
     for (const [, , w, h] of clears.mock.calls) expect(w * h).toBeLessThan(whole);
   });
 
-  it.each<[string, (s: State) => void]>([
-    ['the position', (s) => s.hover.setPosition(1)],
-    ['the overlay line', (s) => s.hover.setIndicator('ov')],
-  ])('clears the emphasis of %s within a band when the pointer leaves it, leaving what a new renderer paints', (_name, over) => {
+  /** A chart with both canvases painted, then the pointer over what `over` hovers. */
+  function emphasised(over: (s: State) => void) {
     const state = initialState();
     const renderer = rendererFor(state);
     const { pointer, frame } = declaredFrames(state, renderer);
     frame('full');
     over(state);
     frame('hover');
+    return { state, renderer, pointer, frame };
+  }
+
+  const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
+
+  /** The pointer canvas a new renderer paints for `state`. */
+  function freshPointer(state: State): Frame {
+    const fresh = declaredFrames(state, rendererFor(state));
+    fresh.frame('full');
+    return fresh.pointer;
+  }
+
+  it.each<[string, (s: State) => void]>([
+    ['the position', (s) => s.hover.setPosition(1)],
+    ['the pending order', (s) => s.hover.setLevel('l1')],
+    ['the overlay line', (s) => s.hover.setIndicator('ov')],
+    ['the oscillator panel', (s) => s.hover.setIndicator('osc')],
+    ['the panel resizer', (s) => (s.request.isHoveringResizer = true)],
+    ['the drawing', (s) => s.manager.setHovered(s.manager.drawings()[0].id)],
+  ])('keeps the emphasis of %s while only the pointer moves, and moves only the crosshair', (_name, over) => {
+    const { state, renderer, pointer, frame } = emphasised(over);
+    const clears = vi.spyOn(pointer.ctx, 'clearRect');
+    const emphasis = [
+      vi.spyOn(renderer.levelsRenderer, 'render'),
+      vi.spyOn(renderer.positionsRenderer, 'render'),
+      vi.spyOn(renderer.overlayIndicatorsRenderer, 'render'),
+      vi.spyOn(renderer.oscillatorPanelRenderer, 'render'),
+      vi.spyOn(renderer, 'renderPanelResizer'),
+      vi.spyOn(renderer, 'renderDrawings'),
+    ];
+    for (const [x, y] of [
+      [120, 60],
+      [480, 250],
+      [40, 380],
+      [305, 148],
+    ]) {
+      state.request.crosshairX = x;
+      state.request.crosshairY = y;
+      frame('cursor');
+    }
+    // Painted once more, into the emphasis bitmap, over four moves.
+    expect(emphasis.reduce((n, spy) => n + spy.mock.calls.length, 0)).toBe(1);
+    // The crosshair's strips and badges only: nothing as wide as the canvas and as high as the pane.
+    for (const [, , w, h] of clears.mock.calls) expect(Math.min(w, h)).toBeLessThan(60);
+    expect(differingPixels(read(pointer), read(freshPointer(state)))).toBe(0);
+  });
+
+  it.each<[string, (s: State) => void]>([
+    ['the position', (s) => s.hover.setPosition(1)],
+    ['the overlay line', (s) => s.hover.setIndicator('ov')],
+  ])('clears the emphasis of %s within a band when the pointer leaves it, leaving what a new renderer paints', (_name, over) => {
+    const { state, pointer, frame } = emphasised(over);
     const clears = vi.spyOn(pointer.ctx, 'clearRect');
     state.hover.clearAll();
     frame('hover');
     const whole = pointer.canvas.width * pointer.canvas.height;
     for (const [, , w, h] of clears.mock.calls) expect(w * h).toBeLessThan(whole);
-    const fresh = declaredFrames(state, rendererFor(state));
-    fresh.frame('full');
-    const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
-    expect(differingPixels(read(pointer), read(fresh.pointer))).toBe(0);
+    expect(differingPixels(read(pointer), read(freshPointer(state)))).toBe(0);
   });
 });

@@ -15,7 +15,8 @@ import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
 import { ShownKey } from './shown-key';
 import type { FrameGroup } from './frame-invalidation';
-import { PointerCanvas, clipTo, countdownStrip } from './pointer-layer';
+import { clipTo, countdownStrip } from './pointer-layer';
+import { PointerCanvas } from './pointer-canvas';
 import { paintPointerCanvas } from './pointer-frame';
 import { levelsKey, overlayKey, panelKey, positionsKey } from './group-keys';
 import { drawingContext } from './drawing-context';
@@ -243,7 +244,9 @@ export class ChartFrameRenderer {
       if (strip) ctx.restore();
       this.markComposed(ctx);
     }
-    this.paintPointer(pointerCtx, frame);
+    // Only the pointer moved, over the same things: the emphasis on the pointer canvas stands.
+    const sameEmphasis = !stale && !all && kinds.within('cursor');
+    this.paintPointer(pointerCtx, frame, sameEmphasis);
   }
 
   /**
@@ -315,14 +318,19 @@ export class ChartFrameRenderer {
   }
 
   /** The pointer canvas: hover emphasis, then the crosshair. */
-  private paintPointer(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    paintPointerCanvas(pointerCtx, frame, {
-      surface: this.pointerCanvas,
-      painters: this,
-      hover: this.sources.hover,
-      hoveredDrawing: () => frame.request.hoveredDrawingId ?? this.sources.drawingRenderer.renderState?.().hoveredId ?? null,
-      drawCrosshair: (ctx) => this.drawCrosshair(ctx, frame),
-    });
+  private paintPointer(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame, sameEmphasis: boolean): void {
+    paintPointerCanvas(
+      pointerCtx,
+      frame,
+      {
+        surface: this.pointerCanvas,
+        painters: this,
+        hover: this.sources.hover,
+        hoveredDrawing: () => frame.request.hoveredDrawingId ?? this.sources.drawingRenderer.renderState?.().hoveredId ?? null,
+        drawCrosshair: (ctx) => this.drawCrosshair(ctx, frame),
+      },
+      sameEmphasis,
+    );
   }
 
   /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height. */

@@ -107,7 +107,7 @@ export class LayerBitmap {
 }
 
 /** Empty bitmap and default state, as a freshly made canvas has. */
-function clearForPainting(ctx: CanvasRenderingContext2D): void {
+export function clearForPainting(ctx: CanvasRenderingContext2D): void {
   if (typeof ctx.reset === 'function') {
     ctx.reset();
     return;

@@ -1,6 +1,7 @@
 import type { ChartRenderRequest, HoverStateSource } from './chart-render-request';
 import type { BaseFrame } from './frame-records';
-import { type PointerCanvas, crosshairRects, emphasisRects, hoveredTradeItems, overlayEmphasisRect } from './pointer-layer';
+import { type Rect, crosshairRects, emphasisRects, hoveredTradeItems, overlayEmphasisRect } from './pointer-layer';
+import type { PointerCanvas } from './pointer-canvas';
 import { oscillatorStackTop } from '../../engine/oscillator-layout';
 import type { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import type { OscillatorPanelRenderer, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
@@ -32,46 +33,61 @@ export interface PointerFrame {
 /**
  * The pointer canvas of one frame: the hover emphasis of what the pointer is over (a position or
  * order, an indicator line, a drawing) over its plain self on the chart canvas, then the
- * crosshair. Only what the frame before drew is cleared.
+ * crosshair. Only what the frame before drew is cleared. When `sameEmphasis` (only the pointer
+ * moved, over the same things, in the same view), the emphasis stays and only the crosshair moves.
  */
-export function paintPointerCanvas(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame, p: PointerFrame): void {
+export function paintPointerCanvas(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame, p: PointerFrame, sameEmphasis = false): void {
   const { request, data, totalHeight } = frame;
-  const { surface, painters } = p;
-  surface.begin(pointerCtx);
-  const width = data.chartWidth + data.priceMargin;
-  const hovered = hoveredTradeItems(p.hover, request.positions, request.levels);
-  const onPointer = hovered.levels.length + hovered.positions.length > 0 ? { ...request, ctx: pointerCtx } : request;
-  if (hovered.levels.length > 0) {
-    const context = { ...painters.buildLevelsContext(onPointer), levels: hovered.levels };
-    painters.levelsRenderer.render(pointerCtx, data, request.engine, context);
-    surface.cover(emphasisRects(hovered.levels, request.engine, width));
-  }
-  if (hovered.positions.length > 0) {
-    const context = { ...painters.buildPositionsContext(onPointer), positions: hovered.positions };
-    painters.positionsRenderer.render(pointerCtx, data, request.engine, context);
-    surface.cover(emphasisRects(hovered.positions, request.engine, width));
-  }
-  paintHoveredIndicator(pointerCtx, frame, p);
-  if (request.isHoveringResizer && frame.panels) {
-    const y = oscillatorStackTop(request.engine);
-    const { background, grid, accent } = frame.colors;
-    painters.renderPanelResizer(pointerCtx, { chartWidth: data.chartWidth, y, background, grid, hovered: true, accent });
-    // The grip's glow: a shadow of blur 8.
-    surface.cover([{ x: 0, y: y - 20, w: width, h: 40 }]);
-  }
-  if (p.hoveredDrawing() !== null) {
-    painters.renderDrawings(pointerCtx, request, 'only');
-    // A drawing may reach any edge of the plot, and its badges the axis strips.
-    surface.cover([{ x: 0, y: 0, w: width, h: totalHeight }]);
+  const { surface } = p;
+  if (!sameEmphasis || !surface.beginKeeping(pointerCtx, (layer) => paintEmphasis(layer, frame, p, () => undefined))) {
+    surface.begin(pointerCtx);
+    paintEmphasis(pointerCtx, frame, p, (rects) => surface.cover(rects));
   }
   if (p.drawCrosshair(pointerCtx)) {
     const { chartWidth: W, priceMargin: M, chartHeight: H } = data;
-    surface.cover(crosshairRects({ x: request.crosshairX, y: request.crosshairY, W, M, H, total: totalHeight }));
+    surface.coverCrosshair(crosshairRects({ x: request.crosshairX, y: request.crosshairY, W, M, H, total: totalHeight }));
+  }
+}
+
+/** The hover emphasis of the trade items, the indicator, the panel resizer and the drawing under the pointer, onto `ctx`. */
+function paintEmphasis(ctx: CanvasRenderingContext2D, frame: BaseFrame, p: PointerFrame, cover: (rects: readonly Rect[]) => void): void {
+  const { request, data, totalHeight } = frame;
+  const { painters } = p;
+  const width = data.chartWidth + data.priceMargin;
+  const hovered = hoveredTradeItems(p.hover, request.positions, request.levels);
+  const onPointer = hovered.levels.length + hovered.positions.length > 0 ? { ...request, ctx } : request;
+  if (hovered.levels.length > 0) {
+    const context = { ...painters.buildLevelsContext(onPointer), levels: hovered.levels };
+    painters.levelsRenderer.render(ctx, data, request.engine, context);
+    cover(emphasisRects(hovered.levels, request.engine, width));
+  }
+  if (hovered.positions.length > 0) {
+    const context = { ...painters.buildPositionsContext(onPointer), positions: hovered.positions };
+    painters.positionsRenderer.render(ctx, data, request.engine, context);
+    cover(emphasisRects(hovered.positions, request.engine, width));
+  }
+  paintHoveredIndicator(ctx, frame, p, cover);
+  if (request.isHoveringResizer && frame.panels) {
+    const y = oscillatorStackTop(request.engine);
+    const { background, grid, accent } = frame.colors;
+    painters.renderPanelResizer(ctx, { chartWidth: data.chartWidth, y, background, grid, hovered: true, accent });
+    // The grip's glow: a shadow of blur 8.
+    cover([{ x: 0, y: y - 20, w: width, h: 40 }]);
+  }
+  if (p.hoveredDrawing() !== null) {
+    painters.renderDrawings(ctx, request, 'only');
+    // A drawing may reach any edge of the plot, and its badges the axis strips.
+    cover([{ x: 0, y: 0, w: width, h: totalHeight }]);
   }
 }
 
 /** The hovered overlay line, or the hovered oscillator's whole panel, emphasised on the pointer canvas. */
-function paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: BaseFrame, p: PointerFrame): void {
+function paintHoveredIndicator(
+  pointerCtx: CanvasRenderingContext2D,
+  frame: BaseFrame,
+  p: PointerFrame,
+  cover: (rects: readonly Rect[]) => void,
+): void {
   const id = p.hover.indicatorId();
   if (id === null) return;
   const { request, data, overlayResults, panels, totalHeight } = frame;
@@ -89,7 +105,7 @@ function paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: Base
     const result = overlayResults.get(id);
     const area = { width: data.chartWidth + data.priceMargin, height: totalHeight };
     const band = result ? overlayEmphasisRect(overlay, result, engine, candles.length, area) : null;
-    if (band) p.surface.cover([band]);
+    if (band) cover([band]);
     return;
   }
   const slot = panels ? panels.instances.findIndex((instance) => instance.id === id) : -1;
@@ -104,5 +120,5 @@ function paintHoveredIndicator(pointerCtx: CanvasRenderingContext2D, frame: Base
     mutedText: muted,
     panelHeight: frame.P,
   });
-  p.surface.cover([{ x: 0, y: top - 2, w: data.chartWidth + data.priceMargin, h: frame.P + 4 }]);
+  cover([{ x: 0, y: top - 2, w: data.chartWidth + data.priceMargin, h: frame.P + 4 }]);
 }

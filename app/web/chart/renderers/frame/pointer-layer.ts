@@ -3,7 +3,6 @@ import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { slTpLines } from '../../engine/trade-overlay-geometry';
 import type { HoverStateSource } from './chart-render-request';
 import { BADGE_HEIGHT } from '../common/axis-badge';
-import { clearCanvas } from '../common/canvas-helpers';
 import type { RenderData } from '../common/render-data';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import type { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
@@ -133,41 +132,4 @@ export function hoveredTradeItems(
     positions: positionIds.size > 0 ? positions.filter((p) => positionIds.has(p.id)) : [],
     levels: levelIds.size > 0 ? levels.filter((l) => levelIds.has(l.id)) : [],
   };
-}
-
-/**
- * The pointer canvas: what it drew last is remembered as rectangles, and the next frame clears
- * only those, so a pointer move costs the crosshair's strips and not the whole canvas.
- */
-export class PointerCanvas {
-  private ctx: CanvasRenderingContext2D | null = null;
-  /** What the last frame drew; null when not known (a new canvas or context), which clears it all. */
-  private drawn: Rect[] | null = null;
-  private width = -1;
-  private height = -1;
-
-  /** Clears what was drawn last on `ctx`, and starts recording what this frame draws. */
-  begin(ctx: CanvasRenderingContext2D): void {
-    const canvas = (ctx as Partial<CanvasRenderingContext2D>).canvas;
-    const sameCanvas = ctx === this.ctx && canvas?.width === this.width && canvas?.height === this.height;
-    if (!sameCanvas || this.drawn === null) {
-      clearCanvas(ctx);
-    } else {
-      for (const r of this.drawn) ctx.clearRect(Math.floor(r.x), Math.floor(r.y), Math.ceil(r.w) + 1, Math.ceil(r.h) + 1);
-    }
-    this.ctx = ctx;
-    this.width = canvas?.width ?? -1;
-    this.height = canvas?.height ?? -1;
-    this.drawn = [];
-  }
-
-  /** Notes an area this frame draws in. */
-  cover(rects: readonly Rect[]): void {
-    this.drawn?.push(...rects);
-  }
-
-  /** Forgets what was drawn: the next frame clears the whole canvas. */
-  forget(): void {
-    this.drawn = null;
-  }
 }
