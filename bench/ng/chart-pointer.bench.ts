@@ -1,6 +1,7 @@
 import { it } from 'vitest';
 import { unmountChart, until } from '../../app/web/chart/canvas-chart/testing/chart-on-server';
 import { addMixedDrawings } from '../browser/mixed-drawings';
+import { oscillatorStackTop } from '../../app/web/chart/engine/oscillator-layout';
 import { measure, report } from '../node/stats';
 import { change, clearDeviceScale, figure, nextFrame, paintWatcher, setDeviceScale } from './frame-timing';
 import { heavy } from './heavy-state';
@@ -14,8 +15,9 @@ import { mountPaintedChart } from './painted-chart';
  * candles in view. Two figures of the same moves: with the wait for the next animation frame's
  * start (0 to 16.7 ms, by where the move fell in the vsync period; real input is dispatched at the
  * frame's start), and without it, as the side-by-side benchmark takes it (frame-timing.ts).
- * At rest, the countdown's once-a-second frame (painting and rasterising). Then
- * getDrawingAtPosition over 200 drawings.
+ * At rest, the countdown's once-a-second frame (painting and rasterising); the frame of moves along
+ * what stays emphasised under the pointer (painting and rasterising). Then getDrawingAtPosition
+ * over 200 drawings.
  */
 const MOVES = 80;
 const RATIOS = [1, 2];
@@ -101,6 +103,25 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
             if (end !== null) clock.push(frameMs + end - renderEnd);
           }
           report(`countdown frame at rest, 1,000 candles, heavy, DPR ${ratio}`, clock);
+          // Moves 3 px apart along what stays emphasised: a position's line, an oscillator panel.
+          const along: [string, number][] = [
+            ['a position line', engine.priceToY(m.chart.data.positions[5].openPrice)],
+            ['an oscillator panel', oscillatorStackTop(engine) + 40],
+          ];
+          for (const [what, y] of along) {
+            const times: number[] = [];
+            for (let i = 0; i < MOVES + 1; i++) {
+              frameMs = 0;
+              const done = painted.next();
+              canvas.dispatchEvent(
+                new MouseEvent('mousemove', { clientX: box.left + box.width * 0.2 + 3 * i, clientY: box.top + y, bubbles: true }),
+              );
+              const end = await done;
+              // The first move goes onto it, and paints its emphasis.
+              if (i > 0 && end !== null) times.push(frameMs + end - renderEnd);
+            }
+            report(`  frame of a move along ${what}, 1,000 candles, DPR ${ratio}`, times);
+          }
         }
       }
     }
