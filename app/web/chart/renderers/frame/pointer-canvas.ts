@@ -41,9 +41,6 @@ export class PointerCanvas {
   beginKeeping(ctx: CanvasRenderingContext2D, paint: (layer: CanvasRenderingContext2D) => void): boolean {
     if (!this.holds(ctx) || this.emphasis === null) return false;
     if (this.emphasis.length === 0) {
-      // Nothing emphasised: the bitmap is not needed.
-      this.layer = null;
-      this.kept = false;
       this.clear(ctx, this.crosshair);
     } else {
       const layer = this.kept ? this.layer : this.paintLayer(ctx, paint);
@@ -67,6 +64,11 @@ export class PointerCanvas {
   /** Notes an area this frame's emphasis draws in. */
   cover(rects: readonly Rect[]): void {
     this.emphasis?.push(...rects);
+  }
+
+  /** After the emphasis of a frame started by `begin`: with none, the emphasis bitmap is dropped. */
+  emphasisDone(): void {
+    if (this.emphasis?.length === 0) this.layer = null;
   }
 
   /** Notes the area this frame's crosshair draws in. */

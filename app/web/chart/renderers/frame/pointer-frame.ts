@@ -42,6 +42,7 @@ export function paintPointerCanvas(pointerCtx: CanvasRenderingContext2D, frame: 
   if (!sameEmphasis || !surface.beginKeeping(pointerCtx, (layer) => paintEmphasis(layer, frame, p, () => undefined))) {
     surface.begin(pointerCtx);
     paintEmphasis(pointerCtx, frame, p, (rects) => surface.cover(rects));
+    surface.emphasisDone();
   }
   if (p.drawCrosshair(pointerCtx)) {
     const { chartWidth: W, priceMargin: M, chartHeight: H } = data;
