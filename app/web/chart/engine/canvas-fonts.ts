@@ -30,6 +30,31 @@ export interface LabelBox {
 
 const LABEL_HEIGHT = 18;
 
+/**
+ * Widths of the label texts by context and font: a frame measures every trade label again, the
+ * hover test too, and the texts repeat from frame to frame. A loaded font changes widths, so it
+ * empties them.
+ */
+let widths = new WeakMap<CanvasRenderingContext2D, Map<string, number>>();
+const WIDTHS_LIMIT = 512;
+let watchingFonts = false;
+
+function textWidth(ctx: CanvasRenderingContext2D, font: string, text: string): number {
+  if (!watchingFonts) {
+    watchingFonts = true;
+    globalThis.document?.fonts?.addEventListener?.('loadingdone', () => (widths = new WeakMap()));
+  }
+  let known = widths.get(ctx);
+  if (!known) widths.set(ctx, (known = new Map<string, number>()));
+  const key = `${font}|${text}`;
+  const width = known.get(key);
+  if (width !== undefined) return width;
+  const measured = ctx.measureText(text).width;
+  if (known.size >= WIDTHS_LIMIT) known.clear();
+  known.set(key, measured);
+  return measured;
+}
+
 /** Box of a trade label centred on y; leaves the label font set on the context. */
 export function measureLabel(
   ctx: CanvasRenderingContext2D,
@@ -41,11 +66,11 @@ export function measureLabel(
 ): LabelBox {
   const font = LABEL_FONTS[kind];
   ctx.font = font;
-  const textWidth = ctx.measureText(text).width;
+  const width = textWidth(ctx, font, text);
   return {
     font,
-    textWidth,
-    labelWidth: textWidth + margin,
+    textWidth: width,
+    labelWidth: width + margin,
     labelHeight: LABEL_HEIGHT,
     labelX: x,
     labelY: y - LABEL_HEIGHT / 2,

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { drawDashedLineHorizontal, drawDashedLineVertical, drawRoundedRect } from './canvas-helpers';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { drawDashedLineHorizontal, drawDashedLineVertical, drawRoundedRect, fillDashedLineHorizontal } from './canvas-helpers';
 import { BADGE_FONT, CANVAS_FONT_FAMILY, LABEL_FONTS, measureLabel } from '../../engine/canvas-fonts';
 import { readCssVariable } from './css-variables';
 import { loadCanvasFonts } from '../testing/canvas-fonts.testing';
@@ -39,6 +39,30 @@ describe('dashed lines', () => {
     drawDashedLineHorizontal(frame.ctx, 0, 20, 30, 3, 1);
     expect(columnsNear(frame, 20, 0, 10, '#ffffff')).toEqual([0, 1, 2, 4, 5, 6, 8, 9, 10]);
     expect(frame.ctx.getLineDash()).toEqual([]);
+  });
+
+  it('filled as a pattern, paint the dashes they stroke, line after line of one colour from other starts', () => {
+    const stroked = createFrame({ width: 40, height: 40 });
+    try {
+      stroked.fill('#000000');
+      stroked.ctx.strokeStyle = '#ffffff';
+      stroked.ctx.lineWidth = 2;
+      dashFrame();
+      const lines: [number, number, number][] = [
+        [0, 5, 30],
+        [3, 12, 36],
+        [0, 19, 30],
+        [7, 26, 33],
+      ];
+      for (const [x1, y, x2] of lines) {
+        fillDashedLineHorizontal(frame.ctx, x1, y, x2, 4, 3);
+        drawDashedLineHorizontal(stroked.ctx, x1, y, x2, 4, 3);
+      }
+      for (const [, y] of lines)
+        expect(columnsNear(frame, y, 0, 39, '#ffffff'), `row ${y}`).toEqual(columnsNear(stroked, y, 0, 39, '#ffffff'));
+    } finally {
+      stroked.destroy();
+    }
   });
 });
 
@@ -93,6 +117,25 @@ describe('canvas fonts', () => {
     const small = measureLabel(frame.ctx, 'SL: -12.50 USD', 20, 100, 'slTp', 12);
     expect([small.font, small.labelX, small.textX, small.labelY]).toEqual([LABEL_FONTS.slTp, 100, 106, 11]);
     expect(small.labelWidth).toBeCloseTo(small.textWidth + 12, 10);
+  });
+
+  it('measureLabel measures a text once on a context, and again once a font has loaded', () => {
+    frame = createFrame({ width: 10, height: 10 });
+    const other = createFrame({ width: 10, height: 10 });
+    try {
+      const spies = [vi.spyOn(frame.ctx, 'measureText'), vi.spyOn(other.ctx, 'measureText')];
+      const calls = () => spies.map((spy) => spy.mock.calls.length);
+      measureLabel(frame.ctx, 'SL (+$12)', 10);
+      const box = measureLabel(frame.ctx, 'SL (+$12)', 30);
+      expect(calls()).toEqual([1, 0]);
+      expect(measureLabel(other.ctx, 'SL (+$12)', 30)).toEqual(box);
+      expect(calls()).toEqual([1, 1]);
+      document.fonts.dispatchEvent(new Event('loadingdone'));
+      measureLabel(frame.ctx, 'SL (+$12)', 10);
+      expect(calls()).toEqual([2, 1]);
+    } finally {
+      other.destroy();
+    }
   });
 });
 

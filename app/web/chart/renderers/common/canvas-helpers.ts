@@ -97,10 +97,16 @@ export function memoized<T>(cache: Map<string, T>, limit: number, key: string, m
 }
 
 const DASH_PATTERN_LIMIT = 64;
-const dashPatterns = new Map<string, CanvasPattern | null>();
+/** A dash pattern and the line start its transform was last set for (lines mostly start at 0). */
+interface DashPattern {
+  pattern: CanvasPattern;
+  start: number;
+}
+
+const dashPatterns = new Map<string, DashPattern | null>();
 
 /** One period of the dash pattern at device resolution: `dash` painted, `gap` clear, 1 px tall. */
-function dashPattern(ctx: CanvasRenderingContext2D, color: string, dash: number, gap: number, scale: number): CanvasPattern | null {
+function dashPattern(ctx: CanvasRenderingContext2D, color: string, dash: number, gap: number, scale: number): DashPattern | null {
   return memoized(dashPatterns, DASH_PATTERN_LIMIT, `${color}|${dash}|${gap}|${scale}`, () => {
     const tile = document.createElement('canvas');
     tile.width = (dash + gap) * scale;
@@ -109,7 +115,8 @@ function dashPattern(ctx: CanvasRenderingContext2D, color: string, dash: number,
     if (!tileCtx) return null;
     tileCtx.fillStyle = color;
     tileCtx.fillRect(0, 0, dash * scale, 1);
-    return ctx.createPattern(tile, 'repeat');
+    const pattern = ctx.createPattern(tile, 'repeat');
+    return pattern ? { pattern, start: NaN } : null;
   });
 }
 
@@ -127,15 +134,18 @@ export function fillDashedLineHorizontal(ctx: CanvasRenderingContext2D, x1: numb
   const scale = wholePixelScale(ctx);
   const exact =
     typeof color === 'string' && scale > 0 && Number.isInteger(dash) && Number.isInteger(gap) && dash > 0 && gap > 0 && width * scale >= 1;
-  const pattern = exact && Number.isFinite(start) && Number.isFinite(end) ? dashPattern(ctx, color, dash, gap, scale) : null;
-  if (!pattern) {
+  const dashes = exact && Number.isFinite(start) && Number.isFinite(end) ? dashPattern(ctx, color, dash, gap, scale) : null;
+  if (!dashes) {
     drawDashedLineHorizontal(ctx, x1, y, x2, dash, gap);
     return;
   }
   if (end <= start) return;
-  pattern.setTransform(new DOMMatrix([1 / scale, 0, 0, 1 / scale, start, 0]));
+  if (dashes.start !== start) {
+    dashes.pattern.setTransform(new DOMMatrix([1 / scale, 0, 0, 1 / scale, start, 0]));
+    dashes.start = start;
+  }
   const fill = ctx.fillStyle;
-  ctx.fillStyle = pattern;
+  ctx.fillStyle = dashes.pattern;
   ctx.fillRect(start, round(y) - width / 2, end - start, width);
   ctx.fillStyle = fill;
 }

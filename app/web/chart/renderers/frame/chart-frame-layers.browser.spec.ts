@@ -572,6 +572,40 @@ describe('declared invalidations, with a pointer canvas', () => {
     expect(orders.mock.calls.filter((call) => call[0] === main.ctx).length).toBe(painted);
   });
 
+  it('paint a changed group straight onto the chart canvas on a frame that copies the others, and show what a new renderer paints', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const { main, frame } = declaredFrames(state, renderer);
+    // Painting the unchanged pending orders again costs more than copying the bitmaps: these frames copy.
+    const levels = renderer.levelsRenderer.render.bind(renderer.levelsRenderer);
+    vi.spyOn(renderer.levelsRenderer, 'render').mockImplementation((...args) => {
+      clock += 50;
+      levels(...args);
+    });
+    frame('full');
+    state.request.currentPrice = { bid: 121, ask: 121.2 };
+    frame('market');
+    const positions = vi.spyOn(renderer.positionsRenderer, 'render');
+    for (const stopLoss of [108, 106]) {
+      state.request.positions = [{ ...state.request.positions![0], stopLoss }];
+      frame('trade');
+    }
+    expect(positions.mock.calls.map((call) => call[0] === main.ctx)).toEqual([true, true]);
+    // Once it stays, its bitmap is painted again and the frame is the one a new renderer composes.
+    state.request.currentPrice = { bid: 122, ask: 122.2 };
+    frame('market');
+    expect(positions.mock.calls.map((call) => call[0] === main.ctx)).toEqual([true, true, false]);
+    vi.mocked(performance.now).mockRestore();
+    const fresh = declaredFrames(state, rendererFor(state));
+    fresh.frame('full');
+    const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
+    expect(differingPixels(read(main), read(fresh.main))).toBe(0);
+  });
+
   it("draws the hovered position's emphasis on the pointer canvas, and clears only what it drew", () => {
     const state = initialState();
     const renderer = rendererFor(state);

@@ -226,20 +226,23 @@ export class ChartFrameRenderer {
       }
     }
     // A declared change onto the frame the canvas holds paints every group straight onto it where
-    // painting the unchanged groups again costs less than copying every group's bitmap. A first
-    // frame, or one that declares nothing, composes the bitmaps over the market as a frame without
-    // a pointer canvas does, pixel for pixel.
-    const straightFrame = holds && kinds !== null && marketStraight && this.paintsStraight(shown, changed);
+    // painting the unchanged groups again costs less than copying every group's bitmap, and else
+    // the changed groups straight and the others from their bitmaps. A first frame, or one that
+    // declares nothing, composes the bitmaps over the market as a frame without a pointer canvas
+    // does, pixel for pixel.
+    const declared = holds && kinds !== null && marketStraight;
+    const straightFrame = declared && this.paintsStraight(shown, changed);
+    const mixed = declared && !straightFrame;
     const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
     if (drawings?.stale) stale = othersStale = true;
     if (stale) {
       ctx.lineDashOffset = 0;
       const strip = !othersStale && !all && kinds.has('clock') && kinds.within('clock', 'cursor', 'hover');
       if (strip) clipTo(ctx, countdownStrip(frame.data));
-      this.composeStraight(ctx, frame, { shown, straight: straightFrame });
+      this.composeStraight(ctx, frame, { shown, straight: straightFrame, changed: mixed ? changed : null });
       const pass = drawings ?? this.drawings.pass(ctx, request, true);
       ctx.save();
-      pass.draw(straightFrame);
+      pass.draw(straightFrame || (mixed && pass.stale));
       ctx.restore();
       if (strip) ctx.restore();
       this.markComposed(ctx);
@@ -278,19 +281,20 @@ export class ChartFrameRenderer {
 
   /**
    * Groups onto the chart canvas in their order: all straight onto the canvas, or the market
-   * straight (unless kept) and the others each from its own bitmap, never one bitmap in another; a
-   * group that was painted straight goes into its bitmap once then. Straight, a group's
-   * half-covered pixels may round one level apart from its bitmap's copy.
+   * straight (unless kept), on a declared frame the changed groups too, and the others each from
+   * its own bitmap, never one bitmap in another; a group that was painted straight goes into its
+   * bitmap once it stays as it is. Straight, a group's half-covered pixels may round one level
+   * apart from its bitmap's copy.
    * Each group starts from the state the canvas had before it, as in a fresh bitmap.
    */
-  private composeStraight(ctx: CanvasRenderingContext2D, frame: BaseFrame, { shown, straight }: StraightFrame): void {
+  private composeStraight(ctx: CanvasRenderingContext2D, frame: BaseFrame, { shown, straight, changed }: StraightFrame): void {
     const groups = this.groups;
     const marketStraight = this.marketBitmapRule === 'straight';
     for (let i = 0; i < groups.length; i++) {
       if (!shown[i]) continue;
       const group = groups[i];
       const shownKey = this.shownKeys[i];
-      if (straight || (i === 0 && marketStraight)) {
+      if (straight || (i === 0 && marketStraight) || changed?.[i]) {
         group.bitmap.invalidate();
         if (!this.keyed[i]) group.key(shownKey.nextKey(), frame);
         ctx.save();

@@ -51,6 +51,12 @@ export interface BaseLayers {
 export interface StraightFrame {
   shown: readonly boolean[];
   straight: boolean;
+  /**
+   * Which groups changed, on a declared frame that copies the kept bitmaps; null on any other.
+   * Such a frame paints a changed group straight rather than into its bitmap: a bitmap just
+   * painted is rasterised at once by its copy, the canvas only when the frame is shown.
+   */
+  changed: readonly boolean[] | null;
 }
 
 /** Left on a composed main canvas's context; a reset of the canvas takes it away. */

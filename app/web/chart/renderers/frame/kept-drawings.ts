@@ -4,6 +4,7 @@ import type { DrawingRenderState } from '../drawings/drawing-render-context';
 import { LayerBitmap } from './layer-bitmap';
 import type { LayerKey } from './layer-key';
 import { ShownKey } from './shown-key';
+import { addRegressionChannels } from './regression-key';
 
 type DrawingMode = 'none' | 'direct' | 'kept';
 
@@ -102,12 +103,11 @@ export class KeptDrawings {
     key.addViewport(request.engine).add(request.timeframe);
     // Drawings read the candles' times (placing points), and a regression channel their closes.
     const { candles } = request;
-    if (state.drawings.some((d) => d.type === 'regression_channel')) key.addCandles(candles);
-    else
-      key
-        .add(candles.length)
-        .add(candles[0]?.time)
-        .add(candles[candles.length - 1]?.time);
+    key
+      .add(candles.length)
+      .add(candles[0]?.time)
+      .add(candles[candles.length - 1]?.time);
+    addRegressionChannels(key, state.drawings, request);
     key
       .add(plain)
       .add(plain ? null : request.hoveredDrawingId)
