@@ -195,6 +195,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       fitVisible: (candles) => this.view.fitVisible(candles),
       resetScaleY: (candles) => this.engine.resetScaleY(candles),
       scrollToEnd: (count) => this.engine.scrollToEnd(count),
+      offsetX: () => this.engine.getOffsetX(),
     },
     requestRedraw: () => this.requestRedraw(),
     invalidate: (kind) => this.invalidate(kind),
