@@ -97,6 +97,19 @@ describe('candle intake', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('a list kept with its forming bar replaced is taken again; kept as it was, it asks for nothing', () => {
+    const { calls, data, take } = setup();
+    const list = bars(5);
+    take(list);
+    calls.length = 0;
+    take(list);
+    expect(calls).toEqual([]);
+    list[4] = { ...list[4], close: 1.4 };
+    take(list);
+    expect(calls).toEqual(['scrollToEnd+fit', 'redraw']);
+    expect(data.currentBid).toBe(1.4);
+  });
+
   it('candles that vanish empty the chart and are asked for again', () => {
     const { calls, data, take } = setup();
     take(bars(3));

@@ -6,7 +6,7 @@ import type { PanMode } from '../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';
 import type { ChartData } from '../stores/chart-data';
-import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
+import { haveCandlesChanged, haveIndicatorsChanged, hasLastBarChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
 import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 
 /** A history answer adding more than this many candles at once resets the view. */
@@ -78,11 +78,13 @@ export class ChartIntake {
       this.redraw('market');
       return;
     }
-    if (!haveCandlesChanged(data.lastCandlesRef, list)) return;
+    const kept = list === data.lastCandlesRef;
+    if (kept ? !hasLastBarChanged(data.lastBar, list) : !haveCandlesChanged(data.lastCandlesRef, list)) return;
     const previous = data.candles.length;
     const firstLoad = previous === 0;
     data.candles = list;
     data.lastCandlesRef = list;
+    data.lastBar = list[list.length - 1];
     const fill = intake.gapFill;
     if (fill && fill.symbol === s && fill.timeframe === tf && fill.timestamp > data.lastHandledGapFillTimestamp) {
       data.lastHandledGapFillTimestamp = fill.timestamp;
