@@ -211,6 +211,31 @@ describe('CanvasChartComponent against the local trading server', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(chart.loop.lastRedrawTime).toBe(drawn);
   });
+  it("paints a tick's quote and live candle, two server events, in the candle's one frame", async () => {
+    await settledChart();
+    await commands.tradingServerTick(m.port);
+    await until(() => m.socket.getLiveCandle('EURUSD', '15m') !== undefined, 'a live candle');
+    await document.fonts.ready;
+    // A frame that showed the countdown puts the clock's own check a second away.
+    await nextFrame();
+    const renders = vi.spyOn(m.chart, 'render');
+    const held = m.socket.getPrice('EURUSD');
+    const live = m.socket.getLiveCandle('EURUSD', '15m');
+    if (!held || !live) throw new Error('no quote or live candle');
+    const bid = Number((live.close + 0.0003).toFixed(5));
+    const quote = { ...held, bid, ask: Number((bid + held.ask - held.bid).toFixed(5)) };
+    await commands.tradingServerInject(m.port, 'prices', { EURUSD: quote });
+    await until(() => m.socket.getPrice('EURUSD')?.bid === bid, 'the quote');
+    await new Promise((r) => setTimeout(r, 100));
+    // The chart's bid is the last close: the quote alone changes nothing it shows.
+    expect(renders).not.toHaveBeenCalled();
+    const candle = { ...live, close: bid, high: Math.max(live.high, bid) };
+    await commands.tradingServerInject(m.port, 'liveCandles', { EURUSD: { '15m': candle, quote } });
+    await until(() => m.chart.data.currentBid === bid && renders.mock.calls.length > 0, 'the live candle painted');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for no animation frame at rest once its countdown is out of view', async () => {
     await settledChart();
     const { engine, data } = m.chart;

@@ -15,7 +15,6 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GapDetectionService } from '../../core/gaps/gap-detection.service';
-import { mergeLiveCandle } from '../../core/candles/live-candle-merge';
 import type { Candle, Timeframe } from '../../core/records/market.models';
 import { SettingsService } from '../../core/storage/settings.service';
 import { SocketService } from '../../core/connection/socket.service';
@@ -52,6 +51,7 @@ import { ChartConfigSync } from './chart-config-sync';
 import { chartRuleActions } from './chart-rule-actions';
 import { IndicatorEditorRequests } from './chart-editor-requests';
 import { ChartIntake } from './chart-intake';
+import { LiveCandleList } from './live-candle-list';
 import { type ChartRuleActions, type ChartRuleReads, chartRules } from './chart-rules';
 import { ChartView } from './chart-view-commands';
 import { type FrameClock, RenderLoop, UserEventThrottle, browserFrameClock } from './frame-scheduler';
@@ -115,13 +115,18 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     const id = this.chartId();
     return id === null ? null : (this.workspace.currentWorkspace()?.charts.find((c) => c.id === id) ?? null);
   });
-  readonly effectiveCandles = computed((): Candle[] => {
-    this.chartId();
-    const s = this.effectiveSymbol();
-    const tf = this.effectiveTimeframe();
-    if (!s || !tf) return [];
-    return mergeLiveCandle(this.socket.getCandles(s, tf), this.socket.getLiveCandle(s, tf));
-  });
+  private readonly liveCandles = new LiveCandleList();
+  /** Never equal to the last value: a tick may hand back the same list with its forming bar replaced. */
+  readonly effectiveCandles = computed(
+    (): readonly Candle[] => {
+      this.chartId();
+      const s = this.effectiveSymbol();
+      const tf = this.effectiveTimeframe();
+      if (!s || !tf) return [];
+      return this.liveCandles.merge(this.socket.getCandles(s, tf), this.socket.getLiveCandle(s, tf));
+    },
+    { equal: () => false },
+  );
 
   readonly ohlcVisible = signal(false);
   readonly tradePanelVisible = signal(true);
@@ -195,6 +200,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       fitVisible: (candles) => this.view.fitVisible(candles),
       resetScaleY: (candles) => this.engine.resetScaleY(candles),
       scrollToEnd: (count) => this.engine.scrollToEnd(count),
+      offsetX: () => this.engine.getOffsetX(),
     },
     requestRedraw: () => this.requestRedraw(),
     invalidate: (kind) => this.invalidate(kind),

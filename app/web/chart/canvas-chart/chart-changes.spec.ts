@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Candle, Position, PriceLevel } from '../../core/records/market.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
-import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
+import { hasLastBarChanged, haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
 
 const bar = (time: number, close = 1, extra: Partial<Candle> = {}): Candle => ({
   time,
@@ -31,6 +31,18 @@ describe('haveCandlesChanged', () => {
     ['an earlier bar with only another volume', base, [bar(1, 1, { volume: 3 }), base[1], base[2]], false],
   ])('%s', (_name, previous, next, expected) => {
     expect(haveCandlesChanged(previous, next)).toBe(expected);
+  });
+});
+
+describe('hasLastBarChanged of a list kept since', () => {
+  it.each<[string, Candle | null, readonly Candle[], boolean]>([
+    ['nothing taken in yet', null, base, true],
+    ['the same bar', base[2], base, false],
+    ['a replaced bar with the same prices', bar(3), base, false],
+    ['a replaced bar with another close', bar(3, 1.5), base, true],
+    ['a replaced bar with only another volume', bar(3, 1, { volume: 99 }), base, false],
+  ])('%s', (_name, taken, list, expected) => {
+    expect(hasLastBarChanged(taken, list)).toBe(expected);
   });
 });
 

@@ -11,14 +11,20 @@ export function haveCandlesChanged(previous: readonly Candle[] | null, next: rea
   if (previous === null || previous.length !== next.length) return true;
   if (next.length === 0) return false;
   const last = next.length - 1;
-  for (let i = 0; i < last; i++) {
-    const a = previous[i];
-    const b = next[i];
-    if (a === b) continue;
-    if (a.time !== b.time || a.open !== b.open || a.high !== b.high || a.low !== b.low || a.close !== b.close) return true;
-  }
-  const a = previous[last];
-  const b = next[last];
+  for (let i = 0; i < last; i++) if (previous[i] !== next[i] && barDiffers(previous[i], next[i])) return true;
+  return barDiffers(previous[last], next[last]);
+}
+
+/**
+ * Whether the list taken in last, kept since with only its forming bar replaced in place, shows other
+ * candles now: its last bar against the one taken then (null: none).
+ */
+export function hasLastBarChanged(taken: Candle | null, list: readonly Candle[]): boolean {
+  const last = list[list.length - 1];
+  return taken === null || last === undefined || barDiffers(taken, last);
+}
+
+function barDiffers(a: Candle, b: Candle): boolean {
   return a.time !== b.time || a.open !== b.open || a.high !== b.high || a.low !== b.low || a.close !== b.close;
 }
 

@@ -54,6 +54,7 @@ function gapCalls(found: CandleGap[], steps: Step[]): string[] {
       fitVisible: noop,
       resetScaleY: noop,
       scrollToEnd: noop,
+      offsetX: () => 0,
     },
     requestRedraw: noop,
     updateDisplayedOhlcData: noop,

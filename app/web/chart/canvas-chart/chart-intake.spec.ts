@@ -8,6 +8,7 @@ const bars = (n: number, close = 1.1): Candle[] =>
 
 function setup(over: { loading?: boolean; mode?: 'AUTO' | 'MANUAL'; following?: boolean } = {}) {
   const calls: string[] = [];
+  let offset = 0;
   const calculate = vi.fn(() => ({ values: [] }));
   const deps: IntakeDeps = {
     socket: {
@@ -27,7 +28,11 @@ function setup(over: { loading?: boolean; mode?: 'AUTO' | 'MANUAL'; following?: 
       scrollToEndAndUpdatePriceRange: () => calls.push('scrollToEnd+fit'),
       fitVisible: () => calls.push('fit'),
       resetScaleY: () => calls.push('resetScaleY'),
-      scrollToEnd: () => calls.push('scrollToEnd'),
+      scrollToEnd: (count) => {
+        calls.push('scrollToEnd');
+        offset = count * 10;
+      },
+      offsetX: () => offset,
     },
     requestRedraw: () => calls.push('redraw'),
     updateDisplayedOhlcData: () => undefined,
@@ -77,6 +82,32 @@ describe('candle intake', () => {
     intake.takePrice({ bid: 1.25, ask: 1.27 }, 5);
     expect(data.currentBid).toBe(1.1);
     expect(data.currentAsk).toBeCloseTo(1.12, 10);
+  });
+
+  it.each<[string, { bid: number; ask: number }, number, string[]]>([
+    ['the same spread but for the rounding of ask minus bid: no frame', { bid: 1.10014, ask: 1.10024 }, 5, ['scrollToEnd']],
+    ['a wider spread moves the ask', { bid: 1.10008, ask: 1.10028 }, 5, ['scrollToEnd', 'redraw']],
+    ['a new live candle scrolls the view', { bid: 1.10008, ask: 1.10018 }, 6, ['scrollToEnd', 'redraw']],
+  ])('a quote while following live with candles: %s', (_name, quote, count, expected) => {
+    const { calls, intake, take } = setup();
+    take(bars(5, 1.1));
+    intake.takePrice({ bid: 1.10003, ask: 1.10013 }, 5);
+    calls.length = 0;
+    intake.takePrice(quote, count);
+    expect(calls).toEqual(expected);
+  });
+
+  it('a list kept with its forming bar replaced is taken again; kept as it was, it asks for nothing', () => {
+    const { calls, data, take } = setup();
+    const list = bars(5);
+    take(list);
+    calls.length = 0;
+    take(list);
+    expect(calls).toEqual([]);
+    list[4] = { ...list[4], close: 1.4 };
+    take(list);
+    expect(calls).toEqual(['scrollToEnd+fit', 'redraw']);
+    expect(data.currentBid).toBe(1.4);
   });
 
   it('candles that vanish empty the chart and are asked for again', () => {

@@ -1,11 +1,12 @@
 import type { CandleGap, GapDetectionResult, GapFillingCompletion } from '../../core/gaps/gap.models';
 import type { Candle, Instrument, Position, PriceLevel, PriceQuote, Timeframe } from '../../core/records/market.models';
 import { marketKey } from '../../core/candles/timeframes';
+import { tickSizeOf } from '../../core/records/price-rounding';
 import type { PanMode } from '../../core/records/workspace.models';
 import type { IndicatorInstance } from '../../core/records/indicator-instance.models';
 import type { IndicatorLookup } from '../engine/chart-indicators';
 import type { ChartData } from '../stores/chart-data';
-import { haveCandlesChanged, haveIndicatorsChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
+import { haveCandlesChanged, haveIndicatorsChanged, hasLastBarChanged, haveLevelsChanged, havePositionsChanged } from './chart-changes';
 import type { InvalidationKind } from '../renderers/frame/frame-invalidation';
 
 /** A history answer adding more than this many candles at once resets the view. */
@@ -32,6 +33,8 @@ export interface IntakeDeps {
     fitVisible(candles: readonly Candle[]): void;
     resetScaleY(candles: readonly Candle[]): void;
     scrollToEnd(count: number): void;
+    /** The engine's horizontal offset, to tell whether a scroll moved the view. */
+    offsetX(): number;
   };
   requestRedraw(): void;
   /** Asks for a frame that repaints what changed; requestRedraw (everything) without it. */
@@ -75,11 +78,13 @@ export class ChartIntake {
       this.redraw('market');
       return;
     }
-    if (!haveCandlesChanged(data.lastCandlesRef, list)) return;
+    const kept = list === data.lastCandlesRef;
+    if (kept ? !hasLastBarChanged(data.lastBar, list) : !haveCandlesChanged(data.lastCandlesRef, list)) return;
     const previous = data.candles.length;
     const firstLoad = previous === 0;
     data.candles = list;
     data.lastCandlesRef = list;
+    data.lastBar = list[list.length - 1];
     const fill = intake.gapFill;
     if (fill && fill.symbol === s && fill.timeframe === tf && fill.timestamp > data.lastHandledGapFillTimestamp) {
       data.lastHandledGapFillTimestamp = fill.timestamp;
@@ -154,6 +159,7 @@ export class ChartIntake {
     const data = this.data;
     const { bid, ask } = quote;
     if (bid === data.lastPrice && bid === data.currentBid && ask === data.currentAsk) return;
+    const shownAsk = data.currentAsk;
     if (data.candles.length > 0) {
       data.currentAsk = data.currentBid + (ask - bid);
     } else {
@@ -164,8 +170,12 @@ export class ChartIntake {
     data.lastPrice = bid;
     const { view } = this.deps;
     if (view.panMode() === 'AUTO' && view.isFollowingLive() && effectiveCount > 0) {
+      const offset = view.offsetX();
       view.scrollToEnd(effectiveCount);
-      this.redraw('market');
+      // With candles the bid is the last close, which comes with the live candle: a quote that leaves the
+      // view and the ask as they were (but for the rounding of ask minus bid) would paint the same frame again.
+      const askMoved = Math.abs(data.currentAsk - shownAsk) > tickSizeOf(data.instrument) / 1000;
+      if (askMoved || view.offsetX() !== offset) this.redraw('market');
     }
   }
 

@@ -6,6 +6,8 @@ import type { IndicatorResult } from '../../core/records/indicator.models';
 export class ChartData {
   candles: readonly Candle[] = [];
   lastCandlesRef: readonly Candle[] | null = null;
+  /** The last bar as taken in: the chart's list keeps its identity while its forming bar is replaced. */
+  lastBar: Candle | null = null;
   /** The very records of the service's list, never written: a drag's value is the chart's draft. */
   positions: Position[] = [];
   lastPositionsRef: readonly Position[] | null = null;
@@ -27,6 +29,7 @@ export class ChartData {
   forgetCandles(): void {
     this.candles = [];
     this.lastCandlesRef = null;
+    this.lastBar = null;
     this.lastViewResetKey = '';
   }
 

@@ -197,6 +197,18 @@ describe('SocketService candle loading', () => {
     expect(service.candles()).toBe(map);
   });
 
+  it('a quote the live candles repeat leaves the prices as they were; a changed one is merged', async () => {
+    const service = await connected();
+    const quote = { bid: 1.1, ask: 1.2, spread: 1 };
+    await fromServer(service, 'prices', { EURUSD: quote, GOLD: { bid: 2000, ask: 2001 } });
+    const held = service.prices();
+    await fromServer(service, 'liveCandles', { EURUSD: { '1m': candle(MIN, 1.1), quote: { ...quote } } });
+    expect(service.prices()).toBe(held);
+    await fromServer(service, 'liveCandles', { EURUSD: { '1m': candle(MIN, 1.1), quote: { ...quote, ask: 1.25 } } });
+    expect(service.prices()).not.toBe(held);
+    expect([service.getPrice('EURUSD')?.ask, service.getPrice('GOLD')?.bid]).toEqual([1.25, 2000]);
+  });
+
   it('turns the held live candle into history when a newer one arrives, and takes the quote', async () => {
     const service = await connected();
     const quote = { bid: 1.1, ask: 1.2, spread: 1 };

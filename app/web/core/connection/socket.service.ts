@@ -342,9 +342,19 @@ export class SocketService {
     if (payload.marketStatus) this.marketStatusState.set(new Map(Object.entries(payload.marketStatus)));
   }
 
+  /** A quote equal to the held one (the live candles repeat the tick's prices) changes nothing readers see. */
   private mergePrices(payload: PricesPayload): void {
-    const next = new Map(this.pricesState());
-    for (const [symbol, quote] of Object.entries(payload ?? {})) next.set(symbol, quote);
+    const held = this.pricesState();
+    const changed = Object.entries(payload ?? {}).filter(([symbol, quote]) => !sameQuote(held.get(symbol), quote));
+    if (changed.length === 0) return;
+    const next = new Map(held);
+    for (const [symbol, quote] of changed) next.set(symbol, quote);
     this.pricesState.set(next);
   }
+}
+
+function sameQuote(held: PriceQuote | undefined, quote: PriceQuote): boolean {
+  if (held === undefined) return false;
+  const keys = Object.keys(quote) as (keyof PriceQuote)[];
+  return keys.length === Object.keys(held).length && keys.every((key) => held[key] === quote[key]);
 }

@@ -35,6 +35,22 @@ describe('price flashes', () => {
     vi.advanceTimersByTime(200);
     expect(flashes.get('B')).toBeNull();
   });
+
+  it('moves of one price map share one timer, which ends each flash at its own 400 ms and tells the reader once', () => {
+    const changed = vi.fn();
+    const flashes = new PriceFlashes(changed);
+    const keys = ['A', 'B', 'C'];
+    keys.forEach((key) => flashes.observe(key, 1));
+    keys.forEach((key, i) => flashes.observe(key, i === 1 ? 0.5 : 2));
+    expect(keys.map((key) => flashes.get(key))).toEqual(['up', 'down', 'up']);
+    expect(vi.getTimerCount()).toBe(1);
+    changed.mockClear();
+    vi.advanceTimersByTime(399);
+    expect(flashes.get('B')).toBe('down');
+    vi.advanceTimersByTime(1);
+    expect(keys.map((key) => flashes.get(key))).toEqual([null, null, null]);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('spread texts', () => {
