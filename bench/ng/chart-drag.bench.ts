@@ -4,11 +4,14 @@ import { OrderType } from '../../app/web/core/records/market.models';
 import { report } from '../node/stats';
 import { heavy } from './heavy-state';
 import { mountPaintedChart } from './painted-chart';
+import { change, figure, paintWatcher } from './frame-timing';
 
 /**
  * One chart mounted against the local trading server (15m, 35,040 bars of history) in the heavy
  * state, 1,000 candles in view. Measured: a drag move end to end, from the "mousemove" on the canvas
- * until the frame that shows it is painted, for a position's stop-loss line and for a pan.
+ * until the frame that shows it is painted and rasterised (a one-pixel read of each canvas), for a
+ * position's stop-loss line and for a pan; with the wait for the next animation frame's start, and
+ * without it, as the pointer benchmark gives both (frame-timing.ts).
  */
 const VISIBLE = 1_000;
 const MOVES = 80;
@@ -16,12 +19,13 @@ const MOVES = 80;
 const FRAME_WAIT_MS = 1_000;
 
 it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line and a pan', async () => {
-  const { m, canvas, box, onPainted } = await mountPaintedChart();
+  const { m, canvas, box } = await mountPaintedChart();
   try {
     const { engine } = m.chart;
     engine.setScaleX(engine.getChartWidth() / (VISIBLE * (engine.CANDLE_WIDTH + engine.CANDLE_SPACING)));
     m.chart.scrollToEndAndUpdatePriceRange(true, true);
     await heavy(m);
+    const painted = paintWatcher(m.chart.renderService, () => [...m.host.querySelectorAll('canvas')]);
 
     const fire = (type: string, x: number, y: number) =>
       canvas.dispatchEvent(new MouseEvent(type, { clientX: box.left + x, clientY: box.top + y, button: 0, bubbles: true }));
@@ -32,24 +36,22 @@ it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line 
       await new Promise((r) => setTimeout(r, 50));
       fire('mousedown', x, y);
       const latency: number[] = [];
+      const withoutWait: number[] = [];
       let missing = 0;
       for (let i = 0; i < MOVES + 3; i++) {
         const at = path(i);
-        const done = new Promise<boolean>((resolve) => {
-          onPainted(() => resolve(true));
-          setTimeout(() => resolve(false), FRAME_WAIT_MS);
-        });
-        const t0 = performance.now();
-        fire('mousemove', at.x, at.y);
-        const shown = await done;
-        const t = performance.now() - t0;
-        onPainted(null);
+        const done = painted.next(FRAME_WAIT_MS);
+        const times = change(() => fire('mousemove', at.x, at.y));
+        const end = await done;
+        const fig = await figure(times, Promise.resolve(end));
         // A pan starts past its threshold on the first move and moves from the second.
         if (i === 2) check();
         // The first few warm the caches of the frame.
         if (i < 3) continue;
-        if (shown) latency.push(t);
-        else missing++;
+        if (end !== null && fig !== null) {
+          latency.push(end - times.t0);
+          withoutWait.push(fig);
+        } else missing++;
         await new Promise((r) => setTimeout(r, 20));
       }
       const last = path(MOVES + 2);
@@ -58,6 +60,7 @@ it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line 
         `${label} drag move to painted frame, ${VISIBLE.toLocaleString('en-US')} candles, heavy${missing ? ` (${missing} frames missing)` : ''}`,
         latency,
       );
+      report(`  without the wait for the frame's start`, withoutWait);
     }
 
     // A buy position's stop-loss, moved down and back a few pixels at a time: always on its valid side.

@@ -4,18 +4,24 @@ import { mountChartOnServer, unmountChart, until } from '../../app/web/chart/can
 import { cacheWritesDone } from './cache-writes';
 import { heavy } from './heavy-state';
 import { report } from '../node/stats';
+import type { Candle } from '../../app/web/core/records/market.models';
+import { nextFrame, readPixels } from './frame-timing';
 
 /**
  * One chart mounted against the local trading server, 15m history of 35,040 bars with 1,000 in
- * view. Measured: a live tick end to end (the "liveCandles" event arriving at the page until the
- * frame that shows it is painted, so it includes the wait for the animation frame, and the chart's
- * own work within it: rules and painting); and the chart's main-thread work per second at rest
- * while the server ticks once a second. Light: candles alone. Heavy: as the render benchmark,
- * 50 drawings, 20 positions and 20 pending orders with SL and TP, 3 overlays and 4 oscillator panels.
+ * view. Measured: a live tick end to end, the "liveCandles" event arriving at the page until the
+ * frame that shows it is painted and rasterised (so with the wait for the animation frame; also
+ * without that wait, as frame-timing.ts takes it), and the chart's own work within it (rules and
+ * painting); and the chart's main-thread work per second at rest while the server ticks once a
+ * second. Light: candles alone. Heavy: as the render benchmark, 50 drawings, 20 positions and 20
+ * pending orders with SL and TP, 3 overlays and 4 oscillator panels.
  */
 const HISTORY = 35_040;
 const VISIBLE = 1_000;
 const TICKS = 60;
+
+/** What a frame shows of a bar. */
+const shownBar = (c: Candle | undefined) => (c ? [c.time, c.open, c.high, c.low, c.close].join() : '');
 
 async function run(label: string, withHeavyState: boolean): Promise<void> {
   const m = await mountChartOnServer({ timeframe: '15m', bars: HISTORY, width: 1600, height: 900 });
@@ -38,8 +44,11 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
       const spent = performance.now() - t0;
       busy += spent;
       frameBusy += spent;
-      // The first frame after this tick's event arrived.
-      if (arrived > 0) painted?.();
+      // The first frame after this tick's event arrived, rasterised (a one-pixel read of each canvas).
+      if (arrived > 0 && painted) {
+        readPixels([...m.host.querySelectorAll('canvas')]);
+        painted();
+      }
     };
     for (const name of ['takeCandles', 'takePrice', 'takePositions', 'takeLevels'] as const) {
       const original = m.chart.intake[name].bind(m.chart.intake) as (...a: unknown[]) => void;
@@ -49,29 +58,41 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
         busy += performance.now() - t0;
       };
     }
+    // The event's arrival, the end of its dispatch and the start of the next animation frame, to take the wait apart.
+    let dispatched = 0;
+    let frameStart: Promise<number> = Promise.resolve(0);
     m.socket.socket!.prependAny((event: string) => {
-      if (event === 'liveCandles') arrived = performance.now();
+      if (event !== 'liveCandles') return;
+      arrived = performance.now();
+      frameStart = nextFrame();
+    });
+    m.socket.socket!.onAny((event: string) => {
+      if (event === 'liveCandles') dispatched = performance.now();
     });
 
     const latency: number[] = [];
+    const withoutWait: number[] = [];
     const work: number[] = [];
     const frameWork: number[] = [];
     for (let i = 0; i < TICKS; i++) {
       busy = 0;
       frameBusy = 0;
       arrived = 0;
-      const before = JSON.stringify(m.chart.data.candles.at(-1));
-      const done = new Promise<void>((resolve) => (painted = resolve));
+      const before = shownBar(m.chart.data.candles.at(-1));
+      const done = new Promise<number>((resolve) => (painted = () => resolve(performance.now())));
       await commands.tradingServerTick(m.port);
-      await done;
+      const end = await done;
+      const f = await frameStart;
       painted = null;
-      // A tick that leaves the candle as it was asks for no frame; the idle redraw paints it later.
-      if (JSON.stringify(m.chart.data.candles.at(-1)) === before) continue;
-      latency.push(performance.now() - arrived);
+      // A tick that leaves the candle as it is painted (a volume alone) asks for no frame; the idle redraw paints it later.
+      if (shownBar(m.chart.data.candles.at(-1)) === before) continue;
+      latency.push(end - arrived);
+      withoutWait.push(end - arrived - Math.max(0, f - dispatched));
       work.push(busy);
       frameWork.push(frameBusy);
     }
     report(`${label}: live tick, event to painted frame`, latency);
+    report(`  without the wait for the frame's start`, withoutWait);
     report(`${label}: live tick, chart work (rules and frame)`, work);
     report(`${label}: live tick, of it the frame`, frameWork);
 
