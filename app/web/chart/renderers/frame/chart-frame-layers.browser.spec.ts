@@ -3,6 +3,7 @@ import { type Candle, OrderType, PriceLevelType } from '../../../core/records/ma
 import type { IndicatorResult } from '../../../core/records/indicator.models';
 import { DrawingManager } from '../../drawings/drawing-manager';
 import { ChartViewportEngine } from '../../engine/chart-viewport-engine';
+import { oscillatorStackTop } from '../../engine/oscillator-layout';
 import { FixedIndicator, constantSeries, instanceOf, registryOf } from '../../engine/testing/hover-context.testing';
 import { levelOf, positionOf } from '../../engine/testing/trade-fixtures';
 import { HoverManager } from '../../stores/hover-manager';
@@ -570,6 +571,32 @@ describe('declared invalidations, with a pointer canvas', () => {
     state.request.currentPrice = { bid: 122, ask: 122.2 };
     frame('market');
     expect(orders.mock.calls.filter((call) => call[0] === main.ctx).length).toBe(painted);
+  });
+
+  it("copy each kept group only within its rows: the price pane's above the oscillator stack, the panels' within it", () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const state = initialState();
+    // The drawings' bitmap is the frame's last layer, over the panels too.
+    state.manager.clearAll();
+    const renderer = rendererFor(state);
+    const { main, frame } = declaredFrames(state, renderer);
+    // Painting the pending orders again costs more than any copy, so the frame copies the kept groups.
+    vi.spyOn(renderer.levelsRenderer, 'render').mockImplementation(function (this: unknown) {
+      clock += 50;
+    });
+    frame('full');
+    state.request.currentPrice = { bid: 121, ask: 121.2 };
+    frame('market');
+    const copies = vi.spyOn(main.ctx, 'drawImage');
+    state.request.currentPrice = { bid: 122, ask: 122.2 };
+    frame('market');
+    const stackTop = oscillatorStackTop(state.engine);
+    const rows = copies.mock.calls.map((call) => ({ top: Number(call[2]), bottom: Number(call[2]) + Number(call[4]) }));
+    expect(rows.length).toBeGreaterThan(1);
+    for (const r of rows) expect(r.bottom <= stackTop || r.top >= stackTop - 24).toBe(true);
+    expect(rows.some((r) => r.top >= stackTop - 24)).toBe(true);
+    expect(rows.some((r) => r.bottom <= stackTop)).toBe(true);
   });
 
   it('paint a changed group straight onto the chart canvas on a frame that copies the others, and show what a new renderer paints', () => {

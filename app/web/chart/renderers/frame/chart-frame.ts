@@ -17,6 +17,8 @@ import { ShownKey } from './shown-key';
 import type { FrameGroup } from './frame-invalidation';
 import { clipTo, countdownStrip } from './pointer-layer';
 import { PointerCanvas } from './pointer-canvas';
+import { groupBand } from './group-bands';
+import { clipToBand } from './canvas-rows';
 import { paintPointerCanvas } from './pointer-frame';
 import { levelsKey, overlayKey, panelKey, positionsKey } from './group-keys';
 import { drawingContext } from './drawing-context';
@@ -294,10 +296,13 @@ export class ChartFrameRenderer {
       if (!shown[i]) continue;
       const group = groups[i];
       const shownKey = this.shownKeys[i];
+      // Straight or copied, a group shows the same rows.
+      const band = groupBand(group.name, frame);
       if (straight || (i === 0 && marketStraight) || changed?.[i]) {
         group.bitmap.invalidate();
         if (!this.keyed[i]) group.key(shownKey.nextKey(), frame);
-        ctx.save();
+        if (band) clipToBand(ctx, band);
+        else ctx.save();
         this.timedPaint(i, ctx, frame);
         ctx.restore();
         shownKey.painted();
@@ -307,7 +312,7 @@ export class ChartFrameRenderer {
         group.key(group.bitmap.nextKey(), frame);
         shownKey.invalidate();
       }
-      group.bitmap.draw(ctx, (c) => this.timedPaint(i, c, frame));
+      group.bitmap.draw(ctx, (c) => this.timedPaint(i, c, frame), band);
       const copy = group.bitmap.lastCopyMs;
       if (copy !== null) this.copyMs = this.copyMs === 0 ? copy : (this.copyMs + copy) / 2;
     }

@@ -1,4 +1,5 @@
 import { LayerKey } from './layer-key';
+import { type Band, bandRows } from './canvas-rows';
 
 type Paint = (ctx: CanvasRenderingContext2D) => void;
 
@@ -50,8 +51,11 @@ export class LayerBitmap {
     return (this.stale = !this.valid || !this.next.equals(this.painted));
   }
 
-  /** Paints the layers into the bitmap when stale, then copies the bitmap onto `target`. */
-  draw(target: CanvasRenderingContext2D, paint: Paint): void {
+  /**
+   * Paints the layers into the bitmap when stale, then copies the bitmap onto `target`: within
+   * `band` alone when given, for layers that paint nothing outside it.
+   */
+  draw(target: CanvasRenderingContext2D, paint: Paint, band: Band | null = null): void {
     const stale = this.isStale(target);
     const layer = this.layerFor(target);
     this.lastCopyMs = null;
@@ -70,11 +74,13 @@ export class LayerBitmap {
       this.stale = false;
     }
     const t0 = stale ? 0 : performance.now();
+    const rows = band ? bandRows(target, band) : { y: 0, h: layer.canvas.height };
     target.save();
     target.setTransform(1, 0, 0, 1, 0, 0);
     target.globalAlpha = 1;
     target.globalCompositeOperation = 'source-over';
-    target.drawImage(layer.canvas, 0, 0);
+    const w = layer.canvas.width;
+    if (rows) target.drawImage(layer.canvas, 0, rows.y, w, rows.h, 0, rows.y, w, rows.h);
     target.restore();
     if (!stale) this.lastCopyMs = performance.now() - t0;
   }
