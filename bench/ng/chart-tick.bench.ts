@@ -19,6 +19,7 @@ import { nextFrame, readPixels } from './frame-timing';
 const HISTORY = 35_040;
 const VISIBLE = 1_000;
 const TICKS = 60;
+const WARM_UP = 3;
 
 /** What a frame shows of a bar. */
 const shownBar = (c: Candle | undefined) => (c ? [c.time, c.open, c.high, c.low, c.close].join() : '');
@@ -86,6 +87,8 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
       painted = null;
       // A tick that leaves the candle as it is painted (a volume alone) asks for no frame; the idle redraw paints it later.
       if (shownBar(m.chart.data.candles.at(-1)) === before) continue;
+      // The first few warm the caches of the frame, as in the other benchmarks.
+      if (i < WARM_UP) continue;
       latency.push(end - arrived);
       withoutWait.push(end - arrived - Math.max(0, f - dispatched));
       work.push(busy);
