@@ -102,7 +102,9 @@ it('pointer move in a mounted chart, heavy state, and drawing hit tests over 200
             const end = await painted.next(2000);
             if (end !== null) clock.push(frameMs + end - renderEnd);
           }
-          report(`countdown frame at rest, 1,000 candles, heavy, DPR ${ratio}`, clock);
+          // Once the last bar has run out with no tick to start the next, the countdown stands still.
+          if (clock.length > 0) report(`countdown frame at rest, 1,000 candles, heavy, DPR ${ratio}`, clock);
+          else console.log('countdown frame at rest: none, the last bar had run out with no tick to start the next');
           // Moves 3 px apart along what stays emphasised: a position's line, an oscillator panel.
           const along: [string, number][] = [
             ['a position line', engine.priceToY(m.chart.data.positions[5].openPrice)],
