@@ -8,7 +8,6 @@ import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
 import { type CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
 import type { ColorReader } from '../common/css-variables';
-import { fillsWholePixels } from '../common/canvas-helpers';
 import { KeptDrawings, barDuration } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
@@ -20,6 +19,7 @@ import { PointerCanvas } from './pointer-canvas';
 import { groupBand } from './group-bands';
 import { clipToBand } from './canvas-rows';
 import { paintPointerCanvas } from './pointer-frame';
+import { paintMarketGroup } from './market-group';
 import { levelsKey, overlayKey, panelKey, positionsKey } from './group-keys';
 import { drawingContext } from './drawing-context';
 import { levelsContext, positionsContext } from './trade-contexts';
@@ -47,7 +47,6 @@ import {
   type StraightFrame,
   NO_HOVER,
   cachedResults,
-  hasPrice,
 } from './frame-records';
 
 const now: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -446,37 +445,9 @@ export class ChartFrameRenderer {
     return frame.request.ctx === ctx ? frame.request : { ...frame.request, ctx };
   }
 
-  /** Layers 1 to 6 over the cleared background: grid, candles, axes, countdown, bid and ask lines. */
+  /** Grid, candles, axes, countdown, bid and ask lines over the cleared background. */
   private paintMarket(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const { data, colors, overlays, overlayResults, totalHeight, request } = frame;
-    const { engine, candles } = request;
-    const width = data.chartWidth + data.priceMargin;
-    const hasCandles = candles.length > 0;
-    // An opaque background on whole pixels replaces every pixel by itself: clearing first would
-    // only pass over the whole canvas once more.
-    if (!Number.isInteger(width) || !Number.isInteger(totalHeight) || !fillsWholePixels(ctx, [colors.background])) {
-      ctx.clearRect(0, 0, width, totalHeight);
-    }
-    ctx.fillStyle = colors.background;
-    ctx.fillRect(0, 0, width, totalHeight);
-
-    this.gridRenderer.render(ctx, data, engine, candles);
-    if (hasCandles) this.candlesRenderer.render(ctx, data, engine, candles);
-    this.priceAxisRenderer.render(
-      ctx,
-      data,
-      engine,
-      request.instrument ?? null,
-      overlayResults ? { instances: overlays, results: overlayResults } : null,
-      request.positions,
-    );
-    if (hasCandles) {
-      this.timeAxisRenderer.render(ctx, data, engine, candles, request.timeframe);
-      this.countdownRenderer.render(ctx, data, engine, candles, request.timeframe, frame.now);
-    }
-    if (hasPrice(request.currentPrice)) {
-      this.priceLineRenderer.render(ctx, data, engine, request.currentPrice, request.instrument ?? null);
-    }
+    paintMarketGroup(ctx, frame, this);
   }
 
   /** Whether the countdown would read otherwise now than in the last frame that painted the market. */

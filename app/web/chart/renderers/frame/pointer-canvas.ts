@@ -76,11 +76,6 @@ export class PointerCanvas {
     this.crosshair.push(...rects);
   }
 
-  /** Forgets what was drawn: the next frame clears the whole canvas. */
-  forget(): void {
-    this.emphasis = null;
-  }
-
   /** The emphasis bitmap, painted afresh at `ctx`'s size and transform; null where no canvas can be made. */
   private paintLayer(ctx: CanvasRenderingContext2D, paint: (layer: CanvasRenderingContext2D) => void): CanvasRenderingContext2D | null {
     if (!this.layer) {
