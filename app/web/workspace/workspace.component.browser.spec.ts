@@ -78,7 +78,10 @@ describe('workspace in the browser', () => {
     // One panel shown, four in the list: closing stays possible.
     expect(panel('panel-1').querySelector('[title="Close panel"]')).not.toBeNull();
     expect(root().querySelector('[title="1 Panel"]')!.classList).toContain('active');
-    await vi.waitFor(() => expect(service.getWorkspace(GUEST_WORKSPACE_ID)!.uiLayoutState!.layoutType).toBe('single'));
+    // The save follows a 500 ms debounce: on a loaded machine the default second of waiting is too short.
+    await vi.waitFor(() => expect(service.getWorkspace(GUEST_WORKSPACE_ID)!.uiLayoutState!.layoutType).toBe('single'), {
+      timeout: 5000,
+    });
 
     await userEvent.click(root().querySelector<HTMLElement>('[title="4 Panels"]')!);
     await fixture.whenStable();
