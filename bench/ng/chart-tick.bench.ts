@@ -6,6 +6,7 @@ import { heavy } from './heavy-state';
 import { report } from '../node/stats';
 import type { Candle } from '../../app/web/core/records/market.models';
 import { nextFrame, readPixels } from './frame-timing';
+import { executePan } from '../../app/web/chart/drag/drag-processing';
 
 /**
  * One chart mounted against the local trading server, 15m history of 35,040 bars with 1,000 in
@@ -13,8 +14,9 @@ import { nextFrame, readPixels } from './frame-timing';
  * frame that shows it is painted and rasterised (so with the wait for the animation frame; also
  * without that wait, as frame-timing.ts takes it), and the chart's own work within it (rules and
  * painting); and the chart's main-thread work per second at rest while the server ticks once a
- * second. Light: candles alone. Heavy: as the render benchmark, 50 drawings, 20 positions and 20
- * pending orders with SL and TP, 3 overlays and 4 oscillator panels.
+ * second; in the heavy state also the first tick after a pan. Light: candles alone. Heavy: as
+ * the render benchmark, 50 drawings, 20 positions and 20 pending orders with SL and TP, 3
+ * overlays and 4 oscillator panels.
  */
 const HISTORY = 35_040;
 const VISIBLE = 1_000;
@@ -75,9 +77,8 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
     const withoutWait: number[] = [];
     const work: number[] = [];
     const frameWork: number[] = [];
-    for (let i = 0; i < TICKS; i++) {
-      busy = 0;
-      frameBusy = 0;
+    /** One tick to its painted frame: the latency with and without the wait, or null for a tick that changed no bar. */
+    async function tick(): Promise<{ latency: number; withoutWait: number } | null> {
       arrived = 0;
       const before = shownBar(m.chart.data.candles.at(-1));
       const done = new Promise<number>((resolve) => (painted = () => resolve(performance.now())));
@@ -86,11 +87,17 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
       const f = await frameStart;
       painted = null;
       // A tick that leaves the candle as it is painted (a volume alone) asks for no frame; the idle redraw paints it later.
-      if (shownBar(m.chart.data.candles.at(-1)) === before) continue;
+      if (shownBar(m.chart.data.candles.at(-1)) === before) return null;
+      return { latency: end - arrived, withoutWait: end - arrived - Math.max(0, f - dispatched) };
+    }
+    for (let i = 0; i < TICKS; i++) {
+      busy = 0;
+      frameBusy = 0;
+      const times = await tick();
       // The first few warm the caches of the frame, as in the other benchmarks.
-      if (i < WARM_UP) continue;
-      latency.push(end - arrived);
-      withoutWait.push(end - arrived - Math.max(0, f - dispatched));
+      if (!times || i < WARM_UP) continue;
+      latency.push(times.latency);
+      withoutWait.push(times.withoutWait);
       work.push(busy);
       frameWork.push(frameBusy);
     }
@@ -98,6 +105,24 @@ async function run(label: string, withHeavyState: boolean): Promise<void> {
     report(`  without the wait for the frame's start`, withoutWait);
     report(`${label}: live tick, chart work (rules and frame)`, work);
     report(`${label}: live tick, of it the frame`, frameWork);
+
+    if (withHeavyState) {
+      // A pan (as a trader's, which stops following the live candle), a pause, then a tick.
+      const afterPan: number[] = [];
+      for (let i = 0; i < 16; i++) {
+        m.chart.interactionManager.unfollowLive();
+        executePan(engine.getOffsetX() + (i % 2 ? 1 : -1) * engine.getCandleTotalWidth(), engine.getOffsetY(), {
+          engine,
+          candles: m.chart.data.candles,
+          panMode: 'AUTO',
+          requestRedraw: () => m.chart.requestRedraw(),
+        });
+        await new Promise((r) => setTimeout(r, 300));
+        const times = await tick();
+        if (times) afterPan.push(times.withoutWait);
+      }
+      report(`${label}: first live tick after a pan, without the wait`, afterPan);
+    }
 
     const perSecond: number[] = [];
     for (let s = 0; s < 5; s++) {

@@ -161,11 +161,14 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
       render: () => this.render(),
       clockChanged: () => this.clockChanged(),
       clockPainted: () => this.clockPainted,
+      keepIdle: (budgetMs) => this.keepIdle(budgetMs),
     },
     {
       requestFrame: (cb) => this.frameClock.requestFrame(cb),
       cancelFrame: (id) => this.frameClock.cancelFrame(id),
       now: () => this.frameClock.now(),
+      requestIdle: (cb) => this.frameClock.requestIdle?.(cb) ?? null,
+      cancelIdle: (id) => this.frameClock.cancelIdle?.(id),
     },
   );
   /** Input work lands in the loop's own frames, ahead of the drawing. */
@@ -356,6 +359,12 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
   invalidate(kind: InvalidationKind): void {
     this.invalidation.add(kind);
     this.loop.requestRedraw();
+  }
+
+  /** Between frames, at rest: the groups a pan, zoom or drag painted straight go into their bitmaps; none while one goes on. */
+  private keepIdle(budgetMs: number): boolean {
+    if (!this.invalidation.isEmpty || this.state.drag || this.interactionManager.isPanningChart()) return false;
+    return this.renderService.keepShown(budgetMs);
   }
 
   /** Once a second: whether the countdown would read otherwise now. */

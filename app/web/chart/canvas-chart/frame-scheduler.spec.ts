@@ -250,3 +250,64 @@ describe('RenderLoop with a countdown', () => {
     expect(longest).toBeLessThanOrEqual(1000 + 16 + 16);
   });
 });
+
+describe('RenderLoop idle work', () => {
+  /** Frames and idle times run by hand; each idle time has `budget` ms. */
+  class IdleFrames extends ManualFrames {
+    readonly idle = new Map<number, (remaining: () => number) => void>();
+    private nextIdle = 1;
+    requestIdle(cb: (remaining: () => number) => void): number {
+      const id = this.nextIdle++;
+      this.idle.set(id, cb);
+      return id;
+    }
+    cancelIdle(id: number): void {
+      this.idle.delete(id);
+    }
+    runIdle(budget: number): void {
+      const due = [...this.idle.values()];
+      this.idle.clear();
+      for (const cb of due) cb(() => budget);
+    }
+  }
+
+  // `left`: how many pieces of idle work remain after each call; the loop stops asking at 0.
+  it.each<[string, (loop: RenderLoop) => void, number[]]>([
+    ['runs after a frame, one idle time per piece, until none is left', () => undefined, [40, 40, 40]],
+    ['waits for a frame asked for meanwhile, which asks again after it', (loop) => loop.requestRedraw(), []],
+  ])('%s', (_name, meanwhile, budgets) => {
+    vi.useFakeTimers();
+    const frames = new IdleFrames();
+    let left = 3;
+    const asked: number[] = [];
+    const loop = new RenderLoop(
+      {
+        hasCandles: () => true,
+        render: () => undefined,
+        keepIdle: (budget) => {
+          asked.push(budget);
+          return --left > 0;
+        },
+      },
+      frames,
+      () => Date.now(),
+    );
+    try {
+      loop.start();
+      loop.requestRedraw();
+      frames.flush();
+      meanwhile(loop);
+      for (let i = 0; i < 5; i++) frames.runIdle(40);
+      expect(asked).toEqual(budgets);
+      expect(frames.idle.size).toBe(0);
+      if (budgets.length === 0) {
+        frames.flush();
+        frames.runIdle(40);
+        expect(asked).toEqual([40]);
+      }
+    } finally {
+      loop.stop();
+      vi.useRealTimers();
+    }
+  });
+});

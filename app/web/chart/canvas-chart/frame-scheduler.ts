@@ -4,12 +4,22 @@ export interface FrameClock {
   cancelFrame(handle: number): void;
   /** High-resolution milliseconds. */
   now(): number;
+  /** Runs `callback` when the page is idle, with the idle time left in ms; null where there is no such time. */
+  requestIdle?(callback: (remaining: () => number) => void): number | null;
+  cancelIdle?(handle: number): void;
 }
 
 export const browserFrameClock: FrameClock = {
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
   now: () => performance.now(),
+  ...(typeof requestIdleCallback === 'function'
+    ? {
+        requestIdle: (callback: (remaining: () => number) => void) =>
+          requestIdleCallback((deadline) => callback(() => deadline.timeRemaining())),
+        cancelIdle: (handle: number) => cancelIdleCallback(handle),
+      }
+    : {}),
 };
 
 /** Hover, wheel and pan work runs at most once per this many ms; later work waits for the chart's next frame. */
@@ -78,6 +88,11 @@ export interface RenderLoopHost {
    * while ticks come every second their frames carry the countdown and the check asks for none.
    */
   clockPainted?(): boolean;
+  /**
+   * Asked in idle time after frames, while nothing is to be drawn: prepares what the coming
+   * frames would otherwise paint (kept bitmaps) within `budgetMs`; whether more is left.
+   */
+  keepIdle?(budgetMs: number): boolean;
 }
 
 /**
@@ -101,6 +116,7 @@ export class RenderLoop {
   private stopped = false;
   private nextWorkId = 1;
   private readonly work = new Map<number, (time: number) => void>();
+  private idleId: number | null = null;
 
   constructor(
     private readonly host: RenderLoopHost,
@@ -180,6 +196,17 @@ export class RenderLoop {
         this.inFrame = false;
       }
       this.schedule();
+      this.scheduleIdle();
+    });
+  }
+
+  /** Idle work after a frame; a frame asked for meanwhile runs first and asks again. */
+  private scheduleIdle(): void {
+    if (!this.clock.requestIdle || !this.host.keepIdle || this.idleId !== null || this.stopped) return;
+    this.idleId = this.clock.requestIdle((remaining) => {
+      this.idleId = null;
+      if (this.stopped || this.needsRedraw || this.animationFrameId !== null || this.work.size > 0) return;
+      if (this.host.keepIdle?.(remaining())) this.scheduleIdle();
     });
   }
 
@@ -210,6 +237,8 @@ export class RenderLoop {
     if (this.animationFrameId !== null) this.clock.cancelFrame(this.animationFrameId);
     this.animationFrameId = null;
     this.work.clear();
+    if (this.idleId !== null) this.clock.cancelIdle?.(this.idleId);
+    this.idleId = null;
     if (this.clockTimerId !== null) clearTimeout(this.clockTimerId);
     this.clockTimerId = null;
   }

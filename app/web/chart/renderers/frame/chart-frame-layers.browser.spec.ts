@@ -542,6 +542,59 @@ describe('declared invalidations, with a pointer canvas', () => {
     expect(spies[1].mock.calls.length).toBe(levels);
   });
 
+  it('put the groups of a panned frame into their bitmaps between frames, so the next tick copies them', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const { main, frame } = declaredFrames(state, renderer);
+    frame('full');
+    state.engine.setOffsetX(state.engine.getOffsetX() + 40);
+    frame('full');
+    let pieces = 0;
+    while (renderer.keepShown(50)) pieces++;
+    expect(pieces).toBeGreaterThan(0);
+    expect(renderer.keepShown(50)).toBe(false);
+    const painters = [
+      renderer.levelsRenderer,
+      renderer.positionsRenderer,
+      renderer.overlayIndicatorsRenderer,
+      renderer.oscillatorPanelRenderer,
+    ];
+    const spies = painters.map((painter) => vi.spyOn(painter, 'render'));
+    state.request.currentPrice = { bid: 121, ask: 121.2 };
+    frame('market');
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    const fresh = { main: newFrame(), pointer: newFrame() };
+    rendererFor(state).render(
+      renderRequest(fresh.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: fresh.pointer.ctx }),
+    );
+    expect(
+      differingPixels(
+        main.ctx.getImageData(0, 0, main.canvas.width, main.canvas.height).data,
+        fresh.main.ctx.getImageData(0, 0, fresh.main.canvas.width, fresh.main.canvas.height).data,
+      ),
+    ).toBe(0);
+  });
+
+  it('put nothing into a bitmap whose painting takes longer than the idle time left', () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const { frame } = declaredFrames(state, renderer);
+    frame('full');
+    const orders = vi.spyOn(renderer.levelsRenderer, 'render').mockImplementation(function (this: unknown) {
+      clock += 20;
+    });
+    state.engine.setOffsetX(state.engine.getOffsetX() + 40);
+    frame('full');
+    const painted = orders.mock.calls.length;
+    // The other groups go in; the pending orders wait for a longer idle time.
+    for (let i = 0; i < 10; i++) expect(renderer.keepShown(10)).toBe(true);
+    expect(orders.mock.calls.length).toBe(painted);
+    expect(renderer.keepShown(30)).toBe(true);
+    expect(orders.mock.calls.length).toBe(painted + 1);
+  });
+
   // The clock only moves where a case says what painting the pending orders, or a bitmap copy, costs.
   it.each<[string, { orders: number; copy: number }, number]>([
     ['painting them again costs less than the copies', { orders: 1, copy: 5 }, 1],

@@ -8,7 +8,7 @@ import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
 import { type CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
 import type { ColorReader } from '../common/css-variables';
-import { KeptDrawings, barDuration } from './kept-drawings';
+import { KeptDrawings, MAX_KEEP_MS, barDuration } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
@@ -112,6 +112,8 @@ export class ChartFrameRenderer {
   /** The measured cost of painting each group, and of copying one group bitmap, in ms; 0 until measured. */
   private readonly paintMs = this.groups.map(() => 0);
   private copyMs = 0;
+  /** What putting each group into its bitmap between frames took last, rasterising included, in ms. */
+  private readonly keepMs = this.groups.map(() => 0);
   /** Which groups the last pointer-canvas frame showed. */
   private lastShown: readonly boolean[] = [];
   private readonly pointerCanvas = new PointerCanvas();
@@ -123,6 +125,8 @@ export class ChartFrameRenderer {
   private readonly drawings: KeptDrawings;
   /** The canvas that holds the last frame's layers without a crosshair, while a pointer canvas is used. */
   private composed: CanvasRenderingContext2D | null = null;
+  /** The last frame the pointer-canvas path composed, for putting its straight-painted groups into their bitmaps between frames. */
+  private lastFrame: BaseFrame | null = null;
 
   constructor(private readonly sources: ChartFrameSources) {
     this.drawings = new KeptDrawings(sources, (ctx, request, plain) => this.renderDrawings(ctx, request, plain ? 'without' : undefined));
@@ -177,6 +181,7 @@ export class ChartFrameRenderer {
     const shown = this.keyBase(ctx, frame);
     const drawings = this.drawings.pass(ctx, request);
     this.composed = null;
+    this.lastFrame = null;
     this.composeBase(ctx, frame, shown);
     this.drawCrosshair(ctx, frame);
     drawings.draw();
@@ -251,6 +256,37 @@ export class ChartFrameRenderer {
     // Only the pointer moved, over the same things: the emphasis on the pointer canvas stands.
     const sameEmphasis = !stale && !all && kinds.within('cursor');
     this.paintPointer(pointerCtx, frame, sameEmphasis);
+    this.lastFrame = frame;
+  }
+
+  /**
+   * Between frames, while nothing changed since the last one: puts into its bitmap one group the
+   * chart canvas shows painted straight (after a pan, a zoom or a drag), when its last painting
+   * took less than `budgetMs`, so the next frame that changes another group (a tick) copies it
+   * instead of painting it. Whether any such group is left.
+   */
+  keepShown(budgetMs: number): boolean {
+    const frame = this.lastFrame;
+    const ctx = this.composed;
+    if (!frame || !ctx || !this.holdsFrame(ctx)) return false;
+    let left = false;
+    for (let i = 1; i < this.groups.length; i++) {
+      if (!this.lastShown[i] || !this.shownKeys[i].isValid) continue;
+      const group = this.groups[i];
+      group.key(group.bitmap.nextKey(), frame);
+      if (!group.bitmap.isStale(ctx)) continue;
+      // The last putting-in counts its rasterising too; the first has only the painting to go by.
+      const cost = Math.max(this.paintMs[i], this.keepMs[i]);
+      if (cost > budgetMs) {
+        left ||= cost <= MAX_KEEP_MS;
+        continue;
+      }
+      const t0 = now();
+      group.bitmap.prepare(ctx, (c) => this.timedPaint(i, c, frame));
+      this.keepMs[i] = now() - t0;
+      return true;
+    }
+    return this.drawings.keepShown(ctx, frame.request, budgetMs) || left;
   }
 
   /**
@@ -389,6 +425,7 @@ export class ChartFrameRenderer {
     this.drawings.invalidate();
     for (const key of this.shownKeys) key.invalidate();
     this.composed = null;
+    this.lastFrame = null;
     this.onInvalidate?.();
   }
 

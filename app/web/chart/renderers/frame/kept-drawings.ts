@@ -22,6 +22,9 @@ const BAR_MS: Readonly<Record<string, number>> = Object.freeze(
 );
 const DEFAULT_BAR_MS = 60_000;
 
+/** The longest painting worth waiting for an idle time to put into a bitmap. */
+export const MAX_KEEP_MS = 40;
+
 /** Bar length of a timeframe for placing drawing points beyond the candles. */
 export function barDuration(timeframe: string): number {
   return Object.hasOwn(BAR_MS, timeframe) ? BAR_MS[timeframe] : DEFAULT_BAR_MS;
@@ -49,6 +52,10 @@ export class KeptDrawings {
   private readonly shown = new ShownKey();
   /** How the last frame drew the drawings: none to draw, directly, or from the kept bitmap. */
   private mode: DrawingMode | null = null;
+  /** What painting the drawings straight onto the canvas took last, in ms. */
+  private straightMs = 0;
+  /** What putting them into the bitmap between frames took last, rasterising included. */
+  private keepMs = 0;
 
   constructor(
     private readonly sources: Pick<ChartFrameSources, 'drawingRenderer' | 'settings' | 'theme'>,
@@ -86,7 +93,9 @@ export class KeptDrawings {
       draw: (toCanvas = false) => {
         if (toCanvas) {
           this.layer.invalidate();
+          const t0 = performance.now();
           this.paint(ctx, request, plain);
+          this.straightMs = performance.now() - t0;
           this.shown.painted();
           return;
         }
@@ -95,6 +104,24 @@ export class KeptDrawings {
         this.layer.draw(ctx, (layer) => this.paint(layer, request, plain));
       },
     };
+  }
+
+  /**
+   * Puts the drawings the canvas shows painted straight into the kept bitmap, when their last
+   * painting took less than `budgetMs`; whether that is still to do. Only while nothing changed
+   * since the frame of `request` (a pointer-canvas frame, so without the hover emphasis).
+   */
+  keepShown(ctx: CanvasRenderingContext2D, request: ChartRenderRequest, budgetMs: number): boolean {
+    const state = this.sources.drawingRenderer.renderState?.();
+    if (this.mode !== 'kept' || !this.shown.isValid || !state) return false;
+    this.key(this.layer.nextKey(), request, state, true);
+    if (!this.layer.isStale(ctx)) return false;
+    const cost = Math.max(this.straightMs, this.keepMs);
+    if (cost > budgetMs) return cost <= MAX_KEEP_MS;
+    const t0 = performance.now();
+    this.layer.prepare(ctx, (layer) => this.paint(layer, request, true));
+    this.keepMs = performance.now() - t0;
+    return false;
   }
 
   /** Everything the drawings pass reads; the pointer only while a drawing is being placed. */

@@ -64,15 +64,7 @@ export class LayerBitmap {
       this.stale = null;
       return;
     }
-    if (stale || !this.valid) {
-      const transform = target.getTransform();
-      clearForPainting(layer);
-      layer.setTransform(transform);
-      paint(layer);
-      [this.next, this.painted] = [this.painted, this.next];
-      this.valid = true;
-      this.stale = false;
-    }
+    if (stale || !this.valid) this.paintInto(layer, target, paint);
     const t0 = stale ? 0 : performance.now();
     const rows = band ? bandRows(target, band) : { y: 0, h: layer.canvas.height };
     target.save();
@@ -83,6 +75,28 @@ export class LayerBitmap {
     if (rows) target.drawImage(layer.canvas, 0, rows.y, w, rows.h, 0, rows.y, w, rows.h);
     target.restore();
     if (!stale) this.lastCopyMs = performance.now() - t0;
+  }
+
+  /**
+   * Paints the layers into the bitmap, when stale, ahead of the frame that copies them, and has
+   * the canvas rasterise them now rather than within that frame; whether it painted.
+   */
+  prepare(target: CanvasRenderingContext2D, paint: Paint): boolean {
+    const layer = this.isStale(target) ? this.layerFor(target) : null;
+    if (!layer) return false;
+    this.paintInto(layer, target, paint);
+    rasterise(layer.canvas);
+    return true;
+  }
+
+  private paintInto(layer: CanvasRenderingContext2D, target: CanvasRenderingContext2D, paint: Paint): void {
+    const transform = target.getTransform();
+    clearForPainting(layer);
+    layer.setTransform(transform);
+    paint(layer);
+    [this.next, this.painted] = [this.painted, this.next];
+    this.valid = true;
+    this.stale = false;
   }
 
   private layerFor(target: CanvasRenderingContext2D): CanvasRenderingContext2D | null {
@@ -120,4 +134,19 @@ export function clearForPainting(ctx: CanvasRenderingContext2D): void {
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
+
+let speck: CanvasRenderingContext2D | null = null;
+
+/**
+ * Has the canvas rasterise what was drawn on it: a canvas records its drawing and rasterises it
+ * when it is first read, and a copy of one pixel reads it without fetching pixels back.
+ */
+function rasterise(canvas: HTMLCanvasElement): void {
+  if (!speck || speck.canvas.ownerDocument !== canvas.ownerDocument) {
+    const c = canvas.ownerDocument.createElement('canvas');
+    c.width = c.height = 1;
+    speck = c.getContext('2d');
+  }
+  speck?.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
 }
