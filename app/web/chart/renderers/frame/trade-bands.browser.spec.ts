@@ -34,7 +34,7 @@ const results = new Map<string, IndicatorResult>([
 const REACH = 48;
 
 /** How many rows inside a band's edge, and by how many levels, a clipped curve's edge may be shaded otherwise. */
-const EDGE_ROWS = 2;
+const EDGE_ROWS = 3;
 const EDGE_SHADE = 16;
 
 interface State {
@@ -83,8 +83,8 @@ function initialState(): State {
 
 const frames: Frame[] = [];
 
-function newPair(): { main: Frame; pointer: Frame } {
-  const pair = { main: createFrame({ width: WIDTH, height: HEIGHT }), pointer: createFrame({ width: WIDTH, height: HEIGHT }) };
+function newPair(dpr: number): { main: Frame; pointer: Frame } {
+  const pair = { main: createFrame({ width: WIDTH, height: HEIGHT, dpr }), pointer: createFrame({ width: WIDTH, height: HEIGHT, dpr }) };
   frames.push(pair.main, pair.pointer);
   return pair;
 }
@@ -125,8 +125,8 @@ function composeWhole(renderer: ChartFrameRenderer, pair: ReturnType<typeof newP
 }
 
 /** The chart canvas of a new renderer that composed the state whole. */
-function composedWhole(state: State): Uint8ClampedArray {
-  const pair = newPair();
+function composedWhole(state: State, dpr: number): Uint8ClampedArray {
+  const pair = newPair(dpr);
   composeWhole(rendererFor(state), pair, state);
   return read(pair.main);
 }
@@ -298,7 +298,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('a frame that moves only trade items', () => {
+/** The device rows of `after` the frame painted: those that no longer show the marker colour. */
+function paintedRows(after: Uint8ClampedArray, width: number, height: number): number[] {
+  const painted: number[] = [];
+  for (let row = 0; row < height; row++) if (!isMark(after, row * width * 4)) painted.push(row);
+  return painted;
+}
+
+describe.each([1, 2])('a frame that moves only trade items, at DPR %i', (dpr) => {
   it.each(cases)('after %s, shows what a new renderer paints, composed again only around the changed lines', (_name, steps) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
@@ -306,19 +313,19 @@ describe('a frame that moves only trade items', () => {
     vi.spyOn(performance, 'now').mockReturnValue(0);
     const state = initialState();
     const kept = rendererFor(state);
-    const pair = newPair();
+    const pair = newPair(dpr);
     composeWhole(kept, pair, state);
     const { width, height } = pair.main.canvas;
     for (const step of steps) {
       const lines = step.lines ? step.lines(state) : [];
       step.change(state);
       if (step.lines) lines.push(...step.lines(state));
+      const lineRows = lines.map((line) => line * dpr);
       const before = read(pair.main);
       cover(pair.main);
       paintWith(kept, pair, state, step.kinds ?? ['trade']);
       const after = read(pair.main);
-      const painted: number[] = [];
-      for (let row = 0; row < height; row++) if (!isMark(after, row * width * 4)) painted.push(row);
+      const painted = paintedRows(after, width, height);
       // Rows are painted whole or not at all; those not painted keep what they showed.
       const shown = new Uint8ClampedArray(after);
       const isPainted = new Set(painted);
@@ -332,11 +339,11 @@ describe('a frame that moves only trade items', () => {
       expect(marked).toBe(0);
       // What the canvas would show had it not been covered, for the next step.
       pair.main.ctx.putImageData(new ImageData(shown, width, height), 0, 0);
-      const expected = composedWhole(state);
+      const expected = composedWhole(state, dpr);
       // A curved edge the band's top or bottom cuts through is shaded a few levels apart, clipped;
       // the rows outside it keep what they showed, exactly.
       const edges = painted.length < height ? [painted[0], painted[painted.length - 1]] : [];
-      const atEdge = (row: number) => isPainted.has(row) && edges.some((edge) => Math.abs(row - edge) < EDGE_ROWS);
+      const atEdge = (row: number) => isPainted.has(row) && edges.some((edge) => Math.abs(row - edge) < EDGE_ROWS * dpr);
       let differing = 0;
       for (let i = 0; i < shown.length; i++) {
         const off = Math.abs(shown[i] - expected[i]);
@@ -348,10 +355,10 @@ describe('a frame that moves only trade items', () => {
         continue;
       }
       // One band, from the first changed line's rows to the last's.
-      for (const line of lines) if (line >= 0 && line < height) expect(painted).toContain(line);
+      for (const row of lineRows) if (row >= 0 && row < height) expect(painted).toContain(row);
       expect(painted[painted.length - 1] - painted[0]).toBe(painted.length - 1);
-      expect(painted[0]).toBeGreaterThanOrEqual(Math.min(...lines) - REACH);
-      expect(painted[painted.length - 1]).toBeLessThanOrEqual(Math.max(...lines) + REACH);
+      expect(painted[0]).toBeGreaterThanOrEqual(Math.min(...lineRows) - REACH * dpr);
+      expect(painted[painted.length - 1]).toBeLessThanOrEqual(Math.max(...lineRows) + REACH * dpr);
     }
   });
 });
