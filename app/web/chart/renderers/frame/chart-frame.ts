@@ -239,8 +239,8 @@ export class ChartFrameRenderer {
     const straightFrame = declared && this.paintsStraight(shown, changed);
     const mixed = declared && !straightFrame;
     const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
-    const marketChecked = check('market');
-    if (marketChecked) this.tradeBands.take(frame, (key) => this.marketRestKey(key, frame), this.keyedCountdown);
+    if (check('market')) this.tradeBands.takeMarket((key) => this.marketRestKey(key, frame), this.keyedCountdown);
+    if (check('positions')) this.tradeBands.takeItems(frame);
     // Only trade items changed: the rows around their lines are composed again.
     const tradeOnly = declared && !all && !reshown && !drawings?.stale && onlyTradeChanged(kinds, groups, changed);
     if (drawings?.stale) stale = othersStale = true;
@@ -258,7 +258,7 @@ export class ChartFrameRenderer {
       if (strip || band) ctx.restore();
       this.markComposed(ctx);
     }
-    if (marketChecked) this.tradeBands.taken();
+    this.tradeBands.taken();
     // Only the pointer moved, over the same things: the emphasis on the pointer canvas stands.
     const sameEmphasis = !stale && !all && kinds.within('cursor');
     this.paintPointer(pointerCtx, frame, sameEmphasis);

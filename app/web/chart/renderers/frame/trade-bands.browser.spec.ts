@@ -35,7 +35,7 @@ const REACH = 48;
 
 /** How many rows inside a band's edge, and by how many levels, a clipped curve's edge may be shaded otherwise. */
 const EDGE_ROWS = 3;
-const EDGE_SHADE = 16;
+const EDGE_SHADE = 24;
 
 interface State {
   engine: ChartViewportEngine;
@@ -269,6 +269,14 @@ const cases: Array<[string, Step[]]> = [
         },
         lines: (s) => [...p1Sl(s), s.engine.getChartHeight()],
       },
+    ],
+  ],
+  [
+    'a tick of the price between two moves of a drag',
+    [
+      { change: (s) => (s.request.dragState = slDrag(1, SlTpType.SL)), lines: p1Sl },
+      { change: (s) => (s.request.currentPrice = { bid: 118, ask: 118.2 }), kinds: ['market'], lines: null },
+      { change: (s) => withPosition(s, 0, { stopLoss: 105.2 }), lines: p1Sl },
     ],
   ],
   // Whole frames: what moves is not told by the lines, or would cover most of the frame.

@@ -27,7 +27,7 @@ interface Mark {
   half: number;
 }
 
-/** The lines of every trade item of one frame, item by item, and what the market group reads besides them. */
+/** The lines of every trade item of one frame, item by item. */
 class TradeSnapshot {
   private readonly marks: Mark[] = [];
   count = 0;
@@ -35,14 +35,10 @@ class TradeSnapshot {
   /** Where each item's marks begin; one entry more than items, closing the last. */
   readonly starts: number[] = [0];
   items = 0;
-  readonly market = new LayerKey();
-  countdown: string | null = null;
-  valid = false;
 
   clear(): void {
     this.count = 0;
     this.items = 0;
-    this.market.clear();
   }
 
   /** Starts the marks of the next item. */
@@ -80,13 +76,26 @@ class TradeSnapshot {
 export class TradeBands {
   private shown = new TradeSnapshot();
   private next = new TradeSnapshot();
+  private shownMarket = new LayerKey();
+  private nextMarket = new LayerKey();
+  private shownCountdown: string | null = null;
+  private nextCountdown: string | null = null;
+  /** Whether each was taken yet, and whether the coming frame took it anew. */
+  private valid = { items: false, market: false };
+  private took = { items: false, market: false };
 
-  /** Records the coming frame's trade items; `marketRest` fills what the market group reads but the positions and the countdown. */
-  take(frame: BaseFrame, marketRest: (key: LayerKey) => void, countdown: string | null): void {
+  /** Records what the coming frame's market group reads: `fill` gives all but the positions and the countdown. */
+  takeMarket(fill: (key: LayerKey) => void, countdown: string | null): void {
+    fill(this.nextMarket.clear());
+    this.nextCountdown = countdown;
+    this.took.market = true;
+  }
+
+  /** Records the coming frame's trade items. */
+  takeItems(frame: BaseFrame): void {
     const next = this.next;
     next.clear();
-    marketRest(next.market);
-    next.countdown = countdown;
+    this.took.items = true;
     const { request } = frame;
     const y = (price: number) => Math.round(request.engine.priceToY(price));
     for (const position of request.positions) {
@@ -99,10 +108,17 @@ export class TradeBands {
     }
   }
 
-  /** The canvas shows the taken frame's trade items. */
+  /** The canvas shows what the frame took. */
   taken(): void {
-    [this.shown, this.next] = [this.next, this.shown];
-    this.shown.valid = true;
+    const { took, valid } = this;
+    if (took.items) [this.shown, this.next] = [this.next, this.shown];
+    if (took.market) {
+      [this.shownMarket, this.nextMarket] = [this.nextMarket, this.shownMarket];
+      this.shownCountdown = this.nextCountdown;
+    }
+    valid.items ||= took.items;
+    valid.market ||= took.market;
+    took.items = took.market = false;
   }
 
   /**
@@ -110,14 +126,15 @@ export class TradeBands {
    * band: within a clip of several, shadows and edges are shaded a level apart from a whole frame's.
    */
   band(frame: BaseFrame): Band | null {
-    const { shown, next } = this;
-    if (!shown.valid || shown.items !== next.items || !shown.market.equals(next.market)) return null;
+    const { shown, next, took, valid } = this;
+    if (!(took.items && took.market && valid.items && valid.market)) return null;
+    if (shown.items !== next.items || !this.shownMarket.equals(this.nextMarket)) return null;
     const bands: Band[] = [];
     for (let item = 0; item < next.items; item++) {
       if (!Object.is(shown.ids[item], next.ids[item])) return null;
       changedLines(shown, next, item, bands);
     }
-    if (shown.countdown !== next.countdown) {
+    if (this.shownCountdown !== this.nextCountdown) {
       const strip = countdownStrip(frame.data);
       bands.push({ top: strip.y, bottom: strip.y + strip.h });
     }
