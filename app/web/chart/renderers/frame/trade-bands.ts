@@ -69,9 +69,9 @@ class TradeSnapshot {
  * The rows a frame that moves only trade items (a drag of a line, a tick's P&L labels) must paint:
  * bands around each changed line of a position, pending order or alert, at its old y and its new,
  * full width, price axis included. Nothing a trade item draws moves anything outside its own
- * lines' bands (no label makes room for another), so the frame composes only inside them. Null
- * wherever that cannot be told: the items or their order changed, the market group reads anything
- * else anew, or the bands cover most of the frame.
+ * lines' bands (no label makes room for another), so the frame composes only the rows from the
+ * first band to the last. Null wherever that cannot be told: the items or their order changed, the
+ * market group reads anything else anew, or the bands cover most of the frame.
  */
 export class TradeBands {
   private shown = new TradeSnapshot();
