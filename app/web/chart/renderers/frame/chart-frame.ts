@@ -18,6 +18,7 @@ import { clipTo, countdownStrip } from './pointer-layer';
 import { PointerCanvas } from './pointer-canvas';
 import { groupBand } from './group-bands';
 import { clipToBand } from './canvas-rows';
+import { TradeBands, onlyTradeChanged } from './trade-bands';
 import { paintPointerCanvas } from './pointer-frame';
 import { paintMarketGroup } from './market-group';
 import { levelsKey, overlayKey, panelKey, positionsKey } from './group-keys';
@@ -127,6 +128,8 @@ export class ChartFrameRenderer {
   private composed: CanvasRenderingContext2D | null = null;
   /** The last frame the pointer-canvas path composed, for putting its straight-painted groups into their bitmaps between frames. */
   private lastFrame: BaseFrame | null = null;
+  /** The trade items the chart canvas shows, for frames that move only them. */
+  private readonly tradeBands = new TradeBands();
 
   constructor(private readonly sources: ChartFrameSources) {
     this.drawings = new KeptDrawings(sources, (ctx, request, plain) => this.renderDrawings(ctx, request, plain ? 'without' : undefined));
@@ -203,7 +206,8 @@ export class ChartFrameRenderer {
     const all = !holds || kinds === null || viewMoved;
     const check = (group: FrameGroup) => all || kinds.touches(group);
     const shown = this.shownGroups(frame);
-    let stale = !holds || shown.some((s, i) => s !== this.lastShown[i]);
+    const reshown = shown.some((s, i) => s !== this.lastShown[i]);
+    let stale = !holds || reshown;
     // Whether anything but the market group changed; a countdown tick alone changes one strip.
     let othersStale = stale;
     this.lastShown = shown;
@@ -240,19 +244,26 @@ export class ChartFrameRenderer {
     const straightFrame = declared && this.paintsStraight(shown, changed);
     const mixed = declared && !straightFrame;
     const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
+    if (check('market')) this.tradeBands.takeMarket((key) => this.marketRestKey(key, frame), this.keyedCountdown);
+    if (check('positions')) this.tradeBands.takeItems(frame);
+    // Only trade items changed: the rows around their lines are composed again.
+    const tradeOnly = declared && !all && !reshown && !drawings?.stale && onlyTradeChanged(kinds, groups, changed);
     if (drawings?.stale) stale = othersStale = true;
     if (stale) {
       ctx.lineDashOffset = 0;
       const strip = !othersStale && !all && kinds.has('clock') && kinds.within('clock', 'cursor', 'hover');
+      const band = tradeOnly ? this.tradeBands.band(frame) : null;
       if (strip) clipTo(ctx, countdownStrip(frame.data));
+      else if (band) clipToBand(ctx, band);
       this.composeStraight(ctx, frame, { shown, straight: straightFrame, changed: mixed ? changed : null });
       const pass = drawings ?? this.drawings.pass(ctx, request, true);
       ctx.save();
       pass.draw(straightFrame || (mixed && pass.stale));
       ctx.restore();
-      if (strip) ctx.restore();
+      if (strip || band) ctx.restore();
       this.markComposed(ctx);
     }
+    this.tradeBands.taken();
     // Only the pointer moved, over the same things: the emphasis on the pointer canvas stands.
     const sameEmphasis = !stale && !all && kinds.within('cursor');
     this.paintPointer(pointerCtx, frame, sameEmphasis);
@@ -494,13 +505,19 @@ export class ChartFrameRenderer {
   }
 
   private marketKey(key: LayerKey, frame: BaseFrame): void {
-    const { request, data, colors, overlayResults } = frame;
-    key.add(this.viewNumber).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
+    const { request, data } = frame;
     this.keyedData = data;
     this.keyedCountdown = this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now);
-    key.add(this.keyedCountdown);
+    this.marketRestKey(key, frame);
+    key.add(this.keyedCountdown).addRecord(request.positions);
+  }
+
+  /** What the market group reads but the positions (their badges on the price axis) and the countdown. */
+  private marketRestKey(key: LayerKey, frame: BaseFrame): void {
+    const { request, colors, overlayResults } = frame;
+    key.add(this.viewNumber).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
     key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.instrument);
-    key.addRecord(request.positions).addRecord(frame.overlays);
+    key.addRecord(frame.overlays);
     if (overlayResults) for (const result of overlayResults.values()) key.add(result);
   }
 
