@@ -407,6 +407,54 @@ describe('declared invalidations, pixels', () => {
   });
 });
 
+describe('a live tick repaints only what it moved', () => {
+  // The forming candle changes in place and the live prices with it, as the live candle list does.
+  const tick = (close: number) => (s: State) => {
+    const last = s.candles[s.candles.length - 1];
+    Object.assign(last, { close, high: Math.max(last.high, close), low: Math.min(last.low, close) });
+    s.request.currentPrice = { bid: close, ask: close + 0.2 };
+  };
+  const MARK = [255, 0, 255, 255];
+  // `band`: whether the frame repaints only a band of rows; line, area and Heikin-Ashi charts repaint whole.
+  it.each<[string, 'candles' | 'line' | 'area' | 'ohlc' | 'heikinashi', (s: State) => void, number, boolean]>([
+    ['the close moves down', 'candles', tick(112), 1, true],
+    ['the close moves up past the high, at DPR 2', 'candles', tick(121), 2, true],
+    ['bars', 'ohlc', tick(112), 1, true],
+    ['the price alone moves', 'candles', (s) => (s.request.currentPrice = { bid: 121, ask: 121.2 }), 1, true],
+    ['the countdown moves with the tick', 'candles', (s) => (tick(113)(s), vi.setSystemTime(NOW + 1000)), 2, true],
+    ['a line chart', 'line', tick(112), 1, false],
+    ['an area chart, at DPR 2', 'area', tick(113), 2, false],
+    ['Heikin-Ashi candles', 'heikinashi', tick(112), 2, false],
+  ])('%s (%s)', (_name, candleStyle, change, dpr, band) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const state = initialState();
+    state.request.chartSpecificSettings = { candleStyle };
+    const pair = { main: createFrame({ width: 600, height: 430, dpr }), pointer: createFrame({ width: 600, height: 430, dpr }) };
+    const fresh = { main: createFrame({ width: 600, height: 430, dpr }), pointer: createFrame({ width: 600, height: 430, dpr }) };
+    frames.push(pair.main, pair.pointer, fresh.main, fresh.pointer);
+    const request = (f: typeof pair, invalidation?: FrameInvalidation) =>
+      renderRequest(f.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: f.pointer.ctx, invalidation });
+    const kept = rendererFor(state);
+    kept.render(request(pair, FrameInvalidation.of('full')));
+    // A mark far from the forming candle and the prices: a tick's frame leaves it.
+    const at = { x: Math.round(40 * dpr), y: Math.round(30 * dpr) };
+    pair.main.ctx.save();
+    pair.main.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    pair.main.ctx.fillStyle = 'rgb(255, 0, 255)';
+    pair.main.ctx.fillRect(at.x, at.y, 1, 1);
+    pair.main.ctx.restore();
+    change(state);
+    kept.render(request(pair, FrameInvalidation.of('market')));
+    expect([...pair.main.ctx.getImageData(at.x, at.y, 1, 1).data].join() === MARK.join()).toBe(band);
+    // Everywhere else the canvas shows what a new renderer paints.
+    rendererFor(state).render(request(fresh));
+    pair.main.ctx.putImageData(fresh.main.ctx.getImageData(at.x, at.y, 1, 1), at.x, at.y);
+    const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
+    expect(differingPixels(read(pair.main), read(fresh.main))).toBe(0);
+  });
+});
+
 describe('declared invalidations, with a pointer canvas', () => {
   type Counts = Record<'market' | 'levels' | 'positions' | 'overlays' | 'panels' | 'drawings' | 'pointer', number>;
   const none: Counts = { market: 0, levels: 0, positions: 0, overlays: 0, panels: 0, drawings: 0, pointer: 1 };

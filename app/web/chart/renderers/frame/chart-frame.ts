@@ -13,11 +13,12 @@ import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
 import { ShownKey } from './shown-key';
-import type { FrameGroup } from './frame-invalidation';
-import { clipTo, countdownStrip } from './pointer-layer';
+import type { FrameGroup, FrameInvalidation } from './frame-invalidation';
+import { TickRegion } from './tick-region';
+import { countdownBand } from './pointer-layer';
 import { PointerCanvas } from './pointer-canvas';
 import { groupBand } from './group-bands';
-import { clipToBand } from './canvas-rows';
+import { type Band, clipToBand } from './canvas-rows';
 import { TradeBands, onlyTradeChanged } from './trade-bands';
 import { paintPointerCanvas } from './pointer-frame';
 import { paintMarketGroup } from './market-group';
@@ -130,6 +131,8 @@ export class ChartFrameRenderer {
   private lastFrame: BaseFrame | null = null;
   /** The trade items the chart canvas shows, for frames that move only them. */
   private readonly tradeBands = new TradeBands();
+  /** What a live tick may have changed since the canvas was last composed. */
+  private readonly tickRegion = new TickRegion();
 
   constructor(private readonly sources: ChartFrameSources) {
     this.drawings = new KeptDrawings(sources, (ctx, request, plain) => this.renderDrawings(ctx, request, plain ? 'without' : undefined));
@@ -251,23 +254,34 @@ export class ChartFrameRenderer {
     if (drawings?.stale) stale = othersStale = true;
     if (stale) {
       ctx.lineDashOffset = 0;
-      const strip = !othersStale && !all && kinds.has('clock') && kinds.within('clock', 'cursor', 'hover');
-      const band = tradeOnly ? this.tradeBands.band(frame) : null;
-      if (strip) clipTo(ctx, countdownStrip(frame.data));
-      else if (band) clipToBand(ctx, band);
+      const band = tradeOnly ? this.tradeBands.band(frame) : othersStale || all ? null : this.tickBand(kinds, frame);
+      if (band) clipToBand(ctx, band);
       this.composeStraight(ctx, frame, { shown, straight: straightFrame, changed: mixed ? changed : null });
       const pass = drawings ?? this.drawings.pass(ctx, request, true);
       ctx.save();
       pass.draw(straightFrame || (mixed && pass.stale));
       ctx.restore();
-      if (strip || band) ctx.restore();
+      if (band) ctx.restore();
       this.markComposed(ctx);
+      this.tickRegion.painted(frame, (key) => this.tickShapeKey(key, frame), this.keyedCountdown);
     }
     this.tradeBands.taken();
     // Only the pointer moved, over the same things: the emphasis on the pointer canvas stands.
     const sameEmphasis = !stale && !all && kinds.within('cursor');
     this.paintPointer(pointerCtx, frame, sameEmphasis);
     this.lastFrame = frame;
+  }
+
+  /**
+   * The rows a frame in which only the market group changed must repaint: a countdown tick its
+   * strip, a live tick the rows it moved (tick-region.ts); null for the whole canvas. Not while a
+   * group is shown painted straight: the next whole frame shows its bitmap, as a new renderer would.
+   */
+  private tickBand(kinds: FrameInvalidation, frame: BaseFrame): Band | null {
+    if (kinds.has('clock') && kinds.within('clock', 'cursor', 'hover')) return countdownBand(frame.data);
+    if (!kinds.within('market', 'clock', 'cursor', 'hover')) return null;
+    if (this.shownKeys.some((key, i) => i > 0 && key.isValid) || this.drawings.showsStraight) return null;
+    return this.tickRegion.band(frame, (key) => this.tickShapeKey(key, frame), this.keyedCountdown);
   }
 
   /**
@@ -435,6 +449,7 @@ export class ChartFrameRenderer {
     for (const group of this.groups) group.bitmap.invalidate();
     this.drawings.invalidate();
     for (const key of this.shownKeys) key.invalidate();
+    this.tickRegion.invalidate();
     this.composed = null;
     this.lastFrame = null;
     this.onInvalidate?.();
@@ -508,17 +523,29 @@ export class ChartFrameRenderer {
     const { request, data } = frame;
     this.keyedData = data;
     this.keyedCountdown = this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now);
-    this.marketRestKey(key, frame);
-    key.add(this.keyedCountdown).addRecord(request.positions);
+    this.marketRestKey(key, frame).add(this.keyedCountdown).addRecord(request.positions);
   }
 
   /** What the market group reads but the positions (their badges on the price axis) and the countdown. */
-  private marketRestKey(key: LayerKey, frame: BaseFrame): void {
+  private marketRestKey(key: LayerKey, frame: BaseFrame): LayerKey {
+    return this.marketShapeKey(key, frame).addCandles(frame.request.candles).addRecord(frame.request.currentPrice);
+  }
+
+  /** What the market group reads but what a live tick moves (the forming candle's prices, the live prices, the countdown). */
+  private tickShapeKey(key: LayerKey, frame: BaseFrame): LayerKey {
+    return this.marketShapeKey(key, frame).addRecord(frame.request.positions);
+  }
+
+  /** What the market group reads but the forming candle's prices, the live prices, the positions and the countdown. */
+  private marketShapeKey(key: LayerKey, frame: BaseFrame): LayerKey {
     const { request, colors, overlayResults } = frame;
-    key.add(this.viewNumber).addCandles(request.candles).add(frame.totalHeight).addRecord(colors);
-    key.addRecord(request.currentPrice).add(request.timeframe).addRecord(request.instrument);
+    const { candles } = request;
+    // The forming candle changes in place; any other change of the history comes as another list.
+    key.add(this.viewNumber).add(candles).add(candles.length).add(candles.at(-1)?.time);
+    key.add(frame.totalHeight).addRecord(colors).add(request.timeframe).addRecord(request.instrument);
     key.addRecord(frame.overlays);
     if (overlayResults) for (const result of overlayResults.values()) key.add(result);
+    return key;
   }
 
   /** The pending orders. */

@@ -68,6 +68,11 @@ export class KeptDrawings {
     this.shown.invalidate();
   }
 
+  /** Whether the canvas shows the kept drawings painted straight rather than from their bitmap. */
+  get showsStraight(): boolean {
+    return this.mode === 'kept' && this.shown.isValid;
+  }
+
   /** The drawings pass of this frame: whether it changes what the canvas shows, and the drawing. */
   pass(ctx: CanvasRenderingContext2D, request: ChartRenderRequest, plain = false): DrawingPass {
     const state = this.sources.drawingRenderer.renderState?.();

@@ -4,6 +4,7 @@ import { slTpLines } from '../../engine/trade-overlay-geometry';
 import type { HoverStateSource } from './chart-render-request';
 import { BADGE_HEIGHT } from '../common/axis-badge';
 import type { RenderData } from '../common/render-data';
+import type { Band } from './canvas-rows';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import type { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
 import { type SeriesEngine, visibleSeriesSpan } from '../../engine/indicator-series-geometry';
@@ -52,12 +53,10 @@ export function countdownStrip(data: Pick<RenderData, 'chartWidth' | 'chartHeigh
   return { x: 0, y: Math.round(data.chartHeight) - 8, w: data.chartWidth + data.priceMargin, h: BADGE_HEIGHT + 20 };
 }
 
-/** Saves `ctx` and keeps what is painted next to `r`, until the matching restore. */
-export function clipTo(ctx: CanvasRenderingContext2D, r: Rect): void {
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(r.x, r.y, r.w, r.h);
-  ctx.clip();
+/** The rows of the countdown's strip. */
+export function countdownBand(data: Pick<RenderData, 'chartWidth' | 'chartHeight' | 'priceMargin'>): Band {
+  const strip = countdownStrip(data);
+  return { top: strip.y, bottom: strip.y + strip.h };
 }
 
 /** Full-width bands around the lines of the trade items emphasised on the pointer canvas. */

@@ -8,7 +8,7 @@ import type { Band } from './canvas-rows';
 import type { BaseFrame } from './frame-records';
 import { type FrameGroup, type FrameInvalidation, GROUPS_OF } from './frame-invalidation';
 import { LayerKey } from './layer-key';
-import { countdownStrip } from './pointer-layer';
+import { countdownBand } from './pointer-layer';
 
 /**
  * Half-height of the rows an SL or TP line paints in: its label with the label's shadow, the
@@ -134,10 +134,7 @@ export class TradeBands {
       if (!Object.is(shown.ids[item], next.ids[item])) return null;
       changedLines(shown, next, item, bands);
     }
-    if (this.shownCountdown !== this.nextCountdown) {
-      const strip = countdownStrip(frame.data);
-      bands.push({ top: strip.y, bottom: strip.y + strip.h });
-    }
+    if (this.shownCountdown !== this.nextCountdown) bands.push(countdownBand(frame.data));
     return spanned(bands, frame.totalHeight);
   }
 }

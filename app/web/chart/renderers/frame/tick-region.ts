@@ -1,0 +1,65 @@
+import type { CurrentPrice } from '../market/price-line-renderer';
+import { BADGE_HEIGHT } from '../common/axis-badge';
+import type { Band } from './canvas-rows';
+import type { BaseFrame } from './frame-records';
+import { LayerKey } from './layer-key';
+import { countdownBand } from './pointer-layer';
+
+/** Rows above and below a price that a badge on it, the badge's outline and shadow, or a candle's border may paint. */
+const MARGIN_ROWS = BADGE_HEIGHT / 2 + 10;
+
+/**
+ * What a live tick changes of the market group while the view, the candle history and all else
+ * the group reads stay: the rows of the forming candle and of the bid and ask lines, where they
+ * were and where they are, and the countdown's strip when its text changed. A frame that changes
+ * only these composes the rows from the first to the last of them.
+ * Line and area charts join the forming candle to the one before, and Heikin-Ashi bars average
+ * it with it, so their rows are not bounded by the candle's own: such frames are composed whole.
+ */
+export class TickRegion {
+  private shown = new LayerKey();
+  private next = new LayerKey();
+  private valid = false;
+  /** The rows of the forming candle and the live prices as the canvas shows them. */
+  private shownRows: number[] = [];
+  private shownCountdown: string | null = null;
+
+  /**
+   * The rows this frame must compose, or null when it may have changed more than a tick does.
+   * `fill` gives what the market group reads but what a tick moves.
+   */
+  band(frame: BaseFrame, fill: (key: LayerKey) => void, countdown: string | null): Band | null {
+    const style = frame.data.candleStyle;
+    if (!this.valid || (style !== 'candles' && style !== 'ohlc')) return null;
+    fill(this.next.clear());
+    if (!this.next.equals(this.shown)) return null;
+    const rows = [...this.shownRows, ...liveRows(frame)];
+    if (rows.length === 0) return null;
+    const band = { top: Math.min(...rows) - MARGIN_ROWS, bottom: Math.max(...rows) + MARGIN_ROWS };
+    if (countdown === this.shownCountdown) return band;
+    const strip = countdownBand(frame.data);
+    return { top: Math.min(band.top, strip.top), bottom: Math.max(band.bottom, strip.bottom) };
+  }
+
+  /** The canvas now shows `frame`, with the countdown reading `countdown`. */
+  painted(frame: BaseFrame, fill: (key: LayerKey) => void, countdown: string | null): void {
+    fill(this.shown.clear());
+    this.shownRows = liveRows(frame);
+    this.shownCountdown = countdown;
+    this.valid = true;
+  }
+
+  invalidate(): void {
+    this.valid = false;
+  }
+}
+
+/** The rows of the forming candle's high and low and of the live prices. */
+function liveRows(frame: BaseFrame): number[] {
+  const { engine, candles } = frame.request;
+  const price: CurrentPrice = frame.request.currentPrice;
+  const prices = typeof price === 'number' ? [price] : [price.bid, price.ask];
+  const last = candles.at(-1);
+  if (last) prices.push(last.high, last.low);
+  return prices.filter((p) => p > 0 && Number.isFinite(p)).map((p) => engine.priceToY(p));
+}
