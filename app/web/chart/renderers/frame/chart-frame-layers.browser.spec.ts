@@ -445,7 +445,8 @@ describe('a live tick repaints only what it moved', () => {
     pair.main.ctx.fillRect(at.x, at.y, 1, 1);
     pair.main.ctx.restore();
     change(state);
-    kept.render(request(pair, FrameInvalidation.of('market')));
+    // As the chart declares a live candle: the market, and the view in case the scroll to it moved it.
+    kept.render(request(pair, FrameInvalidation.of('view', 'market')));
     expect([...pair.main.ctx.getImageData(at.x, at.y, 1, 1).data].join() === MARK.join()).toBe(band);
     // Everywhere else the canvas shows what a new renderer paints.
     rendererFor(state).render(request(fresh));

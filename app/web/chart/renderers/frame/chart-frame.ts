@@ -279,7 +279,8 @@ export class ChartFrameRenderer {
    */
   private tickBand(kinds: FrameInvalidation, frame: BaseFrame): Band | null {
     if (kinds.has('clock') && kinds.within('clock', 'cursor', 'hover')) return countdownBand(frame.data);
-    if (!kinds.within('market', 'clock', 'cursor', 'hover')) return null;
+    // A declared 'view' that left the view where it was (else every group is composed) changes nothing.
+    if (!kinds.within('market', 'view', 'clock', 'cursor', 'hover')) return null;
     if (this.shownKeys.some((key, i) => i > 0 && key.isValid) || this.drawings.showsStraight) return null;
     return this.tickRegion.band(frame, (key) => this.tickShapeKey(key, frame), this.keyedCountdown);
   }
