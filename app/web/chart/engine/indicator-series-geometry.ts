@@ -29,6 +29,36 @@ export function visibleSeriesSpan(engine: SeriesEngine, candleCount: number, ser
   return { from: Math.max(0, visible.start), to: Math.min(visible.end, seriesLength) };
 }
 
+/** A series engine that also gives the candle body width, as the histogram bars need. */
+export type BarsEngine = SeriesEngine & Pick<ChartViewportEngine, 'getCandleWidth'>;
+
+/**
+ * The engine's view cut to the candles of plot columns `left` to `right` (CSS px, as the
+ * engine's own view spans 0 to the plot width), every x moved right by `shift`: a view wider
+ * than the plot for a pan's picture, or one edge of it.
+ */
+export function engineSpan(
+  engine: BarsEngine & Pick<ChartViewportEngine, 'getCandleTotalWidth' | 'getOffsetX'>,
+  left: number,
+  right: number,
+  shift: number,
+): BarsEngine {
+  return {
+    getVisibleCandles: ({ length }) => {
+      const slot = engine.getCandleTotalWidth();
+      const offset = engine.getOffsetX();
+      const start = Math.max(0, Math.floor((offset + left) / slot) - 1);
+      const end = Math.min(length, Math.ceil((offset + right) / slot) + 1);
+      return { start, end };
+    },
+    candleIndexToX: (index) => engine.candleIndexToX(index) + shift,
+    priceToY: (price) => engine.priceToY(price),
+    getChartHeight: () => engine.getChartHeight(),
+    getTimeMargin: () => engine.getTimeMargin(),
+    getCandleWidth: () => engine.getCandleWidth(),
+  };
+}
+
 /** Plot limits of the kept points: x within −10 to width + 10; y within −10 to height + 10 when a height is given. */
 export interface PointLimits {
   width: number;

@@ -3,7 +3,8 @@ import type { IndicatorInstance } from '../../../core/records/indicator-instance
 import type { IndicatorBands, IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
 import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
-import { SeriesPoints, collectPairedPoints } from '../../engine/indicator-series-geometry';
+import { SeriesPoints, collectPairedPoints, engineSpan } from '../../engine/indicator-series-geometry';
+import { PanShiftCache } from '../common/pan-shift-cache';
 import {
   type SeriesPlacement,
   colorSetting,
@@ -30,6 +31,8 @@ import type { RenderData } from '../common/render-data';
  *   with bands as bands, ichimoku lines and cloud, parabolic SAR dots, supertrend segments.
  * The overlays' last-value badges are drawn by the price axis layer. The points drawn here are
  * placed by indicator-series-geometry.ts, which the hover test uses too.
+ * The one state kept between frames: the overlays painted wider than the plot while a pan moves
+ * them, copied shifted on the pan's next moves (pan-shift-cache.ts).
  */
 
 export interface OverlayRenderContext {
@@ -70,7 +73,21 @@ function pricePlacement(data: RenderData, engine: ChartViewportEngine, candleCou
 /** Overlay paths drawn alike hovered or not. */
 const SAME_WHEN_HOVERED: ReadonlySet<string> = new Set(['ichimoku', 'parabolic_sar', 'supertrend']);
 
+/** The price window refits as a pan brings in new highs and lows, painting the picture again: a narrow one. */
+const PAN_MARGIN = 192;
+
+/** Everything the overlays read but the pan offset. */
+function movingKey(data: RenderData, engine: ChartViewportEngine, context: OverlayRenderContext): unknown[] {
+  const key: unknown[] = [data.chartWidth, data.chartHeight, data.timeMargin, context.candles.length, context.hoveredIndicatorId];
+  key.push(engine.getCandleTotalWidth(), engine.yToPrice(0), engine.yToPrice(data.chartHeight));
+  for (const instance of context.instances) key.push(JSON.stringify(instance), context.results.get(instance.id));
+  return key;
+}
+
 export class OverlayIndicatorsRenderer extends BaseRenderer {
+  /** Each canvas's pan picture: the pointer canvas paints a hovered line of its own. */
+  private readonly shiftCaches = new WeakMap<CanvasRenderingContext2D, PanShiftCache>();
+
   /** Whether hovering `instance` draws it otherwise; an emphasis of one that does not would only paint it twice. */
   showsHover(instance: IndicatorInstance): boolean {
     return !SAME_WHEN_HOVERED.has((instance.indicatorName ?? '').toLowerCase());
@@ -79,6 +96,21 @@ export class OverlayIndicatorsRenderer extends BaseRenderer {
   render(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, context: OverlayRenderContext): void {
     if (context.instances.length === 0 || context.candles.length === 0) return;
     const place = pricePlacement(data, engine, context.candles.length);
+    const w = data.chartWidth;
+    const area = { right: w, top: 0, bottom: data.chartHeight + data.timeMargin, slot: engine.getCandleTotalWidth() };
+    let cache = this.shiftCaches.get(ctx);
+    if (!cache) this.shiftCaches.set(ctx, (cache = new PanShiftCache(PAN_MARGIN)));
+    const shown = cache.draw(ctx, movingKey(data, engine, context), engine.getOffsetX(), area, {
+      wide: (c, margin) => {
+        const wide = engineSpan(engine, -margin, w + margin, margin);
+        this.renderAll(c, { ...place, engine: wide, limits: { ...place.limits, width: w + 2 * margin } }, context);
+      },
+      edge: (c, left, right) => this.renderAll(c, { ...place, engine: engineSpan(engine, left, right, 0) }, context),
+    });
+    if (!shown) this.renderAll(ctx, place, context);
+  }
+
+  private renderAll(ctx: CanvasRenderingContext2D, place: SeriesPlacement, context: OverlayRenderContext): void {
     for (const instance of context.instances) {
       const result = context.results.get(instance.id);
       if (!result || result.values.length === 0) continue;

@@ -4,7 +4,8 @@ import type { IndicatorResult, IndicatorSeries } from '../../../core/records/ind
 import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
 import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
-import { isXKept, panelValueToY, visibleSeriesSpan } from '../../engine/indicator-series-geometry';
+import { type BarsEngine, isXKept, panelValueToY, visibleSeriesSpan, engineSpan } from '../../engine/indicator-series-geometry';
+import { PanShiftCache } from '../common/pan-shift-cache';
 import {
   type SeriesPlacement,
   colorSetting,
@@ -42,6 +43,8 @@ import type { RenderData } from '../common/render-data';
  *   - `renderPanelResizer(ctx, resizer)`: the drag handle on the line between the time axis and
  *     the first panel.
  * Panel points are placed by indicator-series-geometry.ts, which the hover test uses too.
+ * The one state kept between frames: each panel's lines and bars, painted wider than the plot
+ * while a pan moves them, and copied shifted on the pan's next moves (pan-shift-cache.ts).
  */
 
 export interface OscillatorRenderContext {
@@ -80,6 +83,8 @@ export interface PanelResizerStyle {
 interface Panel {
   data: RenderData;
   engine: ChartViewportEngine;
+  /** Where the histogram bars are placed: the engine, or its widened view on a wide paint. */
+  bars: BarsEngine;
   context: OscillatorRenderContext;
   instance: IndicatorInstance;
   result: IndicatorResult;
@@ -92,6 +97,8 @@ interface Panel {
 }
 
 const DEFAULT_COLOR = 0xff6b6b;
+/** A panel's window never moves on a pan: its picture is kept for a long drag. */
+const PAN_MARGIN = 384;
 const DEFAULT_SERIES_COLOR = 0x00d4aa;
 const DEFAULT_LINE_WIDTH = 2;
 const TOP_BORDER_WIDTH = 2;
@@ -144,9 +151,46 @@ function boxPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number,
   else ctx.rect(x, y, w, h);
 }
 
+/** Whether the panel's moving content strokes a line, not only bars. */
+function strokesLine(panel: Panel, multi: Record<string, IndicatorSeries> | null): boolean {
+  if (!multi) return panel.result.values.length > 0;
+  return Object.entries(multi).some(([name, series]) => series.length > 0 && name !== 'trend' && name !== 'histogram');
+}
+
+/** Everything a panel's lines and bars read but the pan offset. */
+function movingKey(panel: Panel): unknown[] {
+  const { instance, engine, window } = panel;
+  return [
+    instance.indicatorName,
+    instance.color,
+    instance.lineWidth,
+    instance.lineStyle,
+    JSON.stringify(instance.settings ?? null),
+    panel.result,
+    panel.hovered,
+    panel.top,
+    panel.height,
+    window.min,
+    window.max,
+    panel.data.chartWidth,
+    panel.place.candleCount,
+    engine.getCandleTotalWidth(),
+    engine.getCandleWidth(),
+  ];
+}
+
+/** The panel on the engine's view cut to plot columns `left` to `right`, x moved right by `shift`: for the pan picture. */
+function spanPanel(panel: Panel, left: number, right: number, shift: number): Panel {
+  const view = engineSpan(panel.engine, left, right, shift);
+  const place = { ...panel.place, engine: view, limits: { width: panel.data.chartWidth + 2 * shift } };
+  return { ...panel, bars: view, place };
+}
+
 export class OscillatorPanelRenderer extends BaseRenderer {
   readonly DEFAULT_PANEL_HEIGHT = DEFAULT_PANEL_HEIGHT;
   readonly PANEL_SPACING = PANEL_SPACING;
+  /** Each canvas's pan pictures by panel slot: the pointer canvas paints a hovered panel of its own. */
+  private readonly shiftCaches = new WeakMap<CanvasRenderingContext2D, PanShiftCache[]>();
 
   calculateHeight(instances: readonly IndicatorInstance[], panelHeight?: number | null): number {
     return calculateHeight(instances, panelHeight);
@@ -167,6 +211,7 @@ export class OscillatorPanelRenderer extends BaseRenderer {
       const panel: Panel = {
         data,
         engine,
+        bars: engine,
         context,
         instance,
         result,
@@ -183,12 +228,18 @@ export class OscillatorPanelRenderer extends BaseRenderer {
         },
       };
       ctx.save();
-      this.renderPanel(ctx, panel, stack.background, stack.grid);
+      this.renderPanel(ctx, panel, stack.background, stack.grid, this.shiftCache(ctx, slot));
       ctx.restore();
     });
   }
 
-  private renderPanel(ctx: CanvasRenderingContext2D, panel: Panel, background: string, grid: string): void {
+  private shiftCache(ctx: CanvasRenderingContext2D, slot: number): PanShiftCache {
+    let caches = this.shiftCaches.get(ctx);
+    if (!caches) this.shiftCaches.set(ctx, (caches = []));
+    return (caches[slot] ??= new PanShiftCache(PAN_MARGIN));
+  }
+
+  private renderPanel(ctx: CanvasRenderingContext2D, panel: Panel, background: string, grid: string, cache: PanShiftCache): void {
     const { top, height } = panel;
     const w = panel.data.chartWidth;
     const full = w + panel.engine.getPriceMargin();
@@ -208,8 +259,26 @@ export class OscillatorPanelRenderer extends BaseRenderer {
 
     this.renderReferenceLines(ctx, panel);
     const lines = panel.result.lines;
-    if (lines && Object.keys(lines).length > 0) this.renderMultiLines(ctx, panel, lines);
-    else this.renderLine(ctx, panel);
+    const multi = lines && Object.keys(lines).length > 0 ? lines : null;
+    const moving = (target: CanvasRenderingContext2D, p: Panel) => {
+      if (multi) this.renderMultiLines(target, p, multi);
+      else this.renderLine(target, p);
+    };
+    const slot = panel.engine.getCandleTotalWidth();
+    const area = { right: w, top: top - PANEL_SPACING, bottom: top + height + PANEL_SPACING, slot };
+    const paints = {
+      wide: (c: CanvasRenderingContext2D, margin: number) => moving(c, spanPanel(panel, -margin, w + margin, margin)),
+      edge: (c: CanvasRenderingContext2D, left: number, right: number) => moving(c, spanPanel(panel, left, right, 0)),
+    };
+    if (!cache.draw(ctx, movingKey(panel), panel.engine.getOffsetX(), area, paints)) moving(ctx, panel);
+    else if (strokesLine(panel, multi)) {
+      // As a straight paint leaves it: the value axis line is drawn with the lines' round caps.
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'round';
+    }
+    if (!multi && panel.instance.settings?.['showLinePrice'] === true) {
+      this.renderLinePrice(ctx, panel, this.numberToRgb(panel.instance.color ?? DEFAULT_COLOR));
+    }
     this.renderLabel(ctx, panel);
     this.renderYAxis(ctx, panel);
   }
@@ -285,7 +354,7 @@ export class OscillatorPanelRenderer extends BaseRenderer {
   }
 
   private renderHistogram(ctx: CanvasRenderingContext2D, panel: Panel, series: IndicatorSeries): void {
-    const { engine, place } = panel;
+    const { bars: engine, place } = panel;
     const y0 = place.toY(0);
     const barWidth = Math.max(1, HISTOGRAM.BODY_SHARE * engine.getCandleWidth());
     const { from, to } = visibleSeriesSpan(engine, place.candleCount, series.length);
@@ -298,7 +367,7 @@ export class OscillatorPanelRenderer extends BaseRenderer {
   }
 
   private fillBars(ctx: CanvasRenderingContext2D, panel: Panel, bars: HistogramBars, up: boolean): void {
-    const { engine, place } = panel;
+    const { bars: engine, place } = panel;
     const { series, from, to, barWidth, y0 } = bars;
     for (let i = from; i < to; i++) {
       const v = series[i];
@@ -313,12 +382,10 @@ export class OscillatorPanelRenderer extends BaseRenderer {
   private renderLine(ctx: CanvasRenderingContext2D, panel: Panel): void {
     const { instance, result, place } = panel;
     const color = instance.color ?? DEFAULT_COLOR;
-    const css = this.numberToRgb(color);
     const width = (instance.lineWidth ?? DEFAULT_LINE_WIDTH) + (panel.hovered ? 2 : 0);
     const points = placeSeries(place, result.values);
     if (panel.hovered) strokeGlow(ctx, points, color, width);
-    strokePoints(ctx, points, 0, points.count, { color: css, width, dash: lineDash(instance.lineStyle) });
-    if (instance.settings?.['showLinePrice'] === true) this.renderLinePrice(ctx, panel, css);
+    strokePoints(ctx, points, 0, points.count, { color: this.numberToRgb(color), width, dash: lineDash(instance.lineStyle) });
   }
 
   /** The last visible value written beside its point. */
