@@ -87,6 +87,8 @@ export interface SeriesPlacement {
  */
 export class SeriesPoints {
   count = 0;
+  /** The x of candle index 0, to which strip edges are anchored; NaN when not placed. */
+  anchor = NaN;
   xs = new Float64Array(256);
   ys = new Float64Array(256);
   ys2 = new Float64Array(256);
@@ -131,6 +133,7 @@ export function collectSeriesPoints(
   out: SeriesPoints,
 ): SeriesPoints {
   out.clear();
+  out.anchor = engine.candleIndexToX(0);
   const { from, to } = visibleSeriesSpan(engine, candleCount, series.length);
   for (let i = from; i < to; i++) {
     const v = series[i];

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { STRIP_WIDTH, forEachColumnStrip, isJagged } from './column-strips';
 import { type Frame, createFrame } from '../testing/frame-harness';
+import { difference } from '../testing/pixel-difference';
 
 /**
  * A jagged line drawn in strips against the same line as one path, on real canvases: the strips
@@ -31,23 +32,6 @@ function trace(ctx: CanvasRenderingContext2D, xs: Float64Array, ys: Float64Array
   ctx.moveTo(xs[first], ys[first]);
   for (let k = first + 1; k <= last; k++) ctx.lineTo(xs[k], ys[k]);
   ctx.stroke();
-}
-
-/** Shares of the line's pixels whose channels differ by more than 6 and by more than 20. */
-function difference(a: Frame, b: Frame): { over6: number; over20: number } {
-  const pa = a.ctx.getImageData(0, 0, a.canvas.width, a.canvas.height).data;
-  const pb = b.ctx.getImageData(0, 0, a.canvas.width, a.canvas.height).data;
-  let inked = 0;
-  let over6 = 0;
-  let over20 = 0;
-  for (let i = 0; i < pa.length; i += 4) {
-    let d = 0;
-    for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(pa[i + c] - pb[i + c]));
-    if (pa[i] !== 0x13 || pa[i + 1] !== 0x17 || pa[i + 2] !== 0x22) inked++;
-    if (d > 6) over6++;
-    if (d > 20) over20++;
-  }
-  return { over6: over6 / inked, over20: over20 / inked };
 }
 
 describe('forEachColumnStrip', () => {

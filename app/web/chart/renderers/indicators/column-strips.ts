@@ -49,12 +49,35 @@ const UNBOUNDED = 1e6;
  * its clip. `reach` is how far (user units) a point's ink spreads sideways, such as half the line
  * width; with the anti-aliased pixel beyond it, each strip draws from the last point that far
  * left of it to the first point that far right of it, so segments crossing its edges are whole.
+ * Strip edges lie a whole number of strips from the device column of the first point.
  */
 export function forEachColumnStrip(
   ctx: CanvasRenderingContext2D,
   xs: ArrayLike<number>,
   from: number,
   to: number,
+  reach: number,
+  draw: (first: number, last: number) => void,
+): void {
+  forEachAnchoredStrip(ctx, xs, { from, to, anchor: xs[from] }, reach, draw);
+}
+
+/** Points [from, to) of a run, and the x its strip edges are anchored to. */
+export interface StripRun {
+  from: number;
+  to: number;
+  anchor: number;
+}
+
+/**
+ * `forEachColumnStrip` with the strip edges a whole number of strips from the device column of
+ * `run.anchor` (the first point when not finite): anchored to the content, a pan by whole pixels
+ * moves them with it.
+ */
+export function forEachAnchoredStrip(
+  ctx: CanvasRenderingContext2D,
+  xs: ArrayLike<number>,
+  { from, to, anchor }: StripRun,
   reach: number,
   draw: (first: number, last: number) => void,
 ): void {
@@ -73,7 +96,8 @@ export function forEachColumnStrip(
   }
   const step = Math.max(1, Math.round(STRIP_WIDTH * scale)); // device px per strip
   const spread = reach + EDGE_PIXELS / scale;
-  let deviceRight = Math.floor(start * scale + m.e) + step;
+  const base = Math.floor((Number.isFinite(anchor) ? anchor : start) * scale + m.e);
+  let deviceRight = base + step * (Math.floor((Math.floor(start * scale + m.e) - base) / step) + 1);
   let left = start - spread;
   let first = from;
   let last = from;

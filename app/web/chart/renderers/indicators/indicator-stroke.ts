@@ -1,6 +1,6 @@
 import type { IndicatorSettings, IndicatorSeries } from '../../../core/records/indicator.models';
 import { extractRgb, numberToRgb } from '../common/canvas-helpers';
-import { forEachColumnStrip, isJagged } from './column-strips';
+import { forEachAnchoredStrip, isJagged } from './column-strips';
 import { type SeriesPlacement, SeriesPoints, collectSeriesPoints } from '../../engine/indicator-series-geometry';
 
 /** Setting readers and the two drawing primitives of the indicator layers: the polyline stroke and the band fill. */
@@ -76,7 +76,7 @@ export function strokePoints(ctx: CanvasRenderingContext2D, points: SeriesPoints
   const period = dashPeriod(stroke.dash);
   let phaseAt = from;
   let phase = 0;
-  forEachColumnStrip(ctx, xs, from, to, stroke.width / 2, (first, last) => {
+  forEachAnchoredStrip(ctx, xs, { from, to, anchor: points.anchor }, stroke.width / 2, (first, last) => {
     if (period > 0) {
       for (; phaseAt < first; phaseAt++) {
         phase = (phase + Math.hypot(xs[phaseAt + 1] - xs[phaseAt], ys[phaseAt + 1] - ys[phaseAt])) % period;
