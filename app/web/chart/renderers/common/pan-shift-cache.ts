@@ -85,8 +85,15 @@ export class PanShiftCache {
     return true;
   }
 
+  /** Forgets the picture and frees its pixels, on the first change that is not a pan. */
   private drop(): false {
     this.paintedOffset = NaN;
+    if (this.canvas) {
+      this.canvas.width = 0;
+      this.canvas.height = 0;
+    }
+    this.canvas = null;
+    this.ctx = null;
     return false;
   }
 
