@@ -56,6 +56,8 @@ export class PanShiftCache {
   draw(target: CanvasRenderingContext2D, key: readonly unknown[], offsetX: number, area: ShiftArea, paints: PanPaints): boolean {
     const source = (target as Partial<CanvasRenderingContext2D>).canvas;
     if (!source || typeof target.getTransform !== 'function' || typeof source.ownerDocument?.createElement !== 'function') return false;
+    // A pan paints the shown canvas; a kept layer bitmap is painted once a view stays, where a wide paint would only cost.
+    if (!source.isConnected) return false;
     const t = target.getTransform();
     const full = [...key, source, source.width, source.height, t.a, t.b, t.c, t.d, t.e, t.f];
     full.push(area.right, area.top, area.bottom, area.slot);
