@@ -7,6 +7,7 @@ import { OscillatorPanelRenderer } from '../indicators/oscillator-panel-renderer
 import { zigZagCandles } from '../testing/candle-fixtures';
 import { type Frame, createFrame, engineFor, renderDataFor, showPriceWindow } from '../testing/frame-harness';
 import { difference } from '../testing/pixel-difference';
+import { PanPictures } from './pan-shift-cache';
 
 /**
  * A pan copies the indicator layers from a kept picture: after a run of pans the canvas must
@@ -54,6 +55,7 @@ const PANEL_RESULTS = new Map<string, IndicatorResult>([
 interface Painter {
   overlays: OverlayIndicatorsRenderer;
   panels: OscillatorPanelRenderer;
+  pictures: PanPictures;
 }
 
 const PANEL_TOP = 330;
@@ -66,17 +68,22 @@ function paint(frame: Frame, engine: ChartViewportEngine, painter: Painter): voi
     results: OVERLAY_RESULTS,
     hoveredIndicatorId: null,
     candles: CANDLES,
+    panPictures: painter.pictures,
   });
   painter.panels.render(
     frame.ctx,
     data,
     engine,
-    { instances: PANELS, results: PANEL_RESULTS, hoveredIndicatorId: null, candles: CANDLES },
+    { instances: PANELS, results: PANEL_RESULTS, hoveredIndicatorId: null, candles: CANDLES, panPictures: painter.pictures },
     { top: PANEL_TOP, background: BACKGROUND, grid: '#2a2e39', mutedText: '#7a8799', panelHeight: 100 },
   );
 }
 
-const newPainter = (): Painter => ({ overlays: new OverlayIndicatorsRenderer(), panels: new OscillatorPanelRenderer() });
+const newPainter = (): Painter => ({
+  overlays: new OverlayIndicatorsRenderer(),
+  panels: new OscillatorPanelRenderer(),
+  pictures: new PanPictures(),
+});
 
 function setUp(dpr: number, scale: number): { frame: Frame; engine: ChartViewportEngine } {
   const frame = createFrame({ width: 600, height: 560, dpr });

@@ -155,3 +155,20 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
   return true;
 }
+
+/**
+ * The pan pictures of one chart's indicator layers, by canvas and by part (the overlays, each
+ * panel): kept by the frame renderer, so the layers themselves keep nothing between frames.
+ */
+export class PanPictures {
+  private readonly byCanvas = new WeakMap<CanvasRenderingContext2D, Map<string, PanShiftCache>>();
+
+  /** The picture of `part` on `ctx`, `margin` CSS px wider than the plot each side. */
+  for(ctx: CanvasRenderingContext2D, part: string, margin: number): PanShiftCache {
+    let parts = this.byCanvas.get(ctx);
+    if (!parts) this.byCanvas.set(ctx, (parts = new Map<string, PanShiftCache>()));
+    let picture = parts.get(part);
+    if (!picture) parts.set(part, (picture = new PanShiftCache(margin)));
+    return picture;
+  }
+}

@@ -17,6 +17,7 @@ import type { FrameGroup, FrameInvalidation } from './frame-invalidation';
 import { TickRegion } from './tick-region';
 import { countdownBand } from './pointer-layer';
 import { PointerCanvas } from './pointer-canvas';
+import { PanPictures } from '../common/pan-shift-cache';
 import { groupBand } from './group-bands';
 import { type Band, clipToBand } from './canvas-rows';
 import { TradeBands, onlyTradeChanged } from './trade-bands';
@@ -133,6 +134,8 @@ export class ChartFrameRenderer {
   private readonly tradeBands = new TradeBands();
   /** What a live tick may have changed since the canvas was last composed. */
   private readonly tickRegion = new TickRegion();
+  /** The indicator layers' pictures for pans by whole pixels, by canvas. */
+  private readonly panPictures = new PanPictures();
 
   constructor(private readonly sources: ChartFrameSources) {
     this.drawings = new KeptDrawings(sources, (ctx, request, plain) => this.renderDrawings(ctx, request, plain ? 'without' : undefined));
@@ -571,6 +574,7 @@ export class ChartFrameRenderer {
       results: overlayResults!,
       hoveredIndicatorId: frame.pointer ? null : this.sources.hover.indicatorId(),
       candles: request.candles,
+      panPictures: this.panPictures,
     });
   }
 
@@ -580,7 +584,7 @@ export class ChartFrameRenderer {
     const top = oscillatorStackTop(request.engine);
     const { background, grid } = colors;
     const stack = { top, background, grid, mutedText: colors.muted, panelHeight: frame.P };
-    this.oscillatorPanelRenderer.render(ctx, data, request.engine, frame.panels!, stack);
+    this.oscillatorPanelRenderer.render(ctx, data, request.engine, { ...frame.panels!, panPictures: this.panPictures }, stack);
     this.renderPanelResizer(ctx, {
       chartWidth: data.chartWidth,
       y: top,

@@ -4,7 +4,7 @@ import type { IndicatorBands, IndicatorResult, IndicatorSeries } from '../../../
 import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
 import { SeriesPoints, collectPairedPoints, engineSpan } from '../../engine/indicator-series-geometry';
-import { PanShiftCache } from '../common/pan-shift-cache';
+import type { PanPictures } from '../common/pan-shift-cache';
 import {
   type SeriesPlacement,
   colorSetting,
@@ -31,8 +31,8 @@ import type { RenderData } from '../common/render-data';
  *   with bands as bands, ichimoku lines and cloud, parabolic SAR dots, supertrend segments.
  * The overlays' last-value badges are drawn by the price axis layer. The points drawn here are
  * placed by indicator-series-geometry.ts, which the hover test uses too.
- * The one state kept between frames: the overlays painted wider than the plot while a pan moves
- * them, copied shifted on the pan's next moves (pan-shift-cache.ts).
+ * With the context's pan pictures, a pan copies the overlays from a picture painted wider than
+ * the plot, shifted (pan-shift-cache.ts).
  */
 
 export interface OverlayRenderContext {
@@ -43,6 +43,8 @@ export interface OverlayRenderContext {
   hoveredIndicatorId: string | null;
   /** Only used for the visible index range. */
   candles: readonly Candle[];
+  /** The chart's pan pictures, kept by the frame renderer; without them every frame paints the lines. */
+  panPictures?: PanPictures | null;
 }
 
 const DEFAULT_COLOR = 0x00d4aa;
@@ -85,9 +87,6 @@ function movingKey(data: RenderData, engine: ChartViewportEngine, context: Overl
 }
 
 export class OverlayIndicatorsRenderer extends BaseRenderer {
-  /** Each canvas's pan picture: the pointer canvas paints a hovered line of its own. */
-  private readonly shiftCaches = new WeakMap<CanvasRenderingContext2D, PanShiftCache>();
-
   /** Whether hovering `instance` draws it otherwise; an emphasis of one that does not would only paint it twice. */
   showsHover(instance: IndicatorInstance): boolean {
     return !SAME_WHEN_HOVERED.has((instance.indicatorName ?? '').toLowerCase());
@@ -98,9 +97,8 @@ export class OverlayIndicatorsRenderer extends BaseRenderer {
     const place = pricePlacement(data, engine, context.candles.length);
     const w = data.chartWidth;
     const area = { right: w, top: 0, bottom: data.chartHeight + data.timeMargin, slot: engine.getCandleTotalWidth() };
-    let cache = this.shiftCaches.get(ctx);
-    if (!cache) this.shiftCaches.set(ctx, (cache = new PanShiftCache(PAN_MARGIN)));
-    const shown = cache.draw(ctx, movingKey(data, engine, context), engine.getOffsetX(), area, {
+    const picture = context.panPictures?.for(ctx, 'overlays', PAN_MARGIN);
+    const shown = picture?.draw(ctx, movingKey(data, engine, context), engine.getOffsetX(), area, {
       wide: (c, margin) => {
         const wide = engineSpan(engine, -margin, w + margin, margin);
         this.renderAll(c, { ...place, engine: wide, limits: { ...place.limits, width: w + 2 * margin } }, context);

@@ -5,7 +5,7 @@ import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BaseRenderer } from '../common/base-renderer';
 import { BADGE_FONT, canvasFont } from '../../engine/canvas-fonts';
 import { type BarsEngine, isXKept, panelValueToY, visibleSeriesSpan, engineSpan } from '../../engine/indicator-series-geometry';
-import { PanShiftCache } from '../common/pan-shift-cache';
+import type { PanPictures, PanShiftCache } from '../common/pan-shift-cache';
 import {
   type SeriesPlacement,
   colorSetting,
@@ -43,8 +43,8 @@ import type { RenderData } from '../common/render-data';
  *   - `renderPanelResizer(ctx, resizer)`: the drag handle on the line between the time axis and
  *     the first panel.
  * Panel points are placed by indicator-series-geometry.ts, which the hover test uses too.
- * The one state kept between frames: each panel's lines and bars, painted wider than the plot
- * while a pan moves them, and copied shifted on the pan's next moves (pan-shift-cache.ts).
+ * With the context's pan pictures, a pan copies each panel's lines and bars from a picture
+ * painted wider than the plot, shifted (pan-shift-cache.ts).
  */
 
 export interface OscillatorRenderContext {
@@ -58,6 +58,8 @@ export interface OscillatorRenderContext {
   instrument?: Instrument | null;
   /** Text of a panel's label; the upper-cased indicator name when absent. */
   getIndicatorDisplayName?: (indicatorName: string) => string;
+  /** The chart's pan pictures, kept by the frame renderer; without them every frame paints the lines. */
+  panPictures?: PanPictures | null;
 }
 
 /** Where the stack begins, its colours and the height of one panel (the default when absent). */
@@ -189,8 +191,6 @@ function spanPanel(panel: Panel, left: number, right: number, shift: number): Pa
 export class OscillatorPanelRenderer extends BaseRenderer {
   readonly DEFAULT_PANEL_HEIGHT = DEFAULT_PANEL_HEIGHT;
   readonly PANEL_SPACING = PANEL_SPACING;
-  /** Each canvas's pan pictures by panel slot: the pointer canvas paints a hovered panel of its own. */
-  private readonly shiftCaches = new WeakMap<CanvasRenderingContext2D, PanShiftCache[]>();
 
   calculateHeight(instances: readonly IndicatorInstance[], panelHeight?: number | null): number {
     return calculateHeight(instances, panelHeight);
@@ -228,18 +228,12 @@ export class OscillatorPanelRenderer extends BaseRenderer {
         },
       };
       ctx.save();
-      this.renderPanel(ctx, panel, stack.background, stack.grid, this.shiftCache(ctx, slot));
+      this.renderPanel(ctx, panel, stack.background, stack.grid, context.panPictures?.for(ctx, `panel ${slot}`, PAN_MARGIN) ?? null);
       ctx.restore();
     });
   }
 
-  private shiftCache(ctx: CanvasRenderingContext2D, slot: number): PanShiftCache {
-    let caches = this.shiftCaches.get(ctx);
-    if (!caches) this.shiftCaches.set(ctx, (caches = []));
-    return (caches[slot] ??= new PanShiftCache(PAN_MARGIN));
-  }
-
-  private renderPanel(ctx: CanvasRenderingContext2D, panel: Panel, background: string, grid: string, cache: PanShiftCache): void {
+  private renderPanel(ctx: CanvasRenderingContext2D, panel: Panel, background: string, grid: string, cache: PanShiftCache | null): void {
     const { top, height } = panel;
     const w = panel.data.chartWidth;
     const full = w + panel.engine.getPriceMargin();
@@ -270,7 +264,7 @@ export class OscillatorPanelRenderer extends BaseRenderer {
       wide: (c: CanvasRenderingContext2D, margin: number) => moving(c, spanPanel(panel, -margin, w + margin, margin)),
       edge: (c: CanvasRenderingContext2D, left: number, right: number) => moving(c, spanPanel(panel, left, right, 0)),
     };
-    if (!cache.draw(ctx, movingKey(panel), panel.engine.getOffsetX(), area, paints)) moving(ctx, panel);
+    if (!cache?.draw(ctx, movingKey(panel), panel.engine.getOffsetX(), area, paints)) moving(ctx, panel);
     else if (strokesLine(panel, multi)) {
       // As a straight paint leaves it: the value axis line is drawn with the lines' round caps.
       ctx.lineCap = 'round';
