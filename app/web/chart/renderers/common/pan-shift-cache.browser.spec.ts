@@ -128,6 +128,12 @@ describe('PanShiftCache, through the indicator layers', () => {
     ['a zoom', (engine) => engine.setScaleX(engine.getScaleX() * 1.1), 0],
     // The panels do not read the price window: theirs are still copied.
     ['a price window refit', (engine) => showPriceWindow(engine, 91, 108), 2],
+    // The overlays then paint straight rather than a new wide picture, which costs more.
+    [
+      'a pan that refits the price window',
+      (engine) => (engine.setOffsetX(engine.getOffsetX() + 5, CANDLES.length), showPriceWindow(engine, 91, 108)),
+      2,
+    ],
   ])('%s after a pan paints straight what it moves', (_name, change, copied) => {
     const { frame, engine } = setUp(1, 0.1);
     const painter = newPainter();

@@ -7,8 +7,9 @@ import { POINT_MARGIN } from '../../engine/indicator-series-geometry';
  * so a shift by whole pixels is what painting at the new offset gives. A straight paint drops
  * points past its plot's margin, which the wider picture holds: near each edge of the plot the
  * content is painted straight, under a clip, from the candles there. A frame that moves by whole
- * device pixels and cannot copy (the first move, a new result, a price window refit, a pan past
- * the margin) paints the picture; any other change is painted straight as before.
+ * device pixels with nothing else changed, and cannot copy (the first move, a pan past the
+ * margin), paints the picture; any other change (a new result, a price window refit as a pan
+ * brings in new highs) is painted straight as before, which costs less than the wide picture.
  */
 
 const isWhole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
@@ -66,7 +67,7 @@ export class PanShiftCache {
     this.lastKey = full;
     this.lastOffset = offsetX;
     const panning = moved !== 0 && isWhole(moved);
-    if ((!same && !panning) || t.b !== 0 || t.c !== 0 || !isWhole(this.margin * t.a)) return this.drop();
+    if (!same || t.b !== 0 || t.c !== 0 || !isWhole(this.margin * t.a)) return this.drop();
     // The plot columns a straight paint may show otherwise than the picture: within a candle
     // slot of the dropped points, less the margin they are dropped beyond.
     const edge = Math.max(0, area.slot - POINT_MARGIN + INK_REACH);
