@@ -415,6 +415,7 @@ describe('a live tick repaints only what it moved', () => {
     s.request.currentPrice = { bid: close, ask: close + 0.2 };
   };
   const MARK = [255, 0, 255, 255];
+  // A mark far from the forming candle and the prices: a tick's frame leaves it.
   // `band`: whether the frame repaints only a band of rows; line, area and Heikin-Ashi charts repaint whole.
   it.each<[string, 'candles' | 'line' | 'area' | 'ohlc' | 'heikinashi', (s: State) => void, number, boolean]>([
     ['the close moves down', 'candles', tick(112), 1, true],
@@ -426,19 +427,44 @@ describe('a live tick repaints only what it moved', () => {
     ['an area chart, at DPR 2', 'area', tick(113), 2, false],
     ['Heikin-Ashi candles', 'heikinashi', tick(112), 2, false],
   ])('%s (%s)', (_name, candleStyle, change, dpr, band) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
     const state = initialState();
     state.request.chartSpecificSettings = { candleStyle };
-    const pair = { main: createFrame({ width: 600, height: 430, dpr }), pointer: createFrame({ width: 600, height: 430, dpr }) };
-    const fresh = { main: createFrame({ width: 600, height: 430, dpr }), pointer: createFrame({ width: 600, height: 430, dpr }) };
+    const after = tickFrame(state, change, { width: 600, height: 430, dpr, mark: { x: 40, y: 30 } });
+    expect(after.markKept).toBe(band);
+    expect(after.differing).toBe(0);
+  });
+
+  it('composes the countdown apart from a tick far above it, on a large canvas', () => {
+    const state = initialState();
+    state.engine.resize(1600, 800);
+    showPriceWindow(state.engine, 60, 130);
+    const change = (s: State) => (tick(113)(s), vi.setSystemTime(NOW + 1000));
+    // Between the forming candle's rows and the countdown's strip.
+    const after = tickFrame(state, change, { width: 1600, height: 900, dpr: 2, mark: { x: 40, y: 480 } });
+    expect(after).toEqual({ markKept: true, differing: 0 });
+  });
+
+  /**
+   * A frame of `state`, then `change` and the frame a live candle asks for, on a kept renderer:
+   * whether a mark put on the canvas between them stayed, and how many other pixels differ from
+   * a new renderer's frame.
+   */
+  function tickFrame(
+    state: State,
+    change: (s: State) => void,
+    { width, height, dpr, mark }: { width: number; height: number; dpr: number; mark: { x: number; y: number } },
+  ): { markKept: boolean; differing: number } {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const newPair = () => ({ main: createFrame({ width, height, dpr }), pointer: createFrame({ width, height, dpr }) });
+    const pair = newPair();
+    const fresh = newPair();
     frames.push(pair.main, pair.pointer, fresh.main, fresh.pointer);
     const request = (f: typeof pair, invalidation?: FrameInvalidation) =>
       renderRequest(f.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: f.pointer.ctx, invalidation });
     const kept = rendererFor(state);
     kept.render(request(pair, FrameInvalidation.of('full')));
-    // A mark far from the forming candle and the prices: a tick's frame leaves it.
-    const at = { x: Math.round(40 * dpr), y: Math.round(30 * dpr) };
+    const at = { x: Math.round(mark.x * dpr), y: Math.round(mark.y * dpr) };
     pair.main.ctx.save();
     pair.main.ctx.setTransform(1, 0, 0, 1, 0, 0);
     pair.main.ctx.fillStyle = 'rgb(255, 0, 255)';
@@ -447,13 +473,13 @@ describe('a live tick repaints only what it moved', () => {
     change(state);
     // As the chart declares a live candle: the market, and the view in case the scroll to it moved it.
     kept.render(request(pair, FrameInvalidation.of('view', 'market')));
-    expect([...pair.main.ctx.getImageData(at.x, at.y, 1, 1).data].join() === MARK.join()).toBe(band);
+    const markKept = [...pair.main.ctx.getImageData(at.x, at.y, 1, 1).data].join() === MARK.join();
     // Everywhere else the canvas shows what a new renderer paints.
     rendererFor(state).render(request(fresh));
     pair.main.ctx.putImageData(fresh.main.ctx.getImageData(at.x, at.y, 1, 1), at.x, at.y);
     const read = (f: Frame) => f.ctx.getImageData(0, 0, f.canvas.width, f.canvas.height).data;
-    expect(differingPixels(read(pair.main), read(fresh.main))).toBe(0);
-  });
+    return { markKept, differing: differingPixels(read(pair.main), read(fresh.main)) };
+  }
 });
 
 describe('declared invalidations, with a pointer canvas', () => {

@@ -257,14 +257,24 @@ export class ChartFrameRenderer {
     if (drawings?.stale) stale = othersStale = true;
     if (stale) {
       ctx.lineDashOffset = 0;
-      const band = tradeOnly ? this.tradeBands.band(frame) : othersStale || all ? null : this.tickBand(kinds, frame);
-      if (band) clipToBand(ctx, band);
-      this.composeStraight(ctx, frame, { shown, straight: straightFrame, changed: mixed ? changed : null });
-      const pass = drawings ?? this.drawings.pass(ctx, request, true);
-      ctx.save();
-      pass.draw(straightFrame || (mixed && pass.stale));
-      ctx.restore();
-      if (band) ctx.restore();
+      const trade = tradeOnly ? this.tradeBands.band(frame) : null;
+      const bands = tradeOnly ? trade && [trade] : othersStale || all ? null : this.tickBands(ctx, kinds, frame);
+      let pass = drawings;
+      const compose = () => {
+        this.composeStraight(ctx, frame, { shown, straight: straightFrame, changed: mixed ? changed : null });
+        pass ??= this.drawings.pass(ctx, request, true);
+        ctx.save();
+        pass.draw(straightFrame || (mixed && pass.stale));
+        ctx.restore();
+      };
+      // Each band in a pass of its own: one clip of several rects shades translucent edges a level apart.
+      if (!bands) compose();
+      else
+        for (const band of bands) {
+          clipToBand(ctx, band);
+          compose();
+          ctx.restore();
+        }
       this.markComposed(ctx);
       this.tickRegion.painted(frame, (key) => this.tickShapeKey(key, frame), this.keyedCountdown);
     }
@@ -276,16 +286,17 @@ export class ChartFrameRenderer {
   }
 
   /**
-   * The rows a frame in which only the market group changed must repaint: a countdown tick its
-   * strip, a live tick the rows it moved (tick-region.ts); null for the whole canvas. Not while a
+   * The bands of rows a frame in which only the market group changed must repaint: a countdown
+   * tick its strip, a live tick the rows it moved (tick-region.ts); null for the whole canvas. Not while a
    * group is shown painted straight: the next whole frame shows its bitmap, as a new renderer would.
    */
-  private tickBand(kinds: FrameInvalidation, frame: BaseFrame): Band | null {
-    if (kinds.has('clock') && kinds.within('clock', 'cursor', 'hover')) return countdownBand(frame.data);
+  private tickBands(ctx: CanvasRenderingContext2D, kinds: FrameInvalidation, frame: BaseFrame): Band[] | null {
+    if (kinds.has('clock') && kinds.within('clock', 'cursor', 'hover')) return [countdownBand(frame.data)];
     // A declared 'view' that left the view where it was (else every group is composed) changes nothing.
     if (!kinds.within('market', 'view', 'clock', 'cursor', 'hover')) return null;
     if (this.shownKeys.some((key, i) => i > 0 && key.isValid) || this.drawings.showsStraight) return null;
-    return this.tickRegion.band(frame, (key) => this.tickShapeKey(key, frame), this.keyedCountdown);
+    const rowPixels = ctx.canvas.width * ctx.getTransform().d;
+    return this.tickRegion.bands(frame, (key) => this.tickShapeKey(key, frame), this.keyedCountdown, rowPixels);
   }
 
   /**

@@ -8,9 +8,12 @@ export class ShownKey {
   private shown = new LayerKey();
   private next = new LayerKey();
   private valid = false;
+  /** Whether the coming frame's key was filled since it was last taken as painted. */
+  private fresh = false;
 
   /** The cleared key of the coming frame. */
   nextKey(): LayerKey {
+    this.fresh = true;
     return this.next.clear();
   }
 
@@ -23,9 +26,10 @@ export class ShownKey {
     return this.valid && this.next.equals(this.shown);
   }
 
-  /** The group was painted straight from the coming frame's key. */
+  /** The group was painted straight from the coming frame's key; again in the same frame (another band of it) changes nothing. */
   painted(): void {
-    [this.shown, this.next] = [this.next, this.shown];
+    if (this.fresh) [this.shown, this.next] = [this.next, this.shown];
+    this.fresh = false;
     this.valid = true;
   }
 

@@ -7,12 +7,17 @@ import { countdownBand } from './pointer-layer';
 
 /** Rows above and below a price that a badge on it, the badge's outline and shadow, or a candle's border may paint. */
 const MARGIN_ROWS = BADGE_HEIGHT / 2 + 10;
+/**
+ * Device pixels between the tick's rows and the countdown's strip beyond which the strip is
+ * composed in a pass of its own: painting them costs more than a second pass over the groups.
+ */
+const APART_PIXELS = 2_000_000;
 
 /**
  * What a live tick changes of the market group while the view, the candle history and all else
  * the group reads stay: the rows of the forming candle and of the bid and ask lines, where they
  * were and where they are, and the countdown's strip when its text changed. A frame that changes
- * only these composes the rows from the first to the last of them.
+ * only these composes the rows from the first to the last of them, the strip apart when far.
  * Line and area charts join the forming candle to the one before, and Heikin-Ashi bars average
  * it with it, so their rows are not bounded by the candle's own: such frames are composed whole.
  */
@@ -25,10 +30,12 @@ export class TickRegion {
   private shownCountdown: string | null = null;
 
   /**
-   * The rows this frame must compose, or null when it may have changed more than a tick does.
-   * `fill` gives what the market group reads but what a tick moves.
+   * The bands of rows this frame must compose, or null when it may have changed more than a tick
+   * does. `fill` gives what the market group reads but what a tick moves; `rowPixels` is how many
+   * device pixels one row holds, by which the countdown's strip is composed apart or with the rows
+   * between.
    */
-  band(frame: BaseFrame, fill: (key: LayerKey) => void, countdown: string | null): Band | null {
+  bands(frame: BaseFrame, fill: (key: LayerKey) => void, countdown: string | null, rowPixels: number): Band[] | null {
     const style = frame.data.candleStyle;
     if (!this.valid || (style !== 'candles' && style !== 'ohlc')) return null;
     fill(this.next.clear());
@@ -36,9 +43,11 @@ export class TickRegion {
     const rows = [...this.shownRows, ...liveRows(frame)];
     if (rows.length === 0) return null;
     const band = { top: Math.min(...rows) - MARGIN_ROWS, bottom: Math.max(...rows) + MARGIN_ROWS };
-    if (countdown === this.shownCountdown) return band;
+    if (countdown === this.shownCountdown) return [band];
     const strip = countdownBand(frame.data);
-    return { top: Math.min(band.top, strip.top), bottom: Math.max(band.bottom, strip.bottom) };
+    const gap = Math.max(strip.top - band.bottom, band.top - strip.bottom, 0);
+    if (gap * rowPixels > APART_PIXELS) return [band, strip];
+    return [{ top: Math.min(band.top, strip.top), bottom: Math.max(band.bottom, strip.bottom) }];
   }
 
   /** The canvas now shows `frame`, with the countdown reading `countdown`. */
