@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -8,6 +9,7 @@ import { TradingService } from '../core/trading/trading.service';
 import { GUEST_WORKSPACE_ID } from '../core/records/workspace.models';
 import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { WorkspaceComponent } from './workspace.component';
+import type { LayoutPersistence } from './layout-persistence';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +32,14 @@ describe('workspace in the browser', () => {
     fixture = TestBed.createComponent(WorkspaceHost);
     await vi.waitFor(() => expect(panelIds().length).toBe(4));
     await fixture.whenStable();
+    // Layout changes are saved only once the first restore is done and its guard time has passed:
+    // on a loaded machine the panels show before that.
+    const workspace = fixture.debugElement.query(By.directive(WorkspaceComponent)).componentInstance as unknown as {
+      persistence: LayoutPersistence;
+    };
+    await vi.waitFor(() => expect(workspace.persistence.isInitialized && !workspace.persistence.isLoadingLayout).toBe(true), {
+      timeout: 10_000,
+    });
   });
   afterEach(() => {
     fixture.destroy();
