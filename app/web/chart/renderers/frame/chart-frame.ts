@@ -13,17 +13,17 @@ import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
 import { LayerKey } from './layer-key';
 import { ShownKey } from './shown-key';
-import type { FrameGroup, FrameInvalidation } from './frame-invalidation';
+import type { FrameGroup } from './frame-invalidation';
 import { TickRegion } from './tick-region';
-import { countdownBand } from './pointer-layer';
 import { PointerCanvas } from './pointer-canvas';
 import { PanPictures } from '../common/pan-shift-cache';
 import { groupBand } from './group-bands';
-import { type Band, clipToBand } from './canvas-rows';
+import { clipToBand } from './canvas-rows';
 import { TradeBands, onlyTradeChanged } from './trade-bands';
 import { paintPointerCanvas } from './pointer-frame';
 import { paintMarketGroup } from './market-group';
-import { levelsKey, overlayKey, panelKey, positionsKey } from './group-keys';
+import { levelsKey, marketRestKey, overlayKey, panelKey, positionsKey, tickShapeKey } from './group-keys';
+import { paintLevelsGroup, paintOverlaysGroup, paintPanelsGroup, paintPositionsGroup } from './group-painting';
 import { drawingContext } from './drawing-context';
 import { levelsContext, positionsContext } from './trade-contexts';
 import { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
@@ -48,7 +48,6 @@ import {
   type LayerGroup,
   type MarketBitmapRule,
   type StraightFrame,
-  NO_HOVER,
   cachedResults,
 } from './frame-records';
 
@@ -78,26 +77,31 @@ export class ChartFrameRenderer {
   private readonly baseLayers = new LayerBitmap();
   /** The groups the kept layers under the crosshair are composed of, in their order. */
   private readonly groups: ReadonlyArray<LayerGroup> = [
-    { name: 'market', bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => this.paintMarket(c, f) },
+    { name: 'market', bitmap: new LayerBitmap(), key: (k, f) => this.marketKey(k, f), paint: (c, f) => paintMarketGroup(c, f, this) },
     {
       name: 'levels',
       bitmap: new LayerBitmap(),
       key: (k, f) => levelsKey(k, f, this.viewNumber, this.sources.hover),
-      paint: (c, f) => this.paintLevels(c, f),
+      paint: (c, f) => paintLevelsGroup(c, f, this, this.sources.hover),
     },
     {
       name: 'positions',
       bitmap: new LayerBitmap(),
       key: (k, f) => positionsKey(k, f, this.viewNumber, this.sources.hover),
-      paint: (c, f) => this.paintPositions(c, f),
+      paint: (c, f) => paintPositionsGroup(c, f, this, this.sources.hover),
     },
     {
       name: 'overlays',
       bitmap: new LayerBitmap(),
       key: (k, f) => overlayKey(k, f, this.viewNumber, this.sources.hover),
-      paint: (c, f) => this.paintOverlays(c, f),
+      paint: (c, f) => paintOverlaysGroup(c, f, this, this.sources.hover),
     },
-    { name: 'panels', bitmap: new LayerBitmap(), key: (k, f) => panelKey(k, f, this.viewNumber), paint: (c, f) => this.paintPanels(c, f) },
+    {
+      name: 'panels',
+      bitmap: new LayerBitmap(),
+      key: (k, f) => panelKey(k, f, this.viewNumber),
+      paint: (c, f) => paintPanelsGroup(c, f, this),
+    },
   ];
   /** Told when the kept layers were dropped, so the chart asks for the frame that paints them again. */
   onInvalidate: (() => void) | null = null;
@@ -135,7 +139,7 @@ export class ChartFrameRenderer {
   /** What a live tick may have changed since the canvas was last composed. */
   private readonly tickRegion = new TickRegion();
   /** The indicator layers' pictures for pans by whole pixels, by canvas. */
-  private readonly panPictures = new PanPictures();
+  readonly panPictures = new PanPictures();
 
   constructor(private readonly sources: ChartFrameSources) {
     this.drawings = new KeptDrawings(sources, (ctx, request, plain) => this.renderDrawings(ctx, request, plain ? 'without' : undefined));
@@ -250,7 +254,7 @@ export class ChartFrameRenderer {
     const straightFrame = declared && this.paintsStraight(shown, changed);
     const mixed = declared && !straightFrame;
     const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
-    if (check('market')) this.tradeBands.takeMarket((key) => this.marketRestKey(key, frame), this.keyedCountdown);
+    if (check('market')) this.tradeBands.takeMarket((key) => marketRestKey(key, frame, this.viewNumber), this.keyedCountdown);
     if (check('positions')) this.tradeBands.takeItems(frame);
     // Only trade items changed: the rows around their lines are composed again.
     const tradeOnly = declared && !all && !reshown && !drawings?.stale && onlyTradeChanged(kinds, groups, changed);
@@ -258,7 +262,16 @@ export class ChartFrameRenderer {
     if (stale) {
       ctx.lineDashOffset = 0;
       const trade = tradeOnly ? this.tradeBands.band(frame) : null;
-      const bands = tradeOnly ? trade && [trade] : othersStale || all ? null : this.tickBands(ctx, kinds, frame);
+      const bands = tradeOnly
+        ? trade && [trade]
+        : othersStale || all
+          ? null
+          : this.tickRegion.bands(ctx, kinds, frame, {
+              fill: (key) => tickShapeKey(key, frame, this.viewNumber),
+              countdown: this.keyedCountdown,
+              // The next whole frame shows such a group from its bitmap, as a new renderer would.
+              straightShown: this.shownKeys.some((key, i) => i > 0 && key.isValid) || this.drawings.showsStraight,
+            });
       let pass = drawings;
       const compose = () => {
         this.composeStraight(ctx, frame, { shown, straight: straightFrame, changed: mixed ? changed : null });
@@ -276,27 +289,13 @@ export class ChartFrameRenderer {
           ctx.restore();
         }
       this.markComposed(ctx);
-      this.tickRegion.painted(frame, (key) => this.tickShapeKey(key, frame), this.keyedCountdown);
+      this.tickRegion.painted(frame, (key) => tickShapeKey(key, frame, this.viewNumber), this.keyedCountdown);
     }
     this.tradeBands.taken();
     // Only the pointer moved, over the same things: the emphasis on the pointer canvas stands.
     const sameEmphasis = !stale && !all && kinds.within('cursor');
     this.paintPointer(pointerCtx, frame, sameEmphasis);
     this.lastFrame = frame;
-  }
-
-  /**
-   * The bands of rows a frame in which only the market group changed must repaint: a countdown
-   * tick its strip, a live tick the rows it moved (tick-region.ts); null for the whole canvas. Not while a
-   * group is shown painted straight: the next whole frame shows its bitmap, as a new renderer would.
-   */
-  private tickBands(ctx: CanvasRenderingContext2D, kinds: FrameInvalidation, frame: BaseFrame): Band[] | null {
-    if (kinds.has('clock') && kinds.within('clock', 'cursor', 'hover')) return [countdownBand(frame.data)];
-    // A declared 'view' that left the view where it was (else every group is composed) changes nothing.
-    if (!kinds.within('market', 'view', 'clock', 'cursor', 'hover')) return null;
-    if (this.shownKeys.some((key, i) => i > 0 && key.isValid) || this.drawings.showsStraight) return null;
-    const rowPixels = ctx.canvas.width * ctx.getTransform().d;
-    return this.tickRegion.bands(frame, (key) => this.tickShapeKey(key, frame), this.keyedCountdown, rowPixels);
   }
 
   /**
@@ -518,16 +517,6 @@ export class ChartFrameRenderer {
     return true;
   }
 
-  /** Request with the context a group is painted on, for the records bound to it. */
-  private requestOn(ctx: CanvasRenderingContext2D, frame: BaseFrame): ChartRenderRequest {
-    return frame.request.ctx === ctx ? frame.request : { ...frame.request, ctx };
-  }
-
-  /** Grid, candles, axes, countdown, bid and ask lines over the cleared background. */
-  private paintMarket(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    paintMarketGroup(ctx, frame, this);
-  }
-
   /** Whether the countdown would read otherwise now than in the last frame that painted the market. */
   clockChanged(engine: ChartViewportEngine, candles: readonly Candle[], timeframe: string, now = Date.now()): boolean {
     const data = this.keyedData;
@@ -538,72 +527,7 @@ export class ChartFrameRenderer {
     const { request, data } = frame;
     this.keyedData = data;
     this.keyedCountdown = this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now);
-    this.marketRestKey(key, frame).add(this.keyedCountdown).addRecord(request.positions);
-  }
-
-  /** What the market group reads but the positions (their badges on the price axis) and the countdown. */
-  private marketRestKey(key: LayerKey, frame: BaseFrame): LayerKey {
-    return this.marketShapeKey(key, frame).addCandles(frame.request.candles).addRecord(frame.request.currentPrice);
-  }
-
-  /** What the market group reads but what a live tick moves (the forming candle's prices, the live prices, the countdown). */
-  private tickShapeKey(key: LayerKey, frame: BaseFrame): LayerKey {
-    return this.marketShapeKey(key, frame).addRecord(frame.request.positions);
-  }
-
-  /** What the market group reads but the forming candle's prices, the live prices, the positions and the countdown. */
-  private marketShapeKey(key: LayerKey, frame: BaseFrame): LayerKey {
-    const { request, colors, overlayResults } = frame;
-    const { candles } = request;
-    // The forming candle changes in place; any other change of the history comes as another list.
-    key.add(this.viewNumber).add(candles).add(candles.length).add(candles.at(-1)?.time);
-    key.add(frame.totalHeight).addRecord(colors).add(request.timeframe).addRecord(request.instrument);
-    key.addRecord(frame.overlays);
-    if (overlayResults) for (const result of overlayResults.values()) key.add(result);
-    return key;
-  }
-
-  /** The pending orders. */
-  private paintLevels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const request = this.requestOn(ctx, frame);
-    const hover = frame.pointer ? NO_HOVER : this.sources.hover;
-    this.levelsRenderer.render(ctx, frame.data, request.engine, this.buildLevelsContext(request, hover));
-  }
-
-  /** The positions, over the pending orders. */
-  private paintPositions(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const request = this.requestOn(ctx, frame);
-    const hover = frame.pointer ? NO_HOVER : this.sources.hover;
-    this.positionsRenderer.render(ctx, frame.data, request.engine, this.buildPositionsContext(request, hover));
-  }
-
-  /** The overlay indicators. */
-  private paintOverlays(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const { request, overlayResults } = frame;
-    this.overlayIndicatorsRenderer.render(ctx, frame.data, request.engine, {
-      instances: frame.overlays,
-      results: overlayResults!,
-      hoveredIndicatorId: frame.pointer ? null : this.sources.hover.indicatorId(),
-      candles: request.candles,
-      panPictures: this.panPictures,
-    });
-  }
-
-  /** The oscillator panels and their resizer. */
-  private paintPanels(ctx: CanvasRenderingContext2D, frame: BaseFrame): void {
-    const { data, colors, request } = frame;
-    const top = oscillatorStackTop(request.engine);
-    const { background, grid } = colors;
-    const stack = { top, background, grid, mutedText: colors.muted, panelHeight: frame.P };
-    this.oscillatorPanelRenderer.render(ctx, data, request.engine, { ...frame.panels!, panPictures: this.panPictures }, stack);
-    this.renderPanelResizer(ctx, {
-      chartWidth: data.chartWidth,
-      y: top,
-      background,
-      grid,
-      hovered: !frame.pointer && request.isHoveringResizer,
-      accent: colors.accent,
-    });
+    marketRestKey(key, frame, this.viewNumber).add(this.keyedCountdown).addRecord(request.positions);
   }
 
   prepareRenderData(

@@ -4,7 +4,7 @@ import type { LayerKey } from './layer-key';
 import { addLevelLabelTexts, addPositionLabelTexts } from './trade-label-key';
 
 /*
- * What the kept pictures of the trade and indicator groups depend on: a group is painted again only when its key
+ * What the kept pictures of the groups depend on: a group is painted again only when its key
  * changes. `view` counts the view's changes (pan, zoom, resize). With a pointer canvas the hover emphasis is drawn
  * there, so a kept group does not depend on the hover.
  */
@@ -49,4 +49,26 @@ export function panelKey(key: LayerKey, frame: BaseFrame, view: number): void {
     .addRecord(request.instrument);
   key.add(panels.hoveredIndicatorId).addRecord(panels.instances);
   for (const result of panels.results.values()) key.add(result);
+}
+
+/** What the market group reads but the forming candle's prices, the live prices, the positions and the countdown. */
+function marketShapeKey(key: LayerKey, frame: BaseFrame, view: number): LayerKey {
+  const { request, colors, overlayResults } = frame;
+  const { candles } = request;
+  // The forming candle changes in place; any other change of the history comes as another list.
+  key.add(view).add(candles).add(candles.length).add(candles.at(-1)?.time);
+  key.add(frame.totalHeight).addRecord(colors).add(request.timeframe).addRecord(request.instrument);
+  key.addRecord(frame.overlays);
+  if (overlayResults) for (const result of overlayResults.values()) key.add(result);
+  return key;
+}
+
+/** What the market group reads but the positions (their badges on the price axis) and the countdown. */
+export function marketRestKey(key: LayerKey, frame: BaseFrame, view: number): LayerKey {
+  return marketShapeKey(key, frame, view).addCandles(frame.request.candles).addRecord(frame.request.currentPrice);
+}
+
+/** What the market group reads but what a live tick moves (the forming candle's prices, the live prices, the countdown). */
+export function tickShapeKey(key: LayerKey, frame: BaseFrame, view: number): LayerKey {
+  return marketShapeKey(key, frame, view).addRecord(frame.request.positions);
 }

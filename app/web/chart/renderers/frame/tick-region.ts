@@ -2,6 +2,7 @@ import type { CurrentPrice } from '../market/price-line-renderer';
 import { BADGE_HEIGHT } from '../common/axis-badge';
 import type { Band } from './canvas-rows';
 import type { BaseFrame } from './frame-records';
+import type { FrameInvalidation } from './frame-invalidation';
 import { LayerKey } from './layer-key';
 import { countdownBand } from './pointer-layer';
 
@@ -21,6 +22,14 @@ const APART_PIXELS = 2_000_000;
  * Line and area charts join the forming candle to the one before, and Heikin-Ashi bars average
  * it with it, so their rows are not bounded by the candle's own: such frames are composed whole.
  */
+/** What the frame renderer tells of the frame for its tick bands. */
+export interface TickSource {
+  fill: (key: LayerKey) => void;
+  /** The countdown's text in this frame. */
+  countdown: string | null;
+  straightShown: boolean;
+}
+
 export class TickRegion {
   private shown = new LayerKey();
   private next = new LayerKey();
@@ -30,12 +39,18 @@ export class TickRegion {
   private shownCountdown: string | null = null;
 
   /**
-   * The bands of rows this frame must compose, or null when it may have changed more than a tick
-   * does. `fill` gives what the market group reads but what a tick moves; `rowPixels` is how many
-   * device pixels one row holds, by which the countdown's strip is composed apart or with the rows
-   * between.
+   * The bands of rows a frame in which only the market group changed must compose: a countdown
+   * step its strip, a live tick the rows it moved; null to compose it whole, as while a group is
+   * shown painted straight (`straightShown`). `fill` gives what the market group reads but what a
+   * tick moves. The countdown's strip is composed apart, or with the rows between, by how many
+   * device pixels those rows hold.
    */
-  bands(frame: BaseFrame, fill: (key: LayerKey) => void, countdown: string | null, rowPixels: number): Band[] | null {
+  bands(ctx: CanvasRenderingContext2D, kinds: FrameInvalidation, frame: BaseFrame, shown: TickSource): Band[] | null {
+    if (kinds.has('clock') && kinds.within('clock', 'cursor', 'hover')) return [countdownBand(frame.data)];
+    // A declared 'view' that left the view where it was (else every group is composed) changes nothing.
+    if (!kinds.within('market', 'view', 'clock', 'cursor', 'hover') || shown.straightShown) return null;
+    const { fill, countdown } = shown;
+    const rowPixels = ctx.canvas.width * ctx.getTransform().d;
     const style = frame.data.candleStyle;
     if (!this.valid || (style !== 'candles' && style !== 'ohlc')) return null;
     fill(this.next.clear());
