@@ -527,10 +527,15 @@ describe('declared invalidations, with a pointer canvas', () => {
       (s) => showPriceWindow(s.engine, 95, 135),
       { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1, drawings: 1 },
     ],
+    // The trade items stand by price alone: a pan across time copies them.
+    ['full', 'the view pans', (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40), { market: 1, overlays: 1, panels: 1, drawings: 1 }],
     [
       'full',
-      'the view pans',
-      (s) => s.engine.setOffsetX(s.engine.getOffsetX() - 40),
+      'the view pans and refits the price window',
+      (s) => {
+        s.engine.setOffsetX(s.engine.getOffsetX() - 40);
+        showPriceWindow(s.engine, 95, 135);
+      },
       { market: 1, levels: 1, positions: 1, overlays: 1, panels: 1, drawings: 1 },
     ],
   ])('%s (%s) paints only its groups on the chart canvas', (kind, _name, change, painted) => {
@@ -581,7 +586,7 @@ describe('declared invalidations, with a pointer canvas', () => {
     return { main, pointer, frame };
   }
 
-  it('paint every group of a panned frame straight onto the chart canvas, as its bitmaps would show it', () => {
+  it('paint the groups a pan moves straight onto the chart canvas and copy the trade items, as its bitmaps would show it', () => {
     const state = initialState();
     const renderer = rendererFor(state);
     const { main, frame } = declaredFrames(state, renderer);
@@ -598,7 +603,8 @@ describe('declared invalidations, with a pointer canvas', () => {
       state.engine.setOffsetX(state.engine.getOffsetX() + step);
       frame('full');
     }
-    expect(spies.map((spy) => spy.mock.calls.map((call) => call[0] === main.ctx))).toEqual(painters.map(() => [true, true, true]));
+    const moved = [true, true, true];
+    expect(spies.map((spy) => spy.mock.calls.map((call) => call[0] === main.ctx))).toEqual([moved, [], [], moved, moved]);
     const fresh = { main: newFrame(), pointer: newFrame() };
     rendererFor(state).render(
       renderRequest(fresh.main.ctx, state.engine, state.candles, { ...state.request, pointerCtx: fresh.pointer.ctx }),

@@ -81,13 +81,13 @@ export class ChartFrameRenderer {
     {
       name: 'levels',
       bitmap: new LayerBitmap(),
-      key: (k, f) => levelsKey(k, f, this.viewNumber, this.sources.hover),
+      key: (k, f) => levelsKey(k, f, this.tradeView(f), this.sources.hover),
       paint: (c, f) => paintLevelsGroup(c, f, this, this.sources.hover),
     },
     {
       name: 'positions',
       bitmap: new LayerBitmap(),
-      key: (k, f) => positionsKey(k, f, this.viewNumber, this.sources.hover),
+      key: (k, f) => positionsKey(k, f, this.tradeView(f), this.sources.hover),
       paint: (c, f) => paintPositionsGroup(c, f, this, this.sources.hover),
     },
     {
@@ -128,6 +128,10 @@ export class ChartFrameRenderer {
   private lastView = new LayerKey();
   private nextView = new LayerKey();
   private viewNumber = 0;
+  /** Likewise for the layers placed by price alone (the trade items), which a pan across time leaves as they are. */
+  private lastPriceView = new LayerKey();
+  private nextPriceView = new LayerKey();
+  private priceViewNumber = 0;
   /** The drawings, kept while they, the view and the hovered drawing stay. */
   private readonly drawings: KeptDrawings;
   /** The canvas that holds the last frame's layers without a crosshair, while a pointer canvas is used. */
@@ -506,10 +510,27 @@ export class ChartFrameRenderer {
     });
   }
 
+  /**
+   * The view number the trade items' keys hold. They are placed by price alone, so on the chart's
+   * pointer-canvas frames a pan across time leaves them to be copied; frames without a pointer
+   * canvas nest every group in one bitmap and key them to the whole view.
+   */
+  private tradeView(frame: BaseFrame): number {
+    return frame.pointer ? this.priceViewNumber : this.viewNumber;
+  }
+
   /** Counts on when the view, the frame record or the theme differ from the last frame's; tells whether they did. */
   private updateView(frame: BaseFrame): boolean {
+    const { engine } = frame.request;
+    const dark = this.sources.theme.isDark();
+    const price = this.nextPriceView.clear().addPriceViewport(engine).addRecord(frame.data, 4).add(dark);
+    if (!price.equals(this.lastPriceView)) {
+      this.nextPriceView = this.lastPriceView;
+      this.lastPriceView = price;
+      this.priceViewNumber++;
+    }
     const next = this.nextView.clear();
-    next.addViewport(frame.request.engine).addRecord(frame.data, 4).add(this.sources.theme.isDark());
+    next.addViewport(engine).addRecord(frame.data, 4).add(dark);
     if (next.equals(this.lastView)) return false;
     this.nextView = this.lastView;
     this.lastView = next;

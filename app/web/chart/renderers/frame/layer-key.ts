@@ -55,10 +55,15 @@ export class LayerKey {
 
   /** Everything of the engine that places candles and prices on the canvas. */
   addViewport(engine: ChartViewportEngine): this {
+    this.add(engine.getOffsetX()).add(engine.getScaleX()).add(engine.getCandleTotalWidth()).add(engine.getCandleWidth());
+    return this.addPriceViewport(engine);
+  }
+
+  /** The viewport less where the candles stand across it: all that layers placed by price alone read. */
+  addPriceViewport(engine: ChartViewportEngine): this {
     const h = engine.getChartHeight();
     this.add(engine.getChartWidth()).add(h).add(engine.getPriceMargin()).add(engine.getTimeMargin());
-    this.add(engine.getOffsetX()).add(engine.getOffsetY()).add(engine.getScaleX());
-    this.add(engine.getCandleTotalWidth()).add(engine.getCandleWidth()).add(engine.getPanMode());
+    this.add(engine.getOffsetY()).add(engine.getPanMode());
     this.add(engine.yToPrice(0)).add(engine.yToPrice(h));
     return this.addRecord(engine.getPriceRange()).addRecord(engine.getBasePriceRange());
   }
