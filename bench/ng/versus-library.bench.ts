@@ -20,6 +20,9 @@ import { HISTORY } from './painted-chart';
  * - pointer move: a "mousemove" dispatched on each chart's plot element, to the same relative spot;
  * - live tick: ours from the "liveCandles" event's arrival (the server was told a new bid), the
  *   library from `update` with the candle our chart ended up with.
+ * Each change waits until the browser has composited the frames before it (two frames and 40 ms):
+ * the compositing of a frame runs after it, and a change made while it runs waits for it at the
+ * start of its own frame, so without the wait each chart's figure would hold some of the other's.
  * How a change is timed to its painted frame: frame-timing.ts. A frame that paints nothing, timed
  * the same way, is the part of every figure that is neither chart's: each line also gives the
  * ratio of what each chart adds to it.
@@ -35,6 +38,16 @@ type Sample = { ours: number | null; library: number };
 
 async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) await nextFrame();
+}
+
+const SETTLE_MS = 40;
+
+/** A change's figure, once the browser has composited what it painted. */
+async function settled<T>(figure: Promise<T>): Promise<T> {
+  const value = await figure;
+  await frames(2);
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  return value;
 }
 
 it('candles only: pan, pointer move and live tick against the reference library', async () => {
@@ -79,9 +92,11 @@ it('candles only: pan, pointer move and live tick against the reference library'
           const bare: number[] = [];
           for (let i = 0; i < ROUNDS; i++)
             bare.push(
-              await libraryFrame(
-                change(() => undefined),
-                () => [],
+              await settled(
+                libraryFrame(
+                  change(() => undefined),
+                  () => [],
+                ),
               ),
             );
           const floor = report(`  a frame that paints nothing, ${size}`, bare).median;
@@ -99,20 +114,24 @@ it('candles only: pan, pointer move and live tick against the reference library'
             const pan: Sample[] = [];
             for (let i = 0; i < ROUNDS + WARM_UP; i++) {
               const direction = i % 2 === 0 ? 1 : -1;
-              const ours = await figure(
-                change(() =>
-                  executePan(engine.getOffsetX() + direction * engine.getCandleTotalWidth(), engine.getOffsetY(), {
-                    engine,
-                    candles: m.chart.data.candles,
-                    panMode: 'AUTO',
-                    requestRedraw: () => m.chart.requestRedraw(),
-                  }),
+              const ours = await settled(
+                figure(
+                  change(() =>
+                    executePan(engine.getOffsetX() + direction * engine.getCandleTotalWidth(), engine.getOffsetY(), {
+                      engine,
+                      candles: m.chart.data.candles,
+                      panMode: 'AUTO',
+                      requestRedraw: () => m.chart.requestRedraw(),
+                    }),
+                  ),
+                  painted.next(),
                 ),
-                painted.next(),
               );
-              const theirs = await libraryFrame(
-                change(() => library.panOneBar(direction)),
-                library.canvases,
+              const theirs = await settled(
+                libraryFrame(
+                  change(() => library.panOneBar(direction)),
+                  library.canvases,
+                ),
               );
               if (i >= WARM_UP) pan.push({ ours, library: theirs });
             }
@@ -137,8 +156,8 @@ it('candles only: pan, pointer move and live tick against the reference library'
                     bubbles: true,
                   }),
                 );
-              const ours = await figure(change(move(ourCanvas(), ourBox)), painted.next());
-              const theirs = await libraryFrame(change(move(plot, theirBox)), library.canvases);
+              const ours = await settled(figure(change(move(ourCanvas(), ourBox)), painted.next()));
+              const theirs = await settled(libraryFrame(change(move(plot, theirBox)), library.canvases));
               if (i >= WARM_UP) pointer.push({ ours, library: theirs });
             }
             const followed = library.crosshairMoves() - movesBefore;
@@ -161,12 +180,15 @@ it('candles only: pan, pointer move and live tick against the reference library'
               await commands.tradingServerSetPrice(m.port, 'EURUSD', base.close + (i % 2 === 0 ? step : -step));
               const ours = await Promise.race([arrival, new Promise<null>((r) => setTimeout(() => r(null), 2000))]);
               onTick = null;
+              await settled(Promise.resolve());
               const after = m.chart.data.candles.at(-1)!;
               // A tick that left the last candle as it was would time nothing.
               if (after.close === before.close && after.time === before.time) continue;
-              const theirs = await libraryFrame(
-                change(() => library.update(after)),
-                library.canvases,
+              const theirs = await settled(
+                libraryFrame(
+                  change(() => library.update(after)),
+                  library.canvases,
+                ),
               );
               if (i >= WARM_UP) tick.push({ ours, library: theirs });
             }
