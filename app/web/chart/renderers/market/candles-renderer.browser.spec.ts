@@ -236,3 +236,37 @@ describe('bars filled as rectangles', () => {
     }
   });
 });
+
+describe('wicks stroked one by one', () => {
+  // Tall and short wicks of both directions, from a seeded walk.
+  const walk = Array.from({ length: 120 }, (_, i): CandleValues => {
+    const open = 115 + 6 * Math.sin(i / 5);
+    const close = open + 2 * Math.sin(i * 1.3);
+    return { open, close, high: Math.max(open, close) + (i % 7) * 1.1, low: Math.min(open, close) - (i % 4) * 1.6 };
+  });
+
+  it.each([
+    { dpr: 2, scale: 0.65, theme: 'dark' as const },
+    { dpr: 2, scale: 1.3, theme: 'light' as const },
+    { dpr: 2, scale: 4, theme: 'dark' as const },
+    { dpr: 3, scale: 0.4, theme: 'light' as const },
+  ])('paint what one path of them paints, a level apart at most, at DPR $dpr, scale $scale, $theme theme', ({ dpr, scale, theme }) => {
+    setUp(theme, dpr);
+    engine.setScaleX(scale);
+    const pixels = (apart: boolean) => {
+      renderer.strokeWicksApart = apart;
+      draw(walk);
+      return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
+    };
+    try {
+      const together = pixels(false);
+      const apart = pixels(true);
+      // The rasteriser shades a lone shape and one path of many by different means: a level apart at most.
+      let worst = 0;
+      for (let i = 0; i < together.length; i++) worst = Math.max(worst, Math.abs(together[i] - apart[i]));
+      expect(worst).toBeLessThanOrEqual(1);
+    } finally {
+      renderer.strokeWicksApart = true;
+    }
+  });
+});

@@ -12,10 +12,20 @@ const MAX_WICK_SHARE = 0.8;
 const LINE_WIDTH = 2;
 const AREA_FALLBACK_RGB: Rgb = { r: 0, g: 212, b: 170 };
 const AREA_STRIP = 128;
+/**
+ * At a device pixel ratio of 2 or more, with up to this many bars in view, wicks at least 2 device
+ * pixels apart are stroked one by one: the software rasteriser walks each row of one path across
+ * all of its width, so one path of many spread-out wicks costs more than the strokes of each alone,
+ * which cover the same pixels. At ratio 1, or with more bars, one path costs less.
+ */
+const SEPARATE_WICKS_MAX = 400;
+const WICK_APART_PIXELS = 2;
 
 /** Paths of one direction, filled or stroked once per frame instead of once per candle. */
 interface DirectionPaths {
   wicks: Path2D;
+  /** Wicks stroked one by one instead, x, top and bottom each (see `SEPARATE_WICKS_MAX`). */
+  wickLines: number[];
   outlines: Path2D;
   /** Body rectangles as vertical centre lines, stroked as wide as a body. */
   bodies: Path2D;
@@ -29,7 +39,7 @@ interface DirectionPaths {
 }
 
 function directionPaths(): DirectionPaths {
-  return { wicks: new Path2D(), outlines: new Path2D(), bodies: new Path2D(), bodyRects: [], outlineRects: [] };
+  return { wicks: new Path2D(), wickLines: [], outlines: new Path2D(), bodies: new Path2D(), bodyRects: [], outlineRects: [] };
 }
 
 /** Rectangles given as x, y, w, h each, in one colour. */
@@ -76,6 +86,8 @@ interface BarStrokes {
 export class CandlesRenderer extends BaseRenderer {
   /** Whether bars on whole device pixels are filled as rectangles; tests turn it off to compare with the strokes. */
   fillWholePixelBars = true;
+  /** Whether spread-out wicks are stroked one by one; tests turn it off to compare with one path. */
+  strokeWicksApart = true;
 
   render(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[]): void {
     if (candles.length === 0) return;
@@ -232,6 +244,9 @@ export class CandlesRenderer extends BaseRenderer {
       this.fillWholePixelBars && fillsWholePixels(ctx, [bullColor, bearColor, darkenCandleColor(bullColor), darkenCandleColor(bearColor)]);
     // A border one device pixel wide is drawn as a hairline, whose corners no fill reproduces.
     const fillsBorders = fills && borders && ctx.getTransform().a >= 2 && ctx.getTransform().d >= 2;
+    const scale = typeof ctx.getTransform === 'function' ? Math.abs(ctx.getTransform().a) : 1;
+    const separate =
+      this.strokeWicksApart && scale >= 2 && end - start <= SEPARATE_WICKS_MAX && (slot - wickWidth) * scale >= WICK_APART_PIXELS;
     for (let i = start; i < end; i++) {
       const left = engine.candleIndexToX(i);
       if (left + bodyW < 0 || left > data.chartWidth) continue;
@@ -239,8 +254,13 @@ export class CandlesRenderer extends BaseRenderer {
       const paths = c.close >= c.open ? bull : bear;
       const centre = left + slot / 2;
       const cx = this.round(centre);
-      paths.wicks.moveTo(cx, this.round(engine.priceToY(c.high)));
-      paths.wicks.lineTo(cx, this.round(engine.priceToY(c.low)));
+      const high = this.round(engine.priceToY(c.high));
+      const low = this.round(engine.priceToY(c.low));
+      if (separate) paths.wickLines.push(cx, high, low);
+      else {
+        paths.wicks.moveTo(cx, high);
+        paths.wicks.lineTo(cx, low);
+      }
       const yOpen = engine.priceToY(c.open);
       const yClose = engine.priceToY(c.close);
       const x = this.round(centre - bodyW / 2);
@@ -278,6 +298,13 @@ export class CandlesRenderer extends BaseRenderer {
     ctx.lineWidth = wickWidth;
     ctx.strokeStyle = getWickColor(light ? dark : base);
     ctx.stroke(paths.wicks);
+    const lines = paths.wickLines;
+    for (let i = 0; i < lines.length; i += 3) {
+      ctx.beginPath();
+      ctx.moveTo(lines[i], lines[i + 1]);
+      ctx.lineTo(lines[i], lines[i + 2]);
+      ctx.stroke();
+    }
     ctx.save();
     if (borders) {
       ctx.lineWidth = 1;
