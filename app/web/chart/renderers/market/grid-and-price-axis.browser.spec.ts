@@ -116,6 +116,30 @@ describe('GridRenderer', () => {
     expectSpacingOfVisibleWindow(data, 1_000_000);
     expect(lineCentres(data, 100).length).toBeLessThanOrEqual(11);
   });
+
+  it.each([
+    { dpr: 2, mode: 'AUTO' as const },
+    { dpr: 4, mode: 'MANUAL' as const },
+  ])('fill at DPR $dpr ($mode) what the stroke of every line paints', ({ dpr, mode }) => {
+    frame.destroy();
+    setUp('light', dpr);
+    engine.setPanMode(mode);
+    engine.setScaleX(0.7);
+    const pixels = (fill: boolean) => {
+      grid.fillWholePixelLines = fill;
+      grid.render(frame.ctx, gridData(), engine, zigZagCandles(400));
+      return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
+    };
+    try {
+      const stroked = pixels(false);
+      const filled = pixels(true);
+      let differing = 0;
+      for (let i = 0; i < stroked.length; i++) if (stroked[i] !== filled[i]) differing++;
+      expect(differing).toBe(0);
+    } finally {
+      grid.fillWholePixelLines = true;
+    }
+  });
 });
 
 describe('PriceAxisRenderer', () => {
