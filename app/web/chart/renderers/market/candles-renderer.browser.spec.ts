@@ -14,6 +14,7 @@ import {
   renderDataFor,
   rowsNear,
   showPriceWindow,
+  switchedDifference,
 } from '../testing/frame-harness';
 import { type TestTheme, THEME_PALETTE } from '../testing/theme-fixture';
 
@@ -253,20 +254,12 @@ describe('wicks stroked one by one', () => {
   ])('paint what one path of them paints, a level apart at most, at DPR $dpr, scale $scale, $theme theme', ({ dpr, scale, theme }) => {
     setUp(theme, dpr);
     engine.setScaleX(scale);
-    const pixels = (apart: boolean) => {
-      renderer.strokeWicksApart = apart;
-      draw(walk);
-      return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
-    };
-    try {
-      const together = pixels(false);
-      const apart = pixels(true);
-      // The rasteriser shades a lone shape and one path of many by different means: a level apart at most.
-      let worst = 0;
-      for (let i = 0; i < together.length; i++) worst = Math.max(worst, Math.abs(together[i] - apart[i]));
-      expect(worst).toBeLessThanOrEqual(1);
-    } finally {
-      renderer.strokeWicksApart = true;
-    }
+    const worst = switchedDifference(
+      frame,
+      (on) => (renderer.strokeWicksApart = on),
+      () => draw(walk),
+    );
+    // The rasteriser shades a lone shape and one path of many by different means: a level apart at most.
+    expect(worst).toBeLessThanOrEqual(1);
   });
 });

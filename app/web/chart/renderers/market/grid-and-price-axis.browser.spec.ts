@@ -20,6 +20,7 @@ import {
   renderDataFor,
   rowsNear,
   showPriceWindow,
+  switchedDifference,
 } from '../testing/frame-harness';
 import type { TestTheme } from '../testing/theme-fixture';
 
@@ -125,20 +126,12 @@ describe('GridRenderer', () => {
     setUp('light', dpr);
     engine.setPanMode(mode);
     engine.setScaleX(0.7);
-    const pixels = (fill: boolean) => {
-      grid.fillWholePixelLines = fill;
-      grid.render(frame.ctx, gridData(), engine, zigZagCandles(400));
-      return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
-    };
-    try {
-      const stroked = pixels(false);
-      const filled = pixels(true);
-      let differing = 0;
-      for (let i = 0; i < stroked.length; i++) if (stroked[i] !== filled[i]) differing++;
-      expect(differing).toBe(0);
-    } finally {
-      grid.fillWholePixelLines = true;
-    }
+    const worst = switchedDifference(
+      frame,
+      (on) => (grid.fillWholePixelLines = on),
+      () => grid.render(frame.ctx, gridData(), engine, zigZagCandles(400)),
+    );
+    expect(worst).toBe(0);
   });
 });
 
