@@ -16,7 +16,8 @@ const AREA_STRIP = 128;
  * At a device pixel ratio of 2 or more, with up to this many bars in view, wicks at least 2 device
  * pixels apart are stroked one by one: the software rasteriser walks each row of one path across
  * all of its width, so one path of many spread-out wicks costs more than the strokes of each alone,
- * which cover the same pixels. At ratio 1, or with more bars, one path costs less.
+ * which cover the same pixels (their edges shaded a level apart at most). At ratio 1, or with more
+ * bars, one path costs less.
  */
 const SEPARATE_WICKS_MAX = 400;
 const WICK_APART_PIXELS = 2;
