@@ -11,7 +11,8 @@ import type { ColorReader } from '../common/css-variables';
 import { KeptDrawings, MAX_KEEP_MS, barDuration } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
 import { LayerBitmap } from './layer-bitmap';
-import { LayerKey } from './layer-key';
+import type { LayerKey } from './layer-key';
+import { FrameViews } from './frame-views';
 import { ShownKey } from './shown-key';
 import type { FrameGroup } from './frame-invalidation';
 import { TickRegion } from './tick-region';
@@ -81,25 +82,25 @@ export class ChartFrameRenderer {
     {
       name: 'levels',
       bitmap: new LayerBitmap(),
-      key: (k, f) => levelsKey(k, f, this.tradeView(f), this.sources.hover),
+      key: (k, f) => levelsKey(k, f, this.views.trade(f.pointer), this.sources.hover),
       paint: (c, f) => paintLevelsGroup(c, f, this, this.sources.hover),
     },
     {
       name: 'positions',
       bitmap: new LayerBitmap(),
-      key: (k, f) => positionsKey(k, f, this.tradeView(f), this.sources.hover),
+      key: (k, f) => positionsKey(k, f, this.views.trade(f.pointer), this.sources.hover),
       paint: (c, f) => paintPositionsGroup(c, f, this, this.sources.hover),
     },
     {
       name: 'overlays',
       bitmap: new LayerBitmap(),
-      key: (k, f) => overlayKey(k, f, this.viewNumber, this.sources.hover),
+      key: (k, f) => overlayKey(k, f, this.views.number, this.sources.hover),
       paint: (c, f) => paintOverlaysGroup(c, f, this, this.sources.hover),
     },
     {
       name: 'panels',
       bitmap: new LayerBitmap(),
-      key: (k, f) => panelKey(k, f, this.viewNumber),
+      key: (k, f) => panelKey(k, f, this.views.number),
       paint: (c, f) => paintPanelsGroup(c, f, this),
     },
   ];
@@ -124,14 +125,7 @@ export class ChartFrameRenderer {
   /** Which groups the last pointer-canvas frame showed. */
   private lastShown: readonly boolean[] = [];
   private readonly pointerCanvas = new PointerCanvas();
-  /** What every group reads (the view, the frame record, the theme), compared once per frame; the groups' keys hold its number. */
-  private lastView = new LayerKey();
-  private nextView = new LayerKey();
-  private viewNumber = 0;
-  /** Likewise for the layers placed by price alone (the trade items), which a pan across time leaves as they are. */
-  private lastPriceView = new LayerKey();
-  private nextPriceView = new LayerKey();
-  private priceViewNumber = 0;
+  private readonly views = new FrameViews();
   /** The drawings, kept while they, the view and the hovered drawing stay. */
   private readonly drawings: KeptDrawings;
   /** The canvas that holds the last frame's layers without a crosshair, while a pointer canvas is used. */
@@ -258,7 +252,7 @@ export class ChartFrameRenderer {
     const straightFrame = declared && this.paintsStraight(shown, changed);
     const mixed = declared && !straightFrame;
     const drawings = check('drawings') ? this.drawings.pass(ctx, request, true) : null;
-    if (check('market')) this.tradeBands.takeMarket((key) => marketRestKey(key, frame, this.viewNumber), this.keyedCountdown);
+    if (check('market')) this.tradeBands.takeMarket((key) => marketRestKey(key, frame, this.views.number), this.keyedCountdown);
     if (check('positions')) this.tradeBands.takeItems(frame);
     // Only trade items changed: the rows around their lines are composed again.
     const tradeOnly = declared && !all && !reshown && !drawings?.stale && onlyTradeChanged(kinds, groups, changed);
@@ -271,7 +265,7 @@ export class ChartFrameRenderer {
         : othersStale || all
           ? null
           : this.tickRegion.bands(ctx, kinds, frame, {
-              fill: (key) => tickShapeKey(key, frame, this.viewNumber),
+              fill: (key) => tickShapeKey(key, frame, this.views.number),
               countdown: this.keyedCountdown,
               // The next whole frame shows such a group from its bitmap, as a new renderer would.
               straightShown: this.shownKeys.some((key, i) => i > 0 && key.isValid) || this.drawings.showsStraight,
@@ -293,7 +287,7 @@ export class ChartFrameRenderer {
           ctx.restore();
         }
       this.markComposed(ctx);
-      this.tickRegion.painted(frame, (key) => tickShapeKey(key, frame, this.viewNumber), this.keyedCountdown);
+      this.tickRegion.painted(frame, (key) => tickShapeKey(key, frame, this.views.number), this.keyedCountdown);
     }
     this.tradeBands.taken();
     // Only the pointer moved, over the same things: the emphasis on the pointer canvas stands.
@@ -510,32 +504,9 @@ export class ChartFrameRenderer {
     });
   }
 
-  /**
-   * The view number the trade items' keys hold. They are placed by price alone, so on the chart's
-   * pointer-canvas frames a pan across time leaves them to be copied; frames without a pointer
-   * canvas nest every group in one bitmap and key them to the whole view.
-   */
-  private tradeView(frame: BaseFrame): number {
-    return frame.pointer ? this.priceViewNumber : this.viewNumber;
-  }
-
   /** Counts on when the view, the frame record or the theme differ from the last frame's; tells whether they did. */
   private updateView(frame: BaseFrame): boolean {
-    const { engine } = frame.request;
-    const dark = this.sources.theme.isDark();
-    const price = this.nextPriceView.clear().addPriceViewport(engine).addRecord(frame.data, 4).add(dark);
-    if (!price.equals(this.lastPriceView)) {
-      this.nextPriceView = this.lastPriceView;
-      this.lastPriceView = price;
-      this.priceViewNumber++;
-    }
-    const next = this.nextView.clear();
-    next.addViewport(engine).addRecord(frame.data, 4).add(dark);
-    if (next.equals(this.lastView)) return false;
-    this.nextView = this.lastView;
-    this.lastView = next;
-    this.viewNumber++;
-    return true;
+    return this.views.update(frame.request.engine, frame.data, this.sources.theme.isDark());
   }
 
   /** Whether the countdown would read otherwise now than in the last frame that painted the market. */
@@ -548,7 +519,7 @@ export class ChartFrameRenderer {
     const { request, data } = frame;
     this.keyedData = data;
     this.keyedCountdown = this.countdownRenderer.countdownText(data, request.engine, request.candles, request.timeframe, frame.now);
-    marketRestKey(key, frame, this.viewNumber).add(this.keyedCountdown).addRecord(request.positions);
+    marketRestKey(key, frame, this.views.number).add(this.keyedCountdown).addRecord(request.positions);
   }
 
   prepareRenderData(

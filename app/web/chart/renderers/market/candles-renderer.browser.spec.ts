@@ -14,8 +14,8 @@ import {
   renderDataFor,
   rowsNear,
   showPriceWindow,
-  switchedDifference,
 } from '../testing/frame-harness';
+import { switchedDifference } from '../testing/pixel-difference';
 import { type TestTheme, THEME_PALETTE } from '../testing/theme-fixture';
 
 /**

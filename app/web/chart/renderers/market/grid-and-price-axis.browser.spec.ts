@@ -20,8 +20,8 @@ import {
   renderDataFor,
   rowsNear,
   showPriceWindow,
-  switchedDifference,
 } from '../testing/frame-harness';
+import { switchedDifference } from '../testing/pixel-difference';
 import type { TestTheme } from '../testing/theme-fixture';
 
 /** Plot 530 × 300 (price axis from x 530 to 600) showing 100 to 130: y = 300 − (p − 100) × 10. */

@@ -117,27 +117,6 @@ export function expectPixelNear(frame: Frame, x: number, y: number, expected: st
   expectColorNear(frame.pixelAt(x, y), expected, tolerance, `pixel (${x}, ${y})`);
 }
 
-/**
- * The largest channel difference between what `draw` paints onto the frame with a renderer's
- * faster way switched off and on; the switch is left on.
- */
-export function switchedDifference(frame: Frame, setSwitch: (on: boolean) => void, draw: () => void): number {
-  const pixels = (on: boolean) => {
-    setSwitch(on);
-    draw();
-    return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
-  };
-  try {
-    const off = pixels(false);
-    const on = pixels(true);
-    let worst = 0;
-    for (let i = 0; i < off.length; i++) worst = Math.max(worst, Math.abs(off[i] - on[i]));
-    return worst;
-  } finally {
-    setSwitch(true);
-  }
-}
-
 /** Columns x0..x1 (inclusive) of row y whose pixel is near `color`. */
 export function columnsNear(frame: Frame, y: number, x0: number, x1: number, color: string | Rgba, tolerance = 6): number[] {
   const out: number[] = [];

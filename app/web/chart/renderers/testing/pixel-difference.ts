@@ -20,3 +20,24 @@ export function difference(a: Frame, b: Frame): { over6: number; over20: number 
   }
   return { over6: over6 / inked, over20: over20 / inked };
 }
+
+/**
+ * The largest channel difference between what `draw` paints onto the frame with a renderer's
+ * faster way switched off and on; the switch is left on.
+ */
+export function switchedDifference(frame: Frame, setSwitch: (on: boolean) => void, draw: () => void): number {
+  const pixels = (on: boolean) => {
+    setSwitch(on);
+    draw();
+    return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
+  };
+  try {
+    const off = pixels(false);
+    const on = pixels(true);
+    let worst = 0;
+    for (let i = 0; i < off.length; i++) worst = Math.max(worst, Math.abs(off[i] - on[i]));
+    return worst;
+  } finally {
+    setSwitch(true);
+  }
+}
