@@ -105,19 +105,58 @@ interface DashPattern {
 
 const dashPatterns = new Map<string, DashPattern | null>();
 
-/** One period of the dash pattern at device resolution: `dash` painted, `gap` clear, 1 px tall. */
-function dashPattern(ctx: CanvasRenderingContext2D, color: string, dash: number, gap: number, scale: number): DashPattern | null {
-  return memoized(dashPatterns, DASH_PATTERN_LIMIT, `${color}|${dash}|${gap}|${scale}`, () => {
+/** One period of the dash pattern at device resolution: `dash` painted, `gap` clear, 1 px across the line. */
+function dashPattern(ctx: CanvasRenderingContext2D, color: string, dashes: DashSpec, scale: number): DashPattern | null {
+  const { dash, gap, vertical } = dashes;
+  return memoized(dashPatterns, DASH_PATTERN_LIMIT, `${color}|${dash}|${gap}|${scale}|${vertical}`, () => {
     const tile = document.createElement('canvas');
-    tile.width = (dash + gap) * scale;
-    tile.height = 1;
+    const period = (dash + gap) * scale;
+    tile.width = vertical ? 1 : period;
+    tile.height = vertical ? period : 1;
     const tileCtx = tile.getContext('2d');
     if (!tileCtx) return null;
     tileCtx.fillStyle = color;
-    tileCtx.fillRect(0, 0, dash * scale, 1);
+    if (vertical) tileCtx.fillRect(0, 0, 1, dash * scale);
+    else tileCtx.fillRect(0, 0, dash * scale, 1);
     const pattern = ctx.createPattern(tile, 'repeat');
     return pattern ? { pattern, start: NaN } : null;
   });
+}
+
+interface DashSpec {
+  dash: number;
+  gap: number;
+  vertical: boolean;
+}
+
+/**
+ * The dashes of a line from `from` to `to` along it, at `at` across it, in the current stroke
+ * colour and width, as one patterned rectangle; false (nothing painted) where the pattern would
+ * not land on device pixels exactly.
+ */
+function fillDashedLine(ctx: CanvasRenderingContext2D, from: number, to: number, at: number, dashes: DashSpec): boolean {
+  const start = round(Math.min(from, to));
+  const end = round(Math.max(from, to));
+  const { dash, gap, vertical } = dashes;
+  const color = ctx.strokeStyle;
+  const width = ctx.lineWidth;
+  const scale = wholePixelScale(ctx);
+  const exact =
+    typeof color === 'string' && scale > 0 && Number.isInteger(dash) && Number.isInteger(gap) && dash > 0 && gap > 0 && width * scale >= 1;
+  const pattern = exact && Number.isFinite(start) && Number.isFinite(end) ? dashPattern(ctx, color, dashes, scale) : null;
+  if (!pattern) return false;
+  if (end <= start) return true;
+  if (pattern.start !== start) {
+    pattern.pattern.setTransform(new DOMMatrix([1 / scale, 0, 0, 1 / scale, vertical ? 0 : start, vertical ? start : 0]));
+    pattern.start = start;
+  }
+  const fill = ctx.fillStyle;
+  ctx.fillStyle = pattern.pattern;
+  const across = round(at) - width / 2;
+  if (vertical) ctx.fillRect(across, start, width, end - start);
+  else ctx.fillRect(start, across, end - start, width);
+  ctx.fillStyle = fill;
+  return true;
 }
 
 /**
@@ -127,27 +166,12 @@ function dashPattern(ctx: CanvasRenderingContext2D, color: string, dash: number,
  * exactly); anywhere else the dashes are stroked as segments.
  */
 export function fillDashedLineHorizontal(ctx: CanvasRenderingContext2D, x1: number, y: number, x2: number, dash = 6, gap = 4): void {
-  const start = round(Math.min(x1, x2));
-  const end = round(Math.max(x1, x2));
-  const color = ctx.strokeStyle;
-  const width = ctx.lineWidth;
-  const scale = wholePixelScale(ctx);
-  const exact =
-    typeof color === 'string' && scale > 0 && Number.isInteger(dash) && Number.isInteger(gap) && dash > 0 && gap > 0 && width * scale >= 1;
-  const dashes = exact && Number.isFinite(start) && Number.isFinite(end) ? dashPattern(ctx, color, dash, gap, scale) : null;
-  if (!dashes) {
-    drawDashedLineHorizontal(ctx, x1, y, x2, dash, gap);
-    return;
-  }
-  if (end <= start) return;
-  if (dashes.start !== start) {
-    dashes.pattern.setTransform(new DOMMatrix([1 / scale, 0, 0, 1 / scale, start, 0]));
-    dashes.start = start;
-  }
-  const fill = ctx.fillStyle;
-  ctx.fillStyle = dashes.pattern;
-  ctx.fillRect(start, round(y) - width / 2, end - start, width);
-  ctx.fillStyle = fill;
+  if (!fillDashedLine(ctx, x1, x2, y, { dash, gap, vertical: false })) drawDashedLineHorizontal(ctx, x1, y, x2, dash, gap);
+}
+
+/** fillDashedLineHorizontal for a vertical line. */
+export function fillDashedLineVertical(ctx: CanvasRenderingContext2D, x: number, y1: number, y2: number, dash = 6, gap = 4): void {
+  if (!fillDashedLine(ctx, y1, y2, x, { dash, gap, vertical: true })) drawDashedLineVertical(ctx, x, y1, y2, dash, gap);
 }
 
 /** Transparent again, whatever the context's transform. */

@@ -4,6 +4,7 @@ import type { IndicatorResult } from '../../../core/records/indicator.models';
 import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, CROSSHAIR_BADGE, drawAxisBadge, drawBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
+import { fillDashedLineHorizontal, fillDashedLineVertical } from '../common/canvas-helpers';
 import { BADGE_FONT } from '../../engine/canvas-fonts';
 import { panelIndexAt, panelPlacement, yToValue } from '../../engine/oscillator-layout';
 import { formatPrice, instrumentDecimals } from '../../engine/price-format';
@@ -38,6 +39,8 @@ export interface CrosshairPanes {
 }
 
 const LINE_ALPHA = 0.3;
+const DASH = 6;
+const GAP = 4;
 const TIME_BADGE_PADDING = 20;
 const TIME_BADGE_TEXT_INSET = 10;
 const OSCILLATOR_DECIMALS = 2;
@@ -62,6 +65,9 @@ export function oscillatorValueAt(
  * RenderData height is the whole drawing: price pane, time axis and panels.
  */
 export class CrosshairRenderer extends BaseRenderer {
+  /** Whether the dashes are filled as one pattern a line; tests turn it off to compare with the strokes. */
+  fillDashes = true;
+
   render(
     ctx: CanvasRenderingContext2D,
     data: RenderData,
@@ -78,8 +84,13 @@ export class CrosshairRenderer extends BaseRenderer {
     ctx.strokeStyle = data.colors.textPrimary;
     ctx.lineWidth = 1;
     ctx.globalAlpha = LINE_ALPHA;
-    this.drawDashedLineVertical(ctx, x, 0, data.chartHeight, 6, 4);
-    this.drawDashedLineHorizontal(ctx, 0, y, data.chartWidth, 6, 4);
+    if (this.fillDashes) {
+      fillDashedLineVertical(ctx, x, 0, data.chartHeight, DASH, GAP);
+      fillDashedLineHorizontal(ctx, 0, y, data.chartWidth, DASH, GAP);
+    } else {
+      this.drawDashedLineVertical(ctx, x, 0, data.chartHeight, DASH, GAP);
+      this.drawDashedLineHorizontal(ctx, 0, y, data.chartWidth, DASH, GAP);
+    }
     ctx.globalAlpha = 1;
 
     if (y <= pane) {

@@ -21,6 +21,7 @@ import {
   renderDataFor,
   showPriceWindow,
 } from '../testing/frame-harness';
+import { switchedDifference } from '../testing/pixel-difference';
 import { THEME_PALETTE, type TestTheme } from '../testing/theme-fixture';
 
 /** Plot 530 × 300, price axis from x 530, time axis from y 300; prices 100 to 130 (y = 300 − (p − 100) × 10). */
@@ -187,6 +188,25 @@ describe('CrosshairRenderer', () => {
     expectPixelNear(frame, 3, 150, dash, 3);
     expectPixelNear(frame, 8, 150, data.colors.background);
     expectPixelNear(frame, W, H + 23, dash, 3); // down through the time axis
+  });
+
+  it.each([
+    ['DPR 1', 1, 200, 150, 0],
+    ['DPR 2', 2, 200, 150, 0],
+    // Half-covered edge pixels: a rectangle and a stroke shade them a level apart.
+    ['DPR 3, at a fraction of a pixel', 3, 200.4, 149.6, 1],
+    ['DPR 1.5, where the dashes stay strokes', 1.5, 201, 151, 0],
+  ] as const)('dashes filled as one pattern a line paint what their strokes paint (%s)', (_name, dpr, x, y, levels) => {
+    const data = wholeHeight(setUp({ dpr, theme: 'light' }));
+    const worst = switchedDifference(
+      frame,
+      (on) => (crosshair.fillDashes = on),
+      () => {
+        frame.fill(data.colors.background);
+        crosshair.render(frame.ctx, data, engine, cross({ crosshairX: x, crosshairY: y }), { paneHeight: H });
+      },
+    );
+    expect(worst).toBeLessThanOrEqual(levels);
   });
 
   it('nothing when the crosshair is hidden', () => {
