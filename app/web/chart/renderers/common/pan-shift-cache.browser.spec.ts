@@ -145,4 +145,37 @@ describe('PanShiftCache, through the indicator layers', () => {
     paint(frame, engine, painter);
     expect(copies).toHaveBeenCalledTimes(copied);
   });
+
+  it('a pan that refits the price window every other move paints straight after a picture that did not pay, and keeps one again once the refits stop', () => {
+    const { frame, engine } = setUp(1, 0.1);
+    const overlays = new OverlayIndicatorsRenderer();
+    const pictures = new PanPictures();
+    const paintOverlays = () => {
+      frame.fill(BACKGROUND);
+      overlays.render(frame.ctx, renderDataFor(engine), engine, {
+        instances: OVERLAYS,
+        results: OVERLAY_RESULTS,
+        hoveredIndicatorId: null,
+        candles: CANDLES,
+        panPictures: pictures,
+      });
+    };
+    const pan = () => engine.setOffsetX(engine.getOffsetX() + 5, CANDLES.length);
+    paintOverlays();
+    const copies = vi.spyOn(frame.ctx, 'drawImage');
+    let low = 92;
+    for (let i = 0; i < 6; i++) {
+      pan();
+      if (i % 2 === 1) showPriceWindow(engine, --low, 108);
+      paintOverlays();
+    }
+    // The first pan's picture is dropped unused by the refit after it; the later pans paint straight.
+    expect(copies).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 3; i++) {
+      pan();
+      paintOverlays();
+    }
+    // The second steady pan paints a picture, the third copies it.
+    expect(copies).toHaveBeenCalledTimes(3);
+  });
 });

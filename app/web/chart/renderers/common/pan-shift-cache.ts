@@ -17,6 +17,9 @@ const isWhole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
 /** How far (CSS px) the ink of a kept point reaches sideways: the widest line's half width and its anti-aliasing. */
 const INK_REACH = 8;
 
+/** Copies, its first frame's included, after which a wide picture has saved more than it cost. */
+const PAYBACK_COPIES = 2;
+
 /** CSS px beyond an edge strip from which its straight paint takes candles, so that segments crossing into it are whole. */
 const EDGE_CANDLES = 32;
 
@@ -46,6 +49,12 @@ export class PanShiftCache {
   /** The offset the picture was painted at; NaN while none is kept. */
   private paintedOffset = NaN;
   private rowsTop = 0;
+  /** Copies of the kept picture so far. */
+  private copies = 0;
+  /** Whether the last picture was dropped before it paid for itself. */
+  private wasteful = false;
+  /** Pans by whole device pixels in a row with nothing else changed, this frame's included. */
+  private heldPans = 0;
 
   /** `margin`: CSS px painted beyond each side of the plot; a pan of up to this much copies the picture. */
   constructor(private readonly margin: number) {}
@@ -67,6 +76,7 @@ export class PanShiftCache {
     this.lastKey = full;
     this.lastOffset = offsetX;
     const panning = moved !== 0 && isWhole(moved);
+    this.heldPans = same && panning ? this.heldPans + 1 : 0;
     if (!same || t.b !== 0 || t.c !== 0 || !isWhole(this.margin * t.a)) return this.drop();
     // The plot columns a straight paint may show otherwise than the picture: within a candle
     // slot of the dropped points, less the margin they are dropped beyond.
@@ -78,7 +88,7 @@ export class PanShiftCache {
     const kept = same && Number.isFinite(shift) && isWhole(shift) && Math.abs(shift) <= this.margin * t.a;
     if (!kept) {
       // Made only while panning by whole device pixels, so other changes cost no wide paint.
-      if (!panning || !this.paint(target, t, area, paints)) return this.drop();
+      if (!panning || (this.wasteful && this.heldPans < 2) || !this.paint(target, t, area, paints)) return this.drop();
       this.paintedOffset = offsetX;
     }
     this.copy(target, left, right, Math.round(this.margin * t.a) - Math.round((this.paintedOffset - offsetX) * t.a));
@@ -91,6 +101,8 @@ export class PanShiftCache {
   /** Forgets the picture and frees its pixels, on the first change that is not a pan. */
   private drop(): false {
     this.paintedOffset = NaN;
+    if (this.canvas && this.copies < PAYBACK_COPIES) this.wasteful = true;
+    this.copies = 0;
     if (this.canvas) {
       this.canvas.width = 0;
       this.canvas.height = 0;
@@ -121,6 +133,7 @@ export class PanShiftCache {
       this.ctx.clearRect(0, 0, width, bottom - top);
     }
     this.rowsTop = top;
+    this.copies = 0;
     this.ctx.setTransform(t.a, 0, 0, t.d, t.e, t.f - top);
     paints.wide(this.ctx, this.margin);
     return true;
@@ -129,6 +142,7 @@ export class PanShiftCache {
   /** The picture onto the target's device columns `from` to `to`, the picture's column `sx` at the target's 0. */
   private copy(target: CanvasRenderingContext2D, from: number, to: number, sx: number): void {
     const canvas = this.canvas!;
+    if (++this.copies >= PAYBACK_COPIES) this.wasteful = false;
     target.save();
     target.setTransform(1, 0, 0, 1, 0, 0);
     target.globalAlpha = 1;
