@@ -1,4 +1,4 @@
-import { drawRoundedRect } from './canvas-helpers';
+import { drawRoundedRect, paddedPicture, round, wholePixelScale } from './canvas-helpers';
 import { BADGE_FONT } from '../../engine/canvas-fonts';
 import type { RenderData } from './render-data';
 
@@ -32,10 +32,17 @@ export function priceBadge(color: string): BadgeLook {
   return { color, shadowAlpha: 0.2, outlineAlpha: 0.25 };
 }
 
-/** A shadowed, outlined rounded box with white text; the context state is restored afterwards. */
-export function drawBadge(ctx: CanvasRenderingContext2D, box: BadgeBox, look: BadgeLook, label: BadgeText): void {
-  ctx.save();
-  drawRoundedRect(ctx, box.x, box.top, box.width, BADGE_HEIGHT, BADGE_RADIUS);
+/** Room around a badge picture for the blur and the offset of its shadow. */
+const SPRITE_PAD = 12;
+const SPRITE_LIMIT = 128;
+const sprites = new Map<string, HTMLCanvasElement | null>();
+
+/** Whether badge boxes are copied from their pictures; tests turn it off to compare with the painted boxes. */
+export const badgePictures = { enabled: true };
+
+/** The shadowed, filled and outlined rounded box, as a path the caller's state is drawn in. */
+function paintBox(ctx: CanvasRenderingContext2D, x: number, top: number, width: number, look: BadgeLook): void {
+  drawRoundedRect(ctx, x, top, width, BADGE_HEIGHT, BADGE_RADIUS);
   ctx.shadowColor = `rgba(0, 0, 0, ${look.shadowAlpha})`;
   ctx.shadowBlur = 4;
   ctx.shadowOffsetX = 0;
@@ -48,6 +55,35 @@ export function drawBadge(ctx: CanvasRenderingContext2D, box: BadgeBox, look: Ba
   ctx.strokeStyle = `rgba(255, 255, 255, ${look.outlineAlpha})`;
   ctx.lineWidth = 1;
   ctx.stroke();
+}
+
+/**
+ * The box painted once on its own canvas at device resolution: its blurred shadow costs far more
+ * than a copy, and the same boxes come back frame after frame. Null where a copy would not land
+ * on device pixels as the box does, or would blend otherwise.
+ */
+function boxPicture(ctx: CanvasRenderingContext2D, width: number, look: BadgeLook): HTMLCanvasElement | null {
+  if (!badgePictures.enabled || !(width > 0) || ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over') return null;
+  const scale = wholePixelScale(ctx);
+  if (scale === 0) return null;
+  const key = `${look.color}|${look.shadowAlpha}|${look.outlineAlpha}|${width}|${scale}`;
+  return paddedPicture(sprites, SPRITE_LIMIT, key, { width, height: BADGE_HEIGHT, pad: SPRITE_PAD, scale }, (c) =>
+    paintBox(c, SPRITE_PAD, SPRITE_PAD, width, look),
+  );
+}
+
+/** A shadowed, outlined rounded box with white text; the context state is restored afterwards. */
+export function drawBadge(ctx: CanvasRenderingContext2D, box: BadgeBox, look: BadgeLook, label: BadgeText): void {
+  ctx.save();
+  const x = round(box.x);
+  const top = round(box.top);
+  const picture = boxPicture(ctx, round(box.width), look);
+  if (picture) {
+    const scale = wholePixelScale(ctx);
+    ctx.drawImage(picture, x - SPRITE_PAD, top - SPRITE_PAD, picture.width / scale, picture.height / scale);
+  } else {
+    paintBox(ctx, x, top, box.width, look);
+  }
   ctx.fillStyle = '#ffffff';
   ctx.font = BADGE_FONT;
   ctx.textAlign = label.align;

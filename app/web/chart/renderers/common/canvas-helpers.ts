@@ -96,6 +96,38 @@ export function memoized<T>(cache: Map<string, T>, limit: number, key: string, m
   return value;
 }
 
+/** A picture's size: `width` × `height` CSS px with `pad` more on each side, at `scale` device px a CSS px. */
+export interface PictureSize {
+  width: number;
+  height: number;
+  pad: number;
+  scale: number;
+}
+
+/**
+ * A shape painted once on a canvas of its own at device resolution, the shape's box `pad` CSS px
+ * from each side for what spills out of it (a shadow), cached under `key`; null without a context.
+ */
+export function paddedPicture(
+  cache: Map<string, HTMLCanvasElement | null>,
+  limit: number,
+  key: string,
+  size: PictureSize,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): HTMLCanvasElement | null {
+  return memoized(cache, limit, key, () => {
+    const { width, height, pad, scale } = size;
+    const canvas = document.createElement('canvas');
+    canvas.width = (width + 2 * pad) * scale;
+    canvas.height = (height + 2 * pad) * scale;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.scale(scale, scale);
+    paint(ctx);
+    return canvas;
+  });
+}
+
 const DASH_PATTERN_LIMIT = 64;
 /** A dash pattern and the line start its transform was last set for (lines mostly start at 0). */
 interface DashPattern {

@@ -22,6 +22,7 @@ import {
   showPriceWindow,
 } from '../testing/frame-harness';
 import { switchedDifference } from '../testing/pixel-difference';
+import { type BadgeBox, type BadgeLook, CROSSHAIR_BADGE, badgePictures, drawBadge, priceBadge } from '../common/axis-badge';
 import { THEME_PALETTE, type TestTheme } from '../testing/theme-fixture';
 
 /** Plot 530 × 300, price axis from x 530, time axis from y 300; prices 100 to 130 (y = 300 − (p − 100) × 10). */
@@ -160,6 +161,40 @@ describe('PriceLineRenderer', () => {
     const data = setUp();
     lines.render(frame.ctx, data, engine, { bid: 115, ask: 115 }, null);
     expectPixelNear(frame, 100, 150, data.colors.bear);
+  });
+});
+
+describe('badges', () => {
+  it.each([
+    ['DPR 1', 1, 'dark'],
+    ['DPR 2', 2, 'light'],
+    ['DPR 3', 3, 'dark'],
+    ['DPR 1.5, where the boxes are painted', 1.5, 'light'],
+  ] as const)('copied from their pictures, paint what their painted boxes paint, overlapping too (%s)', (_name, dpr, theme) => {
+    const data = setUp({ dpr, theme });
+    const badges: [BadgeBox, BadgeLook][] = [
+      [{ x: W, top: 139, width: M }, CROSSHAIR_BADGE],
+      [{ x: 120.4, top: H, width: 83.7 }, CROSSHAIR_BADGE],
+      [{ x: W, top: 40.6, width: M }, priceBadge('#e74c3c')],
+      [
+        { x: W, top: 52, width: M },
+        { color: '#00b894', shadowAlpha: 0.2, outlineAlpha: 0.2 },
+      ],
+    ];
+    // Painted, a box's shadow is cut where the canvas ends; copied, its picture holds all of it:
+    // the rounded ends of the axis badges, at the canvas's last four columns, differ there.
+    const worst = switchedDifference(
+      frame,
+      (on) => (badgePictures.enabled = on),
+      () => {
+        frame.fill(data.colors.background);
+        for (const [box, look] of badges)
+          drawBadge(frame.ctx, box, look, { text: '115.00', x: box.x + 10, y: box.top + 11, align: 'left' });
+      },
+      W + M - 4,
+    );
+    // A box composed on its own, then over the others, rounds its translucent shadow and outline a few levels apart.
+    expect(worst).toBeLessThanOrEqual(3);
   });
 });
 

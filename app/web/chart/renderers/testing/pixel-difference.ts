@@ -23,13 +23,15 @@ export function difference(a: Frame, b: Frame): { over6: number; over20: number 
 
 /**
  * The largest channel difference between what `draw` paints onto the frame with a renderer's
- * faster way switched off and on; the switch is left on.
+ * faster way switched off and on, over the columns left of `width` CSS px (all by default); the
+ * switch is left on.
  */
-export function switchedDifference(frame: Frame, setSwitch: (on: boolean) => void, draw: () => void): number {
+export function switchedDifference(frame: Frame, setSwitch: (on: boolean) => void, draw: () => void, width = frame.width): number {
+  const columns = Math.round(width * frame.dpr);
   const pixels = (on: boolean) => {
     setSwitch(on);
     draw();
-    return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
+    return frame.ctx.getImageData(0, 0, columns, frame.canvas.height).data;
   };
   try {
     const off = pixels(false);

@@ -1,7 +1,7 @@
 import { SlTpType } from '../../../core/records/market.models';
 import type { CreationBlock } from '../../engine/trade-overlay-geometry';
 import { BUTTON_METRICS, LINE_WIDTHS } from '../../engine/trade-overlay-metrics';
-import { drawRoundedRect, memoized, round, wholePixelScale } from '../common/canvas-helpers';
+import { drawRoundedRect, paddedPicture, round, wholePixelScale } from '../common/canvas-helpers';
 import type { LabelBox } from '../../engine/canvas-fonts';
 import type { SlTpCreationBlockRenderer } from './sltp-creation-renderer';
 
@@ -59,16 +59,10 @@ function paintLabelBox(ctx: CanvasRenderingContext2D, { x, y, w, h }: LabelRect,
  * more than copying it, and the boxes of a frame repeat from frame to frame.
  */
 function labelSprite(w: number, h: number, color: string, emphasised: boolean, scale: number): HTMLCanvasElement | null {
-  return memoized(labelSprites, LABEL_SPRITE_LIMIT, `${color}|${w}|${h}|${emphasised}|${scale}`, () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = (w + 2 * LABEL_SPRITE_PAD) * scale;
-    canvas.height = (h + 2 * LABEL_SPRITE_PAD) * scale;
-    const spriteCtx = canvas.getContext('2d');
-    if (!spriteCtx) return null;
-    spriteCtx.scale(scale, scale);
-    paintLabelBox(spriteCtx, { x: LABEL_SPRITE_PAD, y: LABEL_SPRITE_PAD, w, h }, color, emphasised);
-    return canvas;
-  });
+  const size = { width: w, height: h, pad: LABEL_SPRITE_PAD, scale };
+  return paddedPicture(labelSprites, LABEL_SPRITE_LIMIT, `${color}|${w}|${h}|${emphasised}|${scale}`, size, (c) =>
+    paintLabelBox(c, { x: LABEL_SPRITE_PAD, y: LABEL_SPRITE_PAD, w, h }, color, emphasised),
+  );
 }
 
 /** A shadowed, outlined box in `color` with white text; `dx` shifts the measured box right. */
