@@ -40,7 +40,7 @@ const sprites = new Map<string, HTMLCanvasElement | null>();
 /** Whether badge boxes are copied from their pictures; tests turn it off to compare with the painted boxes. */
 export const badgePictures = { enabled: true };
 
-/** The shadowed, filled and outlined rounded box, as a path the caller's state is drawn in. */
+/** The shadowed, filled and outlined rounded box at (x, top), BADGE_HEIGHT high. */
 function paintBox(ctx: CanvasRenderingContext2D, x: number, top: number, width: number, look: BadgeLook): void {
   drawRoundedRect(ctx, x, top, width, BADGE_HEIGHT, BADGE_RADIUS);
   ctx.shadowColor = `rgba(0, 0, 0, ${look.shadowAlpha})`;
