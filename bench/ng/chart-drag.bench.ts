@@ -11,7 +11,9 @@ import { change, figure, paintWatcher } from './frame-timing';
  * state, 1,000 candles in view. Measured: a drag move end to end, from the "mousemove" on the canvas
  * until the frame that shows it is painted and rasterised (a one-pixel read of each canvas), for a
  * position's stop-loss line and for a pan; with the wait for the next animation frame's start, and
- * without it, as the pointer benchmark gives both (frame-timing.ts).
+ * without it, as the pointer benchmark gives both (frame-timing.ts). Each label says how many of its
+ * moves refit the price window (new highs or lows came into view): such a move paints every group,
+ * so its figures follow the candles the local server made as much as the code.
  */
 const VISIBLE = 1_000;
 const MOVES = 80;
@@ -38,11 +40,14 @@ it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line 
       const latency: number[] = [];
       const withoutWait: number[] = [];
       let missing = 0;
+      let refits = 0;
       for (let i = 0; i < MOVES + 3; i++) {
         const at = path(i);
         const done = painted.next(FRAME_WAIT_MS);
+        const before = JSON.stringify(engine.getPriceRange());
         const times = change(() => fire('mousemove', at.x, at.y));
         const end = await done;
+        if (i >= 3 && JSON.stringify(engine.getPriceRange()) !== before) refits++;
         const fig = await figure(times, Promise.resolve(end));
         // A pan starts past its threshold on the first move and moves from the second.
         if (i === 2) check();
@@ -56,10 +61,8 @@ it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line 
       }
       const last = path(MOVES + 2);
       fire('mouseup', last.x, last.y);
-      report(
-        `${label} drag move to painted frame, ${VISIBLE.toLocaleString('en-US')} candles, heavy${missing ? ` (${missing} frames missing)` : ''}`,
-        latency,
-      );
+      const notes = [missing ? `${missing} frames missing, ` : '', `${refits} of ${MOVES} moves refit the price window`].join('');
+      report(`${label} drag move to painted frame, ${VISIBLE.toLocaleString('en-US')} candles, heavy (${notes})`, latency);
       report(`  without the wait for the frame's start`, withoutWait);
     }
 
