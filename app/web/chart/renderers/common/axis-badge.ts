@@ -60,12 +60,11 @@ function paintBox(ctx: CanvasRenderingContext2D, x: number, top: number, width: 
 /**
  * The box painted once on its own canvas at device resolution: its blurred shadow costs far more
  * than a copy, and the same boxes come back frame after frame. Null where a copy would not land
- * on device pixels as the box does, or would blend otherwise.
+ * on device pixels as the box does (`scale` 0: no whole-pixel ratio), or would blend otherwise.
  */
-function boxPicture(ctx: CanvasRenderingContext2D, width: number, look: BadgeLook): HTMLCanvasElement | null {
-  if (!badgePictures.enabled || !(width > 0) || ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over') return null;
-  const scale = wholePixelScale(ctx);
-  if (scale === 0) return null;
+function boxPicture(ctx: CanvasRenderingContext2D, width: number, look: BadgeLook, scale: number): HTMLCanvasElement | null {
+  if (!badgePictures.enabled || !(width > 0) || scale === 0) return null;
+  if (ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over') return null;
   const key = `${look.color}|${look.shadowAlpha}|${look.outlineAlpha}|${width}|${scale}`;
   return paddedPicture(sprites, SPRITE_LIMIT, key, { width, height: BADGE_HEIGHT, pad: SPRITE_PAD, scale }, (c) =>
     paintBox(c, SPRITE_PAD, SPRITE_PAD, width, look),
@@ -77,9 +76,9 @@ export function drawBadge(ctx: CanvasRenderingContext2D, box: BadgeBox, look: Ba
   ctx.save();
   const x = round(box.x);
   const top = round(box.top);
-  const picture = boxPicture(ctx, round(box.width), look);
+  const scale = wholePixelScale(ctx);
+  const picture = boxPicture(ctx, round(box.width), look, scale);
   if (picture) {
-    const scale = wholePixelScale(ctx);
     ctx.drawImage(picture, x - SPRITE_PAD, top - SPRITE_PAD, picture.width / scale, picture.height / scale);
   } else {
     paintBox(ctx, x, top, box.width, look);

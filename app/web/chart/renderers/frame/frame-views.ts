@@ -25,12 +25,14 @@ class CountedKey {
  * groups' keys hold its numbers instead of the whole record.
  */
 export class FrameViews {
-  private readonly whole = new CountedKey();
   /** The view less where the candles stand across it: all that layers placed by price alone read. */
   private readonly price = new CountedKey();
+  /** Where the candles stand across the plot. */
+  private readonly time = new CountedKey();
+  private wholeNumber = 0;
 
   get number(): number {
-    return this.whole.number;
+    return this.wholeNumber;
   }
 
   /**
@@ -39,12 +41,15 @@ export class FrameViews {
    * canvas nest every group in one bitmap and key them to the whole view.
    */
   trade(pointer: boolean): number {
-    return pointer ? this.price.number : this.whole.number;
+    return pointer ? this.price.number : this.wholeNumber;
   }
 
   /** Counts on where the view, the frame record or the theme changed; whether the whole view did. */
   update(engine: ChartViewportEngine, data: RenderData, dark: boolean): boolean {
-    this.price.update((key) => key.addPriceViewport(engine).addRecord(data, 4).add(dark));
-    return this.whole.update((key) => key.addViewport(engine).addRecord(data, 4).add(dark));
+    const priceChanged = this.price.update((key) => key.addPriceViewport(engine).addRecord(data, 4).add(dark));
+    const timeChanged = this.time.update((key) => key.addTimeViewport(engine));
+    if (!priceChanged && !timeChanged) return false;
+    this.wholeNumber++;
+    return true;
   }
 }

@@ -55,8 +55,12 @@ export class LayerKey {
 
   /** Everything of the engine that places candles and prices on the canvas. */
   addViewport(engine: ChartViewportEngine): this {
-    this.add(engine.getOffsetX()).add(engine.getScaleX()).add(engine.getCandleTotalWidth()).add(engine.getCandleWidth());
-    return this.addPriceViewport(engine);
+    return this.addTimeViewport(engine).addPriceViewport(engine);
+  }
+
+  /** Where the candles stand across the plot, and how wide. */
+  addTimeViewport(engine: ChartViewportEngine): this {
+    return this.add(engine.getOffsetX()).add(engine.getScaleX()).add(engine.getCandleTotalWidth()).add(engine.getCandleWidth());
   }
 
   /** The viewport less where the candles stand across it: all that layers placed by price alone read. */

@@ -243,9 +243,10 @@ export class CandlesRenderer extends BaseRenderer {
     const { bull: bullColor, bear: bearColor } = data.colors;
     const fills =
       this.fillWholePixelBars && fillsWholePixels(ctx, [bullColor, bearColor, darkenCandleColor(bullColor), darkenCandleColor(bearColor)]);
+    const transform = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
     // A border one device pixel wide is drawn as a hairline, whose corners no fill reproduces.
-    const fillsBorders = fills && borders && ctx.getTransform().a >= 2 && ctx.getTransform().d >= 2;
-    const scale = typeof ctx.getTransform === 'function' ? Math.abs(ctx.getTransform().a) : 1;
+    const fillsBorders = fills && borders && transform !== null && transform.a >= 2 && transform.d >= 2;
+    const scale = transform ? Math.abs(transform.a) : 1;
     const separate =
       this.strokeWicksApart && scale >= 2 && end - start <= SEPARATE_WICKS_MAX && (slot - wickWidth) * scale >= WICK_APART_PIXELS;
     for (let i = start; i < end; i++) {
