@@ -226,6 +226,7 @@ describe('bars filled as rectangles', () => {
       draw(walk, { showCandleBorders: borders });
       return frame.ctx.getImageData(0, 0, frame.canvas.width, frame.canvas.height).data;
     };
+    renderer.fillWicks = false;
     try {
       const stroked = pixels(false);
       const filled = pixels(true);
@@ -234,18 +235,19 @@ describe('bars filled as rectangles', () => {
       expect(differing).toBe(0);
     } finally {
       renderer.fillWholePixelBars = true;
+      renderer.fillWicks = true;
     }
   });
 });
 
-describe('wicks stroked one by one', () => {
-  // Tall and short wicks of both directions, from a seeded walk.
-  const walk = Array.from({ length: 120 }, (_, i): CandleValues => {
-    const open = 115 + 6 * Math.sin(i / 5);
-    const close = open + 2 * Math.sin(i * 1.3);
-    return { open, close, high: Math.max(open, close) + (i % 7) * 1.1, low: Math.min(open, close) - (i % 4) * 1.6 };
-  });
+// Tall, short and flat wicks of both directions, from a seeded walk.
+const wickWalk = Array.from({ length: 120 }, (_, i): CandleValues => {
+  const open = 115 + 6 * Math.sin(i / 5);
+  const close = open + 2 * Math.sin(i * 1.3);
+  return { open, close, high: Math.max(open, close) + (i % 7) * 1.1, low: Math.min(open, close) - (i % 4) * 1.6 };
+});
 
+describe('wicks stroked one by one', () => {
   it.each([
     { dpr: 2, scale: 0.65, theme: 'dark' as const },
     { dpr: 2, scale: 1.3, theme: 'light' as const },
@@ -254,12 +256,39 @@ describe('wicks stroked one by one', () => {
   ])('paint what one path of them paints, a level apart at most, at DPR $dpr, scale $scale, $theme theme', ({ dpr, scale, theme }) => {
     setUp(theme, dpr);
     engine.setScaleX(scale);
-    const worst = switchedDifference(
-      frame,
-      (on) => (renderer.strokeWicksApart = on),
-      () => draw(walk),
-    );
-    // The rasteriser shades a lone shape and one path of many by different means: a level apart at most.
-    expect(worst).toBeLessThanOrEqual(1);
+    renderer.fillWicks = false;
+    try {
+      const worst = switchedDifference(
+        frame,
+        (on) => (renderer.strokeWicksApart = on),
+        () => draw(wickWalk),
+      );
+      // The rasteriser shades a lone shape and one path of many by different means: a level apart at most.
+      expect(worst).toBeLessThanOrEqual(1);
+    } finally {
+      renderer.fillWicks = true;
+    }
   });
+});
+
+describe('wide wicks filled as rectangles', () => {
+  it.each([
+    { dpr: 1, scale: 1.4, theme: 'dark' as const, wickWidth: 1.5 },
+    { dpr: 1, scale: 4, theme: 'light' as const, wickWidth: 1 },
+    { dpr: 2, scale: 0.7, theme: 'dark' as const, wickWidth: 1.5 },
+    { dpr: 2, scale: 3, theme: 'light' as const, wickWidth: 2.5 },
+    { dpr: 3, scale: 0.5, theme: 'dark' as const, wickWidth: 1.5 },
+  ])(
+    'paint what their strokes paint at DPR $dpr, scale $scale, wick width $wickWidth, $theme theme',
+    ({ dpr, scale, theme, wickWidth }) => {
+      setUp(theme, dpr);
+      engine.setScaleX(scale);
+      const worst = switchedDifference(
+        frame,
+        (on) => (renderer.fillWicks = on),
+        () => draw(wickWalk, { wickWidth }),
+      );
+      expect(worst).toBeLessThanOrEqual(1);
+    },
+  );
 });

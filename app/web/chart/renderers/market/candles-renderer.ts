@@ -21,12 +21,19 @@ const AREA_STRIP = 128;
  */
 const SEPARATE_WICKS_MAX = 400;
 const WICK_APART_PIXELS = 2;
+/**
+ * Wicks at least this many device pixels wide are filled as rectangles: the stroker's cost grows
+ * with the width, a rectangle's does not. Thinner wicks cost less as one path.
+ */
+const FILLED_WICK_PIXELS = 2;
 
 /** Paths of one direction, filled or stroked once per frame instead of once per candle. */
 interface DirectionPaths {
   wicks: Path2D;
   /** Wicks stroked one by one instead, x, top and bottom each (see `SEPARATE_WICKS_MAX`). */
   wickLines: number[];
+  /** Wicks filled as rectangles instead, x, y, w, h each: a butt-ended vertical stroke covers just its rectangle. */
+  wickRects: number[];
   outlines: Path2D;
   /** Body rectangles as vertical centre lines, stroked as wide as a body. */
   bodies: Path2D;
@@ -40,7 +47,15 @@ interface DirectionPaths {
 }
 
 function directionPaths(): DirectionPaths {
-  return { wicks: new Path2D(), wickLines: [], outlines: new Path2D(), bodies: new Path2D(), bodyRects: [], outlineRects: [] };
+  return {
+    wicks: new Path2D(),
+    wickLines: [],
+    wickRects: [],
+    outlines: new Path2D(),
+    bodies: new Path2D(),
+    bodyRects: [],
+    outlineRects: [],
+  };
 }
 
 /** Rectangles given as x, y, w, h each, in one colour. */
@@ -89,6 +104,8 @@ export class CandlesRenderer extends BaseRenderer {
   fillWholePixelBars = true;
   /** Whether spread-out wicks are stroked one by one; tests turn it off to compare with one path. */
   strokeWicksApart = true;
+  /** Whether wicks on a whole-pixel transform are filled as rectangles; tests turn it off to compare with the strokes. */
+  fillWicks = true;
 
   render(ctx: CanvasRenderingContext2D, data: RenderData, engine: ChartViewportEngine, candles: readonly Candle[]): void {
     if (candles.length === 0) return;
@@ -247,6 +264,7 @@ export class CandlesRenderer extends BaseRenderer {
     // A border one device pixel wide is drawn as a hairline, whose corners no fill reproduces.
     const fillsBorders = fills && borders && transform !== null && transform.a >= 2 && transform.d >= 2;
     const scale = transform ? Math.abs(transform.a) : 1;
+    const wickRects = this.fillWicks && fills && wickWidth * scale >= FILLED_WICK_PIXELS;
     const separate =
       this.strokeWicksApart && scale >= 2 && end - start <= SEPARATE_WICKS_MAX && (slot - wickWidth) * scale >= WICK_APART_PIXELS;
     for (let i = start; i < end; i++) {
@@ -258,7 +276,9 @@ export class CandlesRenderer extends BaseRenderer {
       const cx = this.round(centre);
       const high = this.round(engine.priceToY(c.high));
       const low = this.round(engine.priceToY(c.low));
-      if (separate) paths.wickLines.push(cx, high, low);
+      if (wickRects) {
+        if (low > high) paths.wickRects.push(cx - wickWidth / 2, high, wickWidth, low - high);
+      } else if (separate) paths.wickLines.push(cx, high, low);
       else {
         paths.wicks.moveTo(cx, high);
         paths.wicks.lineTo(cx, low);
@@ -298,8 +318,10 @@ export class CandlesRenderer extends BaseRenderer {
     // Bodies keep their colour in both themes; wicks and borders darken on light backgrounds.
     const dark = darkenCandleColor(base);
     ctx.lineWidth = wickWidth;
-    ctx.strokeStyle = getWickColor(light ? dark : base);
+    const wick = getWickColor(light ? dark : base);
+    ctx.strokeStyle = wick;
     ctx.stroke(paths.wicks);
+    fillRects(ctx, wick, paths.wickRects);
     const lines = paths.wickLines;
     for (let i = 0; i < lines.length; i += 3) {
       ctx.beginPath();
