@@ -8,7 +8,7 @@ import { type IndicatorInstanceSource, type IndicatorLookup, chartIndicators } f
 import type { LevelPnlFn, PositionPnlFn } from './drag-state.models';
 import type { HoverHitResult } from './hover-hit-result.models';
 import { isBuyLevel, isBuyPosition, isOrderLevel } from '../../core/records/trade-sides';
-import { isInButtonBox, isInLevelSlTpButtonBox } from './trade-buttons';
+import { isInButtonBox, isInLevelSlTpButtonBox, withinButtonReach } from './trade-buttons';
 import { getHoverCursor, setCanvasCursor } from './trade-cursors';
 import type { TranslateFn } from './trade-labels';
 import {
@@ -103,7 +103,9 @@ function detectPositions(x: number, y: number, context: HoverHitContext, chartWi
   const { ctx, engine, positions } = context;
 
   for (const position of positions) {
-    const { button } = positionLabelGeometry(ctx, position, engine.priceToY(position.openPrice));
+    const lineY = engine.priceToY(position.openPrice);
+    if (!withinButtonReach(y, lineY)) continue;
+    const { button } = positionLabelGeometry(ctx, position, lineY);
     if (isInButtonBox(x, y, button)) {
       result.hoveredCloseBtn = position.id;
       result.hoveredPositionId = position.id;
@@ -113,8 +115,10 @@ function detectPositions(x: number, y: number, context: HoverHitContext, chartWi
 
   deleteButtons: for (const position of positions) {
     for (const line of slTpLines(position)) {
+      const lineY = engine.priceToY(line.price);
+      if (!withinButtonReach(y, lineY)) continue;
       const pnl = context.calculateSlTpPnl(position, line.price, line.slTpType);
-      const { button } = positionSlTpGeometry(ctx, line, pnl, engine.priceToY(line.price));
+      const { button } = positionSlTpGeometry(ctx, line, pnl, lineY);
       if (isInButtonBox(x, y, button)) {
         result.hoveredDeleteBtn = { type: 'position', id: position.id, slTpType: line.slTpType };
         result.hoveredPositionId = position.id;
@@ -161,8 +165,11 @@ function detectLevels(x: number, y: number, context: HoverHitContext, result: Ho
 
   if (result.hoveredSlTpCreation === null) {
     deleteButtons: for (const level of levels) {
-      const { button } = levelLabelGeometry(ctx, level, instrument, context.translate, engine.priceToY(level.price));
-      if (isInButtonBox(x, y, button)) {
+      const levelY = engine.priceToY(level.price);
+      if (
+        withinButtonReach(y, levelY) &&
+        isInButtonBox(x, y, levelLabelGeometry(ctx, level, instrument, context.translate, levelY).button)
+      ) {
         result.hoveredDeleteBtn = { type: 'level', id: level.id };
         result.hoveredLevelId = level.id;
         break;
@@ -170,6 +177,7 @@ function detectLevels(x: number, y: number, context: HoverHitContext, result: Ho
       if (!isOrderLevel(level)) continue;
       for (const line of slTpLines(level)) {
         const slTpY = engine.priceToY(line.price);
+        if (!withinButtonReach(y, slTpY)) continue;
         const pnl = context.calculateSlTpPnlForLevel(level, line.price, line.slTpType);
         if (isInLevelSlTpButtonBox(x, y, slTpY, levelSlTpGeometry(ctx, line, pnl, instrument, slTpY).button)) {
           result.hoveredDeleteBtn = { type: 'level', id: level.id, slTpType: line.slTpType };

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SlTpType } from '../../core/records/market.models';
-import { getCloseButtonBox, getDeleteButtonBox, getSlTpCreationBlockY, isInButtonBox, isInLevelSlTpButtonBox } from './trade-buttons';
+import {
+  getCloseButtonBox,
+  getDeleteButtonBox,
+  getSlTpCreationBlockY,
+  isInButtonBox,
+  isInLevelSlTpButtonBox,
+  withinButtonReach,
+} from './trade-buttons';
 
 describe('button boxes', () => {
   it('puts a delete button 1 px right of its label, centred on the line', () => {
@@ -40,6 +47,22 @@ describe('button boxes', () => {
     [60, 100, false],
   ])('a pending order SL/TP delete button around line 100 holds (%s, %s): %s', (x, y, inside) => {
     expect(isInLevelSlTpButtonBox(x, y, 100, levelBox)).toBe(inside);
+  });
+});
+
+describe('button reach', () => {
+  // The hover test skips a line's labels when the pointer is out of reach: no box may reach farther.
+  it.each([
+    ['the top row of a close button margin', 76, true],
+    ['the bottom row of a close button margin', 124, true],
+    ['the top row of a delete button margin', 78, true],
+    ['one row above the close button margin', 75.9, false],
+    ['one row below the close button margin', 124.1, false],
+  ])('%s, line 100: %s', (_what, y, near) => {
+    expect(withinButtonReach(y, 100)).toBe(near);
+    if (!near) {
+      for (const box of [getCloseButtonBox(20, 70, 100), getDeleteButtonBox(5, 60, 100)]) expect(isInButtonBox(box.x, y, box)).toBe(false);
+    }
   });
 });
 

@@ -25,6 +25,17 @@ export interface LevelSlTpButtonBox {
 const BUTTON_GAP = 1;
 const HALF_BUTTON = BUTTON_METRICS.SIZE / 2;
 
+/** The farthest a button's hit box reaches above or below its line, whatever the label's width. */
+const BUTTON_REACH_Y = HALF_BUTTON + Math.max(BUTTON_METRICS.PADDING_Y, BUTTON_METRICS.CLOSE_PADDING_Y);
+
+/**
+ * Whether y is near enough to a line at lineY for any of its buttons to be hit: a hover test
+ * measures a label (its text, its amount) only where this holds.
+ */
+export function withinButtonReach(y: number, lineY: number): boolean {
+  return Math.abs(y - lineY) <= BUTTON_REACH_Y;
+}
+
 function buttonBox(x: number, lineY: number, paddingY: number): ButtonBox {
   return { x, y: lineY - HALF_BUTTON, size: BUTTON_METRICS.SIZE, paddingX: BUTTON_METRICS.PADDING_X, paddingY };
 }
