@@ -836,6 +836,28 @@ describe('declared invalidations, with a pointer canvas', () => {
     expect(differingPixels(read(pointer), read(freshPointer(state)))).toBe(0);
   });
 
+  it('moves the time badge along the time axis, clearing only where it stood', () => {
+    const state = initialState();
+    const renderer = rendererFor(state);
+    const { pointer, frame } = declaredFrames(state, renderer);
+    state.request.hoveredCandle = state.candles[1];
+    frame('full');
+    const clears = vi.spyOn(pointer.ctx, 'clearRect');
+    // Far along, at the right edge (the badge held inside the pane), then off the candles: no badge.
+    for (const [x, candle] of [
+      [480, state.candles[18]],
+      [559, state.candles[19]],
+      [120, null],
+    ] as const) {
+      state.request.crosshairX = x;
+      state.request.hoveredCandle = candle;
+      frame('cursor');
+      expect(differingPixels(read(pointer), read(freshPointer(state))), `at ${x}`).toBe(0);
+    }
+    // Only the horizontal strip is as wide as the pane; the time-axis strip is cleared where the badge stood.
+    for (const [, , w, h] of clears.mock.calls) expect(w < pointer.canvas.width / 2 || h < 10).toBe(true);
+  });
+
   it.each<[string, (s: State) => void]>([
     ['the position', (s) => s.hover.setPosition(1)],
     ['the overlay line', (s) => s.hover.setIndicator('ov')],

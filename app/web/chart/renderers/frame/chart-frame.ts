@@ -6,7 +6,7 @@ import type { IndicatorResult } from '../../../core/records/indicator.models';
 import { chartIndicators } from '../../engine/chart-indicators';
 import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
-import { type CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
+import { type CrosshairContext, CrosshairRenderer, type TimeBadgeSpan } from '../market/crosshair-renderer';
 import type { ColorReader } from '../common/css-variables';
 import { KeptDrawings, MAX_KEEP_MS, barDuration } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
@@ -414,11 +414,11 @@ export class ChartFrameRenderer {
     );
   }
 
-  /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height. */
-  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): boolean {
+  /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height; null when not drawn. */
+  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): { timeBadge: TimeBadgeSpan | null } | null {
     const { request, data, panels, totalHeight } = frame;
     const { crosshairX, crosshairY } = request;
-    if (!request.showCrosshair || crosshairX < 0 || crosshairY < 0 || crosshairY > totalHeight) return false;
+    if (!request.showCrosshair || crosshairX < 0 || crosshairY < 0 || crosshairY > totalHeight) return null;
     const cross: CrosshairContext = {
       showCrosshair: true,
       crosshairX,
@@ -436,7 +436,7 @@ export class ChartFrameRenderer {
       panelsTop: panels ? oscillatorStackTop(request.engine) : null,
       panelHeight: frame.P,
     });
-    return true;
+    return { timeBadge: this.crosshairRenderer.lastTimeBadge };
   }
 
   /**

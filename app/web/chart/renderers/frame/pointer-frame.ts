@@ -2,6 +2,7 @@ import type { ChartRenderRequest, HoverStateSource } from './chart-render-reques
 import type { BaseFrame } from './frame-records';
 import { type Rect, crosshairRects, emphasisRects, hoveredTradeItems, overlayEmphasisRect } from './pointer-layer';
 import type { PointerCanvas } from './pointer-canvas';
+import type { TimeBadgeSpan } from '../market/crosshair-renderer';
 import { oscillatorStackTop } from '../../engine/oscillator-layout';
 import type { OverlayIndicatorsRenderer } from '../indicators/indicator-overlay-renderer';
 import type { OscillatorPanelRenderer, PanelResizerStyle } from '../indicators/oscillator-panel-renderer';
@@ -26,8 +27,8 @@ export interface PointerFrame {
   hover: HoverStateSource;
   /** Id of the drawing under the pointer, or null. */
   hoveredDrawing(): string | null;
-  /** Draws the crosshair; whether it was drawn. */
-  drawCrosshair(ctx: CanvasRenderingContext2D): boolean;
+  /** Draws the crosshair; null when it was not, else where its time badge went. */
+  drawCrosshair(ctx: CanvasRenderingContext2D): { timeBadge: TimeBadgeSpan | null } | null;
 }
 
 /**
@@ -44,9 +45,11 @@ export function paintPointerCanvas(pointerCtx: CanvasRenderingContext2D, frame: 
     paintEmphasis(pointerCtx, frame, p, (rects) => surface.cover(rects));
     surface.emphasisDone();
   }
-  if (p.drawCrosshair(pointerCtx)) {
+  const drawn = p.drawCrosshair(pointerCtx);
+  if (drawn) {
     const { chartWidth: W, priceMargin: M, chartHeight: H } = data;
-    surface.coverCrosshair(crosshairRects({ x: request.crosshairX, y: request.crosshairY, W, M, H, total: totalHeight }));
+    const { crosshairX: x, crosshairY: y } = request;
+    surface.coverCrosshair(crosshairRects({ x, y, W, M, H, total: totalHeight, timeBadge: drawn.timeBadge }));
   }
 }
 

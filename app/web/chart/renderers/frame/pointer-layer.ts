@@ -5,6 +5,7 @@ import type { HoverStateSource } from './chart-render-request';
 import { BADGE_HEIGHT } from '../common/axis-badge';
 import type { RenderData } from '../common/render-data';
 import type { Band } from './canvas-rows';
+import type { TimeBadgeSpan } from '../market/crosshair-renderer';
 import type { IndicatorInstance } from '../../../core/records/indicator-instance.models';
 import type { IndicatorResult, IndicatorSeries } from '../../../core/records/indicator.models';
 import { type SeriesEngine, visibleSeriesSpan } from '../../engine/indicator-series-geometry';
@@ -31,21 +32,25 @@ export interface CrosshairArea {
   M: number;
   H: number;
   total: number;
+  /** The time badge drawn under the pane, along it in CSS px; null when none was. */
+  timeBadge: TimeBadgeSpan | null;
 }
 
 /** The crosshair's two strips and its badges, clamped as the crosshair renderer clamps the pointer. */
-export function crosshairRects({ x, y, W, M, H, total }: CrosshairArea): Rect[] {
+export function crosshairRects({ x, y, W, M, H, total, timeBadge }: CrosshairArea): Rect[] {
   const cx = Math.round(Math.min(Math.max(x, 0), W));
   const cy = Math.round(Math.min(Math.max(y, 0), total));
   const badge = BADGE_HEIGHT + 2 * BADGE_MARGIN;
-  return [
+  const rects = [
     { x: cx - 2, y: 0, w: 4, h: total },
     { x: 0, y: cy - 2, w: W + 1, h: 4 },
     // Value badge on the price axis strip.
     { x: W - BADGE_MARGIN, y: cy - BADGE_HEIGHT / 2 - BADGE_MARGIN, w: M + 2 * BADGE_MARGIN, h: badge },
-    // Time badge under the pane: anywhere along it.
-    { x: -BADGE_MARGIN, y: Math.round(H) - BADGE_MARGIN, w: W + 2 * BADGE_MARGIN, h: badge },
   ];
+  // The time badge where it was drawn: clearing the whole strip under a wide pane costs more than the badge.
+  if (timeBadge)
+    rects.push({ x: timeBadge.x - BADGE_MARGIN, y: Math.round(H) - BADGE_MARGIN, w: timeBadge.width + 2 * BADGE_MARGIN, h: badge });
+  return rects;
 }
 
 /** The band the countdown badge may paint in, with its shadow: the top of the time axis, full width. */

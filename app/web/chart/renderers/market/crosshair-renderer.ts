@@ -22,6 +22,12 @@ export interface CrosshairContext {
   language: string;
 }
 
+/** Where a time badge stands along the time axis, in CSS px. */
+export interface TimeBadgeSpan {
+  x: number;
+  width: number;
+}
+
 /** What the read-out needs of the oscillator panels' context. */
 export interface OscillatorReadoutSource {
   instances: readonly IndicatorInstance[];
@@ -67,6 +73,8 @@ export function oscillatorValueAt(
 export class CrosshairRenderer extends BaseRenderer {
   /** Whether the dashes are filled as one pattern a line; tests turn it off to compare with the strokes. */
   fillDashes = true;
+  /** Where the last render put the time badge (CSS px along the time axis); null when it drew none. */
+  lastTimeBadge: TimeBadgeSpan | null = null;
 
   render(
     ctx: CanvasRenderingContext2D,
@@ -75,6 +83,7 @@ export class CrosshairRenderer extends BaseRenderer {
     cross: CrosshairContext,
     panes: CrosshairPanes = {},
   ): void {
+    this.lastTimeBadge = null;
     if (!cross.showCrosshair) return;
     const { oscillators, panelsTop } = panes;
     const pane = panes.paneHeight ?? data.chartHeight;
@@ -113,6 +122,7 @@ export class CrosshairRenderer extends BaseRenderer {
     // The right limit first, then the left one: a badge wider than the pane starts at 0.
     const left = Math.max(Math.min(x - width / 2, data.chartWidth - width), 0);
     const top = this.round(pane);
+    this.lastTimeBadge = { x: left, width };
     drawBadge(ctx, { x: left, top, width }, CROSSHAIR_BADGE, {
       text,
       x: left + TIME_BADGE_TEXT_INSET,
