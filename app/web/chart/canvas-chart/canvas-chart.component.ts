@@ -389,7 +389,7 @@ export class CanvasChartComponent implements AfterViewInit, OnDestroy {
     if (!ctx) return;
     // A frame painted anyway brings the countdown up to date; a frame that repaints the market does already.
     if (!this.invalidation.touches('market')) this.clockChanged();
-    this.renderService.render({ ...frameRequest(this.frameSource, ctx, pointerCtx), invalidation: this.invalidation.take() });
+    this.renderService.render(frameRequest(this.frameSource, ctx, pointerCtx, this.invalidation.take()));
     this.clockPainted = true;
   }
 

@@ -2,6 +2,7 @@ import { untracked } from '@angular/core';
 import type { Timeframe } from '../../core/records/market.models';
 import type { ChartSettingsOverride } from '../../core/records/workspace.models';
 import type { ChartRenderRequest } from '../renderers/frame/chart-frame';
+import type { FrameInvalidation } from '../renderers/frame/frame-invalidation';
 import type { ColorReader } from '../renderers/common/css-variables';
 import type { ChartState } from '../stores/chart-state';
 import type { ChartContexts } from './chart-contexts';
@@ -21,12 +22,14 @@ export function frameRequest(
   source: FrameSource,
   ctx: CanvasRenderingContext2D,
   pointerCtx: CanvasRenderingContext2D | null,
+  invalidation: FrameInvalidation | null = null,
 ): ChartRenderRequest {
   const { state, contexts } = source;
   const { data, pointer } = state;
   return {
     ctx,
     pointerCtx,
+    invalidation,
     engine: state.engine,
     candles: data.candles,
     positions: state.positions,

@@ -185,7 +185,7 @@ export class HoverProcessor {
       positions: context.positions,
       levels: context.levels,
       candles: context.candles,
-      ...(context.instrument ? { instrument: context.instrument } : {}),
+      instrument: context.instrument ?? null,
       calculateSlTpPnl: context.calculateSlTpPnl,
       calculateSlTpPnlForLevel: context.calculateSlTpPnlForLevel,
       indicatorInstanceService: indicatorInstances,

@@ -1,4 +1,4 @@
-import { type CandleStyle, type ChartSettings, DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
+import { type CandleStyle, type ChartColors, type ChartSettings, DEFAULT_CHART_SETTINGS } from '../../../core/records/settings.models';
 import type { ColorReader } from './css-variables';
 
 export interface RenderColors {
@@ -68,11 +68,21 @@ function resolveStoredColor(
   return stored.startsWith('var(') ? getColor(property, fallback) : stored;
 }
 
+/** A field of the stored chart section; the default where the record lacks it (an older or hand-edited one). */
+function storedField<K extends keyof ChartSettings>(section: Partial<ChartSettings> | undefined, key: K): ChartSettings[K] {
+  const value = section?.[key];
+  return value === undefined ? DEFAULT_CHART_SETTINGS[key] : value;
+}
+
+function storedColor(section: Partial<ChartSettings> | undefined, key: keyof ChartColors): string {
+  const value = section?.colors?.[key];
+  return value === undefined ? DEFAULT_CHART_SETTINGS.colors[key] : value;
+}
+
 export function buildRenderData(input: RenderDataInput): RenderData {
   const { getColor } = input;
-  // A stored chart section may lack fields (an older or hand-edited record): those come from the defaults.
-  const stored = input.chartSettings;
-  const global: ChartSettings = { ...DEFAULT_CHART_SETTINGS, ...stored, colors: { ...DEFAULT_CHART_SETTINGS.colors, ...stored?.colors } };
+  // Read field by field rather than merged with the defaults: this runs on every frame.
+  const stored: Partial<ChartSettings> | undefined = input.chartSettings;
   const own = input.chartSpecificSettings ?? {};
   return {
     chartWidth: input.chartWidth,
@@ -83,17 +93,17 @@ export function buildRenderData(input: RenderDataInput): RenderData {
       background: getColor('--chart-bg', '#0c1018'),
       grid: getColor('--chart-grid', '#1a222d'),
       gridText: getColor('--text-muted', '#5a6578'),
-      bull: resolveStoredColor(own.candleBull, global.colors.candleBull, getColor, '--bull-color', '#00b894'),
-      bear: resolveStoredColor(own.candleBear, global.colors.candleBear, getColor, '--bear-color', '#e74c3c'),
-      priceLine: resolveStoredColor(own.priceLine, global.colors.priceLine, getColor, '--price-line', '#ffd700'),
+      bull: resolveStoredColor(own.candleBull, storedColor(stored, 'candleBull'), getColor, '--bull-color', '#00b894'),
+      bear: resolveStoredColor(own.candleBear, storedColor(stored, 'candleBear'), getColor, '--bear-color', '#e74c3c'),
+      priceLine: resolveStoredColor(own.priceLine, storedColor(stored, 'priceLine'), getColor, '--price-line', '#ffd700'),
       textPrimary: getColor('--text-primary', '#ffffff'),
     },
-    gridVisible: pick(own.showGrid, global.showGrid),
-    showCandleBorders: pick(own.showCandleBorders, global.showCandleBorders),
-    wickWidth: pick(own.wickWidth, global.wickWidth),
-    candleStyle: pick(own.candleStyle, global.candleStyle),
-    colorByDirection: pick(own.colorByDirection, global.colorByDirection),
-    timezone: pick(own.timezone, global.timezone),
+    gridVisible: pick(own.showGrid, storedField(stored, 'showGrid')),
+    showCandleBorders: pick(own.showCandleBorders, storedField(stored, 'showCandleBorders')),
+    wickWidth: pick(own.wickWidth, storedField(stored, 'wickWidth')),
+    candleStyle: pick(own.candleStyle, storedField(stored, 'candleStyle')),
+    colorByDirection: pick(own.colorByDirection, storedField(stored, 'colorByDirection')),
+    timezone: pick(own.timezone, storedField(stored, 'timezone')),
     language: input.language,
   };
 }
