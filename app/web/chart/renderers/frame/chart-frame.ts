@@ -6,7 +6,7 @@ import type { IndicatorResult } from '../../../core/records/indicator.models';
 import { chartIndicators } from '../../engine/chart-indicators';
 import { CandlesRenderer } from '../market/candles-renderer';
 import { CountdownRenderer } from '../market/countdown-renderer';
-import { type CrosshairContext, CrosshairRenderer, type TimeBadgeSpan } from '../market/crosshair-renderer';
+import { type CrosshairContext, CrosshairRenderer } from '../market/crosshair-renderer';
 import type { ColorReader } from '../common/css-variables';
 import { KeptDrawings, MAX_KEEP_MS, barDuration } from './kept-drawings';
 import { GridRenderer } from '../market/grid-renderer';
@@ -21,7 +21,7 @@ import { PanPictures } from '../common/pan-shift-cache';
 import { groupBand } from './group-bands';
 import { clipToBand } from './canvas-rows';
 import { TradeBands, onlyTradeChanged } from './trade-bands';
-import { paintPointerCanvas } from './pointer-frame';
+import { type DrawnCrosshair, paintPointerCanvas } from './pointer-frame';
 import { paintMarketGroup } from './market-group';
 import { levelsKey, marketRestKey, overlayKey, panelKey, positionsKey, tickShapeKey } from './group-keys';
 import { paintLevelsGroup, paintOverlaysGroup, paintPanelsGroup, paintPositionsGroup } from './group-painting';
@@ -415,7 +415,7 @@ export class ChartFrameRenderer {
   }
 
   /** The crosshair with its price (or oscillator value) and time badges, over the whole drawing's height; null when not drawn. */
-  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): { timeBadge: TimeBadgeSpan | null } | null {
+  private drawCrosshair(target: CanvasRenderingContext2D, frame: BaseFrame): DrawnCrosshair | null {
     const { request, data, panels, totalHeight } = frame;
     const { crosshairX, crosshairY } = request;
     if (!request.showCrosshair || crosshairX < 0 || crosshairY < 0 || crosshairY > totalHeight) return null;

@@ -21,6 +21,11 @@ export interface PointerPainters {
   renderPanelResizer(ctx: CanvasRenderingContext2D, resizer: PanelResizerStyle): void;
 }
 
+/** A crosshair drawn, and where its time badge went (null without one). */
+export interface DrawnCrosshair {
+  timeBadge: TimeBadgeSpan | null;
+}
+
 export interface PointerFrame {
   surface: PointerCanvas;
   painters: PointerPainters;
@@ -28,7 +33,7 @@ export interface PointerFrame {
   /** Id of the drawing under the pointer, or null. */
   hoveredDrawing(): string | null;
   /** Draws the crosshair; null when it was not, else where its time badge went. */
-  drawCrosshair(ctx: CanvasRenderingContext2D): { timeBadge: TimeBadgeSpan | null } | null;
+  drawCrosshair(ctx: CanvasRenderingContext2D): DrawnCrosshair | null;
 }
 
 /**
