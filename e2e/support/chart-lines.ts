@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { canvasCursor, chartReady } from './chart-pointer';
 import type { Terminal } from './terminal';
+import { DEFAULT_VIEWPORT } from '../../app/web/chart/engine/viewport.models';
 
 export type Box = { x: number; y: number; width: number; height: number };
 
@@ -51,15 +52,18 @@ export async function dragBy(page: Page, from: { x: number; y: number }, dy: num
 }
 
 /**
- * The active chart alone on the page with the market of its symbol moved to the middle of its recent candles,
- * so that lines some tens of pixels above and below the price stay on the plot whatever the candles did.
+ * The active chart alone on the page with the market of its symbol moved to the middle of the candles in view
+ * (as many as the plot's width holds at the opening zoom), so that lines some tens of pixels above and below
+ * the price stay on the plot whatever the candles did.
  */
 export async function chartWithMarketMidPlot(page: Page, terminal: Terminal) {
   await onePanel(page);
   const chart = await chartReady(page);
   const symbol = (await chart.panel.locator('.tab.active .tab-symbol').textContent())!.trim();
   const timeframe = (await chart.panel.locator('.tab.active .tab-timeframe').textContent())!.trim();
-  const recent = terminal.server.market.candles(symbol, timeframe, 30);
+  const { candleWidth, candleSpacing, scaleX, priceMargin } = DEFAULT_VIEWPORT;
+  const inView = Math.ceil((chart.box.width - priceMargin) / ((candleWidth + candleSpacing) * scaleX));
+  const recent = terminal.server.market.candles(symbol, timeframe, inView);
   expect(recent.length, `the server's ${symbol} ${timeframe} candles`).toBeGreaterThan(1);
   const high = Math.max(...recent.map((c) => c.high));
   const low = Math.min(...recent.map((c) => c.low));

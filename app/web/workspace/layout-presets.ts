@@ -55,3 +55,14 @@ export function gridWeight(sizes: readonly number[], index: number): number {
   const weight = sizes[index];
   return typeof weight === 'number' && Number.isFinite(weight) && weight > 0 ? weight : 1;
 }
+
+/**
+ * The flex factor of entry `index` among the first `shown` entries: their weights' ratios, scaled to add
+ * up to `shown`. Factors adding up to less than 1 hand out only that share of the free space, so a row
+ * left alone with its weight 0.6 would fill 60 % of the grid.
+ */
+export function shownWeight(sizes: readonly number[], index: number, shown: number): number {
+  let sum = 0;
+  for (let i = 0; i < shown; i++) sum += gridWeight(sizes, i);
+  return sum > 0 ? (gridWeight(sizes, index) * shown) / sum : 1;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Timeframe } from '../core/records/market.models';
 import type { WorkspacePanel } from '../core/records/workspace.models';
-import { cycledTimeframe, gridWeight, layoutRows } from './layout-presets';
+import { cycledTimeframe, gridWeight, layoutRows, shownWeight } from './layout-presets';
 import {
   type PanelFactory,
   type PanelGrid,
@@ -70,6 +70,16 @@ describe('layoutRows', () => {
     [[Number.NaN], 0, 1],
   ])('weight of %j at %i is %d', (sizes, index, weight) => {
     expect(gridWeight(sizes, index)).toBe(weight);
+  });
+
+  it.each([
+    ['a row left alone keeps the grid', [0.6, 0.4], 0, 1, 1],
+    ['two rows keep their ratio', [0.6, 0.4], 0, 2, 1.2],
+    ['weights adding up to less than 1', [0.2, 0.3], 1, 2, 1.2],
+    ['a short list counts 1 for what it lacks', [0.6], 1, 2, 1.25],
+    ['a column past the shown ones plays no part', [0.5, 1.5], 0, 1, 1],
+  ])('shown weight: %s', (_name, sizes, index, shown, weight) => {
+    expect(shownWeight(sizes, index, shown)).toBeCloseTo(weight, 10);
   });
 });
 

@@ -99,6 +99,27 @@ describe('workspace in the browser', () => {
     expect(panel('panel-4').querySelectorAll('.tab').length).toBe(2);
   });
 
+  it('panels left by closing the others fill the grid, the guest rows weighted 0.6 and 0.4 as they were', async () => {
+    const grid = () => box(root().querySelector('.layout-grid')!);
+    for (const [closed, left] of [
+      ['panel-4', 3],
+      ['panel-3', 2],
+      ['panel-2', 1],
+    ] as const) {
+      await userEvent.click(panel(closed).querySelector<HTMLElement>('[title="Close panel"]')!);
+      await fixture.whenStable();
+      expect(panelIds()).toHaveLength(left);
+      // From the grid's top to its bottom, each row from its left to its right, splitters between.
+      const rows = [...root().querySelectorAll('.layout-row')];
+      const [first, last] = [box(rows[0]), box(rows[rows.length - 1])];
+      expect([first.top, last.bottom], `rows with ${left} panels`).toEqual([grid().top, grid().bottom]);
+      for (const row of rows) {
+        const panels = [...row.querySelectorAll('.chart-panel')].map(box);
+        expect([panels[0].left, panels[panels.length - 1].right], `a row of ${panels.length}`).toEqual([grid().left, grid().right]);
+      }
+    }
+  });
+
   it('"Add chart" and "Close tab" in a panel that is not active leave the active panel alone', async () => {
     await userEvent.click(panel('panel-4').querySelector<HTMLElement>('[title="Add chart"]')!);
     await fixture.whenStable();

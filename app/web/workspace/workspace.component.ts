@@ -27,7 +27,7 @@ import type {
 } from '../core/records/workspace.models';
 import { WorkspaceService } from '../core/workspaces/workspace.service';
 import { LayoutPersistence } from './layout-persistence';
-import { gridWeight, layoutRows, timeframes } from './layout-presets';
+import { layoutRows, shownWeight, timeframes } from './layout-presets';
 import {
   FALLBACK_SYMBOL,
   FALLBACK_TIMEFRAME,
@@ -319,11 +319,12 @@ export class WorkspaceComponent implements OnInit {
   // ---- template helpers ----
 
   protected rowWeight(index: number): number {
-    return gridWeight(this.rowSizes(), index);
+    return shownWeight(this.rowSizes(), index, this.layoutRows().length);
   }
 
-  protected colWeight(position: number): number {
-    return gridWeight(this.colSizes(), position);
+  /** The panel at `position` of a row of `count` panels. */
+  protected colWeight(position: number, count: number): number {
+    return shownWeight(this.colSizes(), position, count);
   }
 
   // ---- internals ----
