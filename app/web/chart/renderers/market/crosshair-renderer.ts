@@ -4,7 +4,7 @@ import type { IndicatorResult } from '../../../core/records/indicator.models';
 import type { ChartViewportEngine } from '../../engine/chart-viewport-engine';
 import { BADGE_HEIGHT, CROSSHAIR_BADGE, drawAxisBadge, drawBadge } from '../common/axis-badge';
 import { BaseRenderer } from '../common/base-renderer';
-import { fillDashedLineHorizontal, fillDashedLineVertical } from '../common/canvas-helpers';
+import { fillDashedLineHorizontal, fillDashedLineVertical, wholePixelScale } from '../common/canvas-helpers';
 import { BADGE_FONT } from '../../engine/canvas-fonts';
 import { panelIndexAt, panelPlacement, yToValue } from '../../engine/oscillator-layout';
 import { formatPrice, instrumentDecimals } from '../../engine/price-format';
@@ -93,7 +93,8 @@ export class CrosshairRenderer extends BaseRenderer {
     ctx.strokeStyle = data.colors.textPrimary;
     ctx.lineWidth = 1;
     ctx.globalAlpha = LINE_ALPHA;
-    if (this.fillDashes) {
+    // One device pixel wide, the strokes are drawn as hairlines, which costs less than the pattern.
+    if (this.fillDashes && wholePixelScale(ctx) > 1) {
       fillDashedLineVertical(ctx, x, 0, data.chartHeight, DASH, GAP);
       fillDashedLineHorizontal(ctx, 0, y, data.chartWidth, DASH, GAP);
     } else {
