@@ -93,7 +93,8 @@ export class CrosshairRenderer extends BaseRenderer {
     ctx.strokeStyle = data.colors.textPrimary;
     ctx.lineWidth = 1;
     ctx.globalAlpha = LINE_ALPHA;
-    // One device pixel wide, the strokes are drawn as hairlines, which costs less than the pattern.
+    // At ratio 1 these 1 px lines are one device pixel wide: stroked, they are drawn as hairlines, cheaper
+    // than the pattern for this one pair (the trade lines, many to a frame, measured slower stroked).
     if (this.fillDashes && wholePixelScale(ctx) > 1) {
       fillDashedLineVertical(ctx, x, 0, data.chartHeight, DASH, GAP);
       fillDashedLineHorizontal(ctx, 0, y, data.chartWidth, DASH, GAP);
