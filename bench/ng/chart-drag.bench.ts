@@ -132,10 +132,8 @@ function startPanWhereHalfRefit(chart: MountedChart['chart'], pressX: number, pa
     engine.setOffsetX(offset, candles.length);
     return engine.calculatePriceRange(candles, true);
   };
-  const windowAt = (offset: number) => {
-    const { min, max } = rangeAt(offset);
-    return `${min}|${max}`;
-  };
+  // Compared as the drag compares the engine's window.
+  const windowAt = (offset: number) => JSON.stringify(rangeAt(offset));
   const atEnd = rangeAt(end);
   let best = end;
   let bestMiss = Infinity;
