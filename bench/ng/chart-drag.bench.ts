@@ -29,6 +29,9 @@ const PAN_START_STEP = 5;
 /** The share of the end's price window that a starting view's window must keep. */
 const PAN_START_OVERLAP = 0.8;
 
+/** A price window as the drag's refit count and the pan's start search compare it. */
+const windowKey = (range: object | null) => JSON.stringify(range);
+
 it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line and a pan', async () => {
   const { m, canvas, box } = await mountPaintedChart();
   try {
@@ -41,7 +44,7 @@ it('drag moves in a mounted chart, heavy state, 1,000 candles: a stop-loss line 
     const fire = (type: string, x: number, y: number) =>
       canvas.dispatchEvent(new MouseEvent(type, { clientX: box.left + x, clientY: box.top + y, button: 0, bubbles: true }));
 
-    const priceWindow = () => JSON.stringify(engine.getPriceRange());
+    const priceWindow = () => windowKey(engine.getPriceRange());
 
     /** A press at (x, y), MOVES measured moves along path(i), and the release. */
     async function drag(label: string, x: number, y: number, path: (i: number) => { x: number; y: number }, check: () => void) {
@@ -132,8 +135,7 @@ function startPanWhereHalfRefit(chart: MountedChart['chart'], pressX: number, pa
     engine.setOffsetX(offset, candles.length);
     return engine.calculatePriceRange(candles, true);
   };
-  // Compared as the drag compares the engine's window.
-  const windowAt = (offset: number) => JSON.stringify(rangeAt(offset));
+  const windowAt = (offset: number) => windowKey(rangeAt(offset));
   const atEnd = rangeAt(end);
   let best = end;
   let bestMiss = Infinity;
